@@ -1,0 +1,77 @@
+import { createApp, h, ref, type App } from 'vue';
+import { createRouter, createWebHashHistory } from 'vue-router';
+import 'vant/lib/index.css';
+import './common/app.css';
+import { LogService } from '@/modules/log/log_service';
+import { SystemInit } from './system_init';
+import { Routers } from './routers/routers';
+import { RouterPath } from './routers/router_path';
+import MainApp from './main_app.vue';
+import SubApp from './sub_app.vue';
+import StartupErrorPage from './pages/startup/StartupErrorPage.vue';
+
+export const SUB_ENTRY = 'subMain';
+
+/** The window's route name: the customer display is opened with ?entry=subMain. */
+export function windowRouteName(): string {
+  return new URLSearchParams(location.search).get('entry') ?? '/';
+}
+
+function installGuard(app: App | null, tag: string): void {
+  const log = (error: unknown) => LogService.error(tag, 'UNEXPECTED_ERROR', { error, stackTrace: (error as Error)?.stack });
+  if (app) app.config.errorHandler = (err) => log(err);
+  window.addEventListener('error', (e) => log(e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => log(e.reason));
+}
+
+function releaseSplash(): void {
+  document.getElementById('splash')?.remove();
+}
+
+function tryOrientation(): void {
+  const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  o?.lock?.('landscape').catch(() => undefined);
+}
+
+export async function runSubApp(): Promise<void> {
+  const app = createApp(SubApp);
+  installGuard(app, '副屏异常');
+  app.mount('#app');
+  releaseSplash();
+}
+
+export async function runMainApp(): Promise<void> {
+  const attempt = ref(0);
+  installGuard(null, '主屏异常');
+  try {
+    await SystemInit.mainAppInit();
+  } catch (error) {
+    LogService.error('主屏异常', 'UNEXPECTED_ERROR', { error, stackTrace: (error as Error)?.stack });
+    // a failed start shows why and offers a retry instead of a splash that never ends
+    const errApp = createApp({
+      render: () =>
+        h(StartupErrorPage, {
+          message: String((error as Error)?.message ?? error),
+          onRetry: () => location.reload(),
+          attempt: attempt.value,
+        }),
+    });
+    errApp.mount('#app');
+    releaseSplash();
+    return;
+  }
+  tryOrientation();
+  const router = createRouter({ history: createWebHashHistory(), routes: Routers.routes });
+  const app = createApp(MainApp);
+  installGuard(app, '主屏异常');
+  app.use(router);
+  if (!location.hash || location.hash === '#/' || location.hash === '#') await router.replace(RouterPath.initial);
+  app.mount('#app');
+}
+
+export function main(): void {
+  if (windowRouteName() === SUB_ENTRY) void runSubApp();
+  else void runMainApp();
+}
+
+main();

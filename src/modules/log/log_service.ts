@@ -1,0 +1,72 @@
+import { toJsonValue } from '@/utils/json_convert';
+
+export type LogLevel = 'debug' | 'info' | 'error';
+
+export interface LogRecord {
+  level: LogLevel;
+  line: string;
+  error?: unknown;
+  stackTrace?: unknown;
+}
+
+const LEVELS: Record<LogLevel, number> = { debug: 0, info: 1, error: 2 };
+
+function pad(n: number, w = 2): string {
+  return String(n).padStart(w, '0');
+}
+
+function stamp(d = new Date()): string {
+  return (
+    pad(d.getFullYear(), 4) + pad(d.getMonth() + 1) + pad(d.getDate()) + pad(d.getHours()) + pad(d.getMinutes()) + pad(d.getSeconds())
+  );
+}
+
+/** Receives the lines that pass the filter; tests and the developer panel read the ring. */
+export class DefaultLogOutput {
+  static readonly ring: LogRecord[] = [];
+  static readonly max = 2000;
+  static output(rec: LogRecord): void {
+    DefaultLogOutput.ring.push(rec);
+    if (DefaultLogOutput.ring.length > DefaultLogOutput.max) DefaultLogOutput.ring.splice(0, DefaultLogOutput.ring.length - DefaultLogOutput.max);
+    const fn = rec.level === 'error' ? console.error : rec.level === 'info' ? console.info : console.debug;
+    if (rec.level === 'error' && rec.error != null) fn(rec.line, rec.error);
+    else fn(rec.line);
+  }
+}
+
+function isDevBuild(): boolean {
+  try {
+    return !!import.meta.env?.DEV || import.meta.env?.MODE === 'test';
+  } catch {
+    return false;
+  }
+}
+
+export class LogService {
+  static level: LogLevel = 'debug';
+  /** Release builds write nothing; tests may force it either way. */
+  static enabled: boolean = isDevBuild();
+
+  static makeLine(tag: string, msg: string | null | undefined, data?: unknown): string {
+    let m = msg == null ? 'null' : msg;
+    if (data !== undefined) m = `${m}|${JSON.stringify(toJsonValue(data))}`;
+    return `${stamp()}|${tag}|${m}`;
+  }
+
+  private static emit(rec: LogRecord): void {
+    if (!LogService.enabled || LEVELS[rec.level] < LEVELS[LogService.level]) return;
+    DefaultLogOutput.output(rec);
+  }
+
+  static info(tag: string, msg: string, data?: unknown): void {
+    LogService.emit({ level: 'info', line: LogService.makeLine(tag, msg, data) });
+  }
+
+  static debug(tag: string, msg?: string | null, data?: unknown): void {
+    LogService.emit({ level: 'debug', line: LogService.makeLine(tag, msg, data) });
+  }
+
+  static error(tag: string, msg: string, opts: { error?: unknown; stackTrace?: unknown } = {}): void {
+    LogService.emit({ level: 'error', line: LogService.makeLine(tag, msg), error: opts.error, stackTrace: opts.stackTrace });
+  }
+}

@@ -1,0 +1,76 @@
+import { F, JsonConvert, model, type ModelCtor } from '@/utils/json_convert';
+
+export class SysSettingLeftBarList extends model('SysSettingLeftBarList', {
+  name: F.text,
+  subName: F.text,
+  isCurrentPage: F.bool,
+  path: F.text,
+  leftIcon: F.text,
+  rightIcon: F.text,
+  isShow: F.bool.def_(true),
+  isShowSwitch: F.bool.def_(true),
+  isSelected: F.bool,
+  payToolCode: F.text,
+  payToolIcon: F.text,
+  rightList: F.listOf(() => SysSettingLeftBarList as unknown as ModelCtor),
+}) {
+  declare rightList: SysSettingLeftBarList[] | null;
+}
+
+export class SysSettingModel extends model('SysSettingModel', {
+  name: F.text,
+  leftBarList: F.listOf(() => SysSettingLeftBarList),
+}) {
+  static parse(text: string | null | undefined): SysSettingModel {
+    if (!text) return new SysSettingModel();
+    try {
+      return JsonConvert.fromJson(SysSettingModel, JSON.parse(text));
+    } catch {
+      return new SysSettingModel();
+    }
+  }
+}
+
+function node(name: string, init: Partial<SysSettingLeftBarList> = {}): SysSettingLeftBarList {
+  return JsonConvert.create(SysSettingLeftBarList, { name, ...init });
+}
+
+const DRAG = 'assets/img/icon_draggable_point.png';
+const WHITE = 'assets/img/icon_draggable_white.png';
+
+/** The tree a new terminal starts with. */
+export function defaultSysSetting(): SysSettingModel {
+  return JsonConvert.create(SysSettingModel, {
+    name: '系统设置',
+    leftBarList: [
+      node('点单区设置', {
+        rightList: [
+          node('赠送', { isCurrentPage: true, isSelected: true }),
+          node('整单备注', { isSelected: true }),
+          node('挂单&取单', { isSelected: true }),
+          node('整单折扣', { isSelected: true }),
+          node('定额优惠', { isSelected: true }),
+        ],
+      }),
+      node('支付方式设置', {
+        rightList: [
+          node('现金支付', { isCurrentPage: true, isSelected: true, leftIcon: DRAG, payToolCode: 'CASH_PAY' }),
+          node('会员支付', { isSelected: true, leftIcon: DRAG, payToolCode: 'CUSTOMER_PAYMENT' }),
+          node('平台券', { isSelected: true, leftIcon: DRAG, payToolCode: 'PLATFORM_COUPON' }),
+          node('扫码支付', { isSelected: true, leftIcon: DRAG, payToolCode: 'SCAN_TO_PAY' }),
+          node('混合支付', { isSelected: true, leftIcon: DRAG, payToolCode: 'MEMBER_PAYMENT' }),
+          node('记账支付', {
+            subName: '展开记账方式',
+            isSelected: false,
+            leftIcon: DRAG,
+            rightIcon: 'assets/img/icon_draggable_expand.png',
+            payToolCode: 'ACCOUNTING',
+            rightList: [node('建设银行', { leftIcon: WHITE }), node('招商银行', { leftIcon: WHITE }), node('中国银行', { leftIcon: WHITE })],
+          }),
+        ],
+      }),
+      node('抹零设置', { rightList: [node('抹零设置', { path: '抹零设置' }), node('元角设置', { path: '元角设置' })] }),
+      node('关于', { path: '关于' }),
+    ],
+  });
+}

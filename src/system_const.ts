@@ -1,0 +1,48 @@
+/** Hosts are settings of the installation (Vite env); by default they are this origin, proxied to the stand-in server. */
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+function origin(): string {
+  try {
+    return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:5173';
+  } catch {
+    return 'http://127.0.0.1:5173';
+  }
+}
+
+const o = origin();
+const httpOrigin = o.replace(/^https:/, 'http:');
+
+export const APP_VERSION: string = env.VITE_APP_VERSION ?? '1.0.0';
+
+export class SystemConst {
+  static readonly SERVER_URLS: ReadonlyMap<string, string> = new Map([
+    ['MOCK环境', env.VITE_MOCK_API_URL ?? `${o}/mock/lm-pos/`],
+    ['开发环境', env.VITE_DEV_API_URL ?? `${o}/lm-pos/`],
+    ['开发环境HTTP', env.VITE_DEV_HTTP_API_URL ?? `${httpOrigin}/lm-pos/`],
+    ['测试环境', env.VITE_TEST_API_URL ?? 'https://test-api.lm-pos.invalid/lm-pos/'],
+    ['生产环境', env.VITE_PROD_API_URL ?? 'https://api.lm-pos.invalid/lm-pos/'],
+  ]);
+
+  static get INIT_SERVER_URL(): string {
+    return SystemConst.SERVER_URLS.get('开发环境')!;
+  }
+
+  static readonly BACKEND_URL: ReadonlyMap<string, string> = (() => {
+    const devBack = env.VITE_DEV_BACKEND_HOST ?? 'dev-admin.lm-pos.invalid';
+    const testBack = env.VITE_TEST_BACKEND_HOST ?? 'test-admin.lm-pos.invalid';
+    const prodBack = env.VITE_PROD_BACKEND_HOST ?? 'admin.lm-pos.invalid';
+    const u = SystemConst.SERVER_URLS;
+    return new Map([
+      [u.get('MOCK环境')!, `https://${devBack}/market/list`],
+      [u.get('开发环境')!, `https://${devBack}/market/list`],
+      [u.get('开发环境HTTP')!, `http://${devBack}/market/list`],
+      [u.get('测试环境')!, `https://${testBack}/market/list`],
+      [u.get('生产环境')!, `https://${prodBack}/market/list`],
+    ]);
+  })();
+}
+
+export const MessagesTranslations: Record<string, Record<string, string>> = {
+  zh_CN: { hello: '你好, 世界' },
+  en_US: { hello: 'hello world' },
+};

@@ -1,0 +1,40 @@
+import { LogService } from '@/modules/log/log_service';
+import { KvStore } from '@/modules/storage/kv_store';
+import { StorageService } from '@/modules/storage/storage_service';
+import { SettingService } from '@/modules/setting/setting_service';
+import { SunmiService } from '@/modules/sunmi/sunmi_service';
+import { dotenv } from '@/common/env/dot_env';
+import { APP_VERSION, SystemConst } from '@/system_const';
+
+function reportLater(p: Promise<unknown>): void {
+  p.catch((error) => LogService.error('主屏异常', 'UNEXPECTED_ERROR', { error, stackTrace: (error as Error)?.stack }));
+}
+
+export async function getLocalTimeZone(): Promise<void> {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  reportLater(StorageService.setLocalTimeZone(zone));
+}
+
+export const SystemInit = {
+  async mainAppInit(): Promise<void> {
+    LogService.level = 'debug';
+    await KvStore.open();
+    // dayjs carries the zone database; nothing to load separately
+    await getLocalTimeZone();
+    reportLater(dotenv.load({}));
+    reportLater(SunmiService.doInit());
+    let device = SettingService.deviceInfo;
+    if (!device) {
+      device = await SettingService.loadDeviceInfoModel();
+      reportLater(SettingService.setDeviceInfo(device));
+    } else if (device.appVersion !== APP_VERSION) {
+      // an update must be reported with the version that is running
+      device.appVersion = APP_VERSION;
+      reportLater(SettingService.setDeviceInfo(device));
+    }
+    LogService.info('初始化', '系统信息', SettingService.deviceInfo);
+    if (!SettingService.settingInfo) reportLater(SettingService.setSettingInfo(SettingService.loadDefaultSettingInfo()));
+    LogService.info('初始化', '系统配置', SettingService.settingInfo);
+    if (!StorageService.serviceUrl) reportLater(StorageService.setServiceUrl(SystemConst.INIT_SERVER_URL));
+  },
+};

@@ -1,0 +1,229 @@
+import axios, { type AxiosInstance } from 'axios';
+import { BaseModel } from './base_model';
+import { showToast } from './toast';
+import { loadingOverlay } from './loading';
+import { JsonConvert, JsonModel, toJsonValue } from './json_convert';
+import { Container } from './container';
+import { LogService } from '@/modules/log/log_service';
+import { MASK, maskJsonText } from '@/modules/log/mask';
+import { StorageService } from '@/modules/storage/storage_service';
+import { SettingService } from '@/modules/setting/setting_service';
+import { ShopService } from '@/modules/shop/shop_service';
+import { getOperationTimeStr } from './util';
+
+export interface PostOptions {
+  isShoLoading?: boolean;
+  loadingText?: string;
+  showErrorMsg?: boolean;
+  showSuccessMsg?: boolean;
+  successMsg?: string;
+}
+
+/** What one exchange gave: no status when no reply came, no model when there was no body. */
+export interface ConnectResponse {
+  status: number | null;
+  model: BaseModel | null;
+  text: string | null;
+  headers: Record<string, string>;
+  /** The reply came but could not be decoded. */
+  malformed?: boolean;
+}
+
+export const NETWORK_FAIL_MSG = '请求失败，请检查网络';
+export const MALFORMED_MSG = '服务器返回数据异常';
+export const LOADING_FORCE_HIDE_MS = 10_000;
+export const HTTP_TIMEOUT_MS = 10_000;
+
+const ENVELOPE_KEYS = ['serialNum', 'terminalNo', 'oprId', 'operator', 'shopCode', 'shopName', 'appVersion', 'oprTime'] as const;
+
+type Body = JsonModel | Record<string, unknown> | null | undefined;
+
+function statusToast(status: number | null): string | null {
+  switch (status) {
+    case 200:
+      return null;
+    case 404:
+      return '404_NOT_FOUND';
+    case 405:
+      return '405_METHOD_NOT_ALLOWED';
+    case 400:
+      return '400_BAD_REQUEST';
+    default:
+      return NETWORK_FAIL_MSG;
+  }
+}
+
+export class BaseConnect {
+  static readonly KEY = 'BaseConnect';
+
+  baseUrl = '';
+  timeout = HTTP_TIMEOUT_MS;
+  proxyUrl: string | null = null;
+  loadingCount = 0;
+  isLoadingShown = false;
+  loadingTimer: ReturnType<typeof setTimeout> | null = null;
+  private http: AxiosInstance = axios.create();
+
+  /** The one client registered for the run. */
+  static get instance(): BaseConnect {
+    return Container.find<BaseConnect>(BaseConnect.KEY);
+  }
+
+  onInit(): void {
+    this.baseUrl = StorageService.serviceUrl ?? '';
+    this.http = axios.create({
+      timeout: this.timeout,
+      // replies are decoded by the envelope, not by axios
+      transformResponse: [(d) => d],
+      responseType: 'text',
+      validateStatus: () => true,
+    });
+  }
+
+  /** What a proxy-aware stack would use; a page cannot choose its proxy, so this is advisory only. */
+  findProxy(): string {
+    return this.proxyUrl ? `PROXY ${this.proxyUrl}` : 'DIRECT';
+  }
+
+  changeEnvironment(url: string): void {
+    this.baseUrl = url;
+    void StorageService.setServiceUrl(url);
+    void showToast(`环境切换至${url}`);
+    LogService.debug('HTTP', `环境切换至${url}`);
+  }
+
+  changeHttpProxy(text: string): void {
+    if (text) {
+      this.proxyUrl = text;
+      void showToast(`代理切换至${text}`);
+    } else {
+      this.proxyUrl = null;
+      void showToast('代理已清除');
+    }
+    LogService.info('HTTP', `代理设置:${this.findProxy()}`);
+  }
+
+  _showLoading(text?: string): void {
+    this.loadingCount += 1;
+    if (this.loadingCount > 0) {
+      if (!this.isLoadingShown) {
+        loadingOverlay.text = text || '加载中';
+        loadingOverlay.shown = true;
+        this.isLoadingShown = true;
+      }
+      if (this.loadingTimer) clearTimeout(this.loadingTimer);
+      this.loadingTimer = setTimeout(() => {
+        this.loadingTimer = null;
+        this._hideLoading();
+      }, LOADING_FORCE_HIDE_MS);
+    }
+  }
+
+  _hideLoading(): void {
+    this.loadingCount -= 1;
+    if (this.loadingCount <= 0) {
+      if (this.loadingTimer) clearTimeout(this.loadingTimer);
+      loadingOverlay.shown = false;
+      this.loadingCount = 0;
+      this.loadingTimer = null;
+      this.isLoadingShown = false;
+    }
+  }
+
+  /** The body's JSON with the eight common keys filled where it has none. */
+  fillEnvelope(body: Body): Record<string, unknown> {
+    const obj: Record<string, unknown> =
+      body == null ? {} : body instanceof JsonModel ? JsonConvert.toJson(body) : (toJsonValue(body) as Record<string, unknown>);
+    const device = SettingService.deviceInfo;
+    const login = ShopService.loginResp;
+    const sources: Record<(typeof ENVELOPE_KEYS)[number], () => unknown> = {
+      serialNum: () => device?.imei ?? null,
+      terminalNo: () => StorageService.terminalNo ?? null,
+      oprId: () => login?.operatorInfo?.oprId ?? null,
+      operator: () => login?.operatorInfo?.operator ?? null,
+      shopCode: () => StorageService.shopCode ?? null,
+      shopName: () => login?.shopInfo?.shopName ?? null,
+      appVersion: () => device?.appVersion ?? null,
+      oprTime: () => getOperationTimeStr(),
+    };
+    for (const k of ENVELOPE_KEYS) if (obj[k] == null) obj[k] = sources[k]();
+    return obj;
+  }
+
+  post(method: string, body?: Body, opts: PostOptions = {}): Promise<ConnectResponse> {
+    return this.exchange(method, body, {
+      isShoLoading: opts.isShoLoading ?? true,
+      loadingText: opts.loadingText,
+      showErrorMsg: opts.showErrorMsg ?? true,
+      showSuccessMsg: opts.showSuccessMsg ?? true,
+      successMsg: opts.successMsg,
+    });
+  }
+
+  getWithPost(method: string, body?: Body, opts: Omit<PostOptions, 'showSuccessMsg' | 'successMsg'> = {}): Promise<ConnectResponse> {
+    return this.post(method, body, { ...opts, showSuccessMsg: false });
+  }
+
+  silenceQuery(method: string, body?: Body): Promise<ConnectResponse> {
+    return this.post(method, body, { isShoLoading: false, showErrorMsg: false, showSuccessMsg: false });
+  }
+
+  private async exchange(method: string, body: Body, o: Required<Omit<PostOptions, 'loadingText' | 'successMsg'>> & PostOptions): Promise<ConnectResponse> {
+    const url = this.baseUrl + method;
+    if (o.isShoLoading) this._showLoading(o.loadingText);
+    let status: number | null = null;
+    let text: string | null = null;
+    let contentType = '';
+    let requestText = '';
+    const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
+    const token = StorageService.authToken;
+    // no token yet: send no header rather than the text "null"
+    if (token) headers.authToken = token;
+    let model: BaseModel | null = null;
+    let malformed = false;
+    try {
+      requestText = JSON.stringify(this.fillEnvelope(body));
+      try {
+        const res = await this.http.post(url, requestText, { headers });
+        status = res.status;
+        text = typeof res.data === 'string' ? res.data : res.data == null ? null : JSON.stringify(res.data);
+        contentType = String(res.headers?.['content-type'] ?? '');
+      } catch {
+        status = null;
+        text = null;
+      }
+      if (status === 200 && text != null && text !== '') {
+        try {
+          const value = /application\/json/i.test(contentType) ? JSON.parse(text) : text;
+          model = BaseModel.fromJson(value);
+        } catch (e) {
+          malformed = true;
+          LogService.error('CONNECT', `响应解析失败:${url}`, { error: e });
+        }
+      }
+    } finally {
+      if (o.isShoLoading) this._hideLoading();
+    }
+
+    const first = malformed ? MALFORMED_MSG : statusToast(status);
+    if (first != null) void showToast(first);
+    else if (model) {
+      if (model.success && o.showSuccessMsg) void showToast(o.successMsg ?? '操作成功');
+      if (!model.success && o.showErrorMsg) void showToast(model.msg ?? '');
+    }
+
+    LogService.info('CONNECT', '请求信息', {
+      url,
+      status,
+      headers: headers.authToken ? { ...headers, authToken: MASK } : headers,
+      requestBody: maskJsonText(requestText),
+      responseBody: maskJsonText(text),
+    });
+    return { status, model, text, headers, malformed };
+  }
+}
+
+/** The data of a successful reply, or null after a failure (already shown). */
+export function okData(res: ConnectResponse): unknown | null {
+  return res.model?.success ? (res.model.data ?? null) : null;
+}

@@ -1,0 +1,44 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import { fileURLToPath, URL } from 'node:url';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+const devServerPort = Number(process.env.LM_DEVSERVER_PORT ?? 8787);
+const appPort = Number(process.env.LM_APP_PORT ?? 5173);
+const target = `http://127.0.0.1:${devServerPort}`;
+
+export default defineConfig({
+  plugins: [vue()],
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: {
+    postcss: {
+      plugins: [
+        pxToViewport({
+          viewportWidth: 1920,
+          unitPrecision: 5,
+          viewportUnit: 'vw',
+          fontViewportUnit: 'vw',
+          minPixelValue: 1,
+          mediaQuery: false,
+          exclude: [/node_modules/],
+        }),
+      ],
+    },
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  server: {
+    host: '127.0.0.1',
+    port: appPort,
+    strictPort: true,
+    proxy: {
+      '/lm-pos/': { target, changeOrigin: true },
+      '/mock/lm-pos/': { target, changeOrigin: true },
+    },
+  },
+  preview: { host: '127.0.0.1', port: appPort, strictPort: true },
+});

@@ -69,6 +69,13 @@ export const F = {
   listOf<M extends JsonModel>(ctor: () => ModelCtor<M>) {
     return spec<M[]>({ list: { model: ctor as () => ModelCtor } });
   },
+  /** For a model that contains itself: looked up by name; type the field with `declare`. */
+  modelNamed(name: string) {
+    return spec<unknown>({ model: () => namedModel(name) });
+  },
+  listOfNamed(name: string) {
+    return spec<unknown[]>({ list: { model: () => namedModel(name) } });
+  },
 };
 
 export abstract class JsonModel {
@@ -106,6 +113,12 @@ export function model<T extends FieldTable>(name: string, fields: T) {
 
 /** The registry: type name → model class. */
 export const registry = new Map<string, ModelCtor>();
+
+function namedModel(name: string): ModelCtor {
+  const c = registry.get(name);
+  if (!c) throw new Error(`${name} unimplemented`);
+  return c;
+}
 
 function kindName(k: Kind): string {
   if (typeof k === 'string') return k;

@@ -1,4 +1,4 @@
-import { F, JsonConvert, model, type ModelCtor } from '@/utils/json_convert';
+import { F, JsonConvert, model } from '@/utils/json_convert';
 
 export class SysSettingLeftBarList extends model('SysSettingLeftBarList', {
   name: F.text,
@@ -12,7 +12,7 @@ export class SysSettingLeftBarList extends model('SysSettingLeftBarList', {
   isSelected: F.bool,
   payToolCode: F.text,
   payToolIcon: F.text,
-  rightList: F.listOf(() => SysSettingLeftBarList as unknown as ModelCtor),
+  rightList: F.listOfNamed('SysSettingLeftBarList'),
 }) {
   declare rightList: SysSettingLeftBarList[] | null;
 }

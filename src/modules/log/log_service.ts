@@ -9,6 +9,15 @@ export interface LogRecord {
   stackTrace?: unknown;
 }
 
+// tests read the ring; the console stays readable
+const quietConsole = (() => {
+  try {
+    return import.meta.env?.MODE === 'test';
+  } catch {
+    return false;
+  }
+})();
+
 const LEVELS: Record<LogLevel, number> = { debug: 0, info: 1, error: 2 };
 
 function pad(n: number, w = 2): string {
@@ -28,6 +37,7 @@ export class DefaultLogOutput {
   static output(rec: LogRecord): void {
     DefaultLogOutput.ring.push(rec);
     if (DefaultLogOutput.ring.length > DefaultLogOutput.max) DefaultLogOutput.ring.splice(0, DefaultLogOutput.ring.length - DefaultLogOutput.max);
+    if (quietConsole) return;
     const fn = rec.level === 'error' ? console.error : rec.level === 'info' ? console.info : console.debug;
     if (rec.level === 'error' && rec.error != null) fn(rec.line, rec.error);
     else fn(rec.line);

@@ -1,0 +1,30 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SystemInit } from './system_init';
+import { KvStore } from '@/modules/storage/kv_store';
+import { StorageService } from '@/modules/storage/storage_service';
+import { SettingService } from '@/modules/setting/setting_service';
+import { APP_VERSION, SystemConst } from './system_const';
+
+beforeEach(() => KvStore.resetForTest());
+
+describe('start-up of the cashier app', () => {
+  it('first start stores device, setting info and the development server', async () => {
+    await SystemInit.mainAppInit();
+    expect(SettingService.deviceInfo).toMatchObject({ osType: 3, appVersion: APP_VERSION });
+    expect(SettingService.deviceInfo?.imei).toMatch(/^WEB-/);
+    expect(SettingService.settingInfo).toMatchObject({ appName: '芦墨收银', networkType: 'ONLINE' });
+    expect(StorageService.serviceUrl).toBe(SystemConst.INIT_SERVER_URL);
+    expect(StorageService.localTimeZone).toBeTruthy();
+  });
+
+  it('a later start keeps what is stored, but reports the running version', async () => {
+    await SystemInit.mainAppInit();
+    const imei = SettingService.deviceInfo!.imei;
+    void StorageService.setServiceUrl('http://elsewhere.example/lm-pos/');
+    void KvStore.set('deviceInfo', { ...(KvStore.get('deviceInfo') as object), appVersion: '0.0.1' });
+    await SystemInit.mainAppInit();
+    expect(SettingService.deviceInfo?.imei).toBe(imei);
+    expect(SettingService.deviceInfo?.appVersion).toBe(APP_VERSION);
+    expect(StorageService.serviceUrl).toBe('http://elsewhere.example/lm-pos/');
+  });
+});

@@ -1,0 +1,165 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseConnect, MALFORMED_MSG, NETWORK_FAIL_MSG } from './base_connect';
+import { loadingOverlay } from './loading';
+import { resetToasts, toastState } from './toast';
+import { KvStore } from '@/modules/storage/kv_store';
+import { StorageService } from '@/modules/storage/storage_service';
+import { SettingService } from '@/modules/setting/setting_service';
+import { ShopService } from '@/modules/shop/shop_service';
+import { DefaultLogOutput, LogService } from '@/modules/log/log_service';
+import { JsonConvert, F, model } from './json_convert';
+import { DeviceInfoModel } from '@/modules/setting/models/device_info_model';
+import { ClientLoginRespModel } from '@/modules/shop/models/client_login_resp_model';
+import { startDevServer } from '../../devserver/server';
+
+class PingReq extends model('PingReqForTest', { terminalNo: F.text, userPwd: F.text, payCode: F.text, oprTime: F.text }) {}
+
+function freshClient(url = 'http://127.0.0.1:1/lm-pos/'): BaseConnect {
+  void StorageService.setServiceUrl(url);
+  const c = new BaseConnect();
+  c.onInit();
+  return c;
+}
+
+beforeEach(() => {
+  KvStore.resetForTest();
+  resetToasts();
+  ShopService.loginResp = null;
+  loadingOverlay.shown = false;
+});
+
+describe('loading overlay counter', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows once with the first text and hides when the last call ends', () => {
+    const c = freshClient();
+    c._showLoading('提交中');
+    c._showLoading('另一个');
+    expect(loadingOverlay).toMatchObject({ shown: true, text: '提交中' });
+    c._hideLoading();
+    expect(loadingOverlay.shown).toBe(true);
+    c._hideLoading();
+    expect(loadingOverlay.shown).toBe(false);
+    expect(c.loadingCount).toBe(0);
+  });
+
+  it('the 10 s timer takes one hanging call off, counted from the latest show', () => {
+    const c = freshClient();
+    c._showLoading();
+    vi.advanceTimersByTime(6000);
+    c._showLoading();
+    vi.advanceTimersByTime(9999);
+    expect(loadingOverlay.shown).toBe(true);
+    vi.advanceTimersByTime(1);
+    // one of the two still counts
+    expect(c.loadingCount).toBe(1);
+    expect(loadingOverlay.shown).toBe(true);
+    c._hideLoading();
+    c._hideLoading();
+    expect(c.loadingCount).toBe(0);
+    expect(loadingOverlay.shown).toBe(false);
+  });
+});
+
+describe('request envelope', () => {
+  it('adds the eight keys after the body, null where absent, keeping values the body has', () => {
+    const c = freshClient();
+    const body = JsonConvert.create(PingReq, { terminalNo: 'T-OWN' });
+    const json = c.fillEnvelope(body);
+    expect(Object.keys(json)).toEqual([
+      'terminalNo', 'userPwd', 'payCode', 'oprTime', 'serialNum', 'oprId', 'operator', 'shopCode', 'shopName', 'appVersion',
+    ]);
+    expect(json.terminalNo).toBe('T-OWN');
+    expect(json.oprId).toBeNull();
+    expect(typeof json.oprTime).toBe('string');
+  });
+
+  it('reads device, binding and login', () => {
+    const c = freshClient();
+    void SettingService.setDeviceInfo(JsonConvert.create(DeviceInfoModel, { imei: 'SN1', appVersion: '9.9.9' }));
+    void StorageService.setShopCode('LM0001');
+    void StorageService.setTerminalNo('T9');
+    ShopService.loginResp = JsonConvert.fromJson(ClientLoginRespModel, {
+      shopInfo: { shopName: '店' },
+      operatorInfo: { oprId: '42', operator: '小王' },
+    });
+    expect(c.fillEnvelope({})).toMatchObject({
+      serialNum: 'SN1', terminalNo: 'T9', oprId: '42', operator: '小王', shopCode: 'LM0001', shopName: '店', appVersion: '9.9.9',
+    });
+  });
+});
+
+describe('exchanges with the stand-in server', () => {
+  let server: Awaited<ReturnType<typeof startDevServer>>;
+  let c: BaseConnect;
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, quiet: true });
+  });
+  afterAll(async () => server.close());
+  beforeEach(async () => {
+    server.reset();
+    c = freshClient(`${server.url}/lm-pos/`);
+    LogService.enabled = true;
+    DefaultLogOutput.ring.splice(0);
+    const login = await c.post('ziDur.clientLogin', { userName: 'cashier01', userPwd: '123456', shopCode: 'LM0001' }, { showSuccessMsg: false });
+    void StorageService.setAuthToken((login.model?.data as { authToken: string }).authToken);
+    resetToasts();
+    DefaultLogOutput.ring.splice(0);
+  });
+
+  async function fault(body: Record<string, unknown>) {
+    await fetch(`${server.url}/__control/fault`, { method: 'POST', body: JSON.stringify(body) });
+  }
+
+  it('success: envelope decoded, success toast, overlay hidden, masked CONNECT log', async () => {
+    const res = await c.post('ziDur.ping', { userPwd: 'secret', payCode: '134567890123456789' });
+    expect(res.model?.success).toBe(true);
+    expect(res.status).toBe(200);
+    expect(toastState.history).toEqual(['操作成功']);
+    expect(loadingOverlay.shown).toBe(false);
+    const line = DefaultLogOutput.ring.find((r) => r.line.includes('|CONNECT|请求信息|'))!.line;
+    expect(line).not.toContain('secret');
+    expect(line).not.toContain('134567890123456789');
+    expect(line).not.toContain(StorageService.authToken!);
+  });
+
+  it('sends no authToken header before a login instead of the text "null"', async () => {
+    void StorageService.setAuthToken(null);
+    const res = await c.post('ziDur.clientLogin', { userName: 'x', userPwd: 'y' }, { showErrorMsg: false });
+    expect(res.headers.authToken).toBeUndefined();
+  });
+
+  it.each([
+    ['business failure', { kind: 'biz', code: '500', msg: '库存不足' }, '库存不足', 200],
+    ['business failure without msg', { kind: 'biz', code: '500', msg: null }, '', 200],
+    ['HTTP 500', { kind: 'http', status: 500 }, NETWORK_FAIL_MSG, 500],
+    ['HTTP 404', { kind: 'http', status: 404 }, '404_NOT_FOUND', 404],
+    ['malformed body', { kind: 'malformed' }, MALFORMED_MSG, 200],
+  ])('%s ends with the overlay hidden and one toast', async (_n, f, toast, status) => {
+    await fault({ method: 'ziDur.ping', times: 1, ...f });
+    const res = await c.post('ziDur.ping', {});
+    expect(res.status).toBe(status);
+    expect(res.model?.success ?? false).toBe(false);
+    expect(toastState.history).toEqual([toast]);
+    expect(loadingOverlay.shown).toBe(false);
+    expect(c.loadingCount).toBe(0);
+  });
+
+  it('a time-out gives no status and the network toast; a silent call shows no overlay', async () => {
+    c.timeout = 300;
+    c.onInit();
+    c.timeout = 300;
+    (c as unknown as { http: { defaults: { timeout: number } } }).http.defaults.timeout = 300;
+    await fault({ method: 'ziDur.ping', times: 1, kind: 'timeout' });
+    const seen: boolean[] = [];
+    const p = c.silenceQuery('ziDur.ping', {});
+    seen.push(loadingOverlay.shown);
+    const res = await p;
+    expect(seen).toEqual([false]);
+    expect(res.status).toBeNull();
+    expect(res.model).toBeNull();
+    expect(toastState.history).toEqual([NETWORK_FAIL_MSG]);
+  });
+});

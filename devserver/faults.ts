@@ -1,0 +1,78 @@
+export const FAULT_KINDS = ['delay', 'http', 'biz', 'timeout', 'malformed'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** Garbled 200 replies: body not JSON, JSON that is not an object, "msg" not text, or no body at all. */
+export const MALFORMED_SHAPES = ['notJson', 'notObject', 'msgNotText', 'empty'] as const;
+export type MalformedShape = (typeof MALFORMED_SHAPES)[number];
+
+export interface FaultSpec {
+  /** Full method name, or "*" for every method. */
+  method: string;
+  kind: FaultKind;
+  /** How many calls it applies to; absent: until cleared. */
+  times?: number;
+  /** delay: wait before answering normally (default 1000). timeout: when to drop the connection (default 30000). */
+  delayMs?: number;
+  /** http: the status (default 500). */
+  status?: number;
+  /** biz: envelope code (default "500") and msg, and optional data. */
+  code?: string;
+  msg?: string;
+  data?: unknown;
+  /** malformed: which garbling (default "notJson"). */
+  shape?: MalformedShape;
+}
+
+interface ActiveFault extends FaultSpec {
+  remaining: number;
+}
+
+function isNonNegative(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0;
+}
+
+/** Checks a fault posted to the control path; returns an error text or null. */
+export function checkFault(spec: any): string | null {
+  if (!spec || typeof spec !== 'object') return 'fault must be an object';
+  if (typeof spec.method !== 'string' || !spec.method) return 'method is required';
+  if (!FAULT_KINDS.includes(spec.kind)) return `kind must be one of ${FAULT_KINDS.join(', ')}`;
+  if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times > 0)) return 'times must be a positive integer';
+  if (spec.delayMs !== undefined && !isNonNegative(spec.delayMs)) return 'delayMs must be a non-negative number';
+  if (spec.status !== undefined && !(Number.isInteger(spec.status) && spec.status >= 100 && spec.status <= 599)) {
+    return 'status must be an HTTP status';
+  }
+  if (spec.code !== undefined && typeof spec.code !== 'string') return 'code must be text';
+  if (spec.msg !== undefined && typeof spec.msg !== 'string') return 'msg must be text';
+  if (spec.shape !== undefined && !MALFORMED_SHAPES.includes(spec.shape)) {
+    return `shape must be one of ${MALFORMED_SHAPES.join(', ')}`;
+  }
+  return null;
+}
+
+/** Faults queue per method in the order posted; one without `times` holds until cleared. */
+export class FaultBook {
+  private faults: ActiveFault[] = [];
+
+  add(spec: FaultSpec): void {
+    this.faults.push({ ...spec, remaining: spec.times ?? Infinity });
+  }
+
+  clear(method?: string): void {
+    this.faults = method ? this.faults.filter((f) => f.method !== method) : [];
+  }
+
+  list(): FaultSpec[] {
+    return this.faults.map(({ remaining, ...f }) => ({ ...f, ...(Number.isFinite(remaining) ? { times: remaining } : {}) }));
+  }
+
+  /** The fault for this call, if any, counted as used. */
+  take(method: string): FaultSpec | null {
+    const i = this.faults.findIndex((f) => f.method === method || f.method === '*');
+    if (i < 0) return null;
+    const f = this.faults[i];
+    f.remaining -= 1;
+    if (f.remaining <= 0) this.faults.splice(i, 1);
+    const { remaining, ...spec } = f;
+    return spec;
+  }
+}

@@ -1,0 +1,40 @@
+import { DEFAULT_PORT, startDevServer } from './server';
+
+function portFromArgs(argv: string[]): number {
+  let text: string | undefined = process.env.LM_DEVSERVER_PORT;
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--port') text = argv[i + 1];
+    else if (argv[i].startsWith('--port=')) text = argv[i].slice('--port='.length);
+  }
+  if (text === undefined || text === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`[devserver] invalid port: ${text}`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const port = portFromArgs(process.argv.slice(2));
+const server = await startDevServer({ port, log: (line) => console.log(`[devserver] ${line}`) }).catch((e) => {
+  console.error(`[devserver] cannot start on 127.0.0.1:${port}: ${e.message}`);
+  process.exit(1);
+});
+
+const shops: any[] = server.state.shops ?? [];
+const accounts: any[] = server.state.accounts ?? [];
+const lines = [
+  `[devserver] 模拟服务已启动: ${server.baseUrl}  (也接受 ${server.url}/mock/lm-pos/)`,
+  `[devserver] 控制接口: ${server.url}/__control/health`,
+  ...shops.map(
+    (s) => `[devserver] 门店: 编码 ${s.shopCode}  名称 ${s.shopName}  终端授权码 ${s.shopAuthCode}  终端名称(示例) ${s.terminalName ?? ''}`,
+  ),
+  ...accounts.map((a) => `[devserver] 收银账号: ${a.userName}  密码 ${a.userPwd}  (门店 ${a.shopCode}, ${a.operator})`),
+];
+console.log(lines.join('\n'));
+
+const stop = () => {
+  server.close().finally(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,21 @@
+import type { MethodDef, MethodMap } from '../method_kit';
+import { coreMethods } from './core';
+
+/** One entry per area module; each area adds its line here. */
+export const areaMethods: Record<string, MethodMap> = {
+  core: coreMethods,
+};
+
+/** All methods by name; a name claimed by two areas fails at start. */
+export function buildRegistry(areas: Record<string, MethodMap> = areaMethods): Map<string, MethodDef> {
+  const registry = new Map<string, MethodDef>();
+  const owner = new Map<string, string>();
+  for (const [area, methods] of Object.entries(areas)) {
+    for (const [name, entry] of Object.entries(methods)) {
+      if (owner.has(name)) throw new Error(`method ${name} is defined by both ${owner.get(name)} and ${area}`);
+      owner.set(name, area);
+      registry.set(name, typeof entry === 'function' ? { handler: entry } : entry);
+    }
+  }
+  return registry;
+}

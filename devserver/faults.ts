@@ -17,7 +17,7 @@ export interface FaultSpec {
   status?: number;
   /** biz: envelope code (default "500") and msg, and optional data. */
   code?: string;
-  msg?: string;
+  msg?: string | null;
   data?: unknown;
   /** malformed: which garbling (default "notJson"). */
   shape?: MalformedShape;
@@ -42,7 +42,7 @@ export function checkFault(spec: any): string | null {
     return 'status must be an HTTP status';
   }
   if (spec.code !== undefined && typeof spec.code !== 'string') return 'code must be text';
-  if (spec.msg !== undefined && typeof spec.msg !== 'string') return 'msg must be text';
+  if (spec.msg != null && typeof spec.msg !== 'string') return 'msg must be text';
   if (spec.shape !== undefined && !MALFORMED_SHAPES.includes(spec.shape)) {
     return `shape must be one of ${MALFORMED_SHAPES.join(', ')}`;
   }

@@ -149,7 +149,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           return sendText(res, status, fault.msg ?? STATUS_CODES[status] ?? String(status));
         }
         case 'biz':
-          return envelope(fault.code ?? '500', fault.msg ?? '系统繁忙，请稍后再试', fault.data ?? null);
+          // msg null sends a reply without "msg"
+          return envelope(fault.code ?? '500', (fault.msg === null ? undefined : (fault.msg ?? '系统繁忙，请稍后再试')) as string, fault.data ?? null);
         case 'timeout':
           // Never answer; drop the connection long after the client has given up.
           log(`${method} → held (fault timeout)`);

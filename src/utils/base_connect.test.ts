@@ -95,7 +95,7 @@ describe('exchanges with the stand-in server', () => {
   let c: BaseConnect;
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, quiet: true });
+    server = await startDevServer({ port: 0, log: () => undefined });
   });
   afterAll(async () => server.close());
   beforeEach(async () => {

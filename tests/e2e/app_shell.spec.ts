@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`lm_pos:${k}`);
+    return raw == null ? null : JSON.parse(raw);
+  }, key);
+}
+
+test.describe('app shell', () => {
+  test('first start shows the login page and stores device, settings and server; a second start keeps them', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-page="PosLoginPage"], .pos-login-page').first()).toBeVisible();
+    await expect(page).toHaveURL(/#\/pos\/login$/);
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await expect.poll(() => stored(page, 'serviceUrl')).toMatch(/\/lm-pos\/$/);
+    const device = (await stored(page, 'deviceInfo')) as Record<string, unknown>;
+    expect(Object.keys(device)).toEqual(['osType', 'osModel', 'osVersion', 'imei', 'appVersion']);
+    expect(await stored(page, 'settingInfo')).toEqual({ appName: '芦墨收银', networkType: 'ONLINE' });
+    const url = await stored(page, 'serviceUrl');
+
+    await page.reload();
+    await expect(page.locator('[data-page="PosLoginPage"], .pos-login-page').first()).toBeVisible();
+    expect(await stored(page, 'deviceInfo')).toEqual(device);
+    expect(await stored(page, 'serviceUrl')).toBe(url);
+  });
+
+  test('the subMain entry starts the customer display without store or database', async ({ page }) => {
+    await page.goto('/?entry=subMain');
+    await expect(page.locator('[data-app="sub"]')).toBeVisible();
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lm_pos:')))).toEqual([]);
+    const dirs = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      for await (const [name] of (root as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries()) names.push(name);
+      return names;
+    });
+    expect(dirs).toEqual([]);
+  });
+
+  test('any other entry name, "submain" included, starts the cashier app', async ({ page }) => {
+    await page.goto('/?entry=submain');
+    await expect(page.locator('[data-app="sub"]')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/pos\/login$/);
+  });
+
+  test('an error thrown in a click handler is logged and the app goes on', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => errors.push(m.text()));
+    page.on('pageerror', () => undefined);
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/pos\/login$/);
+    await page.evaluate(() => {
+      const b = document.createElement('button');
+      b.id = 'boom';
+      b.textContent = 'boom';
+      b.addEventListener('click', () => {
+        throw new Error('handler failed');
+      });
+      document.body.appendChild(b);
+    });
+    await page.click('#boom');
+    await expect.poll(() => errors.find((e) => e.includes('|主屏异常|UNEXPECTED_ERROR'))).toBeTruthy();
+    await page.evaluate(() => (location.hash = '#/sys_setting'));
+    await expect(page).toHaveURL(/#\/sys_setting$/);
+  });
+});
+
+test('a failed start shows the error screen with a retry instead of the splash', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('lm-test-broken-once')) {
+      sessionStorage.setItem('lm-test-broken-once', '1');
+      localStorage.setItem('lm_pos:x', '1');
+      Storage.prototype.key = () => {
+        throw new Error('存储不可用');
+      };
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('startup-error')).toContainText('存储不可用');
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page).toHaveURL(/#\/pos\/login$/);
+});

@@ -1,4 +1,5 @@
 import { toJsonValue } from '@/utils/json_convert';
+import { showToast } from '@/utils/toast';
 
 export type LogLevel = 'debug' | 'info' | 'error';
 
@@ -78,5 +79,28 @@ export class LogService {
 
   static error(tag: string, msg: string, opts: { error?: unknown; stackTrace?: unknown } = {}): void {
     LogService.emit({ level: 'error', line: LogService.makeLine(tag, msg), error: opts.error, stackTrace: opts.stackTrace });
+  }
+
+  /** The settings' offline switch is not built yet. */
+  static TODO(): void {
+    void showToast('TODO,切换为离线模式');
+    LogService.info('TODO', 'TODO,切换为离线模式');
+  }
+
+  /** Nothing is sent anywhere: it writes the test file. */
+  static async uploadLogFile(): Promise<void> {
+    await LogService.writeString();
+  }
+
+  /** Writes the test text to "str.txt" in the app's own file space, replacing it. */
+  static async writeString(): Promise<void> {
+    const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+    if (!storage?.getDirectory) throw new Error('no documents directory');
+    const root = await storage.getDirectory();
+    const file = await root.getFileHandle('str.txt', { create: true });
+    const w = await (file as FileSystemFileHandle & { createWritable(): Promise<FileSystemWritableFileStream> }).createWritable();
+    await w.write('写入测试的数据');
+    await w.close();
+    console.log('写入成功');
   }
 }

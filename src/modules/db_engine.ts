@@ -1,0 +1,163 @@
+// The SQL side shared by the browser worker and the in-memory database of the tests.
+// Only type imports from the SQLite package here: the main thread loads this file too.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+/** A value SQLite can bind and return. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface BoundStatement {
+  sql: string;
+  params: SqlValue[];
+}
+
+export interface ExecResult {
+  /** Rows changed by the statement (0 for statements that change none). */
+  changes: number;
+  /** Row key of the last row inserted on this connection. */
+  lastInsertRowId: number;
+}
+
+export type EngineRequest =
+  | { op: 'execute'; sql: string; params: SqlValue[] }
+  | { op: 'query'; sql: string; params: SqlValue[] }
+  | { op: 'batch'; statements: BoundStatement[] }
+  | { op: 'begin' }
+  | { op: 'commit' }
+  | { op: 'rollback' };
+
+export interface EngineResults {
+  execute: ExecResult;
+  query: SqlRow[];
+  batch: ExecResult[];
+  begin: void;
+  commit: void;
+  rollback: void;
+}
+
+/** What the main thread talks to: the worker in the browser, an in-memory database under tests. */
+export interface DbDriver {
+  /** Where the file lives, for the log. */
+  readonly path: string;
+  readonly isOpen: boolean;
+  open(): Promise<void>;
+  call<R extends EngineRequest>(req: R): Promise<EngineResults[R['op']]>;
+  /** Safe to call at any time, also after a failed open. */
+  close(): Promise<void>;
+}
+
+export interface ErrorPayload {
+  name: string;
+  message: string;
+  resultCode?: number;
+}
+
+/** An error of the local database; `resultCode` is SQLite's when SQLite raised it. */
+export class DbError extends Error {
+  readonly resultCode?: number;
+  constructor(message: string, resultCode?: number, name = 'DbError') {
+    super(message);
+    this.name = name;
+    this.resultCode = resultCode;
+  }
+  static fromPayload(p: ErrorPayload): DbError {
+    return new DbError(p.message, p.resultCode, p.name);
+  }
+}
+
+export function errorPayload(e: unknown): ErrorPayload {
+  if (e instanceof Error) {
+    const rc = (e as { resultCode?: unknown }).resultCode;
+    return { name: e.name, message: e.message, resultCode: typeof rc === 'number' ? rc : undefined };
+  }
+  return { name: 'Error', message: String(e) };
+}
+
+// Worker protocol: every request carries an id, every reply answers one.
+export type WorkerRequest =
+  | { id: number; req: EngineRequest }
+  | { id: number; req: { op: 'open'; filename: string } }
+  | { id: number; req: { op: 'close' } };
+
+export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: ErrorPayload };
+
+type Capi = Pick<Sqlite3Static['capi'], 'sqlite3_last_insert_rowid' | 'sqlite3_get_autocommit'>;
+
+let savepointSeq = 0;
+
+export class SqlEngine {
+  constructor(
+    private readonly db: Database,
+    private readonly capi: Capi,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.db.isOpen();
+  }
+
+  handle(req: EngineRequest): unknown {
+    switch (req.op) {
+      case 'execute':
+        return this.execute(req.sql, req.params);
+      case 'query':
+        return this.query(req.sql, req.params);
+      case 'batch':
+        return this.batch(req.statements);
+      case 'begin':
+        this.db.exec('BEGIN');
+        return undefined;
+      case 'commit':
+        this.db.exec('COMMIT');
+        return undefined;
+      case 'rollback':
+        // SQLite may already have rolled back on its own (e.g. disk full).
+        if (!this.inTransaction()) return undefined;
+        this.db.exec('ROLLBACK');
+        return undefined;
+      default:
+        throw new DbError(`unknown request ${(req as { op: string }).op}`);
+    }
+  }
+
+  execute(sql: string, params: SqlValue[]): ExecResult {
+    this.db.exec({ sql, bind: params.length ? params : undefined });
+    return {
+      changes: Number(this.db.changes()),
+      lastInsertRowId: Number(this.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  query(sql: string, params: SqlValue[]): SqlRow[] {
+    // The library's rows have a null prototype; callers get ordinary objects.
+    return this.db.selectObjects(sql, params.length ? params : undefined).map((r) => ({ ...r }) as SqlRow);
+  }
+
+  /** All or nothing. A savepoint, so it also works inside an open transaction. */
+  batch(statements: BoundStatement[]): ExecResult[] {
+    const sp = `lm_batch_${++savepointSeq}`;
+    this.db.exec(`SAVEPOINT ${sp}`);
+    try {
+      const results = statements.map((s) => this.execute(s.sql, s.params));
+      this.db.exec(`RELEASE ${sp}`);
+      return results;
+    } catch (e) {
+      if (this.inTransaction()) {
+        try {
+          this.db.exec(`ROLLBACK TO ${sp}`);
+          this.db.exec(`RELEASE ${sp}`);
+        } catch {
+          // the first error is the one worth reporting
+        }
+      }
+      throw e;
+    }
+  }
+
+  close(): void {
+    if (this.db.isOpen()) this.db.close();
+  }
+
+  private inTransaction(): boolean {
+    return this.db.isOpen() && this.capi.sqlite3_get_autocommit(this.db) === 0;
+  }
+}

@@ -1,0 +1,369 @@
+import Decimal from 'decimal.js';
+import { LogService } from '@/modules/log/log_service';
+import { ProductCategoryDao } from '@/modules/product/product_category_dao';
+import { ProductSkuDao } from '@/modules/product/product_sku_dao';
+import { ProductStockDao } from '@/modules/product/product_stock_dao';
+import { ProductSkuBarCodeDao } from '@/modules/product/product_sku_bar_code_dao';
+import { ShoppingCartDao } from '@/modules/shopping_cart/shopping_cart_dao';
+import { ShoppingCartItemDao } from '@/modules/shopping_cart/shopping_cart_item_dao';
+import { MarketActivityDao } from '@/modules/market/market_activity_dao';
+import { MarketActivityApplyDetailDao } from '@/modules/market/market_activity_apply_detail_dao';
+import { SysSettingDao } from '@/modules/sys_setting/sys_setting_dao';
+import { DbError, type BoundStatement, type DbDriver, type ExecResult, type SqlRow, type SqlValue } from './db_engine';
+import { WorkerDbDriver } from './db_worker_client';
+
+export { DbError };
+export type { ExecResult, SqlRow, SqlValue };
+
+export const DB_NAME = 'lm_pos.db';
+export const DB_VERSION = 1;
+
+const TAG = '数据库';
+
+/**
+ * What a statement may bind. Decimals are stored as their exact plain text (never a float),
+ * booleans as 1/0, `undefined` as NULL.
+ */
+export type SqlParam = SqlValue | boolean | Decimal | undefined;
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlParam[];
+}
+
+function bindValue(v: SqlParam, i: number): SqlValue {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new TypeError(`参数${i + 1}不是有限数字: ${v}`);
+    return v;
+  }
+  if (typeof v === 'string' || typeof v === 'bigint' || v instanceof Uint8Array) return v;
+  if (Decimal.isDecimal(v)) {
+    if (!v.isFinite()) throw new TypeError(`参数${i + 1}不是有限数字: ${v.toString()}`);
+    return v.toFixed();
+  }
+  throw new TypeError(`参数${i + 1}无法绑定到SQL语句: ${Object.prototype.toString.call(v)}`);
+}
+
+function bindAll(params: readonly SqlParam[] | undefined): SqlValue[] {
+  return params ? params.map(bindValue) : [];
+}
+
+function bindStatements(statements: DbBatch | readonly SqlStatement[]): BoundStatement[] {
+  const list = statements instanceof DbBatch ? statements.statements : statements;
+  return list.map((s) => ({ sql: s.sql, params: bindAll(s.params) }));
+}
+
+/** Escapes `\`, `%` and `_` for a LIKE pattern; use with `ESCAPE '\'` (`LIKE_ESCAPE`). */
+export function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** The pattern "contains text" for `col LIKE ? ESCAPE '\'`. */
+export function likeContains(text: string): string {
+  return `%${escapeLike(text)}%`;
+}
+
+export const LIKE_ESCAPE = "ESCAPE '\\'";
+
+/**
+ * One placeholder per element: `in(list)` → "?, ?, ?". An empty list gives "", which SQLite
+ * accepts as `IN ()` (matches nothing).
+ */
+export function placeholders(listOrCount: readonly unknown[] | number): string {
+  const n = typeof listOrCount === 'number' ? listOrCount : listOrCount.length;
+  return Array.from({ length: n }, () => '?').join(', ');
+}
+
+/** Statements collected to run together, in order, in one transaction. */
+export class DbBatch {
+  readonly statements: SqlStatement[] = [];
+  execute(sql: string, params?: readonly SqlParam[]): this {
+    this.statements.push({ sql, params });
+    return this;
+  }
+  get length(): number {
+    return this.statements.length;
+  }
+}
+
+export interface DbExecutor {
+  execute(sql: string, params?: readonly SqlParam[]): Promise<ExecResult>;
+  query<T = SqlRow>(sql: string, params?: readonly SqlParam[]): Promise<T[]>;
+  batch(statements: DbBatch | readonly SqlStatement[]): Promise<ExecResult[]>;
+}
+
+/** The handle a `transaction` callback works with; it is dead once the callback has ended. */
+export type DbTransaction = DbExecutor;
+
+class Mutex {
+  private tail: Promise<unknown> = Promise.resolve();
+  run<T>(fn: () => Promise<T>): Promise<T> {
+    const r = this.tail.then(fn);
+    this.tail = r.catch(() => undefined);
+    return r;
+  }
+}
+
+/** One open connection. Calls are queued, so a transaction never sees another caller's statements. */
+export class DbConnection implements DbExecutor {
+  private readonly lock = new Mutex();
+
+  constructor(private readonly driver: DbDriver) {}
+
+  get isOpen(): boolean {
+    return this.driver.isOpen;
+  }
+
+  get path(): string {
+    return this.driver.path;
+  }
+
+  execute(sql: string, params?: readonly SqlParam[]): Promise<ExecResult> {
+    const p = bindAll(params);
+    return this.lock.run(() => this.driver.call({ op: 'execute', sql, params: p }));
+  }
+
+  query<T = SqlRow>(sql: string, params?: readonly SqlParam[]): Promise<T[]> {
+    const p = bindAll(params);
+    return this.lock.run(() => this.driver.call({ op: 'query', sql, params: p })) as Promise<T[]>;
+  }
+
+  batch(statements: DbBatch | readonly SqlStatement[]): Promise<ExecResult[]> {
+    const bound = bindStatements(statements);
+    return this.lock.run(() => this.driver.call({ op: 'batch', statements: bound }));
+  }
+
+  /**
+   * Runs `fn` in one transaction: committed when it resolves, rolled back when it throws.
+   * Inside `fn` use only `tx`; calling `DbInstance` there would wait for this transaction forever.
+   */
+  transaction<T>(fn: (tx: DbTransaction) => Promise<T>): Promise<T> {
+    return this.lock.run(async () => {
+      const driver = this.driver;
+      let live = true;
+      const guard = () => {
+        if (!live) throw new DbError('事务已结束');
+      };
+      const tx: DbTransaction = {
+        async execute(sql, params) {
+          guard();
+          return driver.call({ op: 'execute', sql, params: bindAll(params) });
+        },
+        async query<R = SqlRow>(sql: string, params?: readonly SqlParam[]) {
+          guard();
+          return (await driver.call({ op: 'query', sql, params: bindAll(params) })) as R[];
+        },
+        async batch(statements) {
+          guard();
+          return driver.call({ op: 'batch', statements: bindStatements(statements) });
+        },
+      };
+      await driver.call({ op: 'begin' });
+      try {
+        const result = await fn(tx);
+        live = false;
+        await driver.call({ op: 'commit' });
+        return result;
+      } catch (e) {
+        live = false;
+        await driver.call({ op: 'rollback' }).catch((re) => LogService.error(TAG, '事务回滚失败', { error: re }));
+        throw e;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    return this.lock.run(() => this.driver.close());
+  }
+}
+
+function browserHasOpfs(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    typeof Worker === 'function' &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}
+
+async function defaultDriver(filename: string): Promise<DbDriver> {
+  if (browserHasOpfs()) return new WorkerDbDriver(filename);
+  const { MemoryDbDriver } = await import('./db_memory');
+  return new MemoryDbDriver(filename);
+}
+
+/**
+ * The one handle of the local database. `new DbInstance()` gives the same instance every time;
+ * the static methods are shortcuts to it. The file opens at the first access, not at start-up.
+ */
+export class DbInstance implements DbExecutor {
+  private static _instance: DbInstance | null = null;
+
+  /** The cached connection, absent until the first open. */
+  private connection: DbConnection | null = null;
+  private opening: Promise<DbConnection> | null = null;
+
+  constructor() {
+    if (DbInstance._instance) return DbInstance._instance;
+    DbInstance._instance = this;
+  }
+
+  static get instance(): DbInstance {
+    return new DbInstance();
+  }
+
+  /** The open connection; callers arriving while it opens share that one open. */
+  get database(): Promise<DbConnection> {
+    const c = this.connection;
+    if (c?.isOpen) return Promise.resolve(c);
+    if (!this.opening) {
+      this.connection = null;
+      const opening = this.initDb().then((conn) => {
+        this.connection = conn;
+        return conn;
+      });
+      this.opening = opening;
+      const clear = () => {
+        if (this.opening === opening) this.opening = null;
+      };
+      opening.then(clear, clear);
+    }
+    return this.opening;
+  }
+
+  async initDb(): Promise<DbConnection> {
+    const driver = await defaultDriver(DB_NAME);
+    LogService.info(TAG, `数据库存储路径:${driver.path}`);
+    LogService.info(TAG, '打开数据库链接-start');
+    try {
+      await driver.open();
+    } catch (e) {
+      await driver.close().catch(() => undefined);
+      throw e;
+    }
+    const db = new DbConnection(driver);
+    try {
+      const rows = await db.query<{ user_version: SqlValue }>('PRAGMA user_version');
+      const version = Number(rows[0]?.user_version ?? 0);
+      if (version > DB_VERSION) {
+        // Refuse rather than delete: the file holds held carts and promotion use records.
+        throw new DbError(`本地数据库版本过新(文件版本v${version},本应用支持v${DB_VERSION}),请升级收银应用后再试`);
+      }
+      if (version === 0) await this._onCreate(db, DB_VERSION);
+      else if (version < DB_VERSION) await this._onUpgrade(db, version, DB_VERSION);
+    } catch (e) {
+      LogService.error(TAG, '打开数据库失败', { error: e, stackTrace: (e as Error)?.stack });
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+    LogService.info(TAG, `打开数据库链接-end,当前数据库版本v${DB_VERSION}`);
+    return db;
+  }
+
+  /** Creation on a file without a version. The version is set in the same transaction. */
+  async _onCreate(db: DbConnection, version: number): Promise<void> {
+    const batch = new DbBatch();
+    this._createTableCompanyV1(batch);
+    this._updateTableCompanyToNow(1, version);
+    batch.execute(userVersionSql(version));
+    await db.batch(batch);
+    LogService.info(TAG, '初始化完成');
+  }
+
+  async _onUpgrade(db: DbConnection, oldVersion: number, newVersion: number): Promise<void> {
+    const batch = new DbBatch();
+    this._updateTableCompanyToNow(oldVersion, newVersion);
+    batch.execute(userVersionSql(newVersion));
+    await db.batch(batch);
+    LogService.info(TAG, '升级完成');
+  }
+
+  _createTableCompanyV1(batch: DbBatch): void {
+    LogService.info(TAG, '数据库v1初始化-start');
+    ProductCategoryDao.createTable(batch);
+    ProductSkuDao.createTable(batch);
+    ProductStockDao.createTable(batch);
+    ShoppingCartDao.createTable(batch);
+    ShoppingCartItemDao.createTable(batch);
+    MarketActivityDao.createTable(batch);
+    SysSettingDao.createTable();
+    MarketActivityApplyDetailDao.createTable(batch);
+    ProductSkuBarCodeDao.createTable(batch);
+    LogService.info(TAG, '数据库v1初始化-end');
+  }
+
+  _updateTableCompanyToNow(oldVersion: number, newVersion: number): void {
+    for (let v = oldVersion; v < newVersion; v++) {
+      LogService.info(TAG, `数据库v${v}升级v${v + 1}-start`);
+      void ShoppingCartDao.upgradeTable();
+      void ShoppingCartItemDao.upgradeTable();
+      LogService.info(TAG, `数据库v${v}升级v${v + 1}-end`);
+    }
+  }
+
+  async execute(sql: string, params?: readonly SqlParam[]): Promise<ExecResult> {
+    return (await this.database).execute(sql, params);
+  }
+
+  async query<T = SqlRow>(sql: string, params?: readonly SqlParam[]): Promise<T[]> {
+    return (await this.database).query<T>(sql, params);
+  }
+
+  async batch(statements: DbBatch | readonly SqlStatement[]): Promise<ExecResult[]> {
+    return (await this.database).batch(statements);
+  }
+
+  async transaction<T>(fn: (tx: DbTransaction) => Promise<T>): Promise<T> {
+    return (await this.database).transaction(fn);
+  }
+
+  /** Closes the cached connection; the next access opens the file again. */
+  async close(): Promise<void> {
+    const opening = this.opening;
+    if (opening) await opening.catch(() => undefined);
+    const c = this.connection;
+    this.connection = null;
+    if (c) await c.close();
+  }
+
+  static execute(sql: string, params?: readonly SqlParam[]): Promise<ExecResult> {
+    return DbInstance.instance.execute(sql, params);
+  }
+
+  static query<T = SqlRow>(sql: string, params?: readonly SqlParam[]): Promise<T[]> {
+    return DbInstance.instance.query<T>(sql, params);
+  }
+
+  static batch(statements: DbBatch | readonly SqlStatement[]): Promise<ExecResult[]> {
+    return DbInstance.instance.batch(statements);
+  }
+
+  static transaction<T>(fn: (tx: DbTransaction) => Promise<T>): Promise<T> {
+    return DbInstance.instance.transaction(fn);
+  }
+
+  static get database(): Promise<DbConnection> {
+    return DbInstance.instance.database;
+  }
+
+  static close(): Promise<void> {
+    return DbInstance.instance.close();
+  }
+
+  /** Tests: close the handle and start over with an empty in-memory database. */
+  static async resetForTest(): Promise<void> {
+    await DbInstance.instance.close();
+    if (!browserHasOpfs()) {
+      const { MemoryDbFiles } = await import('./db_memory');
+      MemoryDbFiles.wipe();
+    }
+  }
+}
+
+function userVersionSql(version: number): string {
+  // PRAGMA takes no bound parameter; the version is our own constant.
+  if (!Number.isInteger(version) || version < 0) throw new DbError(`bad schema version ${version}`);
+  return `PRAGMA user_version = ${version}`;
+}

@@ -1,0 +1,79 @@
+// Module worker that owns the database file. The SAH pool keeps the file in the
+// origin-private file system and needs no cross-origin isolation headers.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqlEngine, errorPayload, type WorkerReply, type WorkerRequest } from './db_engine';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+let sqlite3: Sqlite3Static | null = null;
+let pool: SAHPoolUtil | null = null;
+let engine: SqlEngine | null = null;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function isLockError(e: unknown): boolean {
+  const name = (e as { name?: string })?.name ?? '';
+  const msg = String((e as { message?: string })?.message ?? e);
+  return name === 'NoModificationAllowedError' || /access handle/i.test(msg);
+}
+
+async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
+  // After a reload the previous page's worker may still hold the handles for a moment.
+  const delays = [0, 100, 200, 400, 800, 1200, 1600];
+  let last: unknown;
+  for (const d of delays) {
+    if (d) await sleep(d);
+    try {
+      return await s.installOpfsSAHPoolVfs({
+        // The library's default deletes the pool when it cannot take it: never here.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (e) {
+      last = e;
+    }
+  }
+  const why = String((last as { message?: string })?.message ?? last);
+  if (isLockError(last)) throw new Error(`本地数据库已被另一个窗口占用,请关闭其他收银窗口后重试(${why})`);
+  throw new Error(`本地数据库无法打开(${why})`);
+}
+
+async function open(filename: string): Promise<void> {
+  if (engine?.isOpen) return;
+  sqlite3 ??= await sqlite3InitModule();
+  if (pool?.isPaused()) await pool.unpauseVfs();
+  pool ??= await installPool(sqlite3);
+  const db = new pool.OpfsSAHPoolDb(`/${filename}`);
+  engine = new SqlEngine(db, sqlite3.capi);
+}
+
+function close(): void {
+  engine?.close();
+  engine = null;
+  // Let go of the file handles at once so the next owner need not wait.
+  if (pool && !pool.isPaused()) pool.pauseVfs();
+}
+
+async function handle(msg: WorkerRequest): Promise<unknown> {
+  const { req } = msg;
+  if (req.op === 'open') return open(req.filename);
+  if (req.op === 'close') return close();
+  if (!engine?.isOpen) throw new Error('本地数据库未打开');
+  return engine.handle(req);
+}
+
+// One request at a time, in arrival order.
+let chain: Promise<void> = Promise.resolve();
+
+scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
+  const msg = ev.data;
+  chain = chain.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id: msg.id, ok: true, result: await handle(msg) };
+    } catch (e) {
+      reply = { id: msg.id, ok: false, error: errorPayload(e) };
+    }
+    scope.postMessage(reply);
+  });
+};

@@ -1,0 +1,84 @@
+import {
+  DbError,
+  type DbDriver,
+  type EngineRequest,
+  type EngineResults,
+  type WorkerReply,
+  type WorkerRequest,
+} from './db_engine';
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+
+/** The main thread's side of the database worker. One worker per open; closing ends it. */
+export class WorkerDbDriver implements DbDriver {
+  readonly path: string;
+  private worker: Worker | null = null;
+  private readonly pending = new Map<number, Pending>();
+  private seq = 0;
+  private opened = false;
+
+  constructor(private readonly filename: string) {
+    this.path = `opfs-sahpool:/${filename}`;
+  }
+
+  get isOpen(): boolean {
+    return this.opened && this.worker != null;
+  }
+
+  async open(): Promise<void> {
+    const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' });
+    this.worker = worker;
+    worker.onmessage = (ev: MessageEvent<WorkerReply>) => this.settle(ev.data);
+    worker.onerror = (ev: ErrorEvent) => {
+      ev.preventDefault();
+      this.fail(new DbError(`本地数据库线程异常(${ev.message || 'worker error'})`));
+    };
+    worker.onmessageerror = () => this.fail(new DbError('本地数据库线程消息无法读取'));
+    await this.post({ op: 'open', filename: this.filename });
+    this.opened = true;
+  }
+
+  call<R extends EngineRequest>(req: R): Promise<EngineResults[R['op']]> {
+    if (!this.isOpen) return Promise.reject(new DbError('本地数据库连接已关闭'));
+    return this.post(req) as Promise<EngineResults[R['op']]>;
+  }
+
+  async close(): Promise<void> {
+    const worker = this.worker;
+    if (!worker) return;
+    try {
+      await this.post({ op: 'close' });
+    } catch {
+      // ending the worker releases the file all the same
+    } finally {
+      this.fail(new DbError('本地数据库连接已关闭'));
+    }
+  }
+
+  private post(req: WorkerRequest['req']): Promise<unknown> {
+    const worker = this.worker;
+    if (!worker) return Promise.reject(new DbError('本地数据库连接已关闭'));
+    const id = ++this.seq;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, req } as WorkerRequest);
+    });
+  }
+
+  private settle(reply: WorkerReply): void {
+    const p = this.pending.get(reply.id);
+    if (!p) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) p.resolve(reply.result);
+    else p.reject(DbError.fromPayload(reply.error));
+  }
+
+  /** The worker is gone: every waiting call fails, and the next access opens anew. */
+  private fail(err: DbError): void {
+    this.opened = false;
+    this.worker?.terminate();
+    this.worker = null;
+    for (const p of this.pending.values()) p.reject(err);
+    this.pending.clear();
+  }
+}

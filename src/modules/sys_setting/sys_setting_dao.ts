@@ -1,0 +1,12 @@
+import { LogService } from '@/modules/log/log_service';
+
+const TAG = '本地设置表';
+
+// Only written to the log: the settings tree lives in the key-value store, not in a table.
+const TABLE_DEFINITION = 'create table sys_setting(name text primary key, value text)';
+
+export class SysSettingDao {
+  static createTable(): void {
+    LogService.info(TAG, '初始化表', TABLE_DEFINITION);
+  }
+}

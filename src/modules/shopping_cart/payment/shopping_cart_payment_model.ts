@@ -1,0 +1,219 @@
+import Decimal from 'decimal.js';
+import { F, model } from '@/utils/json_convert';
+import { LogService } from '@/modules/log/log_service';
+import { maskSecrets } from '@/modules/log/mask';
+import type { TradePreCreateOrderReqModel } from '../models/trade_pre_create_order_req_model';
+import type { TradePreCreateOrderRespModel } from '../trade/models/trade_pre_create_order_resp_model';
+
+const TAG = '购物车';
+const ZERO = new Decimal(0);
+
+/** The payment tools a detail can stand for, with their display names. */
+export const PayMethodKey = Object.freeze({
+  CASH_PAY: 'CASH_PAY',
+  SCAN_TO_PAY: 'SCAN_TO_PAY',
+  ACCOUNTING: 'ACCOUNTING',
+  LUMOVAN_BALANCE_PAY: 'LUMOVAN_BALANCE_PAY',
+  LUMOVAN_COUPON_PAY: 'LUMOVAN_COUPON_PAY',
+  EXCLUSIVE_CARD_PAY: 'EXCLUSIVE_CARD_PAY',
+});
+export type PayMethodKey = (typeof PayMethodKey)[keyof typeof PayMethodKey];
+
+export const PayMethodName: Readonly<Record<PayMethodKey, string>> = Object.freeze({
+  CASH_PAY: '现金支付',
+  SCAN_TO_PAY: '扫码支付',
+  ACCOUNTING: '记账支付',
+  LUMOVAN_BALANCE_PAY: '芦墨余额支付',
+  LUMOVAN_COUPON_PAY: '芦墨优惠券支付',
+  EXCLUSIVE_CARD_PAY: '专享卡支付',
+});
+
+/** Keys of which a record holds one detail, whatever the detail carries. */
+const SINGLE_KEYS: ReadonlySet<string> = new Set([
+  PayMethodKey.CASH_PAY,
+  PayMethodKey.ACCOUNTING,
+  PayMethodKey.SCAN_TO_PAY,
+  PayMethodKey.LUMOVAN_BALANCE_PAY,
+]);
+
+/** One payment tool's share of an order. */
+export class ShoppingCartPaymentDetailModel extends model('ShoppingCartPaymentDetailModel', {
+  payMethodKey: F.text,
+  payMethodName: F.text,
+  payAmt: F.decimal,
+  cashPayAmt: F.decimal,
+  dynamicCode: F.text,
+  cardCode: F.text,
+  cardName: F.text,
+  discountAmt: F.decimal,
+  couponSource: F.int,
+  couponCode: F.text,
+  couponName: F.text,
+  channelId: F.text,
+  channelName: F.text,
+  takeMoney: F.decimal,
+  giveChange: F.decimal,
+}) {
+  /** A detail of one of the known tools, its name taken from the key. */
+  static of(key: PayMethodKey, init: Partial<ShoppingCartPaymentDetailModel> = {}): ShoppingCartPaymentDetailModel {
+    const d = new ShoppingCartPaymentDetailModel();
+    d.payMethodKey = key;
+    d.payMethodName = PayMethodName[key];
+    return Object.assign(d, init);
+  }
+}
+
+/** Criteria of the match rule; the codes are optional. */
+interface DetailFilter {
+  key: string | null;
+  cardCode?: string | null;
+  couponCode?: string | null;
+  couponSource?: number | null;
+}
+
+function plus(a: Decimal | null, b: Decimal | null): Decimal {
+  return (a ?? ZERO).plus(b ?? ZERO);
+}
+
+/** The detail for a log line; payment codes and card numbers only masked. */
+export function detailForLog(d: ShoppingCartPaymentDetailModel): unknown {
+  return maskSecrets(d.toJSON());
+}
+
+/**
+ * The cart's memory of its trade order: the create-order messages, the
+ * details that the payment steps add and whether they may still change.
+ */
+export class ShoppingCartPaymentModel {
+  /** The create-order request as it was built; read to record promotion use. */
+  createOrderReq: TradePreCreateOrderReqModel | null = null;
+  createOrderResp: TradePreCreateOrderRespModel | null = null;
+  paymentDetailList: ShoppingCartPaymentDetailModel[] = [];
+  isOpenPayment = true;
+  /**
+   * Set once the order's stock and promotion use have been taken locally, and
+   * cleared by the one rollback that puts them back, so a retried cancel or
+   * refund never restores them twice.
+   */
+  isLocalInfoSaved = false;
+
+  constructor(init: { createOrderReq?: TradePreCreateOrderReqModel | null; createOrderResp?: TradePreCreateOrderRespModel | null } = {}) {
+    this.createOrderReq = init.createOrderReq ?? null;
+    this.createOrderResp = init.createOrderResp ?? null;
+  }
+
+  private statusText(): string {
+    return `isOpenPayment=${this.isOpenPayment}`;
+  }
+
+  private static detailText(d: ShoppingCartPaymentDetailModel): string {
+    return `payMethodKey=${d.payMethodKey}, payMethodName=${d.payMethodName}`;
+  }
+
+  private filterPaymentDetail(d: ShoppingCartPaymentDetailModel, f: DetailFilter): boolean {
+    if (d.payMethodKey !== f.key) return false;
+    if (SINGLE_KEYS.has(f.key ?? '')) return true;
+    if (f.key === PayMethodKey.LUMOVAN_COUPON_PAY) {
+      if (f.couponSource != null && d.couponSource !== f.couponSource) return false;
+      if (f.couponCode != null && d.couponCode !== f.couponCode) return false;
+      return true;
+    }
+    if (f.key === PayMethodKey.EXCLUSIVE_CARD_PAY) {
+      return f.cardCode == null || d.cardCode === f.cardCode;
+    }
+    return false;
+  }
+
+  /** The first matching detail; `payMethodKey` wins over the detail's own key. */
+  getPaymentDetail(
+    args: { payMethodKey?: string | null; paymentDetailModel?: ShoppingCartPaymentDetailModel | null } = {},
+  ): ShoppingCartPaymentDetailModel | null {
+    const m = args.paymentDetailModel ?? null;
+    const f: DetailFilter = {
+      key: args.payMethodKey ?? m?.payMethodKey ?? null,
+      cardCode: m?.cardCode,
+      couponCode: m?.couponCode,
+      couponSource: m?.couponSource,
+    };
+    return this.paymentDetailList.find((d) => this.filterPaymentDetail(d, f)) ?? null;
+  }
+
+  /** Every detail of the key, in list order, as a new list. */
+  getPaymentDetailList(payMethodKey: string): ShoppingCartPaymentDetailModel[] {
+    return this.paymentDetailList.filter((d) => this.filterPaymentDetail(d, { key: payMethodKey }));
+  }
+
+  isSamePaymentDetail(a: ShoppingCartPaymentDetailModel, b: ShoppingCartPaymentDetailModel): boolean {
+    if (a.payMethodKey !== b.payMethodKey) return false;
+    if (SINGLE_KEYS.has(a.payMethodKey ?? '')) return true;
+    if (a.payMethodKey === PayMethodKey.LUMOVAN_COUPON_PAY) {
+      return a.couponSource === b.couponSource && a.couponCode === b.couponCode;
+    }
+    if (a.payMethodKey === PayMethodKey.EXCLUSIVE_CARD_PAY) return a.cardCode === b.cardCode;
+    return false;
+  }
+
+  /**
+   * Adds the detail, or merges it into the stored one of the same tool.
+   * A second scanned code is refused: merging would charge the first code
+   * for both amounts and drop the second.
+   */
+  addPaymentDetail(n: ShoppingCartPaymentDetailModel): boolean {
+    LogService.info(TAG, this.statusText());
+    if (!this.isOpenPayment) {
+      LogService.error(TAG, '购物车当前不开放支付,不可添加支付明细');
+      return false;
+    }
+    const m = this.getPaymentDetail({ paymentDetailModel: n });
+    if (!m) {
+      LogService.info(TAG, `添加支付明细 ${ShoppingCartPaymentModel.detailText(n)}`, detailForLog(n));
+      this.paymentDetailList.push(n);
+      return true;
+    }
+    if (m.payMethodKey === PayMethodKey.SCAN_TO_PAY) {
+      LogService.error(TAG, '已有扫码支付明细,不可再次扫码');
+      return false;
+    }
+    LogService.info(TAG, `合并支付明细 ${ShoppingCartPaymentModel.detailText(n)}`, detailForLog(n));
+    m.payAmt = plus(m.payAmt, n.payAmt);
+    m.cashPayAmt = plus(m.cashPayAmt, n.cashPayAmt);
+    m.discountAmt = plus(m.discountAmt, n.discountAmt);
+    m.takeMoney = plus(m.takeMoney, n.takeMoney);
+    m.giveChange = plus(m.giveChange, n.giveChange);
+    m.dynamicCode ??= n.dynamicCode;
+    m.cardCode ??= n.cardCode;
+    m.couponSource ??= n.couponSource;
+    m.couponCode ??= n.couponCode;
+    m.couponName ??= n.couponName;
+    m.channelId ??= n.channelId;
+    m.channelName ??= n.channelName;
+    return true;
+  }
+
+  delPaymentDetail(n: ShoppingCartPaymentDetailModel): void {
+    LogService.info(TAG, this.statusText());
+    if (!this.isOpenPayment) {
+      LogService.error(TAG, '购物车当前不开放支付,不可删除支付明细');
+      return;
+    }
+    LogService.info(TAG, `删除支付明细 ${ShoppingCartPaymentModel.detailText(n)}`, detailForLog(n));
+    this.paymentDetailList = this.paymentDetailList.filter((d) => !this.isSamePaymentDetail(d, n));
+  }
+
+  get payedAmt(): Decimal {
+    return this.paymentDetailList.reduce((s, d) => s.plus(d.payAmt ?? ZERO), ZERO);
+  }
+
+  get giveChange(): Decimal {
+    return this.getPaymentDetail({ payMethodKey: PayMethodKey.CASH_PAY })?.giveChange ?? ZERO;
+  }
+
+  get orderNo(): string {
+    return this.createOrderResp?.orderNo ?? '';
+  }
+
+  /** True when the record already holds a scanned payment code. */
+  get hasScanDetail(): boolean {
+    return this.getPaymentDetail({ payMethodKey: PayMethodKey.SCAN_TO_PAY }) != null;
+  }
+}

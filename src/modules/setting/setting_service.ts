@@ -3,6 +3,11 @@ import { DeviceInfoModel } from './models/device_info_model';
 import { SettingInfoModel } from './models/setting_info_model';
 import { JsonConvert } from '@/utils/json_convert';
 import { APP_VERSION } from '@/system_const';
+import { LogService } from '@/modules/log/log_service';
+import { DeviceLayer } from '@/modules/sunmi/device_layer';
+
+export const OVERLAY_PERMISSION_TEXT = '已检测到副屏，将副屏设置为持久窗口需开启权限（显示在其他应用上层），是否设置';
+export const OFFLINE_MODE_TITLE = '本地数据更新失败，可使用离线模式';
 
 const TERMINAL_ID_KEY = 'browserTerminalId';
 
@@ -52,5 +57,51 @@ export class SettingService {
 
   static loadDefaultSettingInfo(): SettingInfoModel {
     return JsonConvert.create(SettingInfoModel, { appName: '芦墨收银', networkType: 'ONLINE' });
+  }
+
+  /**
+   * With a second display and without the permission to draw over other apps,
+   * asks the cashier to grant it. Ends as soon as it has decided; the dialog is not waited for.
+   */
+  static async checkOverlayPermission(): Promise<void> {
+    const multiple = await answerOf(() => DeviceLayer.subScreen.isMultipleScreen());
+    LogService.info('副屏检测', `是否支持副屏:${String(multiple)}`);
+    if (multiple !== true) return;
+    const permitted = await answerOf(() => DeviceLayer.subScreen.checkOverlayPermission());
+    LogService.info('副屏检测', `是否有overlay权限:${String(permitted)}`);
+    if (permitted !== true) SettingService._showCheckOverlayPermission();
+  }
+
+  static _showCheckOverlayPermission(): void {
+    DeviceLayer.dialogs.confirmDialog(
+      OVERLAY_PERMISSION_TEXT,
+      (close) => close(),
+      async (close) => {
+        const permitted = await answerOf(() => DeviceLayer.subScreen.checkOverlayPermission());
+        if (permitted === true) {
+          DeviceLayer.subScreen.doubleScreenShow();
+          close();
+        } else {
+          // the system screen opens; the dialog stays for the cashier to come back to
+          DeviceLayer.subScreen.requestOverlayPermission();
+        }
+      },
+    );
+  }
+
+  /** Offered after a full refresh with a failed step; only a tap on a button closes it. */
+  static async doOnlineModeSwitch(): Promise<void> {
+    const { showConfirmDialog } = await import('@/components/lm_dialog/confirm_dialog');
+    showConfirmDialog((close) => close(), OFFLINE_MODE_TITLE, { confirmText: '使用离线模式', barrierDismissible: false });
+  }
+}
+
+/** A platform answer; an error counts as no answer. */
+async function answerOf(ask: () => Promise<boolean | null>): Promise<boolean | null> {
+  try {
+    return (await ask()) ?? null;
+  } catch (error) {
+    LogService.error('副屏检测', '副屏查询失败', { error });
+    return null;
   }
 }

@@ -15,6 +15,21 @@ export class SysSettingLeftBarList extends model('SysSettingLeftBarList', {
   rightList: F.listOfNamed('SysSettingLeftBarList'),
 }) {
   declare rightList: SysSettingLeftBarList[] | null;
+
+  constructor() {
+    super();
+    // code that sets the switch without types (the small-change cards) must not store a non-boolean
+    let selected: boolean | null = this.isSelected;
+    Object.defineProperty(this, 'isSelected', {
+      enumerable: true,
+      configurable: true,
+      get: () => selected,
+      set: (v: unknown) => {
+        if (v != null && typeof v !== 'boolean') throw new TypeError(`isSelected must be a boolean, got ${typeof v}`);
+        selected = (v as boolean | null | undefined) ?? null;
+      },
+    });
+  }
 }
 
 export class SysSettingModel extends model('SysSettingModel', {

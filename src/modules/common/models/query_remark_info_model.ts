@@ -1,0 +1,24 @@
+import { F, model } from '@/utils/json_convert';
+
+/** The request of "ziDur.queryRemarkInfo": the common keys only; no remark type is asked for. */
+export class QueryRemarkInfoReqModel extends model('QueryRemarkInfoReqModel', {
+  terminalNo: F.text,
+  operator: F.text,
+  oprId: F.text,
+  shopCode: F.text,
+  shopName: F.text,
+  oprTime: F.text,
+  remarkType: F.int,
+}) {}
+
+/** One group of preset remark texts; `remarkType` 2 holds the refund reasons. */
+export class QueryRemarkInfoRespList extends model('QueryRemarkInfoRespList', {
+  remarkType: F.int,
+  list: F.list(F.text),
+}) {}
+
+export class QueryRemarkInfoRespModel extends model('QueryRemarkInfoRespModel', {
+  list: F.listOf(() => QueryRemarkInfoRespList),
+}) {}
+
+export const REFUND_REASON_REMARK_TYPE = 2;

@@ -1,0 +1,236 @@
+import { BaseConnect } from '@/utils/base_connect';
+import { JsonConvert } from '@/utils/json_convert';
+import { getOperationTimeStr } from '@/utils/util';
+import { LogService } from '@/modules/log/log_service';
+import { KvStore } from '@/modules/storage/kv_store';
+import { StorageService } from '@/modules/storage/storage_service';
+import { ShopService } from '@/modules/shop/shop_service';
+import { DeviceLayer } from '@/modules/sunmi/device_layer';
+import { SettingService } from '@/modules/setting/setting_service';
+import { MarketingDataExecutor, ProductDataExecutor, StockDataExecutor, SysDataExecutor } from './data_executors';
+import {
+  ActionMsgType,
+  CheckSysActionMsgReqModel,
+  CheckSysActionMsgRespModel,
+  QuerySysActionMsgReqModel,
+  QuerySysActionMsgRespModel,
+  SysActionMsgResultReqModel,
+  type QuerySysActionMsgRespActionMsgList,
+} from './models/sys_action_msg_model';
+import { SyncLock } from './sync_lock';
+import { UpdateLocalDataRun } from './update_local_data_run';
+
+const TAG = '本地数据';
+export const SYNC_PERIOD_MS = 60_000;
+/** Messages of an unfinished batch already acted on, so a retry does not redo (or reprint) them. */
+export const SYNC_PROGRESS_KEY = 'syncBatchProgress';
+
+interface BatchProgress {
+  /** The position the batch was asked from. */
+  from: string;
+  handled: string[];
+}
+
+/** Opens the refresh dialog over a run; set by the app (the dialog is a view). */
+export type RefreshDialogOpener = (run: UpdateLocalDataRun) => { close(): void };
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v != null && typeof v === 'object' && !Array.isArray(v);
+}
+
+const lock = new SyncLock();
+let timer: ReturnType<typeof setInterval> | null = null;
+/** Bumped by a logout: a batch begun under the old login stops at its next message. */
+let generation = 0;
+let dialogOpener: RefreshDialogOpener | null = null;
+
+function readProgress(): BatchProgress | null {
+  const v = KvStore.get<BatchProgress>(SYNC_PROGRESS_KEY);
+  return v && typeof v.from === 'string' && Array.isArray(v.handled) ? v : null;
+}
+
+function writeProgress(p: BatchProgress | null): Promise<void> {
+  return p ? KvStore.set(SYNC_PROGRESS_KEY, p) : KvStore.remove(SYNC_PROGRESS_KEY);
+}
+
+/** The full refresh and the incremental sync by the server's action messages. */
+export class LocalDataService {
+  static get lock(): SyncLock {
+    return lock;
+  }
+
+  static get isSyncRunning(): boolean {
+    return timer != null;
+  }
+
+  static setDialogOpener(opener: RefreshDialogOpener | null): void {
+    dialogOpener = opener;
+  }
+
+  /**
+   * The full refresh under its dialog. Returns at once with the run's end: the
+   * number of failed steps. Afterwards the incremental sync is (re)started, a
+   * failure offers the offline mode, and `onDone` runs.
+   */
+  static doCheck(onDone?: () => void): Promise<number> {
+    const run = new UpdateLocalDataRun([new ProductDataExecutor(), new StockDataExecutor(), new MarketingDataExecutor(), new SysDataExecutor()], lock);
+    const dialog = dialogOpener?.(run) ?? null;
+    return run.run().then((failed) => {
+      dialog?.close();
+      LocalDataService._startDateRefreshListener();
+      if (failed > 0) void SettingService.doOnlineModeSwitch();
+      try {
+        onDone?.();
+      } catch (error) {
+        LogService.error(TAG, '数据更新完成回调失败', { error });
+      }
+      return failed;
+    });
+  }
+
+  /** (Re)starts the 60 s sync; not while a refresh runs, nor without a login. */
+  static _startDateRefreshListener(): void {
+    if (lock.busy) return;
+    if (!ShopService.currentLogin) {
+      LogService.info(TAG, '未登录，不启动增量同步');
+      return;
+    }
+    LocalDataService.stopSync();
+    timer = setInterval(() => void LocalDataService.tick(), SYNC_PERIOD_MS);
+  }
+
+  /** Stops the periodic sync (logout); the next full refresh starts it again. */
+  static stopSync(): void {
+    if (timer) clearInterval(timer);
+    timer = null;
+    generation += 1;
+  }
+
+  /** One tick: nothing while another refresh runs. */
+  static async tick(): Promise<void> {
+    if (!lock.tryAcquire()) {
+      LogService.debug(TAG, '数据刷新进行中，跳过本次增量同步');
+      return;
+    }
+    try {
+      await LocalDataService._doRefreshData();
+    } catch (error) {
+      LogService.error(TAG, '增量同步失败', { error, stackTrace: (error as Error)?.stack });
+    } finally {
+      lock.release();
+    }
+  }
+
+  /** The stored position; a batch left unfinished stands in for it, then the current time. */
+  static getLastRefreshCheckDate(): string {
+    return StorageService.lastRefreshCheckDate || readProgress()?.from || getOperationTimeStr();
+  }
+
+  /** True: messages wait; false: none; null: the call failed. */
+  static async checkSysActionMsg(newMsgTime = LocalDataService.getLastRefreshCheckDate()): Promise<boolean | null> {
+    const req = JsonConvert.create(CheckSysActionMsgReqModel, { newMsgTime, businessType: 1 });
+    const res = await BaseConnect.instance.silenceQuery('ziDur.checkSysActionMsg', req);
+    if (!res.model?.success) return null;
+    const data = res.model.data;
+    return isObject(data) ? JsonConvert.fromJson(CheckSysActionMsgRespModel, data).msgFlag === true : false;
+  }
+
+  /** The batch; null when the call failed, so a failure is never taken for an empty batch. */
+  static async querySysActionMsg(newMsgTime = LocalDataService.getLastRefreshCheckDate()): Promise<QuerySysActionMsgRespModel | null> {
+    const req = JsonConvert.create(QuerySysActionMsgReqModel, { newMsgTime, businessType: 1 });
+    const res = await BaseConnect.instance.silenceQuery('ziDur.querySysActionMsg', req);
+    if (!res.model?.success) return null;
+    const data = res.model.data;
+    return isObject(data) ? JsonConvert.fromJson(QuerySysActionMsgRespModel, data) : new QuerySysActionMsgRespModel();
+  }
+
+  static async sysActionMsgResult(req: SysActionMsgResultReqModel): Promise<boolean> {
+    const res = await BaseConnect.instance.getWithPost('ziDur.sysActionMsgResult', req, { isShoLoading: false, showErrorMsg: false });
+    return res.model?.success === true;
+  }
+
+  /**
+   * One refresh. Each message is acted on, acknowledged and then recorded, so a
+   * batch broken off by an error is resumed after its last finished message.
+   * The position moves to the batch's `msgTime` only when the whole batch is done.
+   */
+  static async _doRefreshData(): Promise<void> {
+    const gen = generation;
+    const oldMsgTime = LocalDataService.getLastRefreshCheckDate();
+    if ((await LocalDataService.checkSysActionMsg(oldMsgTime)) !== true) return;
+    const batch = await LocalDataService.querySysActionMsg(oldMsgTime);
+    if (!batch || gen !== generation) return;
+
+    const prior = readProgress();
+    const progress: BatchProgress = prior && prior.from === oldMsgTime ? prior : { from: oldMsgTime, handled: [] };
+    const handled = new Set(progress.handled);
+    const mark = async (key: string) => {
+      handled.add(key);
+      progress.handled = [...handled];
+      await writeProgress(progress);
+    };
+    const seen = new Map<string, number>();
+    for (const msg of batch.actionMsgList ?? []) {
+      if (gen !== generation) return;
+      const base = `${msg.actionMsgType}|${JSON.stringify(msg.codes ?? null)}`;
+      const n = (seen.get(base) ?? 0) + 1;
+      seen.set(base, n);
+      const key = `${base}#${n}`;
+      if (handled.has(key)) continue;
+      await LocalDataService.act(msg, key, handled, mark);
+      await LocalDataService.sysActionMsgResult(
+        JsonConvert.create(SysActionMsgResultReqModel, { actionMsgType: msg.actionMsgType, newMsgTime: batch.msgTime, oldMsgTime }),
+      );
+      await mark(key);
+    }
+    if (batch.msgTime) await StorageService.setLastRefreshCheckDate(batch.msgTime);
+    else LogService.info(TAG, '消息批次缺少msgTime，保留原同步位置', { oldMsgTime });
+    // without a new position the same batch may come again: keep what was done
+    if (batch.msgTime) await writeProgress(null);
+  }
+
+  private static async act(
+    msg: QuerySysActionMsgRespActionMsgList,
+    key: string,
+    handled: Set<string>,
+    mark: (key: string) => Promise<void>,
+  ): Promise<void> {
+    const codes = msg.codes ?? [];
+    switch (msg.actionMsgType) {
+      case ActionMsgType.sku:
+        return new ProductDataExecutor().incrementSkuExecute(msg);
+      case ActionMsgType.category:
+        return new ProductDataExecutor().incrementCategoryExecute();
+      case ActionMsgType.stock:
+        return new StockDataExecutor().incrementStockExecute(msg);
+      case ActionMsgType.marketing:
+        return new MarketingDataExecutor().incrementMarketingExecute(msg);
+      case ActionMsgType.payType:
+        return new SysDataExecutor().incrementPayTypeExecute();
+      case ActionMsgType.onlineOrderTicket:
+      case ActionMsgType.afterSalesTicket:
+        for (let i = 0; i < codes.length; i++) {
+          const printKey = `${key}@${i}`;
+          if (handled.has(printKey)) continue;
+          if (msg.actionMsgType === ActionMsgType.onlineOrderTicket) await DeviceLayer.printer.printOnlineOrderTicket(codes[i]);
+          else await DeviceLayer.printer.printOnlineAfterSalesTicket(codes[i]);
+          await mark(printKey);
+        }
+        return;
+      case ActionMsgType.rotationPicture:
+        return new SysDataExecutor().queryRotationPicture();
+      case ActionMsgType.remark:
+        return new SysDataExecutor().incrementRemarkExecute();
+      case ActionMsgType.recommend:
+        return new ProductDataExecutor().recommendCategoryExecute();
+      default:
+        return;
+    }
+  }
+
+  /** Tests: stop the timer and forget the lock's holder. */
+  static resetForTest(): void {
+    LocalDataService.stopSync();
+    while (lock.busy) lock.release();
+  }
+}

@@ -1,0 +1,107 @@
+import { F, model } from '@/utils/json_convert';
+
+// The create-order request of "ziDur.tradePreCreateOrder". Field order is the wire's key order.
+
+/** A component of a package line; only passed on from a trial, never built here. */
+export class TradePreCreateOrderReqGoodsPayDTOListPackGoodsDTOList extends model('TradePreCreateOrderReqGoodsPayDTOListPackGoodsDTOList', {
+  skuCode: F.text,
+  skuName: F.text,
+  itemType: F.int,
+  marketPrice: F.decimal,
+  // an integer here, text on the goods line
+  displayNo: F.int,
+  originalPrice: F.decimal,
+  price: F.decimal,
+  giftType: F.int,
+  totalAmt: F.decimal,
+  // a decimal here, an integer on the goods line
+  num: F.decimal,
+  discountAmt: F.decimal,
+  serialNum: F.text,
+  weight: F.decimal,
+  displayUnit: F.text,
+  displayWeight: F.decimal,
+  payAmt: F.decimal,
+}) {}
+
+/** A promotion or local discount of a goods line: per-unit share × the line's num. */
+export class TradePreCreateOrderReqGoodsPayDTOListActivityDiscountDTOList extends model(
+  'TradePreCreateOrderReqGoodsPayDTOListActivityDiscountDTOList',
+  {
+    activityId: F.text,
+    activityName: F.text,
+    discountAmt: F.decimal,
+    activityGroupId: F.text,
+  },
+) {}
+
+/** A platform voucher of a goods line (Douyin, Meituan, Koubei). */
+export class TradePreCreateOrderReqGoodsPayDTOListCouponDiscountDTOList extends model(
+  'TradePreCreateOrderReqGoodsPayDTOListCouponDiscountDTOList',
+  {
+    couponSource: F.int,
+    couponCode: F.text,
+    couponName: F.text,
+    discountAmt: F.decimal,
+  },
+) {}
+
+/** An exclusive-card discount; only passed on from a trial. */
+export class TradePreCreateOrderReqGoodsPayDTOListCardDiscountDTOList extends model(
+  'TradePreCreateOrderReqGoodsPayDTOListCardDiscountDTOList',
+  {
+    cardType: F.int,
+    cardCode: F.text,
+    cardName: F.text,
+    discountAmt: F.decimal,
+    payAmt: F.decimal,
+  },
+) {}
+
+/** One goods line: identically discounted units of one cart line. */
+export class TradePreCreateOrderReqGoodsPayDTOList extends model('TradePreCreateOrderReqGoodsPayDTOList', {
+  marketPrice: F.decimal,
+  totalAmt: F.decimal,
+  giftType: F.int,
+  skuName: F.text,
+  skuCode: F.text,
+  payAmt: F.decimal,
+  weight: F.decimal,
+  num: F.int,
+  discountAmt: F.decimal,
+  price: F.decimal,
+  itemType: F.int,
+  originalPrice: F.decimal,
+  serialNum: F.text,
+  displayNo: F.text,
+  packGoodsDTOList: F.listOf(() => TradePreCreateOrderReqGoodsPayDTOListPackGoodsDTOList),
+  giftReason: F.text,
+  displayUnit: F.text,
+  activityDiscountDTOList: F.listOf(() => TradePreCreateOrderReqGoodsPayDTOListActivityDiscountDTOList),
+  couponDiscountDTOList: F.listOf(() => TradePreCreateOrderReqGoodsPayDTOListCouponDiscountDTOList),
+  displayWeight: F.decimal,
+  cardDiscountDTOList: F.listOf(() => TradePreCreateOrderReqGoodsPayDTOListCardDiscountDTOList),
+  activityTag: F.text,
+}) {}
+
+/** The request. The six head keys stay null: the envelope fills them. */
+export class TradePreCreateOrderReqModel extends model('TradePreCreateOrderReqModel', {
+  terminalNo: F.text,
+  operator: F.text,
+  oprId: F.text,
+  shopCode: F.text,
+  shopName: F.text,
+  oprTime: F.text,
+  tradeSource: F.int,
+  bizType: F.int,
+  tradeSeq: F.text,
+  tradeAmt: F.decimal,
+  goodsAmt: F.decimal,
+  discountAmt: F.decimal,
+  payAmt: F.decimal,
+  orderType: F.int,
+  goodsPayDTOList: F.listOf(() => TradePreCreateOrderReqGoodsPayDTOList).def_(() => []),
+  posRemark: F.text,
+  userId: F.text,
+  deliveryAmt: F.decimal,
+}) {}

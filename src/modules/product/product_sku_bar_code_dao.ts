@@ -1,5 +1,8 @@
-import type { DbBatch } from '@/modules/db_instance';
+import { DbInstance, placeholders, type DbBatch, type DbExecutor, type SqlStatement } from '@/modules/db_instance';
 import { LogService } from '@/modules/log/log_service';
+import { JsonConvert } from '@/utils/json_convert';
+import { ProductSkuBarCodeModel } from './models/product_sku_bar_code_model';
+import type { QuerySkuListByCategoryRespList } from './models/query_sku_list_by_category_resp_model';
 
 const TAG = '商品SKU条码表';
 
@@ -11,10 +14,70 @@ const CREATE_INDEXES = [
   'create index idx_psb_barCode on product_sku_barcode(barCode)',
 ];
 
+// Replacing a product's barcodes deletes by skuCode; without this index every
+// delete scans the whole table. Created on first use so older files get it too.
+const SKU_CODE_INDEX = 'create index if not exists idx_psb_skuCode on product_sku_barcode(skuCode)';
+
+/** Rows per insert statement, and codes per delete (well under SQLite's bound-parameter limit). */
+const ROWS_PER_INSERT = 1000;
+const CODES_PER_DELETE = 500;
+
 export class ProductSkuBarCodeDao {
   static createTable(batch: DbBatch): void {
     LogService.info(TAG, '初始化创建表', CREATE_TABLE);
     batch.execute(CREATE_TABLE);
     for (const sql of CREATE_INDEXES) batch.execute(sql);
+  }
+
+  /** The rows of a product: its own code first, then each of its barcodes in order. */
+  static rowsOf(sku: QuerySkuListByCategoryRespList): ProductSkuBarCodeModel[] {
+    const code = sku.skuCode ?? null;
+    const codes = [code, ...(sku.skuBarCodes ?? [])];
+    return codes.map((barCode) => JsonConvert.create(ProductSkuBarCodeModel, { skuCode: code, barCode }));
+  }
+
+  /** Statements that insert the rows, several rows per statement. */
+  static insertStatements(rows: readonly ProductSkuBarCodeModel[]): SqlStatement[] {
+    const out: SqlStatement[] = [];
+    for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+      const chunk = rows.slice(i, i + ROWS_PER_INSERT);
+      const params = chunk.flatMap((r) => [r.id, r.skuCode, r.barCode]);
+      out.push({
+        sql: `insert into product_sku_barcode (id, skuCode, barCode) values ${chunk.map(() => '(?, ?, ?)').join(', ')}`,
+        params,
+      });
+    }
+    return out;
+  }
+
+  /** Statements that delete the rows of these codes. */
+  static deleteStatements(skuCodes: readonly string[]): SqlStatement[] {
+    const out: SqlStatement[] = [{ sql: SKU_CODE_INDEX }];
+    for (let i = 0; i < skuCodes.length; i += CODES_PER_DELETE) {
+      const chunk = skuCodes.slice(i, i + CODES_PER_DELETE);
+      out.push({ sql: `delete from product_sku_barcode where skuCode in (${placeholders(chunk)})`, params: chunk });
+    }
+    return out;
+  }
+
+  /** Builds and inserts the product's barcode rows. */
+  static async saveBySkuInfo(sku: QuerySkuListByCategoryRespList): Promise<void> {
+    await ProductSkuBarCodeDao.batchSave(ProductSkuBarCodeDao.rowsOf(sku));
+  }
+
+  static async batchSave(rows: readonly ProductSkuBarCodeModel[], db: DbExecutor = DbInstance.instance): Promise<void> {
+    if (rows.length === 0) return;
+    LogService.info(TAG, `新增SKU条码信息${rows.length}条`);
+    await db.batch(ProductSkuBarCodeDao.insertStatements(rows));
+  }
+
+  /** Deletes the product's rows; without a code, every row. */
+  static async deleteBySkuCode(skuCode?: string | null, db: DbExecutor = DbInstance.instance): Promise<void> {
+    LogService.info(TAG, `清除数据 skuCode=${skuCode}`);
+    if (skuCode == null) {
+      await db.execute('delete from product_sku_barcode');
+      return;
+    }
+    await db.batch(ProductSkuBarCodeDao.deleteStatements([skuCode]));
   }
 }

@@ -1,5 +1,19 @@
-import type { DbBatch } from '@/modules/db_instance';
+import {
+  DbInstance,
+  LIKE_ESCAPE,
+  likeContains,
+  placeholders,
+  type DbBatch,
+  type DbExecutor,
+  type SqlParam,
+  type SqlRow,
+  type SqlStatement,
+} from '@/modules/db_instance';
 import { LogService } from '@/modules/log/log_service';
+import { JsonConvert } from '@/utils/json_convert';
+import { CATEGORY_RECOMMEND } from './product_constants';
+import { ProductSkuBarCodeDao } from './product_sku_bar_code_dao';
+import { QuerySkuListByCategoryRespList } from './models/query_sku_list_by_category_resp_model';
 
 const TAG = '商品SKU表';
 
@@ -15,10 +29,194 @@ const CREATE_INDEXES = [
   'create index idx_ps_categoryCode on product_sku(categoryCode)',
 ];
 
+/** The 20 columns, in the record's field order. */
+const COLUMNS = Object.keys(QuerySkuListByCategoryRespList.fields);
+/** Products per insert statement: 20 parameters each, well under SQLite's limit. */
+const ROWS_PER_STATEMENT = 500;
+
+const UPSERT_HEAD = `insert into product_sku (${COLUMNS.join(', ')}) values `;
+const UPSERT_TAIL = ` on conflict(skuCode) do update set ${COLUMNS.filter((c) => c !== 'skuCode')
+  .map((c) => `${c} = excluded.${c}`)
+  .join(', ')}`;
+const ROW_PLACEHOLDERS = `(${placeholders(COLUMNS.length)})`;
+
+function chunks<T>(list: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
+export interface QueryByCategoryOptions {
+  /** Only this sale type. */
+  skuSaleType?: string | null;
+  /** Not this sale type (a product without one is left out too). */
+  ignoreType?: string | null;
+}
+
 export class ProductSkuDao {
   static createTable(batch: DbBatch): void {
     LogService.info(TAG, '初始化创建表', CREATE_TABLE);
     batch.execute(CREATE_TABLE);
     for (const sql of CREATE_INDEXES) batch.execute(sql);
+  }
+
+  /** The record's row, in column order. Prices keep every decimal place. */
+  static toRow(sku: QuerySkuListByCategoryRespList): SqlParam[] {
+    const json = JsonConvert.toJson(sku);
+    const codes = json.skuBarCodes as string[] | null;
+    json.skuBarCodes = codes == null ? null : codes.join(',');
+    const groups = json.combineSkuGroupVoList as unknown[] | null;
+    // a JSON array whose elements are the JSON texts of the groups
+    json.combineSkuGroupVoList = groups == null ? null : JSON.stringify(groups.map((g) => JSON.stringify(g)));
+    return COLUMNS.map((c) => json[c] as SqlParam);
+  }
+
+  static fromRow(row: SqlRow): QuerySkuListByCategoryRespList {
+    const json: Record<string, unknown> = { ...row };
+    const codes = row.skuBarCodes;
+    if (typeof codes === 'string') json.skuBarCodes = codes === '' ? [] : codes.split(',');
+    const groups = row.combineSkuGroupVoList;
+    if (typeof groups === 'string') {
+      try {
+        const list = JSON.parse(groups) as unknown[];
+        json.combineSkuGroupVoList = Array.isArray(list) ? list.map((g) => (typeof g === 'string' ? JSON.parse(g) : g)) : null;
+      } catch (e) {
+        LogService.error(TAG, `组合商品信息解析失败 skuCode=${row.skuCode}`, { error: e });
+        json.combineSkuGroupVoList = null;
+      }
+    }
+    return JsonConvert.fromJson(QuerySkuListByCategoryRespList, json);
+  }
+
+  /**
+   * One page of products in the table's natural order: of a category when given, of a
+   * sale type, without a sale type, and whose code, name or alias contains the search
+   * text (matched literally: "%" and "_" are no wildcards). Page 1 is the first.
+   */
+  static async queryByCategory(
+    categoryCode: string | null | undefined,
+    page: number,
+    pageSize: number,
+    searchValue?: string | null,
+    opts: QueryByCategoryOptions = {},
+  ): Promise<QuerySkuListByCategoryRespList[]> {
+    const where: string[] = [];
+    const params: SqlParam[] = [];
+    if (categoryCode != null) {
+      where.push('categoryCode = ?');
+      params.push(categoryCode);
+    }
+    if (opts.skuSaleType != null) {
+      where.push('skuSaleType = ?');
+      params.push(opts.skuSaleType);
+    }
+    if (opts.ignoreType != null) {
+      where.push('skuSaleType != ?');
+      params.push(opts.ignoreType);
+    }
+    if (searchValue) {
+      const pattern = likeContains(searchValue);
+      where.push(`(skuCode like ? ${LIKE_ESCAPE} or skuName like ? ${LIKE_ESCAPE} or alias like ? ${LIKE_ESCAPE})`);
+      params.push(pattern, pattern, pattern);
+    }
+    const size = Math.max(0, Math.trunc(pageSize));
+    const offset = Math.max(0, Math.trunc(page) - 1) * size;
+    params.push(size, offset);
+    const sql = `select * from product_sku${where.length ? ` where ${where.join(' and ')}` : ''} limit ? offset ?`;
+    const rows = await DbInstance.query(sql, params);
+    return rows.map(ProductSkuDao.fromRow);
+  }
+
+  /** Every product whose code is in the list. */
+  static async queryBySkuCodes(skuCodes: readonly string[]): Promise<QuerySkuListByCategoryRespList[]> {
+    const out: QuerySkuListByCategoryRespList[] = [];
+    for (const chunk of chunks(skuCodes, ROWS_PER_STATEMENT)) {
+      const rows = await DbInstance.query(`select * from product_sku where skuCode in (${placeholders(chunk)})`, chunk);
+      for (const r of rows) out.push(ProductSkuDao.fromRow(r));
+    }
+    return out;
+  }
+
+  /** The products of these codes; never more rows than codes (the code is the key). */
+  static queryBySkuCodeList(skuCodes: readonly string[]): Promise<QuerySkuListByCategoryRespList[]> {
+    return ProductSkuDao.queryBySkuCodes(skuCodes);
+  }
+
+  static async queryBySkuCode(skuCode: string): Promise<QuerySkuListByCategoryRespList | null> {
+    const rows = await DbInstance.query('select * from product_sku where skuCode = ? limit 1', [skuCode]);
+    return rows.length ? ProductSkuDao.fromRow(rows[0]) : null;
+  }
+
+  static async queryAllSkuCode(): Promise<string[]> {
+    const rows = await DbInstance.query<{ skuCode: string }>('select skuCode from product_sku');
+    return rows.map((r) => r.skuCode);
+  }
+
+  /**
+   * Inserts or updates each product by code (its category written back over a
+   * recommendation mark) and replaces its barcodes, all in one transaction. A record
+   * without a code is skipped: the code is the key of both tables.
+   */
+  static async batchSave(list: readonly QuerySkuListByCategoryRespList[]): Promise<void> {
+    await DbInstance.transaction((tx) => ProductSkuDao.saveIn(tx, list));
+  }
+
+  /** A category's products replaced by the fetched ones, in one transaction. */
+  static async replaceByCategoryCode(categoryCode: string | null | undefined, list: readonly QuerySkuListByCategoryRespList[]): Promise<void> {
+    await DbInstance.transaction(async (tx) => {
+      await ProductSkuDao.deleteIn(tx, categoryCode);
+      await ProductSkuDao.saveIn(tx, list);
+    });
+  }
+
+  private static async saveIn(tx: DbExecutor, list: readonly QuerySkuListByCategoryRespList[]): Promise<void> {
+    // the later record of a code wins, at the place of the first, as saving one by one would
+    const byCode = new Map<string, QuerySkuListByCategoryRespList>();
+    let skipped = 0;
+    for (const sku of list) {
+      if (sku.skuCode == null) skipped++;
+      else byCode.set(sku.skuCode, sku);
+    }
+    if (skipped) LogService.info(TAG, `跳过无skuCode的SKU信息${skipped}条`);
+    let added = 0;
+    let updated = 0;
+    for (const chunk of chunks([...byCode.values()], ROWS_PER_STATEMENT)) {
+      const codes = chunk.map((s) => s.skuCode!);
+      const stored = await tx.query(`select count(*) as n from product_sku where skuCode in (${placeholders(codes)})`, codes);
+      const n = Number(stored[0]?.n ?? 0);
+      updated += n;
+      added += chunk.length - n;
+      const statements: SqlStatement[] = [
+        { sql: UPSERT_HEAD + chunk.map(() => ROW_PLACEHOLDERS).join(', ') + UPSERT_TAIL, params: chunk.flatMap(ProductSkuDao.toRow) },
+        ...ProductSkuBarCodeDao.deleteStatements(codes),
+        ...ProductSkuBarCodeDao.insertStatements(chunk.flatMap(ProductSkuBarCodeDao.rowsOf)),
+      ];
+      await tx.batch(statements);
+    }
+    if (added) LogService.info(TAG, `新增SKU信息${added}条`);
+    if (updated) LogService.info(TAG, `更新SKU信息${updated}条`);
+  }
+
+  /** Removes the category's products; without a code, every product. Barcodes stay. */
+  static async deleteByCategoryCode(categoryCode?: string | null): Promise<void> {
+    await ProductSkuDao.deleteIn(DbInstance.instance, categoryCode);
+  }
+
+  private static async deleteIn(db: DbExecutor, categoryCode?: string | null): Promise<void> {
+    LogService.info(TAG, `清除数据 categoryCode=${categoryCode}`);
+    if (categoryCode == null) await db.execute('delete from product_sku');
+    else await db.execute('delete from product_sku where categoryCode = ?', [categoryCode]);
+  }
+
+  /** Marks these products as recommended. */
+  static async updateSkuCategoryBySkuCodeList(skuCodes: readonly string[]): Promise<void> {
+    LogService.info(TAG, '更新SKU类目信息');
+    if (skuCodes.length === 0) return;
+    await DbInstance.batch(
+      chunks(skuCodes, ROWS_PER_STATEMENT).map((chunk) => ({
+        sql: `update product_sku set categoryCode = ? where skuCode in (${placeholders(chunk)})`,
+        params: [CATEGORY_RECOMMEND, ...chunk],
+      })),
+    );
   }
 }

@@ -1,0 +1,363 @@
+import Decimal from 'decimal.js';
+import { JsonConvert, type FieldTable, type JsonModel } from '@/utils/json_convert';
+import { fullStrNow } from '@/utils/datetime';
+import { showToast } from '@/utils/toast';
+import { toCNY, toFloor2 } from '@/extension/decimal_extension';
+import { LogService } from '@/modules/log/log_service';
+import type { ProductSkuModel, ProductStockSkuModel } from '@/modules/product/models/product_sku_model';
+import { ProductSkuService } from '@/modules/product/product_sku_service';
+import { MarketActivityApplyDetailDao } from '../market_activity_apply_detail_dao';
+import { MarketActivityDao } from '../market_activity_dao';
+import type { PromotionCart, PromotionCartItem } from '../promotion_cart';
+import type { MarketActivityModel } from './market_activity_model';
+import {
+  QueryPromotionListRespListGroupsExtDataComboConditionalGoodsGroupExtDiscountSettings as LadderStep,
+  QueryPromotionListRespListGroupsPromotionGoodsLimits as PurchaseLimit,
+} from './query_promotion_list_model';
+
+const TAG = '促销活动';
+const ZERO = new Decimal(0);
+const TEN = new Decimal(10);
+/** What "no per-person limit" reads as. */
+export const NO_PERSON_LIMIT = 99999;
+
+export const TOAST_STOCK_GONE = '活动库存已抢光，按原价加购';
+export const toastDailyLimit = (n: number) => `今日仅可购买${n}件，超过按照原价购买`;
+export const toastLimit = (n: number) => `仅可购买${n}件，超过按照原价购买`;
+
+function decodeList<T extends JsonModel>(ctor: { new (): T; readonly fields: FieldTable }, text: string | null): T[] {
+  let json: unknown;
+  try {
+    json = JSON.parse(text ?? '[]');
+  } catch (e) {
+    LogService.error(TAG, '活动规则解析失败', { error: e });
+    return [];
+  }
+  return JsonConvert.listFromJson(ctor, json);
+}
+
+function groupIdText(row: MarketActivityModel): string {
+  return row.goodsGroupId == null ? '' : String(row.goodsGroupId);
+}
+
+/** A redemption goods of a redemption promotion. */
+export class MarketActivitySecondarySkuModel {
+  /** Units of this goods recorded under the promotion on this terminal. */
+  usedNum = 0;
+  limitList: PurchaseLimit[] | null = null;
+
+  constructor(
+    readonly marketActivity: MarketActivityModel,
+    /** Absent when the product is not in the local catalogue. */
+    readonly stockSkuModel: ProductStockSkuModel | null = null,
+  ) {}
+
+  get activityPrice(): Decimal {
+    return this.marketActivity.activityPrice ?? ZERO;
+  }
+
+  get activityGroupId(): string {
+    return groupIdText(this.marketActivity);
+  }
+
+  get skuCode(): string {
+    return this.marketActivity.skuCode ?? '';
+  }
+
+  get skuName(): string {
+    return this.stockSkuModel?.sku.skuName ?? '';
+  }
+
+  get limits(): PurchaseLimit[] {
+    return (this.limitList ??= decodeList(PurchaseLimit, this.marketActivity.limits));
+  }
+
+  /** Units one member may take in total; 99999 when unlimited. */
+  get personLimit(): number {
+    const limit = this.limits.find((l) => l.limitType === 2);
+    if (!limit || !limit.limitNumber) return NO_PERSON_LIMIT;
+    return limit.limitNumber;
+  }
+}
+
+/** A promotion as the cart and the checkout see it, with its rules. */
+export class MarketActivityPromotionModel {
+  /** Absent until `reLoadSecondarySkuGoods` has run. */
+  secondarySkuGoods: MarketActivitySecondarySkuModel[] | null = null;
+  limitList: PurchaseLimit[] | null = null;
+
+  constructor(
+    /** The row that stands for the promotion; shared, not copied. */
+    readonly marketActivity: MarketActivityModel,
+    /** Codes of the main goods (`isMain` 1). */
+    public skuCodes: string[] | null = null,
+    /** Codes of the redemption goods (`isMain` 0). */
+    public secondarySkuCodes: string[] | null = null,
+  ) {}
+
+  private get promotionNo(): string {
+    return this.marketActivity.promotionNo ?? '';
+  }
+
+  private is(type: number, subType?: number): boolean {
+    const a = this.marketActivity;
+    return a.promotionType === type && (subType === undefined || a.promotionSubType === subType);
+  }
+
+  private userIdOf(cart: PromotionCart): string | null {
+    return cart.customer?.userId ?? null;
+  }
+
+  // ---- member and validity ----
+
+  isCurrentMemberCanApply(cart: PromotionCart): boolean {
+    return !(this.marketActivity.memberType === 1 && !cart.isNamed);
+  }
+
+  isCanApplyForSku(cart: PromotionCart): boolean {
+    return this.isCurrentMemberCanApply(cart);
+  }
+
+  /** Inside the window now (texts "yyyy-MM-dd HH:mm:ss", bounds inclusive); the server's status is not consulted. */
+  get isStatusAvailable(): boolean {
+    const now = fullStrNow();
+    const { startTime, endTime } = this.marketActivity;
+    return (startTime == null || now >= startTime) && (endTime == null || now <= endTime);
+  }
+
+  // ---- single item ----
+
+  /**
+   * The product's price under this promotion for the cart. An amount off larger than
+   * the price gives 0, never a negative price.
+   */
+  calcRealPrice(cart: PromotionCart, product: ProductSkuModel): Decimal {
+    const s = product.salePrice;
+    if (!this.isCanApplyForSku(cart) || this.marketActivity.promotionType !== 1) return s;
+    const a = this.marketActivity.activityPrice;
+    switch (this.marketActivity.promotionSubType) {
+      case 1: {
+        const p = s.minus(a ?? ZERO);
+        return p.isNegative() ? ZERO : p;
+      }
+      case 2:
+        return a ?? s;
+      case 3:
+        return toFloor2(s.times((a ?? TEN).dividedBy(TEN)));
+      default:
+        return s;
+    }
+  }
+
+  // ---- stored lists ----
+
+  /** The ladder steps, decoded on every call. */
+  get discountSettings(): LadderStep[] {
+    return decodeList(LadderStep, this.marketActivity.discountSettings);
+  }
+
+  get limits(): PurchaseLimit[] {
+    return (this.limitList ??= decodeList(PurchaseLimit, this.marketActivity.limits));
+  }
+
+  /** Only the first step counts; an empty ladder acts as a step without values. */
+  private get firstStep(): LadderStep {
+    return this.discountSettings[0] ?? new LadderStep();
+  }
+
+  // ---- whole order ----
+
+  get thresholdPayAmt(): Decimal {
+    if (this.is(3, 6)) return this.firstStep.ladderStep ?? ZERO;
+    if (this.is(5, 10)) return this.marketActivity.satisfyRule ?? ZERO;
+    return ZERO;
+  }
+
+  private get scope(): 'all' | 'include' | 'exclude' | 'none' {
+    const { joinGoodsType: j, goodsScopeType: g } = this.marketActivity;
+    if (j === 1 && g === 1) return 'all';
+    if (j === 1 && g === 2) return 'include';
+    if (j === 0 && g === 2) return 'exclude';
+    return 'none';
+  }
+
+  /** The cart amount that counts towards the threshold: still to pay over the promotion's scope. */
+  calcActivityThreshold(cart: PromotionCart): Decimal {
+    const a = this.marketActivity;
+    LogService.info(TAG, `计算活动门槛,${a.promotionNo},joinGoodsType=${a.joinGoodsType},goodsScopeType=${a.goodsScopeType}`);
+    switch (this.scope) {
+      case 'all':
+        return cart.payAmt;
+      case 'include':
+        return cart.payAmtInclude(this.skuCodes);
+      case 'exclude':
+        return cart.payAmtExclude({ skuCodes: this.skuCodes });
+      default:
+        return ZERO;
+    }
+  }
+
+  /** The lines that share the discount. */
+  getCanAllocateItemList<I extends PromotionCartItem>(cart: PromotionCart<I>): I[] {
+    const codes = this.skuCodes;
+    const codeOf = (line: I) => line.skuModel.sku.skuCode ?? '';
+    switch (this.scope) {
+      case 'all':
+        return cart.itemList as I[];
+      case 'include':
+        return codes ? cart.itemList.filter((l) => codes.includes(codeOf(l))) : [];
+      case 'exclude':
+        return codes ? cart.itemList.filter((l) => !codes.includes(codeOf(l))) : [];
+      default:
+        return [];
+    }
+  }
+
+  calcPromotionDiscountAmt(cart: PromotionCart): Decimal {
+    const t = this.calcActivityThreshold(cart);
+    if (!this.is(3, 6)) return ZERO;
+    const step = this.firstStep;
+    if (t.lt(step.ladderStep ?? ZERO)) return ZERO;
+    LogService.info(TAG, `满减活动${this.marketActivity.promotionNo},discountAmt=${step.discountLevel}`);
+    return step.discountLevel ?? ZERO;
+  }
+
+  /** Whether this whole-order promotion applies to the cart now. */
+  async isCanApplyForCart(cart: PromotionCart): Promise<boolean> {
+    const a = this.marketActivity;
+    if (!this.isCurrentMemberCanApply(cart)) return false;
+    const userId = this.userIdOf(cart);
+    if (cart.isNamed) {
+      a.dailyNumber ??= 0;
+      if (a.dailyNumber > 0) {
+        const n = await MarketActivityApplyDetailDao.countTradeOrderNoToday(this.promotionNo, userId);
+        LogService.info(TAG, `活动${a.promotionNo}单日仅可享受${a.dailyNumber}次优惠,当日已享受${n}次优惠`);
+        if (n >= a.dailyNumber) return false;
+      }
+    }
+    // An absent (or 0) person limit means no limit, as an absent daily number does.
+    if (a.promotionType === 3 && a.personLimit != null && a.personLimit > 0) {
+      const n = await MarketActivityApplyDetailDao.countTradeOrderNo(this.promotionNo, userId);
+      LogService.info(TAG, `活动${a.promotionNo}单人仅可享受${a.personLimit}次优惠,该用户已享受${n}次优惠`);
+      if (n >= a.personLimit) return false;
+    }
+    const t = this.calcActivityThreshold(cart);
+    let required: Decimal;
+    if (a.promotionType === 3) {
+      if (a.promotionSubType !== 6) return false;
+      required = this.firstStep.ladderStep ?? ZERO;
+      LogService.info(TAG, `满减活动${a.promotionNo},ladderStep=${this.firstStep.ladderStep}, thresholdPayAmt=${t}`);
+    } else if (a.promotionType === 5) {
+      if (a.promotionSubType !== 10) return false;
+      required = a.satisfyRule ?? ZERO;
+      LogService.info(TAG, `换购活动${a.promotionNo},satisfyRule=${a.satisfyRule}, thresholdPayAmt=${t}`);
+    } else {
+      return false;
+    }
+    return t.gte(required);
+  }
+
+  /** The hint shown to the cashier. */
+  get canApplyTipsText(): string {
+    if (this.is(3, 6)) {
+      const step = this.firstStep;
+      return `已满${toCNY(step.ladderStep ?? ZERO)}, 可减${toCNY(step.discountLevel ?? ZERO)}元`;
+    }
+    if (this.is(5, 10) && this.secondarySkuGoods && this.secondarySkuGoods.length > 0) {
+      const entries = this.secondarySkuGoods.map(
+        (g) => `再加${toCNY(g.marketActivity.activityPrice ?? ZERO)}元可换购商品${g.skuName}x${g.marketActivity.redemptionNum ?? 0}件`,
+      );
+      return `已满${toCNY(this.marketActivity.satisfyRule ?? ZERO)}, ${entries.join(',')}`;
+    }
+    return '';
+  }
+
+  get activityGroupId(): string {
+    return groupIdText(this.marketActivity);
+  }
+
+  // ---- redemption goods ----
+
+  /** Loads the redemption goods once and refreshes their used units on every call. */
+  async reLoadSecondarySkuGoods(): Promise<void> {
+    if (!this.secondarySkuGoods) {
+      const rows = await MarketActivityDao.queryByPromotionNo(this.promotionNo);
+      const products = await ProductSkuService.loadSkuStockModel({ skuCodes: this.secondarySkuCodes ?? [] });
+      this.secondarySkuGoods = rows.map(
+        (row) => new MarketActivitySecondarySkuModel(row, products.find((p) => p.sku.skuCode === row.skuCode) ?? null),
+      );
+    }
+    for (const goods of this.secondarySkuGoods) {
+      goods.usedNum = await MarketActivityApplyDetailDao.sumCartNum(goods.marketActivity.promotionNo ?? '', goods.marketActivity.skuCode ?? '');
+    }
+  }
+
+  // ---- units at the promotion price ----
+
+  /** All or nothing: the promotion stock must cover the whole quantity. */
+  async getGoodsStockCheckCanAddNum(num: number, skuCode: string): Promise<number> {
+    if (this.marketActivity.promotionType !== 1) return num;
+    const sold = await MarketActivityApplyDetailDao.sumCartNum(this.promotionNo, skuCode);
+    if (sold + num > (this.marketActivity.totalStock ?? 0)) {
+      void showToast(TOAST_STOCK_GONE);
+      return 0;
+    }
+    return num;
+  }
+
+  async getMemberDailyNumberCheckCanAddNum(cart: PromotionCart, num: number, skuCode: string): Promise<number> {
+    const a = this.marketActivity;
+    if (a.promotionType !== 1) return num;
+    a.dailyNumber ??= 0;
+    if (a.dailyNumber <= 0 || a.memberType !== 1) return num;
+    if (!cart.isNamed) return 0;
+    const bought = await MarketActivityApplyDetailDao.sumCartNumToday(this.promotionNo, skuCode, this.userIdOf(cart));
+    const allowance = Math.max(a.dailyNumber - bought, 0);
+    if (num > allowance) void showToast(toastDailyLimit(a.dailyNumber));
+    return Math.min(num, allowance);
+  }
+
+  async getLimitTypeCheckCanAddNum(cart: PromotionCart, num: number, skuCode: string): Promise<number> {
+    let daily = num;
+    let total = num;
+    let nonMember = num;
+    let member = num;
+    const named = cart.isNamed;
+    const userId = this.userIdOf(cart);
+    for (const limit of this.limits) {
+      const l = limit.limitNumber ?? 0;
+      switch (limit.limitType) {
+        case 0:
+          return num;
+        case 1:
+          if (named) {
+            const bought = await MarketActivityApplyDetailDao.sumCartNumToday(this.promotionNo, skuCode, userId);
+            daily = Math.min(num, Math.max(l - bought, 0));
+            if (daily < num) void showToast(toastDailyLimit(l));
+          }
+          break;
+        case 2: {
+          const bought = await MarketActivityApplyDetailDao.sumCartNum(this.promotionNo, skuCode, { userId });
+          total = Math.min(num, Math.max(l - bought, 0));
+          if (total < num) void showToast(toastLimit(l));
+          break;
+        }
+        case 3:
+          if (!named) {
+            nonMember = Math.min(num, l);
+            if (nonMember < num) void showToast(toastLimit(l));
+          }
+          break;
+        case 4:
+          if (named) {
+            member = Math.min(num, l);
+            if (member < num) void showToast(toastLimit(l));
+          }
+          break;
+        default:
+          break;
+      }
+    }
+    return Math.min(daily, total, nonMember, member);
+  }
+}

@@ -1,0 +1,29 @@
+import { F, model } from '@/utils/json_convert';
+
+/** A product's sales stock: the server's record and the shared cached one. */
+export class QuerySalesStockRespList extends model('QuerySalesStockRespList', {
+  warehouseCode: F.text,
+  skuCode: F.text,
+  /** A count, or kilograms for goods priced by weight; null = not known. */
+  quantity: F.decimal,
+  productDate: F.text,
+  expireDate: F.text,
+  skuName: F.text,
+  salesType: F.text,
+  costPrice: F.decimal,
+  storageMode: F.text,
+}) {}
+
+export class QuerySalesStockRespModel extends model('QuerySalesStockRespModel', {
+  list: F.listOf(() => QuerySalesStockRespList),
+}) {}
+
+export class QuerySalesStockReqModel extends model('QuerySalesStockReqModel', {
+  skuCodeList: F.list(F.text),
+  terminalNo: F.text,
+  operator: F.text,
+  oprId: F.text,
+  shopCode: F.text,
+  shopName: F.text,
+  oprTime: F.text,
+}) {}

@@ -1,6 +1,7 @@
 import { createApp, h, ref, type App } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import 'vant/lib/index.css';
+import './common/style/style.css';
 import './common/app.css';
 import { LogService } from '@/modules/log/log_service';
 import { SystemInit } from './system_init';

@@ -17,6 +17,7 @@ import {
   SysActionMsgResultReqModel,
   type QuerySysActionMsgRespActionMsgList,
 } from './models/sys_action_msg_model';
+import { showUpdateLocalDataDialog } from '@/components/sync_progress/sync_progress';
 import { SyncLock } from './sync_lock';
 import { UpdateLocalDataRun } from './update_local_data_run';
 
@@ -31,7 +32,7 @@ interface BatchProgress {
   handled: string[];
 }
 
-/** Opens the refresh dialog over a run; set by the app (the dialog is a view). */
+/** Opens the refresh dialog over a run; tests may put their own in its place. */
 export type RefreshDialogOpener = (run: UpdateLocalDataRun) => { close(): void };
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -42,7 +43,7 @@ const lock = new SyncLock();
 let timer: ReturnType<typeof setInterval> | null = null;
 /** Bumped by a logout: a batch begun under the old login stops at its next message. */
 let generation = 0;
-let dialogOpener: RefreshDialogOpener | null = null;
+let dialogOpener: RefreshDialogOpener | null = showUpdateLocalDataDialog;
 
 function readProgress(): BatchProgress | null {
   const v = KvStore.get<BatchProgress>(SYNC_PROGRESS_KEY);

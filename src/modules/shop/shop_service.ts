@@ -28,6 +28,8 @@ export class ShopService {
   static currentLogin: ClientLoginRespModel | null = null;
   /** The shop's details from the last successful shop query of this run. */
   static currentShopInfo: QueryShopInfoRespModel | null = null;
+  /** The shop query the last login started; nobody needs to wait for it. */
+  static shopInfoQuery: Promise<QueryShopInfoRespModel | null> | null = null;
 
   /** Other areas name the current login so. */
   static get loginResp(): ClientLoginRespModel | null {
@@ -91,7 +93,7 @@ export class ShopService {
     await StorageService.setAuthToken(login.authToken);
     await StorageService.setUserInfo(login);
     void showToast('登录成功');
-    void ShopService.queryShopInfo();
+    ShopService.shopInfoQuery = ShopService.queryShopInfo();
     return login;
   }
 

@@ -1,4 +1,4 @@
-import { BizError, type DevState, type MethodCtx, type MethodMap } from '../method_kit';
+import { BizError, publicMethod, type DevState, type MethodCtx, type MethodMap } from '../method_kit';
 
 /**
  * Shop data, settings and the action messages of the data sync.
@@ -88,13 +88,14 @@ export const shopMethods: MethodMap = {
     return { list: type == null ? all : all.filter((g) => g.remarkType === Number(type)) };
   },
 
-  'ziDur.queryVersion': (ctx) => {
+  // asked by the login page, before any login
+  'ziDur.queryVersion': publicMethod((ctx) => {
     const all: any[] = ctx.state.appVersions ?? [];
     const type = ctx.body.appType;
     const hit = (type == null ? undefined : all.find((v) => v.appType === Number(type))) ?? all[0];
     if (!hit) throw new BizError('1005', '暂无版本信息');
     return hit;
-  },
+  }),
 
   'ziDur.queryRotationPicture': (ctx) => ({ list: ctx.state.rotationPictures ?? [] }),
 

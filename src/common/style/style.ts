@@ -137,6 +137,7 @@ export type StyleTokens = { readonly [K in WName | HName | RadiusName | FontName
 };
 
 const cache = new Map<string, unknown>();
+const baseText = new Map<number, TextStyle>();
 const builders = new Map<string, () => unknown>();
 
 /**
@@ -168,6 +169,7 @@ export function styleTokenNames(): string[] {
 /** Tests change the window size between runs; the app never calls this. */
 export function resetStyleTokensForTest(): void {
   cache.clear();
+  baseText.clear();
 }
 
 for (const n of W) token(`w${n}`, () => n * ScreenScaler.sw);
@@ -195,7 +197,6 @@ const BASE_TEXT: Record<number, { weight: number; line: number }> = {
   32: { weight: 500, line: 46 },
   36: { weight: 500, line: 50 },
 };
-const baseText = new Map<number, TextStyle>();
 function baseTextOf(size: number): TextStyle {
   let t = baseText.get(size);
   if (!t) {

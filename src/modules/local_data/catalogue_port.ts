@@ -1,3 +1,12 @@
+import { CatalogueFetchError } from '@/modules/product/catalogue_reply';
+import { ProductCategoryDao } from '@/modules/product/product_category_dao';
+import { ProductCategoryService } from '@/modules/product/product_category_service';
+import { ProductSkuDao } from '@/modules/product/product_sku_dao';
+import { ProductSkuService } from '@/modules/product/product_sku_service';
+import { ProductStockDao } from '@/modules/product/product_stock_dao';
+import { ProductStockService } from '@/modules/product/product_stock_service';
+import { MarketActivityDao } from '@/modules/market/market_activity_dao';
+import { MarketActivityService } from '@/modules/market/market_activity_service';
 import type { QueryCategoryListRespCategoryList } from '@/modules/product/models/query_category_list_model';
 import type { QueryRecommendGoodsRespList, QuerySkuListByCategoryRespList } from '@/modules/product/models/query_sku_list_by_category_resp_model';
 import type { QuerySalesStockRespList } from '@/modules/product/models/query_sales_stock_model';
@@ -38,13 +47,43 @@ export interface CataloguePort {
   savePromotions(list: QueryPromotionListRespList[]): Promise<void>;
 }
 
-let port: CataloguePort | null = null;
+/** A fetch that threw because no reply came counts as failed, like a refused one. */
+async function orNull<T>(fetch: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await fetch();
+  } catch (e) {
+    if (e instanceof CatalogueFetchError) return null;
+    throw e;
+  }
+}
+
+/** The catalogue's own services and tables. */
+export const catalogueServices: CataloguePort = {
+  fetchCategories: (syncDate) => orNull(() => ProductCategoryService.queryAllCategoryList(syncDate)),
+  replaceCategories: (list) => ProductCategoryDao.replaceAll(list),
+  categoryCodes: async () => (await ProductCategoryDao.queryAll()).map((c) => c.categoryCode).filter((c): c is string => !!c),
+  fetchCategorySkus: (code, syncDate) => orNull(() => ProductSkuService.fetchAllSkuListByCategory(code, syncDate)),
+  replaceCategorySkus: (code, list) => ProductSkuDao.replaceByCategoryCode(code, list),
+  saveSkus: (list) => ProductSkuDao.batchSave(list),
+  fetchSkusByCode: (codes) => orNull(() => ProductSkuService.synGoodsList(codes)),
+  fetchRecommendGoods: () => orNull(() => ProductSkuService.queryRecommendGoods()),
+  markRecommend: (codes) => ProductSkuDao.updateSkuCategoryBySkuCodeList(codes),
+  allSkuCodes: () => ProductSkuDao.queryAllSkuCode(),
+  fetchStock: (codes, progress) => orNull(() => ProductStockService.fetchAllSalesStockBySkuList(codes, progress)),
+  saveStock: (list) => ProductStockDao.batchSave(list),
+  fetchAllPromotions: (progress) => orNull(() => MarketActivityService.fetchAllPromotionList(progress)),
+  replaceAllPromotions: (list) => MarketActivityDao.replaceAll(list),
+  fetchPromotionsByNos: (nos) => orNull(() => MarketActivityService.queryByPromotionNos(nos)),
+  savePromotions: (list) => MarketActivityDao.batchSave(list),
+};
+
+let port: CataloguePort = catalogueServices;
 
 export const Catalogue = {
   get port(): CataloguePort {
-    if (!port) throw new Error('catalogue sync is not installed');
     return port;
   },
+  /** Tests may stand a fake in for a step. */
   install(p: CataloguePort): void {
     port = p;
   },

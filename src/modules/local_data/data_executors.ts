@@ -12,7 +12,6 @@ import { fetched, ProgressExecutor, SyncFetchError } from './progress_executor';
 import type { QuerySysActionMsgRespActionMsgList } from './models/sys_action_msg_model';
 
 const TAG = '本地数据';
-export const CATEGORY_RECOMMEND = 'CATEGORY_RECOMMEND';
 
 function log(msg: string, data?: unknown): void {
   LogService.info(TAG, msg, data);

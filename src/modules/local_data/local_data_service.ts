@@ -76,10 +76,11 @@ export class LocalDataService {
   static doCheck(onDone?: () => void): Promise<number> {
     const run = new UpdateLocalDataRun([new ProductDataExecutor(), new StockDataExecutor(), new MarketingDataExecutor(), new SysDataExecutor()], lock);
     const dialog = dialogOpener?.(run) ?? null;
-    return run.run().then((failed) => {
+    return run.run().then(async (failed) => {
       dialog?.close();
       LocalDataService._startDateRefreshListener();
-      if (failed > 0) void SettingService.doOnlineModeSwitch();
+      // opened before the caller goes on; the cashier's answer is not waited for
+      if (failed > 0) await SettingService.doOnlineModeSwitch().catch((error) => LogService.error(TAG, '离线模式提示失败', { error }));
       try {
         onDone?.();
       } catch (error) {

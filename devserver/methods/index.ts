@@ -1,11 +1,13 @@
 import type { MethodDef, MethodMap } from '../method_kit';
 import { coreMethods } from './core';
 import { shopMethods } from './shop';
+import { tradeMethods } from './trade';
 
 /** One entry per area module; each area adds its line here. */
 export const areaMethods: Record<string, MethodMap> = {
   core: coreMethods,
   shop: shopMethods,
+  trade: tradeMethods,
 };
 
 /** All methods by name; a name claimed by two areas fails at start. */

@@ -1,0 +1,35 @@
+import { F, model } from '@/utils/json_convert';
+
+export class QueryThirdCouponGroupSkuReqModel extends model('QueryThirdCouponGroupSkuReqModel', {
+  operator: F.text,
+  oprId: F.text,
+  shopCode: F.text,
+  shopName: F.text,
+  oprTime: F.text,
+  terminalNo: F.text,
+  thirdPlatform: F.int,
+  thirdSkuId: F.text,
+}) {}
+
+/** One item of a group; `status` 200 means it is offered. */
+export class QueryThirdCouponGroupSkuRespListSkuList extends model('QueryThirdCouponGroupSkuRespListSkuList', {
+  skuCode: F.text,
+  skuName: F.text,
+  num: F.int,
+  status: F.int,
+}) {}
+
+/** One group; a negative `selectionNum` means every item of the group. */
+export class QueryThirdCouponGroupSkuRespList extends model('QueryThirdCouponGroupSkuRespList', {
+  groupCode: F.text,
+  groupName: F.text,
+  selectionNum: F.int,
+  skuList: F.listOf(() => QueryThirdCouponGroupSkuRespListSkuList),
+  price: F.decimal,
+}) {}
+
+export class QueryThirdCouponGroupSkuRespModel extends model('QueryThirdCouponGroupSkuRespModel', {
+  packCode: F.text,
+  packName: F.text,
+  list: F.listOf(() => QueryThirdCouponGroupSkuRespList),
+}) {}

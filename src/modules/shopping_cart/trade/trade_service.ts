@@ -1,0 +1,471 @@
+import Decimal from 'decimal.js';
+import { BaseConnect, type ConnectResponse } from '@/utils/base_connect';
+import { JsonConvert } from '@/utils/json_convert';
+import { SeqNoBizType, SeqNoUtil } from '@/utils/seq_no_util';
+import { LogService } from '@/modules/log/log_service';
+import { MarketActivityService } from '@/modules/market/market_activity_service';
+import { ProductStockDao } from '@/modules/product/product_stock_dao';
+import type { ShoppingCartModel } from '../shopping_cart_model';
+import type { ShoppingCartItemModel } from '../shopping_cart_item_model';
+import { TradePreCreateOrderReqGoodsPayDTOList, TradePreCreateOrderReqModel } from '../models/trade_pre_create_order_req_model';
+import { GetUserItemsPaymentRespModel } from '../models/get_user_items_payment_resp_model';
+import { PayMethodKey, ShoppingCartPaymentModel } from '../payment/shopping_cart_payment_model';
+import { TradePreCreateOrderRespModel } from './models/trade_pre_create_order_resp_model';
+import {
+  TradeConfirmPayReqBillingPayDTOList,
+  TradeConfirmPayReqCardPayDTOList,
+  TradeConfirmPayReqCheckedCouponDTOList,
+  TradeConfirmPayReqDynamicCodePayDTO,
+  TradeConfirmPayReqModel,
+  TradeConfirmPayRespModel,
+} from './models/trade_confirm_pay_model';
+import {
+  QueryTradePaymentResultReqModel,
+  QueryTradePaymentResultRespModel,
+  TradeCancelOrderReqModel,
+  TradeCancelOrderRespModel,
+  TradeCancelPayReqModel,
+  TradeCancelPayRespModel,
+  TradeFinishPayReqModel,
+  TradeFinishPayRespModel,
+} from './models/trade_pay_result_models';
+import { TradeRefundOrderCreateReqModel, TradeRefundOrderCreateRespModel } from './models/trade_refund_order_create_model';
+import {
+  GetUserItemsPaymentReqGoodsDTOList,
+  GetUserItemsPaymentReqGoodsDTOListActivityDiscountDTOList,
+  GetUserItemsPaymentReqModel,
+} from './models/get_user_items_payment_req_model';
+import { TrialCardPaymentRespModel, type TrialCardPaymentReqModel } from './models/trial_card_payment_model';
+import { TrialCouponRespModel, type TrialCouponReqModel } from './models/trial_coupon_model';
+import { amountOf, rawGoodsList, type JsonMap } from './models/valuated_goods';
+
+const TAG = '购物车结算';
+const ZERO = new Decimal(0);
+
+export const TradeMethod = Object.freeze({
+  CREATE_ORDER: 'ziDur.tradePreCreateOrder',
+  CONFIRM_PAY: 'ziDur.tradeConfirmPay',
+  QUERY_RESULT: 'ziDur.queryTradePaymentResult',
+  FINISH_PAY: 'ziDur.tradeFinishPay',
+  CANCEL_PAY: 'ziDur.tradeCancelPay',
+  CANCEL_ORDER: 'ziDur.tradeCancelOrder',
+  REFUND_ALL: 'ziDur.tradeRefundOrderAll',
+  USER_ITEMS: 'ziDur.getUserItemsPayment',
+  TRIAL_CARD: 'ziDur.trialCardPayment',
+  TRIAL_COUPON: 'ziDur.trialCoupon',
+});
+
+/** Trade status of the replies. */
+export const TradeStatus = Object.freeze({ PAYING: 2, PAID: 3, FAILED: 4, CLOSED: 9 });
+
+export function isTradeFailed(status: number | null | undefined): boolean {
+  return status === TradeStatus.FAILED || status === TradeStatus.CLOSED;
+}
+
+/**
+ * How a call ended. "noReply" is every case in which the server may have acted
+ * without our hearing it: no answer, a time-out, an HTTP error, an unreadable
+ * body, or a success without data. "refused" is a readable "no".
+ */
+export type TradeOutcome = 'ok' | 'refused' | 'noReply';
+
+export interface TradeReply<T> {
+  outcome: TradeOutcome;
+  data: T | null;
+}
+
+/**
+ * The local effects of a created or undone order. The catalogue's stock and
+ * promotion-use records by default; a test may record them instead.
+ */
+export interface TradeLocalBook {
+  saveMarketApplyInfo(req: TradePreCreateOrderReqModel | null, resp: TradePreCreateOrderRespModel | null): Promise<void>;
+  deleteOrderAllMarketApplyInfo(tradeOrderNo: string | null): Promise<void>;
+  /** Lowers the stock by `quantityDelta` (a negative delta raises it); false when it could not be written. */
+  updateStock(skuCode: string, quantityDelta: Decimal): Promise<boolean>;
+}
+
+export const catalogueLocalBook: TradeLocalBook = {
+  saveMarketApplyInfo: (req, resp) => MarketActivityService.saveMarketApplyInfo(req, resp),
+  deleteOrderAllMarketApplyInfo: (no) => MarketActivityService.deleteOrderAllMarketApplyInfo(no),
+  updateStock: (skuCode, quantityDelta) => ProductStockDao.updateBySkuCode(skuCode, { quantityDelta }),
+};
+
+function replyOf<T>(res: ConnectResponse, read: (data: Record<string, unknown>) => T): TradeReply<T> {
+  if (res.status !== 200 || res.malformed || !res.model) return { outcome: 'noReply', data: null };
+  if (!res.model.success) return { outcome: 'refused', data: null };
+  const data = res.model.data;
+  if (data == null || typeof data !== 'object' || Array.isArray(data)) return { outcome: 'noReply', data: null };
+  return { outcome: 'ok', data: read(data as Record<string, unknown>) };
+}
+
+function errorLog(msg: string, e: unknown): void {
+  LogService.error(TAG, msg, { error: e, stackTrace: (e as Error)?.stack });
+}
+
+/** The server side of one sale, the member's payment items and the trials. */
+export class TradeService {
+  static localBook: TradeLocalBook = catalogueLocalBook;
+
+  private static userId(cart: ShoppingCartModel): string | null {
+    return cart.customer?.userId ?? null;
+  }
+
+  private static orderNo(cart: ShoppingCartModel): string {
+    return cart.paymentModel?.orderNo ?? '';
+  }
+
+  /** tradeOrderNo, tradeDate and tradeSeq of the created order ("" when missing). */
+  static orderIds(cart: ShoppingCartModel): { tradeOrderNo: string; tradeDate: string; tradeSeq: string } {
+    const r = cart.paymentModel?.createOrderResp;
+    return { tradeOrderNo: r?.tradeOrderNo ?? '', tradeDate: r?.tradeDate ?? '', tradeSeq: r?.tradeSeq ?? '' };
+  }
+
+  // ---- create order ----
+
+  /**
+   * Creates the cart's trade order and takes its goods out of the local stock.
+   * Valued goods from a member trial go out exactly as the trial gave them.
+   */
+  static async doCreateOrder(cart: ShoppingCartModel, valuatedGoods?: readonly JsonMap[] | null): Promise<ShoppingCartPaymentModel | null> {
+    LogService.info(TAG, '创建订单开始');
+    const req = JsonConvert.create(TradePreCreateOrderReqModel, {
+      tradeSource: 0,
+      bizType: 1,
+      tradeSeq: SeqNoUtil.genRandomOrderNo(SeqNoBizType.PRODUCT_ORDER),
+      tradeAmt: cart.tradeAmt,
+      goodsAmt: cart.goodsAmt,
+      deliveryAmt: ZERO,
+      orderType: 1,
+      posRemark: cart.posRemark,
+      userId: TradeService.userId(cart),
+      goodsPayDTOList: [],
+    });
+    const raw = valuatedGoods && valuatedGoods.length > 0 ? valuatedGoods.map((m) => structuredClone(m) as JsonMap) : null;
+    if (!raw) {
+      req.discountAmt = cart.discountAmt;
+      req.payAmt = cart.payAmt;
+      for (const line of cart.itemList) req.goodsPayDTOList!.push(...line.toTradePreCreateOrderReqGoodsPayDTOList());
+    } else {
+      let discountAmt = ZERO;
+      let payAmt = ZERO;
+      for (const m of raw) {
+        req.goodsPayDTOList!.push(JsonConvert.fromJson(TradePreCreateOrderReqGoodsPayDTOList, m));
+        discountAmt = discountAmt.plus(amountOf(m, 'discountAmt'));
+        payAmt = payAmt.plus(amountOf(m, 'payAmt'));
+      }
+      req.discountAmt = discountAmt;
+      req.payAmt = payAmt;
+    }
+    const body = JsonConvert.toJson(req);
+    if (raw) body.goodsPayDTOList = raw;
+    const res = await BaseConnect.instance.post(TradeMethod.CREATE_ORDER, body, { loadingText: '下单中', showSuccessMsg: false });
+    const reply = replyOf(res, (d) => JsonConvert.fromJson(TradePreCreateOrderRespModel, d));
+    if (reply.outcome !== 'ok') return null;
+    const record = new ShoppingCartPaymentModel({ createOrderReq: req, createOrderResp: reply.data });
+    LogService.info(TAG, `创建订单成功-${reply.data!.tradeOrderNo}`);
+    await TradeService._saveLocalInfoPaySuccess(cart, record);
+    return record;
+  }
+
+  /** What a line takes out of the stock: kilograms for weighed goods, else units. */
+  static stockDelta(line: ShoppingCartItemModel): Decimal {
+    return line.isWeighPricing ? line.weight : new Decimal(line.num);
+  }
+
+  /** Records the promotion use and lowers the stock of every line; waits for both, logs failures. */
+  static async _saveLocalInfoPaySuccess(cart: ShoppingCartModel, record: ShoppingCartPaymentModel): Promise<void> {
+    const book = TradeService.localBook;
+    record.isLocalInfoSaved = true;
+    try {
+      await book.saveMarketApplyInfo(record.createOrderReq, record.createOrderResp);
+    } catch (e) {
+      errorLog(`订单${record.orderNo}保存促销信息失败`, e);
+    }
+    for (const line of cart.itemList) {
+      const code = line.skuModel.sku.skuCode ?? '';
+      try {
+        if (!(await book.updateStock(code, TradeService.stockDelta(line)))) LogService.error(TAG, `订单${record.orderNo}扣减库存失败 skuCode=${code}`);
+      } catch (e) {
+        errorLog(`订单${record.orderNo}扣减库存失败 skuCode=${code}`, e);
+      }
+    }
+  }
+
+  /** Puts back what the order took, once: a retried cancel or refund finds nothing left to restore. */
+  static async _rollbackLocalInfoPaySuccess(cart: ShoppingCartModel): Promise<void> {
+    const record = cart.paymentModel;
+    if (!record?.isLocalInfoSaved) return;
+    record.isLocalInfoSaved = false;
+    const book = TradeService.localBook;
+    try {
+      await book.deleteOrderAllMarketApplyInfo(record.createOrderResp?.tradeOrderNo ?? null);
+    } catch (e) {
+      errorLog(`订单${record.orderNo}删除促销信息失败`, e);
+    }
+    for (const line of cart.itemList) {
+      const code = line.skuModel.sku.skuCode ?? '';
+      try {
+        if (!(await book.updateStock(code, TradeService.stockDelta(line).neg()))) LogService.error(TAG, `订单${record.orderNo}回退库存失败 skuCode=${code}`);
+      } catch (e) {
+        errorLog(`订单${record.orderNo}回退库存失败 skuCode=${code}`, e);
+      }
+    }
+  }
+
+  // ---- confirm ----
+
+  /** The confirm request from the record's details and the cart's platform coupons; null without a record. */
+  static buildConfirmPayReq(cart: ShoppingCartModel): TradeConfirmPayReqModel | null {
+    const record = cart.paymentModel;
+    if (!record) return null;
+    const ids = TradeService.orderIds(cart);
+    const req = JsonConvert.create(TradeConfirmPayReqModel, {
+      tradeSource: 0,
+      bizType: 1,
+      tradeSeq: ids.tradeSeq,
+      tradeOrderNo: ids.tradeOrderNo,
+      tradeDate: ids.tradeDate,
+      userId: TradeService.userId(cart),
+      checkedCouponDTOList: [],
+      cardPayDTOList: [],
+    });
+    let payAmt = record.payedAmt;
+    const cash = record.getPaymentDetail({ payMethodKey: PayMethodKey.CASH_PAY });
+    if (cash) {
+      req.cashPayAmt = cash.cashPayAmt;
+      req.takeMoney = cash.takeMoney;
+      req.giveChange = cash.giveChange;
+    }
+    const billing = record.getPaymentDetail({ payMethodKey: PayMethodKey.ACCOUNTING });
+    if (billing) {
+      req.billingPayAmt = billing.payAmt;
+      req.billingPayDTOList = [JsonConvert.create(TradeConfirmPayReqBillingPayDTOList, { payAmt: billing.payAmt, channelId: billing.channelId, channelName: billing.channelName })];
+    }
+    const scan = record.getPaymentDetail({ payMethodKey: PayMethodKey.SCAN_TO_PAY });
+    if (scan) req.dynamicCodePayDTO = JsonConvert.create(TradeConfirmPayReqDynamicCodePayDTO, { dynamicCode: scan.dynamicCode, payAmt: scan.payAmt });
+
+    let couponPayAmt = ZERO;
+    for (const d of record.getPaymentDetailList(PayMethodKey.LUMOVAN_COUPON_PAY)) {
+      req.checkedCouponDTOList!.push(
+        JsonConvert.create(TradeConfirmPayReqCheckedCouponDTOList, {
+          couponSource: d.couponSource == null ? null : String(d.couponSource),
+          couponCode: d.couponCode,
+          couponName: d.couponName,
+          discountAmt: d.discountAmt,
+        }),
+      );
+      couponPayAmt = couponPayAmt.plus(d.payAmt ?? ZERO);
+    }
+    payAmt = payAmt.minus(couponPayAmt);
+    for (const r of cart.allDiscountModelList) {
+      if (r.couponSource !== 2 && r.couponSource !== 3 && r.couponSource !== 4) continue;
+      req.checkedCouponDTOList!.push(
+        JsonConvert.create(TradeConfirmPayReqCheckedCouponDTOList, {
+          couponSource: String(r.couponSource),
+          couponCode: r.activityId,
+          couponName: r.activityName,
+          discountAmt: r.discountAmt,
+        }),
+      );
+      couponPayAmt = couponPayAmt.plus(r.discountAmt ?? ZERO);
+    }
+    req.couponPayAmt = couponPayAmt;
+
+    let cardPayAmt = ZERO;
+    for (const d of record.getPaymentDetailList(PayMethodKey.EXCLUSIVE_CARD_PAY)) {
+      const discount = d.discountAmt ?? ZERO;
+      const line = JsonConvert.create(TradeConfirmPayReqCardPayDTOList, {
+        cardCode: d.cardCode,
+        payAmt: (d.payAmt ?? ZERO).minus(discount),
+        discountAmt: d.discountAmt,
+        cardName: d.cardName,
+      });
+      req.cardPayDTOList!.push(line);
+      cardPayAmt = cardPayAmt.plus(line.payAmt!);
+      payAmt = payAmt.minus(discount);
+    }
+    req.cardPayAmt = cardPayAmt;
+    const balance = record.getPaymentDetail({ payMethodKey: PayMethodKey.LUMOVAN_BALANCE_PAY });
+    if (balance) req.balancePayAmt = balance.payAmt;
+    req.payAmt = payAmt;
+    return req;
+  }
+
+  /** Confirms with every detail; a cart without a record sends nothing (no reply). */
+  static async doConfirmPay(cart: ShoppingCartModel): Promise<TradeReply<TradeConfirmPayRespModel>> {
+    const req = TradeService.buildConfirmPayReq(cart);
+    if (!req) return { outcome: 'noReply', data: null };
+    const no = TradeService.orderNo(cart);
+    LogService.info(TAG, `订单${no}确认支付开始`);
+    const res = await BaseConnect.instance.post(TradeMethod.CONFIRM_PAY, req, { loadingText: '确认支付中', showSuccessMsg: false });
+    const reply = replyOf(res, (d) => JsonConvert.fromJson(TradeConfirmPayRespModel, d));
+    if (reply.data) LogService.info(TAG, `订单${no}确认支付成功,tradeOrderNo=${reply.data.tradeOrderNo},tradeStatus=${reply.data.tradeStatus}`);
+    return reply;
+  }
+
+  // ---- result, finish, cancel, refund ----
+
+  static buildOrderQuery<T extends QueryTradePaymentResultReqModel | TradeFinishPayReqModel>(ctor: new () => T, cart: ShoppingCartModel): T {
+    return JsonConvert.create(ctor, { tradeSource: 0, bizType: 1, ...TradeService.orderIds(cart), userId: TradeService.userId(cart) } as Partial<T>);
+  }
+
+  static async doQueryTradePaymentResult(cart: ShoppingCartModel): Promise<QueryTradePaymentResultRespModel | null> {
+    const no = TradeService.orderNo(cart);
+    LogService.info(TAG, `订单${no}查询支付结果开始`);
+    const req = TradeService.buildOrderQuery(QueryTradePaymentResultReqModel, cart);
+    const res = await BaseConnect.instance.silenceQuery(TradeMethod.QUERY_RESULT, req);
+    const reply = replyOf(res, (d) => JsonConvert.fromJson(QueryTradePaymentResultRespModel, d));
+    if (!reply.data) return null;
+    LogService.info(TAG, `订单${no}查询支付结果,tradeStatus=${reply.data.tradeStatus},finishTime=${reply.data.finishTime}`);
+    return reply.data;
+  }
+
+  static async doTradeFinishPay(cart: ShoppingCartModel): Promise<TradeReply<TradeFinishPayRespModel>> {
+    const no = TradeService.orderNo(cart);
+    LogService.info(TAG, `订单${no}强制核销(支付成功)开始`);
+    const req = TradeService.buildOrderQuery(TradeFinishPayReqModel, cart);
+    const res = await BaseConnect.instance.post(TradeMethod.FINISH_PAY, req, { loadingText: '强制核销中', successMsg: '支付成功' });
+    const reply = replyOf(res, (d) => JsonConvert.fromJson(TradeFinishPayRespModel, d));
+    if (reply.data) LogService.info(TAG, `订单${no}强制核销(支付成功)成功,tradeOrderNo=${req.tradeOrderNo},tradeSeq=${reply.data.tradeSeq}`);
+    return reply;
+  }
+
+  static buildCancelPayReq(cart: ShoppingCartModel): TradeCancelPayReqModel {
+    return JsonConvert.create(TradeCancelPayReqModel, {
+      tradeSource: 0,
+      bizType: 1,
+      ...TradeService.orderIds(cart),
+      cancelType: 1,
+      reason: '取消支付',
+      userId: TradeService.userId(cart),
+    });
+  }
+
+  static buildCancelOrderReq(cart: ShoppingCartModel): TradeCancelOrderReqModel {
+    return JsonConvert.create(TradeCancelOrderReqModel, {
+      tradeSource: 0,
+      bizType: 1,
+      ...TradeService.orderIds(cart),
+      cancelType: 1,
+      reason: '取消订单',
+      userId: TradeService.userId(cart),
+    });
+  }
+
+  /** True when the server cancelled the payment; the stock and promotion use are then put back. */
+  static async doTradeCancelPay(cart: ShoppingCartModel): Promise<boolean> {
+    const no = TradeService.orderNo(cart);
+    LogService.info(TAG, `订单${no}撤销支付(关闭订单)开始`);
+    const req = TradeService.buildCancelPayReq(cart);
+    const res = await BaseConnect.instance.post(TradeMethod.CANCEL_PAY, req, { loadingText: '取消支付中', successMsg: '取消成功' });
+    const reply = replyOf(res, (d) => JsonConvert.fromJson(TradeCancelPayRespModel, d));
+    if (reply.outcome !== 'ok') return false;
+    await TradeService._rollbackLocalInfoPaySuccess(cart);
+    LogService.info(TAG, `订单${no}撤销支付(关闭订单)成功,tradeOrderNo=${req.tradeOrderNo},tradeSeq=${reply.data!.tradeSeq}`);
+    return true;
+  }
+
+  static async doTradeCancelOrder(cart: ShoppingCartModel): Promise<boolean> {
+    const no = TradeService.orderNo(cart);
+    LogService.info(TAG, `订单${no}取消订单(关闭订单)开始`);
+    const req = TradeService.buildCancelOrderReq(cart);
+    const res = await BaseConnect.instance.post(TradeMethod.CANCEL_ORDER, req, { loadingText: '取消订单中', successMsg: '取消成功' });
+    const reply = replyOf(res, (d) => JsonConvert.fromJson(TradeCancelOrderRespModel, d));
+    if (reply.outcome !== 'ok') return false;
+    await TradeService._rollbackLocalInfoPaySuccess(cart);
+    LogService.info(TAG, `订单${no}取消订单(关闭订单)成功,tradeOrderNo=${req.tradeOrderNo},tradeSeq=${reply.data!.tradeSeq}`);
+    return true;
+  }
+
+  static buildRefundOrderAllReq(cart: ShoppingCartModel): TradeRefundOrderCreateReqModel {
+    const ids = TradeService.orderIds(cart);
+    return JsonConvert.create(TradeRefundOrderCreateReqModel, {
+      userId: TradeService.userId(cart),
+      tradeSource: 0,
+      bizType: 1,
+      tradeOrderNo: ids.tradeOrderNo,
+      tradeDate: ids.tradeDate,
+      refundSeq: SeqNoUtil.genRandomOrderNo(SeqNoBizType.PRODUCT_ORDER_REFUND),
+      refundType: 4,
+      refundReason: '重新结算',
+    });
+  }
+
+  static async doTradeRefundOrderAll(cart: ShoppingCartModel): Promise<boolean> {
+    const no = TradeService.orderNo(cart);
+    LogService.info(TAG, `订单${no}重新结算(整单退款)开始`);
+    const req = TradeService.buildRefundOrderAllReq(cart);
+    const res = await BaseConnect.instance.post(TradeMethod.REFUND_ALL, req, { loadingText: '退单中', successMsg: '退单成功' });
+    const reply = replyOf(res, (d) => JsonConvert.fromJson(TradeRefundOrderCreateRespModel, d));
+    if (reply.outcome !== 'ok') return false;
+    await TradeService._rollbackLocalInfoPaySuccess(cart);
+    LogService.info(TAG, `订单${no}重新结算(整单退款)成功,refundSeq=${req.refundSeq},refundOrderNo=${reply.data!.refundOrderNo}`);
+    return true;
+  }
+
+  // ---- member items and trials ----
+
+  static _toGetUserItemsPaymentReqGoodsDTOList(cart: ShoppingCartModel, line: ShoppingCartItemModel): GetUserItemsPaymentReqGoodsDTOList {
+    const price = line.isWeighPricing ? line.totalAmtCalc(line.weight, { num: line.num }).minus(line.discountAmtExclude()) : line.price;
+    return JsonConvert.create(GetUserItemsPaymentReqGoodsDTOList, {
+      marketPrice: line.skuModel.salePrice,
+      skuCode: line.skuModel.sku.skuCode ?? '',
+      num: line.num,
+      price,
+      displayNo: cart.getItemDisplayNo(line),
+      activityDiscountDTOList: line.allDiscountModelList.map((r) =>
+        JsonConvert.fromJson(GetUserItemsPaymentReqGoodsDTOListActivityDiscountDTOList, JsonConvert.toJson(r)),
+      ),
+      serialNum: cart.getItemSerialNum(line),
+    });
+  }
+
+  static buildUserItemsPaymentReq(cart: ShoppingCartModel): GetUserItemsPaymentReqModel {
+    return JsonConvert.create(GetUserItemsPaymentReqModel, {
+      tradeSource: 0,
+      bizType: 1,
+      goodsDTOList: cart.itemList.map((l) => TradeService._toGetUserItemsPaymentReqGoodsDTOList(cart, l)),
+      userId: TradeService.userId(cart),
+    });
+  }
+
+  static async getUserItemsPayment(cart: ShoppingCartModel): Promise<GetUserItemsPaymentRespModel | null> {
+    LogService.info(TAG, `获取会员商品支付工具 userId=${TradeService.userId(cart)}`);
+    const req = TradeService.buildUserItemsPaymentReq(cart);
+    const res = await BaseConnect.instance.getWithPost(TradeMethod.USER_ITEMS, req, { loadingText: '查询中' });
+    return replyOf(res, (d) => JsonConvert.fromJson(GetUserItemsPaymentRespModel, d)).data;
+  }
+
+  /** The trial body: the request's JSON, its goods replaced by the raw maps when it has them. */
+  static trialCardBody(req: TrialCardPaymentReqModel): Record<string, unknown> {
+    req.tradeSource = 0;
+    req.bizType = 1;
+    const body = JsonConvert.toJson(req);
+    if (req.rawGoods) body.goodsDTOList = req.rawGoods;
+    return body;
+  }
+
+  static async doTrialCardPayment(req: TrialCardPaymentReqModel): Promise<TrialCardPaymentRespModel | null> {
+    const codes = req.checkedCardDTOList == null ? 'null' : req.checkedCardDTOList.map((c) => c.cardCode).join(',');
+    LogService.info(TAG, `专享卡试算 userId=${req.userId},cardCode=${codes}`);
+    const res = await BaseConnect.instance.post(TradeMethod.TRIAL_CARD, TradeService.trialCardBody(req), { loadingText: '试算中', showSuccessMsg: false });
+    return replyOf(res, (d) => {
+      const m = JsonConvert.fromJson(TrialCardPaymentRespModel, d);
+      m.rawValuatedGoods = rawGoodsList(d.valuatedGoodsDTOList);
+      return m;
+    }).data;
+  }
+
+  static async doTrialCoupon(req: TrialCouponReqModel): Promise<TrialCouponRespModel | null> {
+    LogService.info(TAG, `优惠券试算 userId=${req.userId},couponCode=${req.couponDTO?.couponCode ?? null}`);
+    req.tradeSource = 0;
+    req.bizType = 1;
+    const res = await BaseConnect.instance.post(TradeMethod.TRIAL_COUPON, req, { loadingText: '试算中', showSuccessMsg: false });
+    return replyOf(res, (d) => {
+      const m = JsonConvert.fromJson(TrialCouponRespModel, d);
+      m.rawValuatedGoods = rawGoodsList(d.valuatedGoodsDTOList);
+      return m;
+    }).data;
+  }
+}

@@ -1,4 +1,5 @@
 import type { MethodDef, MethodMap } from '../method_kit';
+import { catalogueMethods } from './catalogue';
 import { coreMethods } from './core';
 import { shopMethods } from './shop';
 import { tradeMethods } from './trade';
@@ -8,6 +9,7 @@ export const areaMethods: Record<string, MethodMap> = {
   core: coreMethods,
   shop: shopMethods,
   trade: tradeMethods,
+  catalogue: catalogueMethods,
 };
 
 /** All methods by name; a name claimed by two areas fails at start. */

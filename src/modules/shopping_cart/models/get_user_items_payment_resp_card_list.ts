@@ -1,9 +1,2 @@
-import { F, model } from '@/utils/json_convert';
-
-/** One exclusive prepaid card of the member-items reply. */
-export class GetUserItemsPaymentRespCardList extends model('GetUserItemsPaymentRespCardList', {
-  cardCode: F.text,
-  cardName: F.text,
-  showDateDesc: F.text,
-  balance: F.decimal,
-}) {}
+// The card record lives with the rest of the member-items reply.
+export { GetUserItemsPaymentRespCardList } from './get_user_items_payment_resp_model';

@@ -236,3 +236,6 @@ export class LocalDataService {
     while (lock.busy) lock.release();
   }
 }
+
+// the sync runs under a login: a logout stops it until the next full refresh
+ShopService.onLogout(() => LocalDataService.stopSync());

@@ -22,7 +22,7 @@ describe.each([
   it('drops a second tap while the first handler runs, and runs a tap after it finished', async () => {
     let pending = deferred();
     const onPressed = vi.fn(() => pending.promise);
-    const w = mount(component as never, { props: { ...extra, onPressed } });
+    const w = mount(component as never, { props: { ...extra, onPressed } as never });
     const btn = w.find('button, [role="button"]');
     await btn.trigger('click');
     await btn.trigger('click');
@@ -38,7 +38,7 @@ describe.each([
   it('is free again after a failing handler', async () => {
     const errors: unknown[] = [];
     const onPressed = vi.fn(() => Promise.reject(new Error('no reply')));
-    const w = mount(component as never, { props: { ...extra, onPressed }, global: { config: { errorHandler: (e) => void errors.push(e) } } });
+    const w = mount(component as never, { props: { ...extra, onPressed } as never, global: { config: { errorHandler: (e) => void errors.push(e) } } });
     const btn = w.find('button, [role="button"]');
     await btn.trigger('click');
     await flushPromises();

@@ -6,7 +6,7 @@ import { GetUserItemsPaymentRespUsableCouponList } from '@/modules/shopping_cart
 import { GetUserItemsPaymentRespCardList } from '@/modules/shopping_cart/models/get_user_items_payment_resp_card_list';
 import { QueryThirdCouponInfoRespModel } from '@/modules/shopping_cart/models/query_third_coupon_info_resp_model';
 import { PlatformCouponInfoModel } from '@/modules/shopping_cart/models/platform_coupon_info_model';
-import { ThirdCouponPackageModel } from '@/modules/shopping_cart/models/third_coupon_package_model';
+import { ThirdCouponGroupItemModel, ThirdCouponGroupModel, ThirdCouponPackageModel } from '@/modules/shopping_cart/models/third_coupon_package_model';
 import LmCouponItem from './LmCouponItem.vue';
 import LmExclusiveCard from './LmExclusiveCard.vue';
 import { couponItemTexts, exclusiveCardTexts, platformCouponTexts } from './lm_coupon';
@@ -18,7 +18,13 @@ const platform = (json: Record<string, unknown>, pkg: ThirdCouponPackageModel | 
 
 function pkg(groups: { items?: [string, number][] }[]): ThirdCouponPackageModel {
   const p = new ThirdCouponPackageModel();
-  p.groupList = groups.map((g) => ({ groupCode: null, groupName: null, groupItemList: g.items ? g.items.map(([skuName, num]) => ({ skuCode: null, skuName, num })) : null }));
+  p.groupList = groups.map((g) => {
+    const group = new ThirdCouponGroupModel();
+    group.groupItemList = g.items
+      ? g.items.map(([skuName, num]) => Object.assign(new ThirdCouponGroupItemModel(), { skuName, num }))
+      : null;
+    return group;
+  });
   return p;
 }
 

@@ -42,9 +42,9 @@ describe('showConfirmDialog', () => {
   });
 
   it.each([
-    ['the barrier closes it by default', {}, true, 0],
-    ['the barrier does nothing when not dismissible', { barrierDismissible: false }, false, 0],
-  ])('%s', async (_n, opts, closes) => {
+    ['the barrier closes it by default', {}, true],
+    ['the barrier does nothing when not dismissible', { barrierDismissible: false }, false],
+  ] as [string, { barrierDismissible?: boolean }, boolean][])('%s', async (_n, opts, closes) => {
     const onConfirm = vi.fn();
     const { w, closed } = await open(onConfirm, '取消支付?', opts);
     await w.find('.lm-dialog-layer__barrier').trigger('click');

@@ -68,6 +68,17 @@ describe('adding, merging and gifting', () => {
     expect(cart.itemList.map((l) => [l.num, l.isGift])).toEqual([[2, true], [1, false]]);
   });
 
+  it.each([
+    ['more units than the line has', 4],
+    ['no unit', 0],
+  ])('refuses to gift %s', (_case, n) => {
+    const cart = new ShoppingCartModel();
+    const line = addCounted(cart, counted('A01', '5.00'), 3);
+    cart.changeItemToGift(line, n, GiftTypeEnum.SHOPPING_GIVE);
+    expect(cart.itemList.map((l) => [l.num, l.isGift])).toEqual([[3, false]]);
+    expect(txt(cart.payAmt)).toBe('15');
+  });
+
   it('gifting a weighed line moves its whole weight', () => {
     const cart = new ShoppingCartModel();
     const line = addWeighed(cart, weighed('W01', '40.00'), '0.355');

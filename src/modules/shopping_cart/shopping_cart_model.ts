@@ -50,6 +50,11 @@ export class ShoppingCartModel implements PromotionCart<ShoppingCartItemModel> {
     return this.paymentModel == null ? null : this.paymentModel.orderNo;
   }
 
+  /** The server's trade date of the order; absent without a payment record. */
+  get tradeDate(): string | null {
+    return this.paymentModel == null ? null : (this.paymentModel.createOrderResp?.tradeDate ?? '');
+  }
+
   _statusStringForLog(): string {
     return `isOpen=${!this.isClose}, isOpenPayment=${this.isOpenPayment}`;
   }
@@ -129,6 +134,12 @@ export class ShoppingCartModel implements PromotionCart<ShoppingCartItemModel> {
       return;
     }
     const before = line.num;
+    // a weighed line moves whole; a counted line gives at most the units it has
+    if (!line.isStandard) n = before;
+    else if (!Number.isInteger(n) || n < 1 || n > before) {
+      LogService.error(TAG, `赠送数量无效 n=${n}, ${line._itemModelStringForLog()}`);
+      return;
+    }
     const w = line.isWeighPricing ? line.weight : ZERO;
     this.removeItem(line, { minusNum: n, minusWeight: w });
     const gift = n !== before ? new ShoppingCartItemModel(this, line.skuModel, { num: n }) : line;

@@ -43,7 +43,7 @@ describe('convert by kind', () => {
     ['bool from "yes"', F.bool, 'yes', false],
     ['bool from "TRUE"', F.bool, 'TRUE', false],
   ])('%s', (_n, kind, value, expected) => {
-    expect(JsonConvert.convert(kind, value)).toBe(expected);
+    expect(JsonConvert.convert(kind as FieldSpec<unknown>, value)).toBe(expected);
   });
 
   it.each([

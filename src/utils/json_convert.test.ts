@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { F, JsonConvert, model } from './json_convert';
+import { F, JsonConvert, model, type FieldSpec } from './json_convert';
 import { SysSettingModel, defaultSysSetting } from '@/modules/sys_setting/models/sys_setting_model';
 
 class Line extends model('TestLine', { skuCode: F.text, num: F.int, price: F.decimal }) {}

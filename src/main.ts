@@ -66,7 +66,8 @@ export async function runMainApp(): Promise<void> {
   const app = createApp(MainApp);
   installGuard(app, '主屏异常');
   app.use(router);
-  if (!location.hash || location.hash === '#/' || location.hash === '#') await router.replace(RouterPath.initial);
+  // every run starts at the login page, whatever address the window was left at
+  await router.replace(RouterPath.initial);
   app.mount('#app');
 }
 

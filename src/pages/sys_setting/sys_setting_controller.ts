@@ -1,0 +1,35 @@
+import { bus, BusEvents } from '@/event/event_bus';
+import { SysSettingService } from '@/modules/sys_setting/sys_setting_service';
+import type { SysSettingModel } from '@/modules/sys_setting/models/sys_setting_model';
+import { SysSettingState } from './sys_setting_state';
+
+/** The settings page: every change is stored whole and announced; an announcement reloads the tree. */
+export class SysSettingController {
+  static readonly KEY = 'SysSettingController';
+
+  private readonly onSetting = () => this.reload();
+  private listening = false;
+
+  constructor(readonly state: SysSettingState = new SysSettingState()) {}
+
+  onReady(): void {
+    if (this.listening) return;
+    this.listening = true;
+    bus.on(BusEvents.settingHandle, this.onSetting);
+  }
+
+  reload(): void {
+    this.state.value.tree = SysSettingService.read();
+    this.state.value.version += 1;
+  }
+
+  /** The panel's change callback. */
+  save(tree: SysSettingModel): void {
+    SysSettingService.store(tree);
+  }
+
+  release(): void {
+    if (this.listening) bus.off(BusEvents.settingHandle, this.onSetting);
+    this.listening = false;
+  }
+}

@@ -1,0 +1,81 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** The stand-in server's control path (the port the Playwright config starts it on). */
+export const CONTROL = 'http://127.0.0.1:8797/__control';
+export const SHOP = { code: 'LM0001', posName: '1号收银台', authCode: 'AUTH-2026', user: 'cashier01', password: '123456', name: '芦墨测试门店' } as const;
+
+export const server = {
+  async reset(request: APIRequestContext): Promise<void> {
+    await request.post(`${CONTROL}/reset`);
+  },
+  async fault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
+    const res = await request.post(`${CONTROL}/fault`, { data: spec });
+    expect(res.ok()).toBe(true);
+  },
+  async setState(request: APIRequestContext, patch: Record<string, unknown>): Promise<void> {
+    await request.post(`${CONTROL}/state`, { data: patch });
+  },
+  async calls(request: APIRequestContext, method: string): Promise<{ body: Record<string, unknown> }[]> {
+    return (await request.get(`${CONTROL}/calls?method=${encodeURIComponent(method)}`)).json();
+  },
+};
+
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`lm_pos:${k}`);
+    return raw == null ? null : JSON.parse(raw);
+  }, key);
+}
+
+const field = (page: Page, label: string) => page.getByPlaceholder(`请输入${label}`);
+
+export function toast(page: Page, text: string) {
+  return page.getByTestId('toast').filter({ hasText: text });
+}
+
+/** The cashier's steps on the login page. */
+export const login = {
+  async open(page: Page): Promise<void> {
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/pos\/login$/);
+  },
+  bindingForm: (page: Page) => page.getByTestId('binding-form'),
+  loginForm: (page: Page) => page.getByTestId('login-form'),
+
+  async bind(page: Page, authCode: string = SHOP.authCode): Promise<void> {
+    await field(page, '店铺编码').fill(SHOP.code);
+    await field(page, 'POS名称').fill(SHOP.posName);
+    await field(page, 'POS授权码').fill(authCode);
+    await page.getByRole('button', { name: '确认绑定' }).click();
+  },
+
+  async logIn(page: Page, password: string = SHOP.password): Promise<void> {
+    await field(page, '店铺账号').fill(SHOP.user);
+    await field(page, '密码').fill(password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+  },
+
+  accountField: (page: Page) => field(page, '店铺账号'),
+  passwordField: (page: Page) => field(page, '密码'),
+
+  /** Bound and logged in, on the home shell with the first refresh done. */
+  async toHome(page: Page): Promise<void> {
+    await login.open(page);
+    await expect(login.bindingForm(page)).toBeVisible();
+    await login.bind(page);
+    await expect(login.loginForm(page)).toBeVisible();
+    await login.logIn(page);
+    await expect(page).toHaveURL(/#\/shopping\/home$/);
+    await home.refreshDone(page);
+  },
+};
+
+export const home = {
+  async refreshDone(page: Page): Promise<void> {
+    await expect(page.locator('.shopping-home-page[data-refreshed="true"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('update-local-data-dialog')).toHaveCount(0);
+  },
+  async open(page: Page, entry: '收银' | '个人中心' | '系统设置' | '开发设置'): Promise<void> {
+    await page.locator('.shopping-home-page__entry', { hasText: entry }).click();
+  },
+};

@@ -96,6 +96,11 @@ export class ShoppingCartPaymentModel {
    * refund never restores them twice.
    */
   isLocalInfoSaved = false;
+  /**
+   * Set when the confirm went out. An order is confirmed once: after a
+   * confirm that got no reply the result is polled, never sent again.
+   */
+  isConfirmSent = false;
 
   constructor(init: { createOrderReq?: TradePreCreateOrderReqModel | null; createOrderResp?: TradePreCreateOrderRespModel | null } = {}) {
     this.createOrderReq = init.createOrderReq ?? null;

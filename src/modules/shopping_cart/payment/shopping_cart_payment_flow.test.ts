@@ -1,0 +1,297 @@
+import Decimal from 'decimal.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { openDialog, topDialog } from '@/components/dialog_host/dialog_stack';
+import { DefaultLogOutput } from '@/modules/log/log_service';
+import { ShoppingCartModel } from '../shopping_cart_model';
+import { addCounted, counted, member } from '../testing/cart_fixtures';
+import { TradeService } from '../trade/trade_service';
+import { CheckoutPaymentCallbacks, type CheckoutPaymentView } from './checkout_payment_callbacks';
+import { PAYMENT_BUSY_MSG } from './payment_guard';
+import { ShoppingCartCustomerPayModel } from './shopping_cart_customer_pay_model';
+import { ShoppingCartMixedPayModel } from './shopping_cart_mixed_pay_model';
+import { PayMethodKey, ShoppingCartPaymentDetailModel, ShoppingCartPaymentModel } from './shopping_cart_payment_model';
+import { SCAN_OVER_UNPAID_MSG, SCAN_TWICE_MSG, ShoppingCartPaymentService } from './shopping_cart_payment_service';
+import { kindOf, openDialogs, TradeTestEnv, top } from './testing/trade_test_env';
+
+const dec = (v: string) => new Decimal(v);
+const env = new TradeTestEnv();
+const Pay = ShoppingCartPaymentService;
+
+const CODE = { pay: '281100000000000001', afterPolls: '282200000000000001', fail: '283300000000000001', pending: '284400000000000001' };
+
+beforeAll(() => env.start());
+afterAll(() => env.stop());
+beforeEach(() => env.reset({ SKU0001: '10', SKU0002: '10' }));
+
+/** 2 × 43.25 = 86.50 */
+function cart8650(customer: string | null = null): ShoppingCartModel {
+  const cart = new ShoppingCartModel(customer ? member(customer) : null);
+  addCounted(cart, counted('SKU0001', '43.25'), 2);
+  return cart;
+}
+
+/** The checkout as the steps see it: a cart view and a stack with the dialog that asked for the payment. */
+function checkoutStandIn() {
+  const calls: string[] = [];
+  const AskingDialog = defineComponent({ name: 'AskingDialog', render: () => null });
+  openDialog(AskingDialog);
+  const view: CheckoutPaymentView = {
+    refreshCart: () => calls.push('refresh'),
+    closeTopDialog: () => {
+      calls.push('close');
+      topDialog()?.close();
+    },
+  };
+  return { calls, view, askingOpen: () => openDialogs().some((e) => e.component === AskingDialog) };
+}
+
+describe('sales against the stand-in server', () => {
+  it('cash 100.00 on 86.50 gives change 13.50 and a paid order', async () => {
+    const cart = cart8650();
+    const co = checkoutStandIn();
+    expect(await Pay.doCashPayment(cart, dec('100'), CheckoutPaymentCallbacks.closingDialog(co.view))).toBe(true);
+    const cash = cart.paymentModel!.getPaymentDetail({ payMethodKey: PayMethodKey.CASH_PAY })!;
+    expect([cash.payAmt, cash.cashPayAmt, cash.takeMoney, cash.giveChange].map(String)).toEqual(['86.5', '86.5', '100', '13.5']);
+    expect(cart.giveChange.toString()).toBe('13.5');
+    expect(cart.isClosePayment).toBe(true);
+    expect(env.orders().map((o) => o.state)).toEqual(['paid']);
+    expect(env.charges().map((c) => `${c.tool}:${c.amount}`)).toEqual(['CASH:86.5']);
+    expect(await env.stockOf('SKU0001')).toBe('8');
+    expect(co.calls).toEqual(['refresh', 'close']);
+    expect(co.askingOpen()).toBe(false);
+    expect(env.toasts()).toContain('支付成功');
+  });
+
+  it('a scan that pays after three polls', async () => {
+    const cart = cart8650();
+    const onSuccess = vi.fn();
+    expect(await Pay._doScaToPayForShoppingCart(cart, CODE.afterPolls, onSuccess)).toBe(true);
+    expect(kindOf(top()!)).toBe('waiting');
+    await env.tick(2);
+    expect(cart.isClosePayment).toBe(false);
+    await env.tick();
+    expect(env.calls('ziDur.queryTradePaymentResult')).toHaveLength(3);
+    expect(cart.isClosePayment).toBe(true);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(top()).toBeUndefined();
+    await env.tick(3);
+    expect(env.calls('ziDur.queryTradePaymentResult')).toHaveLength(3);
+    expect(env.charges({ code: CODE.afterPolls })).toHaveLength(1);
+  });
+
+  it('a scan still paying after 30 s opens the time-out choice; cancelling restores cart, stock and promotion use', async () => {
+    const cart = cart8650();
+    await Pay._doScaToPayForShoppingCart(cart, CODE.pending, null);
+    expect(await env.stockOf('SKU0001')).toBe('8');
+    await env.tick(30);
+    expect(kindOf(top()!)).toBe('waiting');
+    await env.tick();
+    expect(kindOf(top()!)).toBe('timeout');
+    expect(top()!.barrierDismissible).toBe(false);
+    await env.cancel(top()!);
+    expect(top()!.props.title).toBe('确定要取消支付吗');
+    await env.confirm(top()!);
+    expect(cart.paymentModel).toBeNull();
+    expect(cart.itemList).toHaveLength(1);
+    expect(cart.itemList[0].num).toBe(2);
+    expect(await env.stockOf('SKU0001')).toBe('10');
+    expect(env.book.saves).toHaveLength(1);
+    expect(env.book.deletes).toEqual(env.book.saves);
+    expect(env.orders().map((o) => o.state)).toEqual(['cancelled']);
+    expect(env.charges()).toHaveLength(0);
+    expect(openDialogs()).toHaveLength(0);
+  });
+
+  it('a refused payment ends in the error path and the order is cancelled', async () => {
+    const cart = cart8650();
+    await Pay._doScaToPayForShoppingCart(cart, CODE.fail, null);
+    expect(kindOf(top()!)).toBe('error');
+    expect(top()!.barrierDismissible).toBe(false);
+    expect(cart.paymentModel).not.toBeNull();
+    await env.confirm(top()!);
+    expect(cart.paymentModel).toBeNull();
+    expect(openDialogs()).toHaveLength(0);
+    expect(env.orders().map((o) => o.state)).toEqual(['cancelled']);
+    expect(await env.stockOf('SKU0001')).toBe('10');
+    expect(env.book.deletes).toEqual(env.book.saves);
+    expect(env.charges()).toHaveLength(0);
+  });
+
+  it('a confirm the server refuses fails too, and the error callback runs once the order is cancelled', async () => {
+    const cart = cart8650('M0001');
+    const cp = new ShoppingCartCustomerPayModel(cart);
+    cp.userItemsPaymentResp = await TradeService.getUserItemsPayment(cart);
+    await cp.doBalancePayment(dec('86.5'));
+    env.srv.addFault({ method: 'ziDur.tradeConfirmPay', kind: 'biz', code: '3999', msg: '风控拒绝', times: 1 });
+    const onError = vi.fn();
+    const onSuccess = vi.fn();
+    await Pay.doFinishPayWithCustomerPayment(cart, cp, { onConfirmPayError: onError, onConfirmPaySuccess: onSuccess });
+    expect(env.toasts()).toContain('风控拒绝');
+    expect(kindOf(top()!)).toBe('error');
+    expect(onError).not.toHaveBeenCalled();
+    await env.confirm(top()!);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(cart.paymentModel).toBeNull();
+    expect(env.charges()).toHaveLength(0);
+  });
+
+  it('member payment with two coupons, a card and part of the balance sends four details in one confirm', async () => {
+    const cart = new ShoppingCartModel(member('M0001'));
+    addCounted(cart, counted('SKU0001', '40'), 2);
+    const cp = new ShoppingCartCustomerPayModel(cart);
+    cp.userItemsPaymentResp = await TradeService.getUserItemsPayment(cart);
+    expect(cp.usableCouponList.map((c) => c.couponCode)).toEqual(['CP-010', 'CP-005']);
+    expect(cp.unusableCouponList.map((c) => c.couponCode)).toEqual(['CP-200']);
+    await cp.doTrialCoupon(cp.usableCouponList[0]);
+    await cp.doTrialCoupon(cp.usableCouponList[1]);
+    expect(env.calls('ziDur.trialCoupon')[1].checkedCouponDTOList).toEqual([
+      { couponName: '满50减10', couponCode: 'CP-010', couponSource: 1 },
+      { couponName: '无门槛5元', couponCode: 'CP-005', couponSource: 1 },
+    ]);
+    expect(cp.appliedCouponList.map((c) => c.couponCode)).toEqual(['CP-010', 'CP-005']);
+    await cp.doTrialCard(cp.cardList.find((c) => c.cardCode === 'K-0002')!);
+    expect([cp.couponPayedAmt, cp.cardPayedAmt, cp.unpayAmt].map(String)).toEqual(['15', '30', '35']);
+    expect(cp.userBalanceMaxPayAmt.toString()).toBe('35');
+    await cp.doBalancePayment(dec('35'));
+    expect(cp.unpayAmt.toString()).toBe('0');
+
+    const onSuccess = vi.fn();
+    expect(await Pay.doFinishPayWithCustomerPayment(cart, cp, { onConfirmPaySuccess: onSuccess })).toBe(true);
+    expect(cart.paymentModel!.paymentDetailList.map((d) => `${d.payMethodKey}:${d.payAmt}`)).toEqual([
+      'LUMOVAN_COUPON_PAY:10',
+      'LUMOVAN_COUPON_PAY:5',
+      'EXCLUSIVE_CARD_PAY:30',
+      'LUMOVAN_BALANCE_PAY:35',
+    ]);
+    const confirms = env.calls('ziDur.tradeConfirmPay');
+    expect(confirms).toHaveLength(1);
+    expect(confirms[0]).toMatchObject({ payAmt: '65', couponPayAmt: '15', cardPayAmt: '30', balancePayAmt: '35', cashPayAmt: null });
+    expect((confirms[0].checkedCouponDTOList as unknown[]).length).toBe(2);
+    expect(cart.isClosePayment).toBe(true);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(env.charges().map((c) => c.tool).sort()).toEqual(['BALANCE', 'CARD', 'COUPON', 'COUPON']);
+    // the order carries the goods as the card trial valued them, untouched
+    expect(env.calls('ziDur.tradePreCreateOrder')[0].goodsPayDTOList).toEqual(cp.trialCardPaymentResp!.rawValuatedGoods);
+  });
+
+  it('a mixed payment of cash and a scan confirms once with both', async () => {
+    const cart = cart8650();
+    const mixed = new ShoppingCartMixedPayModel(cart, new ShoppingCartCustomerPayModel(cart));
+    const cashDone = vi.fn();
+    expect(await Pay.doMixedPayCashPay(mixed, dec('50'), cashDone)).toBe(true);
+    expect(cashDone).toHaveBeenCalledTimes(1);
+    expect(mixed.unpayAmt.toString()).toBe('36.5');
+    expect(await Pay._doScaToPayForMixedPay(mixed, dec('40'), CODE.pay)).toBe(false);
+    expect(env.toasts()).toContain(SCAN_OVER_UNPAID_MSG);
+    expect(await Pay._doScaToPayForMixedPay(mixed, dec('36.5'), CODE.pay)).toBe(true);
+    expect(env.orders()).toHaveLength(0);
+
+    const onSuccess = vi.fn();
+    expect(await Pay.doFinishPayWithMixedPayment(cart, mixed, onSuccess)).toBe(true);
+    const confirms = env.calls('ziDur.tradeConfirmPay');
+    expect(confirms).toHaveLength(1);
+    expect(confirms[0]).toMatchObject({ payAmt: '86.5', cashPayAmt: '50', takeMoney: '50', giveChange: '0', dynamicCodePayDTO: { dynamicCode: CODE.pay, payAmt: '36.5' } });
+    expect(cart.isClosePayment).toBe(true);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(env.charges().map((c) => `${c.tool}:${c.amount}`)).toEqual(['CASH:50', 'SCAN:36.5']);
+  });
+});
+
+describe('mended faults', () => {
+  it('a confirm without reply waits for the result instead of failing: the customer is charged once and the sale is paid', async () => {
+    // the server takes the money after the client has given up
+    env.srv.addFault({ method: 'ziDur.tradeConfirmPay', kind: 'delay', delayMs: 600, times: 1 });
+    const cart = cart8650();
+    await Pay._doScaToPayForShoppingCart(cart, CODE.pay, null);
+    expect(kindOf(top()!)).toBe('waiting');
+    const seen = await env.playCashier();
+    expect(seen).not.toContain('error');
+    expect(cart.isClosePayment).toBe(true);
+    expect(env.calls('ziDur.tradeConfirmPay')).toHaveLength(1);
+    expect(env.charges({ code: CODE.pay })).toHaveLength(1);
+    expect(env.calls('ziDur.tradeCancelOrder')).toHaveLength(0);
+  });
+
+  it('"知道了" drops the record only after the cancel succeeded; a failed cancel keeps the dialog for a retry', async () => {
+    const cart = cart8650();
+    await Pay._doScaToPayForShoppingCart(cart, CODE.fail, null);
+    env.srv.addFault({ method: 'ziDur.tradeCancelOrder', kind: 'http', status: 500, times: 1 });
+    await env.confirm(top()!);
+    expect(kindOf(top()!)).toBe('error');
+    expect(cart.paymentModel).not.toBeNull();
+    expect(await env.stockOf('SKU0001')).toBe('8');
+    await env.confirm(top()!);
+    expect(cart.paymentModel).toBeNull();
+    expect(await env.stockOf('SKU0001')).toBe('10');
+    expect(env.book.deletes).toHaveLength(1);
+  });
+
+  it('two payment steps at once create one order; the second is refused with a message', async () => {
+    const cart = cart8650();
+    const [a, b] = await Promise.all([Pay.doCashPayment(cart, dec('100'), null), Pay._doScaToPayForShoppingCart(cart, CODE.pay, null)]);
+    expect([a, b]).toEqual([true, false]);
+    expect(env.toasts()).toContain(PAYMENT_BUSY_MSG);
+    expect(env.calls('ziDur.tradePreCreateOrder')).toHaveLength(1);
+    expect(env.calls('ziDur.tradeConfirmPay')).toHaveLength(1);
+    expect(env.book.stock).toHaveLength(1);
+  });
+
+  it('a second scanned code in one sale is refused', async () => {
+    const cart = cart8650();
+    const record = new ShoppingCartPaymentModel();
+    record.addPaymentDetail(ShoppingCartPaymentDetailModel.of(PayMethodKey.SCAN_TO_PAY, { payAmt: dec('10'), dynamicCode: CODE.pay }));
+    cart.paymentModel = record;
+    expect(await Pay._doScaToPayForShoppingCart(cart, CODE.afterPolls, null)).toBe(false);
+    expect(env.toasts()).toContain(SCAN_TWICE_MSG);
+    expect(record.paymentDetailList).toHaveLength(1);
+    expect(env.calls('ziDur.tradeConfirmPay')).toHaveLength(0);
+  });
+
+  it('"钱正好" takes exactly what is left, without change; cash on a covered record adds nothing', async () => {
+    const cart = cart8650();
+    const record = new ShoppingCartPaymentModel();
+    record.addPaymentDetail(ShoppingCartPaymentDetailModel.of(PayMethodKey.LUMOVAN_BALANCE_PAY, { payAmt: dec('86.5') }));
+    cart.paymentModel = record;
+    expect(await Pay.doCashJustFinePayment(cart, null)).toBe(false);
+    expect(await Pay.doCashPayment(cart, dec('20'), null)).toBe(false);
+    expect(record.paymentDetailList).toHaveLength(1);
+
+    const fresh = cart8650();
+    expect(await Pay.doCashJustFinePayment(fresh, null)).toBe(true);
+    const cash = fresh.paymentModel!.getPaymentDetail({ payMethodKey: PayMethodKey.CASH_PAY })!;
+    expect([cash.payAmt, cash.takeMoney, cash.giveChange].map(String)).toEqual(['86.5', '86.5', '0']);
+  });
+
+  it('stock and promotion-use writes are awaited and their failures logged; the order still stands', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const order: string[] = [];
+    TradeService.localBook = {
+      saveMarketApplyInfo: async () => {
+        await gate;
+        order.push('saved');
+        throw new Error('disk full');
+      },
+      deleteOrderAllMarketApplyInfo: async () => undefined,
+      updateStock: async () => {
+        order.push('stock');
+        return false;
+      },
+    };
+    const cart = cart8650();
+    const created = TradeService.doCreateOrder(cart).then((r) => {
+      order.push('created');
+      return r;
+    });
+    await env.settle();
+    expect(order).toEqual([]);
+    release();
+    expect(await created).not.toBeNull();
+    expect(order).toEqual(['saved', 'stock', 'created']);
+    const errors = DefaultLogOutput.ring.filter((r) => r.level === 'error').map((r) => r.line);
+    expect(errors.some((l) => l.includes('保存促销信息失败'))).toBe(true);
+    expect(errors.some((l) => l.includes('扣减库存失败 skuCode=SKU0001'))).toBe(true);
+  });
+});

@@ -1,0 +1,225 @@
+import Decimal from 'decimal.js';
+import { LogService } from '@/modules/log/log_service';
+import type { QueryPayTypeRespTradePayTypesTradePayChannelList } from '@/modules/shop/models/query_pay_type_model';
+import { showToast } from '@/utils/toast';
+import type { ShoppingCartModel } from '../shopping_cart_model';
+import { PaymentGuard } from './payment_guard';
+import type { ShoppingCartCustomerPayModel } from './shopping_cart_customer_pay_model';
+import type { ShoppingCartMixedPayModel } from './shopping_cart_mixed_pay_model';
+import { PayMethodKey, ShoppingCartPaymentDetailModel, detailForLog } from './shopping_cart_payment_model';
+import { ShoppingCartPaymentStates, type PaymentCallbacks } from './shopping_cart_payment_states';
+
+const TAG = '购物车结算';
+const ZERO = new Decimal(0);
+
+export const SCAN_TWICE_MSG = '本单已有扫码支付，不可重复扫码';
+export const SCAN_NO_CODE_MSG = '请扫描付款码';
+export const SCAN_OVER_UNPAID_MSG = '扫码金额不能大于待支付金额';
+
+/** The cash detail against what is unpaid: the share paid, the cash handed over and the change. */
+export function cashDetail(given: Decimal, unpaid: Decimal): ShoppingCartPaymentDetailModel {
+  const payAmt = Decimal.min(given, unpaid);
+  const change = given.minus(unpaid);
+  return ShoppingCartPaymentDetailModel.of(PayMethodKey.CASH_PAY, {
+    payAmt,
+    cashPayAmt: payAmt,
+    takeMoney: given,
+    giveChange: change.gt(ZERO) ? change : ZERO,
+  });
+}
+
+function orderNo(cart: ShoppingCartModel): string {
+  return cart.orderNo ?? '';
+}
+
+/**
+ * The payment steps: each turns one payment tool into a detail of the cart's
+ * record and confirms once nothing is left unpaid. One step per cart at a
+ * time (`PaymentGuard`). The checkout's `ShoppingCartService` takes these
+ * over (it may extend this class).
+ */
+export class ShoppingCartPaymentService {
+  /**
+   * Cash. The completion callback runs once the cash is taken, before the
+   * confirm: it closes the cash dialog, never the error dialog that a failed
+   * confirm opens.
+   */
+  static doCashPayment(cart: ShoppingCartModel, given: Decimal, callback?: (() => void) | null): Promise<boolean> {
+    return PaymentGuard.run(cart, '现金支付', false, async () => {
+      const u = cart.unpayAmt;
+      if (u.lt(ZERO)) return false;
+      // a record that is already covered takes no further cash
+      if (cart.paymentModel && !u.gt(ZERO)) return false;
+      if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return false;
+      const no = orderNo(cart);
+      LogService.info(TAG, `订单${no} 现金支付开始, 待支付金额[${u}], 支付现金[${given}]`);
+      const detail = cashDetail(given, u);
+      if (!cart.paymentModel!.addPaymentDetail(detail)) {
+        LogService.info(TAG, `订单${no} 现金支付失败`, detailForLog(detail));
+        return false;
+      }
+      LogService.info(TAG, `订单${no} 现金支付成功`, detailForLog(detail));
+      callback?.();
+      await ShoppingCartPaymentStates._stopForPayment(cart);
+      return true;
+    });
+  }
+
+  /** "钱正好": exactly what is unpaid, no change; on a retry only the rest. */
+  static doCashJustFinePayment(cart: ShoppingCartModel, callback?: (() => void) | null): Promise<boolean> {
+    return ShoppingCartPaymentService.doCashPayment(cart, Decimal.max(cart.unpayAmt, ZERO), callback);
+  }
+
+  /** The customer's payment code pays the whole unpaid amount; one code per sale. */
+  static _doScaToPayForShoppingCart(cart: ShoppingCartModel, code: string, onSuccess?: (() => void) | null): Promise<boolean> {
+    return PaymentGuard.run(cart, '扫码支付', false, async () => {
+      const u = cart.unpayAmt;
+      if (!u.gt(ZERO)) return false;
+      if (!code.trim()) {
+        void showToast(SCAN_NO_CODE_MSG);
+        return false;
+      }
+      if (cart.paymentModel?.hasScanDetail) {
+        void showToast(SCAN_TWICE_MSG);
+        return false;
+      }
+      if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return false;
+      const no = orderNo(cart);
+      LogService.info(TAG, `订单${no} 扫码付付开始, 待支付金额[${u}], 扫码付金额[${u}]`);
+      const detail = ShoppingCartPaymentDetailModel.of(PayMethodKey.SCAN_TO_PAY, { payAmt: u, dynamicCode: code.trim() });
+      if (!cart.paymentModel!.addPaymentDetail(detail)) {
+        LogService.info(TAG, `订单${no} 扫码付失败`, detailForLog(detail));
+        return false;
+      }
+      LogService.info(TAG, `订单${no} 扫码付成功`, detailForLog(detail));
+      await ShoppingCartPaymentStates._stopForPayment(cart, { onConfirmPaySuccess: onSuccess });
+      return true;
+    });
+  }
+
+  /** Books the whole unpaid amount to an accounting channel. */
+  static _doKeepAccountsPayForShoppingCart(
+    cart: ShoppingCartModel,
+    channel: QueryPayTypeRespTradePayTypesTradePayChannelList,
+    onSuccess?: (() => void) | null,
+  ): Promise<boolean> {
+    return PaymentGuard.run(cart, '记账支付', false, async () => {
+      const u = cart.unpayAmt;
+      if (!u.gt(ZERO)) return false;
+      if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return false;
+      const no = orderNo(cart);
+      LogService.info(TAG, `订单${no} 记账支付开始, 待支付金额[${u}],记账支付渠道[${channel.payChannelName}]`);
+      const detail = ShoppingCartPaymentDetailModel.of(PayMethodKey.ACCOUNTING, {
+        payAmt: u,
+        channelId: channel.payChannelCode == null ? null : String(channel.payChannelCode),
+        channelName: channel.payChannelName,
+      });
+      if (!cart.paymentModel!.addPaymentDetail(detail)) {
+        LogService.info(TAG, `订单${no} 记账支付失败`, detailForLog(detail));
+        return false;
+      }
+      LogService.info(TAG, `订单${no} 记账支付成功`, detailForLog(detail));
+      await ShoppingCartPaymentStates._stopForPayment(cart, { onConfirmPaySuccess: onSuccess });
+      return true;
+    });
+  }
+
+  /** The member's coupons, cards and balance as details; confirms when they cover the sale. */
+  static doFinishPayWithCustomerPayment(cart: ShoppingCartModel, customerPay: ShoppingCartCustomerPayModel, callbacks: PaymentCallbacks = {}): Promise<boolean> {
+    return PaymentGuard.run(cart, '会员支付', false, () => ShoppingCartPaymentService._finishWithCustomerPayment(cart, customerPay, callbacks));
+  }
+
+  private static async _finishWithCustomerPayment(cart: ShoppingCartModel, customerPay: ShoppingCartCustomerPayModel, callbacks: PaymentCallbacks): Promise<boolean> {
+    const u = cart.unpayAmt;
+    if (!u.gt(ZERO)) return false;
+    if (!(await ShoppingCartPaymentStates._readyForPayment(cart, customerPay.valuatedGoods))) return false;
+    const no = orderNo(cart);
+    const record = cart.paymentModel!;
+    LogService.info(TAG, `订单${no} FinishPay(会员支付)开始, 待支付金额[${u}]`);
+    for (const c of customerPay.appliedCouponList) {
+      record.addPaymentDetail(
+        ShoppingCartPaymentDetailModel.of(PayMethodKey.LUMOVAN_COUPON_PAY, {
+          couponSource: 1,
+          couponCode: c.couponCode,
+          couponName: c.couponName,
+          discountAmt: c.discountAmt,
+          payAmt: c.discountAmt,
+        }),
+      );
+    }
+    for (const c of customerPay.appliedCardList) {
+      record.addPaymentDetail(
+        ShoppingCartPaymentDetailModel.of(PayMethodKey.EXCLUSIVE_CARD_PAY, {
+          cardCode: c.cardCode,
+          cardName: c.cardName,
+          discountAmt: c.discountAmt,
+          payAmt: (c.payAmt ?? ZERO).plus(c.discountAmt ?? ZERO),
+        }),
+      );
+    }
+    if (customerPay.userBalancePayAmt.gt(ZERO)) {
+      record.addPaymentDetail(ShoppingCartPaymentDetailModel.of(PayMethodKey.LUMOVAN_BALANCE_PAY, { payAmt: customerPay.userBalancePayAmt }));
+    }
+    await ShoppingCartPaymentStates._stopForPayment(cart, callbacks);
+    LogService.info(TAG, `订单${no} FinishPay(会员支付)成功`);
+    return true;
+  }
+
+  /** A scanned part of a mixed payment: at most what is left, one code per sale. */
+  static _doScaToPayForMixedPay(mixed: ShoppingCartMixedPayModel, amount: Decimal, code: string): Promise<boolean> {
+    const run = async () => {
+      if (!amount.gt(ZERO)) return false;
+      const u = mixed.unpayAmt;
+      LogService.info(TAG, `混合支付(扫码付)开始, 待支付金额[${u}], 扫码付金额[${amount}]`);
+      if (amount.gt(u)) {
+        void showToast(SCAN_OVER_UNPAID_MSG);
+        return false;
+      }
+      if (!code.trim()) {
+        void showToast(SCAN_NO_CODE_MSG);
+        return false;
+      }
+      if (mixed.paymentModel.hasScanDetail || mixed.cartModel?.paymentModel?.hasScanDetail) {
+        void showToast(SCAN_TWICE_MSG);
+        return false;
+      }
+      const detail = ShoppingCartPaymentDetailModel.of(PayMethodKey.SCAN_TO_PAY, { payAmt: amount, dynamicCode: code.trim() });
+      if (!mixed.addPaymentDetail(detail)) return false;
+      LogService.info(TAG, '混合支付(扫码付)成功', detailForLog(detail));
+      return true;
+    };
+    return mixed.cartModel ? PaymentGuard.run(mixed.cartModel, '混合支付(扫码付)', false, run) : run();
+  }
+
+  /** A cash part of a mixed payment. */
+  static doMixedPayCashPay(mixed: ShoppingCartMixedPayModel, given: Decimal, onSuccess?: (() => void) | null): Promise<boolean> {
+    const run = async () => {
+      const u = mixed.unpayAmt;
+      if (!u.gt(ZERO)) return false;
+      LogService.info(TAG, `混合支付(现金付)开始, 待支付金额[${u}], 现金付金额[${given}]`);
+      const detail = cashDetail(given, u);
+      if (!mixed.addPaymentDetail(detail)) return false;
+      LogService.info(TAG, '混合支付(现金付)成功', detailForLog(detail));
+      onSuccess?.();
+      return true;
+    };
+    return mixed.cartModel ? PaymentGuard.run(mixed.cartModel, '混合支付(现金付)', false, run) : run();
+  }
+
+  /** Pays the member part, copies the mixed details into the cart's record and confirms once with all of them. */
+  static doFinishPayWithMixedPayment(cart: ShoppingCartModel, mixed: ShoppingCartMixedPayModel, onSuccess?: (() => void) | null): Promise<boolean> {
+    return PaymentGuard.run(cart, '混合支付', false, async () => {
+      let r = true;
+      if (mixed.customerPayModel) r = await ShoppingCartPaymentService._finishWithCustomerPayment(cart, mixed.customerPayModel, {});
+      const u = cart.unpayAmt;
+      if (!u.gt(ZERO) || !r) return false;
+      if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return false;
+      const no = orderNo(cart);
+      LogService.info(TAG, `订单${no} FinishPay(混合支付)开始, 待支付金额[${u}]`);
+      for (const d of mixed.paymentModel.paymentDetailList) cart.paymentModel!.addPaymentDetail(d);
+      await ShoppingCartPaymentStates._stopForPayment(cart, { onConfirmPaySuccess: onSuccess });
+      LogService.info(TAG, `订单${no} FinishPay(混合支付)成功`);
+      return true;
+    });
+  }
+}

@@ -1,0 +1,248 @@
+import Decimal from 'decimal.js';
+import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
+import { showPaymentErrorDialog, showWaitingDialog } from '@/components/lm_payment_dialog/payment_dialog';
+import { LogService } from '@/modules/log/log_service';
+import { showToast } from '@/utils/toast';
+import type { ShoppingCartModel } from '../shopping_cart_model';
+import { TradeService, TradeStatus, isTradeFailed } from '../trade/trade_service';
+import type { JsonMap } from '../trade/models/valuated_goods';
+import { PaymentGuard } from './payment_guard';
+import type { ShoppingCartPaymentModel } from './shopping_cart_payment_model';
+
+const TAG = '购物车';
+const ZERO = new Decimal(0);
+/** Gift records follow from the lines; re-settling keeps them. */
+export const GIFT_ACTIVITY_ID = 'POS_SKU_GIVE000002';
+
+export const PAY_TIMEOUT_TITLE = '支付中,请谨慎操作';
+export const PAY_TIMEOUT_DESC = '请核实客户手机是否付款成功，付款成功后请点击“强制核销”，否则取消结算';
+
+/** Run when the sale is paid, and after a failed payment's order has been cancelled. */
+export interface PaymentCallbacks {
+  onConfirmPaySuccess?: (() => void) | null;
+  onConfirmPayError?: (() => void) | null;
+}
+
+function status(cart: ShoppingCartModel): string {
+  return cart._statusStringForLog();
+}
+
+/**
+ * The road of one sale from the first payment step to paid, failed or
+ * cancelled. The state follows from the cart's record and the open dialog.
+ *
+ * Where the server may have taken the money without our hearing (no reply,
+ * an HTTP error, an unreadable or unknown answer), the sale waits and polls
+ * the result instead of failing; an order is confirmed at most once; the
+ * record is dropped only once the server has cancelled or refunded it.
+ */
+export class ShoppingCartPaymentStates {
+  static tradeDate(cart: ShoppingCartModel): string | null {
+    return cart.paymentModel == null ? null : (cart.paymentModel.createOrderResp?.tradeDate ?? '');
+  }
+
+  /** The cart's record, creating the order when the cart has none; null when it could not be created. */
+  static readyForPayment(cart: ShoppingCartModel, { valuatedGoods }: { valuatedGoods?: readonly JsonMap[] | null } = {}): Promise<ShoppingCartPaymentModel | null> {
+    return PaymentGuard.run(cart, '创建订单', null, () => ShoppingCartPaymentStates._readyForPayment(cart, valuatedGoods));
+  }
+
+  /** Unguarded: for the payment steps, which hold the guard already. */
+  static async _readyForPayment(cart: ShoppingCartModel, valuatedGoods?: readonly JsonMap[] | null): Promise<ShoppingCartPaymentModel | null> {
+    if (!cart.paymentModel) {
+      const record = await TradeService.doCreateOrder(cart, valuatedGoods);
+      if (record) cart.paymentModel = record;
+    }
+    LogService.info(TAG, `支付开始 ${status(cart)}`);
+    return cart.paymentModel;
+  }
+
+  /** Confirms once nothing is left unpaid, then enters the state the answer names. */
+  static stopForPayment(cart: ShoppingCartModel, callbacks: PaymentCallbacks = {}): Promise<void> {
+    return PaymentGuard.run(cart, '确认支付', undefined, () => ShoppingCartPaymentStates._stopForPayment(cart, callbacks));
+  }
+
+  static async _stopForPayment(cart: ShoppingCartModel, { onConfirmPayError, onConfirmPaySuccess }: PaymentCallbacks = {}): Promise<void> {
+    const record = cart.paymentModel;
+    if (!record || !record.isOpenPayment) return;
+    if (cart.payAmt.minus(cart.payedAmt).gt(ZERO)) return;
+    if (record.isConfirmSent) {
+      LogService.info(TAG, `订单已确认支付,不再重复确认 ${status(cart)}`);
+      return;
+    }
+    record.isConfirmSent = true;
+    const reply = await TradeService.doConfirmPay(cart);
+    const tradeStatus = reply.data?.tradeStatus ?? null;
+    if (reply.outcome === 'ok' && tradeStatus === TradeStatus.PAID) {
+      LogService.info(TAG, `支付成功 ${status(cart)}, tradeStatus=${tradeStatus}`);
+      ShoppingCartPaymentStates._paySuccess(cart, onConfirmPaySuccess);
+    } else if (reply.outcome === 'ok' && isTradeFailed(tradeStatus)) {
+      LogService.info(TAG, `支付失败 ${status(cart)}, tradeStatus=${tradeStatus} `);
+      ShoppingCartPaymentStates._payError(cart, onConfirmPayError);
+    } else if (reply.outcome === 'refused') {
+      // the server said no: nothing was taken
+      LogService.info(TAG, `支付失败(其他情况) ${status(cart)}, tradeStatus=${tradeStatus} `);
+      ShoppingCartPaymentStates._payError(cart, onConfirmPayError);
+    } else {
+      // paying, an unknown status, or no reply at all: the result decides
+      LogService.info(TAG, `支付中 ${status(cart)}, tradeStatus=${tradeStatus}`);
+      ShoppingCartPaymentStates.doWaitingForPayResult(cart, onConfirmPayError, onConfirmPaySuccess);
+    }
+  }
+
+  /** Opens the paying dialog, which polls every second and asks after 30 s. */
+  static doWaitingForPayResult(cart: ShoppingCartModel, onError?: (() => void) | null, onSuccess?: (() => void) | null): void {
+    showWaitingDialog(
+      async (close) => {
+        const r = await TradeService.doQueryTradePaymentResult(cart);
+        const s = r?.tradeStatus ?? null;
+        if (s === TradeStatus.PAID) {
+          close();
+          LogService.info(TAG, `支付成功 ${status(cart)}, tradeStatus=${s}`);
+          ShoppingCartPaymentStates._paySuccess(cart, onSuccess);
+          return true;
+        }
+        if (isTradeFailed(s)) {
+          close();
+          LogService.info(TAG, `支付失败 ${status(cart)}, tradeStatus=${s} `);
+          ShoppingCartPaymentStates._payError(cart, onError);
+          return true;
+        }
+        return false;
+      },
+      (close) => {
+        close();
+        ShoppingCartPaymentStates._payTimeOut(cart, onError, onSuccess);
+      },
+    );
+  }
+
+  static _paySuccess(cart: ShoppingCartModel, onSuccess?: (() => void) | null): void {
+    if (cart.paymentModel) cart.paymentModel.isOpenPayment = false;
+    onSuccess?.();
+    void showToast('支付成功');
+    LogService.info(TAG, `支付成功 ${status(cart)}`);
+  }
+
+  /**
+   * The error dialog; "知道了" cancels the order. Only a cancel the server
+   * accepted drops the record: after a failed cancel the dialog stays, and the
+   * next tap tries again.
+   */
+  static _payError(cart: ShoppingCartModel, onError?: (() => void) | null): void {
+    showPaymentErrorDialog((close) =>
+      PaymentGuard.run(cart, '取消订单', undefined, async () => {
+        if (!cart.paymentModel) {
+          close();
+          return;
+        }
+        if (!(await TradeService.doTradeCancelOrder(cart))) {
+          LogService.info(TAG, `取消订单失败,保留订单待重试 ${status(cart)}`);
+          return;
+        }
+        cart.paymentModel = null;
+        onError?.();
+        close();
+        LogService.info(TAG, `支付失败 ${status(cart)}`);
+      }),
+    );
+  }
+
+  /** Pending too long: force it through or cancel it. */
+  static _payTimeOut(cart: ShoppingCartModel, onError?: (() => void) | null, onSuccess?: (() => void) | null): void {
+    showConfirmDialog(
+      (close) => {
+        close();
+        ShoppingCartPaymentStates.doFinishPayment(cart, onError, onSuccess);
+      },
+      PAY_TIMEOUT_TITLE,
+      {
+        desc: PAY_TIMEOUT_DESC,
+        confirmText: '强制核销',
+        cancelText: '取消支付',
+        onCancel: (close) => {
+          close();
+          ShoppingCartPaymentStates.doCancelPayment(cart, onError, onSuccess);
+        },
+        barrierDismissible: false,
+      },
+    );
+  }
+
+  /**
+   * "确定强制核销吗". Paid only on status 3; another status fails the payment.
+   * Without a reply the forced finish may have gone through, so the result is
+   * polled again. Backing out returns to the choice, so a pending sale is
+   * never left without a way on.
+   */
+  static doFinishPayment(cart: ShoppingCartModel, onError?: (() => void) | null, onSuccess?: (() => void) | null): void {
+    let answered = false;
+    const handle = showConfirmDialog(
+      (close) =>
+        PaymentGuard.run(cart, '强制核销', undefined, async () => {
+          answered = true;
+          if (!cart.paymentModel) {
+            close();
+            return;
+          }
+          const reply = await TradeService.doTradeFinishPay(cart);
+          close();
+          if (reply.outcome === 'ok' && reply.data?.tradeStatus === TradeStatus.PAID) {
+            LogService.info(TAG, `强制核销成功 ${status(cart)}`);
+            ShoppingCartPaymentStates._paySuccess(cart, onSuccess);
+          } else if (reply.outcome === 'noReply') {
+            LogService.info(TAG, `强制核销结果未知,继续查询 ${status(cart)}`);
+            ShoppingCartPaymentStates.doWaitingForPayResult(cart, onError, onSuccess);
+          } else {
+            LogService.info(TAG, `强制核销失败 ${status(cart)}`);
+            ShoppingCartPaymentStates._payError(cart, onError);
+          }
+        }),
+      '确定强制核销吗',
+    );
+    void handle.then(() => {
+      if (!answered) ShoppingCartPaymentStates._payTimeOut(cart, onError, onSuccess);
+    });
+  }
+
+  /**
+   * "确定要取消支付吗". A cancel the server accepted drops the record and puts
+   * stock and promotion use back; otherwise the choice opens again.
+   */
+  static doCancelPayment(cart: ShoppingCartModel, onError?: (() => void) | null, onSuccess?: (() => void) | null): void {
+    if (!cart.paymentModel) return;
+    let answered = false;
+    const handle = showConfirmDialog(
+      (close) =>
+        PaymentGuard.run(cart, '撤销支付', undefined, async () => {
+          if (!cart.paymentModel) {
+            answered = true;
+            close();
+            return;
+          }
+          const ok = await TradeService.doTradeCancelPay(cart);
+          if (ok) {
+            answered = true;
+            cart.paymentModel = null;
+          }
+          close();
+          LogService.info(TAG, `${ok ? '撤销支付成功' : '撤销支付失败'} ${status(cart)}`);
+        }),
+      '确定要取消支付吗',
+    );
+    void handle.then(() => {
+      if (!answered) ShoppingCartPaymentStates._payTimeOut(cart, onError, onSuccess);
+    });
+  }
+
+  /** Settles a paid cart again: refunds it whole and takes its whole-order discounts off. */
+  static doReOpenPayment(cart: ShoppingCartModel): Promise<void> {
+    return PaymentGuard.run(cart, '重新结算', undefined, async () => {
+      const record = cart.paymentModel;
+      if (record && !record.isOpenPayment && (await TradeService.doTradeRefundOrderAll(cart))) {
+        cart.paymentModel = null;
+        cart.delDiscountInfo({ excludeId: GIFT_ACTIVITY_ID });
+      }
+      LogService.info(TAG, `重新结算成功 ${status(cart)}`);
+    });
+  }
+}

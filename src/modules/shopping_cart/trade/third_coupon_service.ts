@@ -1,0 +1,66 @@
+import type { Component } from 'vue';
+import type { CouponSourceType } from '@/common/enums/cart_enums';
+import { openDialog } from '@/components/dialog_host/dialog_stack';
+import { LogService } from '@/modules/log/log_service';
+import { ProductSkuService } from '@/modules/product/product_sku_service';
+import { BaseConnect, okData } from '@/utils/base_connect';
+import { JsonConvert } from '@/utils/json_convert';
+import type { PlatformCouponInfoModel } from '../models/platform_coupon_info_model';
+import { QueryThirdCouponInfoReqModel, QueryThirdCouponInfoRespModel } from '../models/query_third_coupon_info_model';
+import { ThirdCouponPackageModel } from '../models/third_coupon_package_model';
+import { QueryThirdCouponGroupSkuReqModel, QueryThirdCouponGroupSkuRespModel } from './models/query_third_coupon_group_sku_model';
+
+export const METHOD_QUERY_THIRD_COUPON_INFO = 'ziDur.queryThirdCouponInfo';
+export const METHOD_QUERY_THIRD_COUPON_GROUP_SKU = 'ziDur.queryThirdCouponGroupSku';
+
+/** The handler of the package choice: the chosen package (or none) and whether to remove the coupon. */
+export type PlatformCouponSelectHandler = (pkg: ThirdCouponPackageModel | null, remove: boolean) => void;
+
+/**
+ * Props of the checkout's package selection dialog: the coupon entry and
+ * `onOk`, which the dialog calls with its result.
+ */
+export interface PlatformCouponSelectDialogProps {
+  couponInfo: PlatformCouponInfoModel;
+  onOk: PlatformCouponSelectHandler;
+}
+
+/** Platform coupons: verify a code, load a product coupon's package, choose its goods. */
+export class ThirdCouponService {
+  /** The checkout's `PlatformCouponSelectDialog`; the checkout registers it. */
+  static selectDialog: Component | null = null;
+
+  static async queryThirdCouponInfo(source: CouponSourceType, couponCode: string): Promise<QueryThirdCouponInfoRespModel | null> {
+    const req = JsonConvert.create(QueryThirdCouponInfoReqModel, { thirdPlatform: source.thirdCode, couponCode });
+    const data = okData(await BaseConnect.instance.getWithPost(METHOD_QUERY_THIRD_COUPON_INFO, req));
+    return data ? JsonConvert.fromJson(QueryThirdCouponInfoRespModel, data) : null;
+  }
+
+  /** The package with each item joined to its local product and stock; null after a failure. */
+  static async queryThirdCouponGroupSku(thirdPlatform: number, thirdSkuId: string): Promise<ThirdCouponPackageModel | null> {
+    const req = JsonConvert.create(QueryThirdCouponGroupSkuReqModel, { thirdPlatform, thirdSkuId });
+    const data = okData(await BaseConnect.instance.getWithPost(METHOD_QUERY_THIRD_COUPON_GROUP_SKU, req));
+    if (!data) return null;
+    const pkg = ThirdCouponPackageModel.new({ resp: JsonConvert.fromJson(QueryThirdCouponGroupSkuRespModel, data) });
+    const codes = pkg.groupItemSkuCodes;
+    const products = codes.length === 0 ? [] : await ProductSkuService.loadSkuStockModel({ skuCodes: codes, loadStock: true });
+    pkg.mergeStockSku(products);
+    return pkg;
+  }
+
+  /** Opens the package choice; a tap outside closes it without calling `handler`. */
+  static async doPlatformCouponSelect(couponInfo: PlatformCouponInfoModel, handler: PlatformCouponSelectHandler): Promise<void> {
+    const dialog = ThirdCouponService.selectDialog;
+    if (!dialog) {
+      LogService.error('平台券支付', '未注册选择商品弹窗');
+      return;
+    }
+    const handle = openDialog<void>(dialog, {
+      couponInfo,
+      onOk: (pkg: ThirdCouponPackageModel | null, remove: boolean) => {
+        handler(pkg, remove);
+        handle.close();
+      },
+    } satisfies PlatformCouponSelectDialogProps);
+  }
+}

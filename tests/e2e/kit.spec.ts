@@ -140,7 +140,10 @@ test.describe('UI kit', () => {
       await page.screenshot({ path, animations: 'disabled' });
       await info.attach(name, { path, contentType: 'image/png' });
     };
+    await page.locator('.kit').evaluate((el) => el.scrollTo(0, 0));
     await shot('kit-top');
+    await page.locator('.kit').evaluate((el) => el.scrollTo(0, 700));
+    await shot('kit-middle');
     await page.locator('.kit').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await shot('kit-bottom');
     for (const [id, name, close] of [

@@ -119,7 +119,7 @@ const PICS: Pic[] = [
   ['icon_triangle.png', 24, 12, `<path d="M0 12L12 0L24 12Z" fill="${D}"/>`],
   ['icon_uparrow_small.png', 24, 24, chevron(24, '#999', 'u')],
   ['icon_user_small.png', 24, 24, navIcon('#666', `<circle cx="12" cy="8" r="4"/><path d="M4 21C5 15 19 15 20 21"/>`).replace('stroke-width="3"', 'stroke-width="1.8"')],
-  ['img_category_selected_bg.png', 160, 64, rrect(0, 0, 160, 64, 8, O)],
+  ['img_category_selected_bg.png', 160, 64, `${rrect(0, 0, 160, 64, 8, '#FFF3EB')}${rrect(56, 56, 48, 6, 3, O)}`],
   ['img_coupon_empty.png', 240, 240, emptyPic(240, 240, '暂无可用券')],
   ['img_expand_down.png', 24, 24, chevron(24, '#666', 'd')],
   ['img_fold_up.png', 24, 24, chevron(24, '#666', 'u')],

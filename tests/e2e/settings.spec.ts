@@ -1,0 +1,146 @@
+import { expect, test, type Page } from '@playwright/test';
+import { home, login, server, stored } from './login_steps';
+
+interface Node {
+  name: string | null;
+  payToolCode: string | null;
+  isSelected: boolean | null;
+  isShow: boolean;
+  path: string | null;
+  rightList: Node[] | null;
+}
+
+async function tree(page: Page): Promise<{ name: string; leftBarList: Node[] }> {
+  return JSON.parse((await stored(page, 'sysSettingInfo')) as string);
+}
+const group = async (page: Page, name: string) => (await tree(page)).leftBarList.find((g) => g.name === name)!;
+
+/** Counts "settingHandle" from now on, on the app's own bus. */
+async function countSettingEvents(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { bus } = await import('/src/event/event_bus.ts');
+    const w = window as unknown as { __settingEvents: number };
+    w.__settingEvents = 0;
+    bus.on('settingHandle', () => w.__settingEvents++);
+  });
+}
+const settingEvents = (page: Page) => page.evaluate(() => (window as unknown as { __settingEvents: number }).__settingEvents);
+
+const settings = {
+  async open(page: Page): Promise<void> {
+    await home.open(page, '系统设置');
+    await expect(page.getByTestId('setting-group').first()).toBeVisible();
+  },
+  async group(page: Page, name: string): Promise<void> {
+    await page.getByTestId('setting-group').filter({ hasText: name }).click();
+  },
+  row: (page: Page, name: string) => page.locator(`[data-testid="setting-row"][data-row="${name}"]`),
+  subRow: (page: Page, name: string) => page.locator(`[data-testid="setting-sub-row"][data-row="${name}"]`),
+  async flip(page: Page, name: string): Promise<void> {
+    await settings.row(page, name).getByTestId('switch').first().click();
+  },
+  /** Press and hold a row, then drag it onto another. */
+  async drag(page: Page, name: string, onto: string): Promise<void> {
+    const from = (await settings.row(page, name).boundingBox())!;
+    const to = (await settings.row(page, onto).boundingBox())!;
+    await page.mouse.move(from.x + 200, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    const y = to.y + (to.y < from.y ? 4 : to.height - 4);
+    await page.mouse.move(from.x + 200, y, { steps: 8 });
+    await page.mouse.up();
+  },
+  rowNames: (page: Page) => page.getByTestId('setting-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-row'))),
+};
+
+test.beforeEach(async ({ request }) => {
+  await server.reset(request);
+});
+
+test('switching a payment tool off and reordering rows store the tree and emit settingHandle', async ({ page }) => {
+  await login.toHome(page);
+  await settings.open(page);
+  await countSettingEvents(page);
+  await settings.group(page, '支付方式设置');
+
+  await settings.flip(page, '扫码支付');
+  await expect(settings.row(page, '扫码支付').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  expect((await group(page, '支付方式设置')).rightList!.find((r) => r.payToolCode === 'SCAN_TO_PAY')!.isSelected).toBe(false);
+  expect(await settingEvents(page)).toBe(1);
+
+  await settings.drag(page, '扫码支付', '会员支付');
+  await expect.poll(() => settings.rowNames(page)).toEqual(['现金支付', '扫码支付', '会员支付', '平台券', '混合支付', '记账支付']);
+  expect((await group(page, '支付方式设置')).rightList!.map((r) => r.payToolCode)).toEqual([
+    'CASH_PAY', 'SCAN_TO_PAY', 'CUSTOMER_PAYMENT', 'PLATFORM_COUPON', 'MEMBER_PAYMENT', 'ACCOUNTING',
+  ]);
+  expect(await settingEvents(page)).toBe(2);
+
+  // switching the accounting tool off switches its channels off in the same store
+  await settings.flip(page, '记账支付');
+  await settings.row(page, '记账支付').getByTestId('unfold').click();
+  await settings.subRow(page, '招商银行').getByRole('switch').click();
+  await settings.flip(page, '记账支付');
+  const acc = (await group(page, '支付方式设置')).rightList!.find((r) => r.payToolCode === 'ACCOUNTING')!;
+  expect(acc.isSelected).toBe(false);
+  expect(acc.rightList!.map((c) => c.isSelected)).toEqual([false, false, false]);
+
+  // a new panel opens on the first group again
+  await home.open(page, '收银');
+  await settings.open(page);
+  await expect(page.getByTestId('setting-group').first()).toHaveClass(/is-current/);
+  await expect(settings.row(page, '赠送')).toBeVisible();
+});
+
+test('the small-change cards store their choice', async ({ page }) => {
+  await login.toHome(page);
+  await settings.open(page);
+  await settings.group(page, '抹零设置');
+  await expect(page.getByTestId('small-change')).toHaveCount(0);
+  await settings.flip(page, '抹零设置');
+  await expect(page.getByTestId('small-change-jiao')).toHaveClass(/is-selected/);
+  await page.getByTestId('small-change-yuan').click();
+  await expect(page.getByTestId('small-change-yuan')).toHaveClass(/is-selected/);
+  const rows = (await group(page, '抹零设置')).rightList!;
+  expect(rows.map((r) => [r.path, r.isSelected])).toEqual([
+    ['抹零设置', true],
+    ['元角设置', true],
+  ]);
+
+  // off keeps the choice; on again shows it
+  await settings.flip(page, '抹零设置');
+  await expect(page.getByTestId('small-change')).toHaveCount(0);
+  await settings.flip(page, '抹零设置');
+  await expect(page.getByTestId('small-change-yuan')).toHaveClass(/is-selected/);
+});
+
+test('the server payment tools merge into the panel and keep the channels the cashier chose', async ({ page, request }) => {
+  await login.toHome(page);
+  await settings.open(page);
+  await settings.group(page, '支付方式设置');
+  await settings.row(page, '记账支付').getByTestId('unfold').click();
+  await settings.subRow(page, '招商银行').getByRole('switch').click();
+
+  const state = await (await request.get('http://127.0.0.1:8797/__control/state')).json();
+  const payTypes = state.payTypes.map((t: Record<string, any>) =>
+    t.payToolCode === 'SCAN_TO_PAY'
+      ? { ...t, payToolStatus: 0 }
+      : t.payToolCode === 'ACCOUNTING'
+        ? { ...t, tradePayChannelList: [t.tradePayChannelList[1], { payToolCode: 'ACCOUNTING', payChannelCode: 104, payChannelName: '工商银行', payChannelStatus: 1 }] }
+        : t,
+  );
+  await server.setState(request, { payTypes });
+
+  await settings.group(page, '关于');
+  await page.getByText('更新后台数据', { exact: true }).click();
+  await expect(page.getByTestId('update-local-data-dialog')).toBeVisible();
+  await expect(page.getByTestId('update-local-data-dialog')).toHaveCount(0, { timeout: 20_000 });
+
+  await settings.group(page, '支付方式设置');
+  await expect(settings.row(page, '扫码支付')).toHaveCount(0);
+  // the unfold flag was stored with the channel switch, so the row is still open
+  await expect(page.getByTestId('setting-sub-row')).toHaveText([/招商银行/, /工商银行/]);
+  await expect(settings.subRow(page, '招商银行').getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await expect(settings.subRow(page, '工商银行').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  const scan = (await group(page, '支付方式设置')).rightList!.find((r) => r.payToolCode === 'SCAN_TO_PAY')!;
+  expect([scan.isShow, scan.isSelected]).toEqual([false, true]);
+});

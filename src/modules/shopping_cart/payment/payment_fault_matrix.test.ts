@@ -1,0 +1,131 @@
+import Decimal from 'decimal.js';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import type { FaultSpec } from '../../../../devserver/faults';
+import { MALFORMED_MSG, NETWORK_FAIL_MSG } from '@/utils/base_connect';
+import { ShoppingCartModel } from '../shopping_cart_model';
+import { addCounted, counted } from '../testing/cart_fixtures';
+import { TradeMethod } from '../trade/trade_service';
+import { ShoppingCartPaymentService as Pay } from './shopping_cart_payment_service';
+import { ShoppingCartPaymentStates } from './shopping_cart_payment_states';
+import { kindOf, top, TradeTestEnv, type DialogKind } from './testing/trade_test_env';
+
+const env = new TradeTestEnv();
+beforeAll(() => env.start());
+afterAll(() => env.stop());
+beforeEach(() => env.reset({ SKU0001: '10' }));
+
+const BIZ_MSG = '交易系统繁忙';
+type Kind = 'timeout' | 'http' | 'biz' | 'malformed';
+const FAULTS: Record<Kind, Omit<FaultSpec, 'method'>> = {
+  timeout: { kind: 'timeout', times: 1 },
+  http: { kind: 'http', status: 500, times: 1 },
+  biz: { kind: 'biz', code: '500', msg: BIZ_MSG, times: 1 },
+  malformed: { kind: 'malformed', shape: 'notJson', times: 1 },
+};
+const MESSAGE: Record<Kind, string> = { timeout: NETWORK_FAIL_MSG, http: NETWORK_FAIL_MSG, biz: BIZ_MSG, malformed: MALFORMED_MSG };
+
+const CODE = { afterPolls: '282200000000000009', fail: '283300000000000009', pending: '284400000000000009' };
+
+function newCart(): ShoppingCartModel {
+  const cart = new ShoppingCartModel();
+  addCounted(cart, counted('SKU0001', '43.25'), 2);
+  return cart;
+}
+
+/** How the sale is driven to the faulty call; the cashier then plays on. */
+const SCENARIOS: Record<string, { method: string; run: (cart: ShoppingCartModel) => Promise<DialogKind[]> }> = {
+  'create order': {
+    method: TradeMethod.CREATE_ORDER,
+    run: async (cart) => {
+      expect(await Pay.doCashPayment(cart, new Decimal(100), null)).toBe(false);
+      return env.playCashier();
+    },
+  },
+  'confirm pay': {
+    method: TradeMethod.CONFIRM_PAY,
+    run: async (cart) => {
+      await Pay.doCashPayment(cart, new Decimal(100), null);
+      return env.playCashier({ onTimeout: 'cancel' });
+    },
+  },
+  result: {
+    method: TradeMethod.QUERY_RESULT,
+    run: async (cart) => {
+      await Pay._doScaToPayForShoppingCart(cart, CODE.afterPolls, null);
+      return env.playCashier();
+    },
+  },
+  finish: {
+    method: TradeMethod.FINISH_PAY,
+    run: async (cart) => {
+      await Pay._doScaToPayForShoppingCart(cart, CODE.pending, null);
+      return env.playCashier({ onTimeout: 'force' });
+    },
+  },
+  'cancel pay': {
+    method: TradeMethod.CANCEL_PAY,
+    run: async (cart) => {
+      await Pay._doScaToPayForShoppingCart(cart, CODE.pending, null);
+      return env.playCashier({ onTimeout: 'cancel' });
+    },
+  },
+  'cancel order': {
+    method: TradeMethod.CANCEL_ORDER,
+    run: async (cart) => {
+      await Pay._doScaToPayForShoppingCart(cart, CODE.fail, null);
+      return env.playCashier();
+    },
+  },
+  'refund all': {
+    method: TradeMethod.REFUND_ALL,
+    run: async (cart) => {
+      await Pay.doCashPayment(cart, new Decimal(100), null);
+      await ShoppingCartPaymentStates.doReOpenPayment(cart);
+      expect(cart.isClosePayment).toBe(true);
+      await env.settle();
+      await ShoppingCartPaymentStates.doReOpenPayment(cart);
+      return env.playCashier();
+    },
+  },
+};
+
+const cells = Object.keys(SCENARIOS).flatMap((name) => (Object.keys(FAULTS) as Kind[]).map((kind) => [name, kind] as const));
+
+it.each(cells)('%s: %s', async (name, kind) => {
+  const scenario = SCENARIOS[name];
+  env.srv.addFault({ method: scenario.method, ...FAULTS[kind] });
+  const cart = newCart();
+  const seen = await scenario.run(cart);
+  expect(env.srv.calls(scenario.method).filter((c) => c.fault === FAULTS[kind].kind)).toHaveLength(1);
+  if (process.env.SHOW_PATHS) console.log(name, kind, seen.join(' > '));
+
+  // the cashier was told
+  if (name === 'result' && kind === 'biz') expect(seen).toContain('waiting'); // polls are silent by design
+  else expect(env.toasts()).toContain(MESSAGE[kind]);
+
+  // open or paid, and the cashier can always finish the sale
+  if (cart.paymentModel && !cart.isClosePayment) throw new Error(`left paying: ${seen.join(',')}`);
+  if (!cart.isClosePayment) {
+    expect(cart.paymentModel).toBeNull();
+    expect(await Pay.doCashPayment(cart, new Decimal(100), null)).toBe(true);
+    await env.playCashier();
+  }
+  expect(cart.isClosePayment).toBe(true);
+  expect(top()).toBeUndefined();
+
+  // charged once: one paid order, the cart's own, and no tool charged twice on it
+  const paid = env.orders().filter((o) => o.state === 'paid');
+  expect(paid.map((o) => o.tradeOrderNo)).toEqual([cart.paymentModel!.createOrderResp!.tradeOrderNo]);
+  const tools = env.charges({ tradeOrderNo: paid[0].tradeOrderNo }).map((c) => c.tool);
+  expect(new Set(tools).size).toBe(tools.length);
+
+  // stock and promotion use: taken once per order, put back at most once, and only for orders not paid
+  const { saves, deletes } = env.book;
+  expect(new Set(saves).size).toBe(saves.length);
+  expect(new Set(deletes).size).toBe(deletes.length);
+  for (const no of deletes) expect(saves).toContain(no);
+  expect(deletes).not.toContain(paid[0].tradeOrderNo);
+  expect(saves.filter((no) => !deletes.includes(no))).toEqual([paid[0].tradeOrderNo]);
+  expect(await env.stockOf('SKU0001')).toBe('8');
+  if (top()) expect(kindOf(top()!)).toBe('other');
+});

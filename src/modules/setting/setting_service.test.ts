@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DeviceLayer, type RecordingDevices } from '@/modules/sunmi/device_layer';
+import { OVERLAY_PERMISSION_TEXT, SettingService } from './setting_service';
+
+let devices: RecordingDevices;
+beforeEach(() => {
+  devices = DeviceLayer.useRecording();
+  DefaultLogOutput.ring.splice(0);
+});
+
+const lines = () => DefaultLogOutput.ring.map((r) => r.line.split('|').slice(1).join('|')).filter((l) => l.startsWith('副屏检测'));
+
+describe('second-display check', () => {
+  it.each([
+    ['no answer', null, ['副屏检测|是否支持副屏:null']],
+    ['no second screen', false, ['副屏检测|是否支持副屏:false']],
+  ])('%s: one log line, no permission asked, no dialog', async (_n, answer, expected) => {
+    devices.multipleScreen = answer;
+    await SettingService.checkOverlayPermission();
+    expect(lines()).toEqual(expected);
+    expect(devices.callsOf('checkOverlayPermission')).toHaveLength(0);
+    expect(devices.openDialog).toBeNull();
+  });
+
+  it('a second screen with the permission opens no dialog', async () => {
+    devices.multipleScreen = true;
+    devices.overlayPermission = true;
+    await SettingService.checkOverlayPermission();
+    expect(lines()).toEqual(['副屏检测|是否支持副屏:true', '副屏检测|是否有overlay权限:true']);
+    expect(devices.openDialog).toBeNull();
+  });
+
+  it('without the permission: "是" opens the system screen until it is granted, then shows the display and closes', async () => {
+    devices.multipleScreen = true;
+    await SettingService.checkOverlayPermission();
+    const dialog = devices.openDialog!;
+    expect(dialog.content).toBe(OVERLAY_PERMISSION_TEXT);
+    await dialog.yes();
+    expect(devices.callsOf('requestOverlayPermission')).toHaveLength(1);
+    expect(devices.openDialog).toBe(dialog);
+    devices.overlayPermission = true;
+    await dialog.yes();
+    expect(devices.callsOf('doubleScreenShow')).toHaveLength(1);
+    expect(devices.openDialog).toBeNull();
+  });
+
+  it('"否" only closes the dialog', async () => {
+    devices.multipleScreen = true;
+    await SettingService.checkOverlayPermission();
+    devices.openDialog!.no();
+    expect(devices.openDialog).toBeNull();
+    expect(devices.callsOf('doubleScreenShow')).toHaveLength(0);
+  });
+});

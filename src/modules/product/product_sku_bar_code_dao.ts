@@ -1,4 +1,4 @@
-import { DbInstance, placeholders, type DbBatch, type DbExecutor, type SqlStatement } from '@/modules/db_instance';
+import { DbInstance, type DbBatch, type DbExecutor, type SqlStatement } from '@/modules/db_instance';
 import { LogService } from '@/modules/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { ProductSkuBarCodeModel } from './models/product_sku_bar_code_model';
@@ -18,9 +18,11 @@ const CREATE_INDEXES = [
 // delete scans the whole table. Created on first use so older files get it too.
 const SKU_CODE_INDEX = 'create index if not exists idx_psb_skuCode on product_sku_barcode(skuCode)';
 
-/** Rows per insert statement, and codes per delete (well under SQLite's bound-parameter limit). */
-const ROWS_PER_INSERT = 1000;
-const CODES_PER_DELETE = 500;
+// Many rows go to SQLite as one bound JSON array, unpacked by json_each: far fewer
+// calls across the WebAssembly boundary than one parameter per value.
+const ROWS_PER_STATEMENT = 2000;
+const INSERT = 'insert into product_sku_barcode (id, skuCode, barCode) select value ->> 0, value ->> 1, value ->> 2 from json_each(?)';
+const DELETE = 'delete from product_sku_barcode where skuCode in (select value from json_each(?))';
 
 export class ProductSkuBarCodeDao {
   static createTable(batch: DbBatch): void {
@@ -36,16 +38,12 @@ export class ProductSkuBarCodeDao {
     return codes.map((barCode) => JsonConvert.create(ProductSkuBarCodeModel, { skuCode: code, barCode }));
   }
 
-  /** Statements that insert the rows, several rows per statement. */
+  /** Statements that insert the rows, in order. */
   static insertStatements(rows: readonly ProductSkuBarCodeModel[]): SqlStatement[] {
     const out: SqlStatement[] = [];
-    for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
-      const chunk = rows.slice(i, i + ROWS_PER_INSERT);
-      const params = chunk.flatMap((r) => [r.id, r.skuCode, r.barCode]);
-      out.push({
-        sql: `insert into product_sku_barcode (id, skuCode, barCode) values ${chunk.map(() => '(?, ?, ?)').join(', ')}`,
-        params,
-      });
+    for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
+      const chunk = rows.slice(i, i + ROWS_PER_STATEMENT);
+      out.push({ sql: INSERT, params: [JSON.stringify(chunk.map((r) => [r.id, r.skuCode, r.barCode]))] });
     }
     return out;
   }
@@ -53,9 +51,8 @@ export class ProductSkuBarCodeDao {
   /** Statements that delete the rows of these codes. */
   static deleteStatements(skuCodes: readonly string[]): SqlStatement[] {
     const out: SqlStatement[] = [{ sql: SKU_CODE_INDEX }];
-    for (let i = 0; i < skuCodes.length; i += CODES_PER_DELETE) {
-      const chunk = skuCodes.slice(i, i + CODES_PER_DELETE);
-      out.push({ sql: `delete from product_sku_barcode where skuCode in (${placeholders(chunk)})`, params: chunk });
+    for (let i = 0; i < skuCodes.length; i += ROWS_PER_STATEMENT) {
+      out.push({ sql: DELETE, params: [JSON.stringify(skuCodes.slice(i, i + ROWS_PER_STATEMENT))] });
     }
     return out;
   }

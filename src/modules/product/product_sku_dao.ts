@@ -31,14 +31,18 @@ const CREATE_INDEXES = [
 
 /** The 20 columns, in the record's field order. */
 const COLUMNS = Object.keys(QuerySkuListByCategoryRespList.fields);
-/** Products per insert statement: 20 parameters each, well under SQLite's limit. */
-const ROWS_PER_STATEMENT = 500;
-
-const UPSERT_HEAD = `insert into product_sku (${COLUMNS.join(', ')}) values `;
-const UPSERT_TAIL = ` on conflict(skuCode) do update set ${COLUMNS.filter((c) => c !== 'skuCode')
-  .map((c) => `${c} = excluded.${c}`)
-  .join(', ')}`;
-const ROW_PLACEHOLDERS = `(${placeholders(COLUMNS.length)})`;
+/** Codes per `in (...)` read. */
+const CODES_PER_QUERY = 500;
+// A save sends each chunk of rows as one bound JSON array of row arrays, unpacked by
+// json_each: far fewer calls across the WebAssembly boundary than a parameter per value.
+const ROWS_PER_STATEMENT = 2000;
+const UPSERT =
+  `insert into product_sku (${COLUMNS.join(', ')}) ` +
+  `select ${COLUMNS.map((_, i) => `value ->> ${i}`).join(', ')} from json_each(?) where true ` +
+  `on conflict(skuCode) do update set ${COLUMNS.filter((c) => c !== 'skuCode')
+    .map((c) => `${c} = excluded.${c}`)
+    .join(', ')}`;
+const COUNT_STORED = 'select count(*) as n from product_sku where skuCode in (select value from json_each(?))';
 
 function chunks<T>(list: readonly T[], size: number): T[][] {
   const out: T[][] = [];
@@ -130,7 +134,7 @@ export class ProductSkuDao {
   /** Every product whose code is in the list. */
   static async queryBySkuCodes(skuCodes: readonly string[]): Promise<QuerySkuListByCategoryRespList[]> {
     const out: QuerySkuListByCategoryRespList[] = [];
-    for (const chunk of chunks(skuCodes, ROWS_PER_STATEMENT)) {
+    for (const chunk of chunks(skuCodes, CODES_PER_QUERY)) {
       const rows = await DbInstance.query(`select * from product_sku where skuCode in (${placeholders(chunk)})`, chunk);
       for (const r of rows) out.push(ProductSkuDao.fromRow(r));
     }
@@ -182,12 +186,13 @@ export class ProductSkuDao {
     let updated = 0;
     for (const chunk of chunks([...byCode.values()], ROWS_PER_STATEMENT)) {
       const codes = chunk.map((s) => s.skuCode!);
-      const stored = await tx.query(`select count(*) as n from product_sku where skuCode in (${placeholders(codes)})`, codes);
+      const codesJson = JSON.stringify(codes);
+      const stored = await tx.query(COUNT_STORED, [codesJson]);
       const n = Number(stored[0]?.n ?? 0);
       updated += n;
       added += chunk.length - n;
       const statements: SqlStatement[] = [
-        { sql: UPSERT_HEAD + chunk.map(() => ROW_PLACEHOLDERS).join(', ') + UPSERT_TAIL, params: chunk.flatMap(ProductSkuDao.toRow) },
+        { sql: UPSERT, params: [JSON.stringify(chunk.map(ProductSkuDao.toRow))] },
         ...ProductSkuBarCodeDao.deleteStatements(codes),
         ...ProductSkuBarCodeDao.insertStatements(chunk.flatMap(ProductSkuBarCodeDao.rowsOf)),
       ];
@@ -213,7 +218,7 @@ export class ProductSkuDao {
     LogService.info(TAG, '更新SKU类目信息');
     if (skuCodes.length === 0) return;
     await DbInstance.batch(
-      chunks(skuCodes, ROWS_PER_STATEMENT).map((chunk) => ({
+      chunks(skuCodes, CODES_PER_QUERY).map((chunk) => ({
         sql: `update product_sku set categoryCode = ? where skuCode in (${placeholders(chunk)})`,
         params: [CATEGORY_RECOMMEND, ...chunk],
       })),

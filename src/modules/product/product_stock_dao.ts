@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { DbInstance, placeholders, type DbBatch, type SqlParam } from '@/modules/db_instance';
+import { DbInstance, placeholders, type DbBatch } from '@/modules/db_instance';
 import { LogService } from '@/modules/log/log_service';
 import { JsonConvert, decimalText } from '@/utils/json_convert';
 import { parseDecimal } from '@/utils/num_util';
@@ -14,9 +14,13 @@ const CREATE_INDEXES = [
   'create index idx_ps_skuCode on product_stock(skuCode)',
 ];
 
-const UPSERT_HEAD = 'insert into product_stock (skuCode, quantity) values ';
-const UPSERT_TAIL = ' on conflict(skuCode) do update set quantity = excluded.quantity';
+const UPSERT_ONE = 'insert into product_stock (skuCode, quantity) values (?, ?) on conflict(skuCode) do update set quantity = excluded.quantity';
+// a save binds each chunk as one JSON array of [skuCode, quantity], unpacked by json_each
+const UPSERT_MANY =
+  'insert into product_stock (skuCode, quantity) select value ->> 0, value ->> 1 from json_each(?) where true ' +
+  'on conflict(skuCode) do update set quantity = excluded.quantity';
 const CODES_PER_STATEMENT = 500;
+const ROWS_PER_STATEMENT = 2000;
 
 export interface StockChange {
   /** Added to the quantity (inbound, combination processing). */
@@ -142,7 +146,7 @@ export class ProductStockDao {
     };
     const write = async () => {
       const rec = ProductStockDao._queryBySkuCodeFromCache(skuCode);
-      await DbInstance.execute(UPSERT_HEAD + '(?, ?)' + UPSERT_TAIL, ProductStockDao._toDbJson(rec));
+      await DbInstance.execute(UPSERT_ONE, ProductStockDao._toDbJson(rec));
     };
     const failed = (e: unknown) => {
       LogService.error(TAG, `更新库存信息失败 skuCode=${skuCode},quantityAdd=${quantityAdd ?? null},quantityDelta=${quantityDelta ?? null}`, {
@@ -182,9 +186,9 @@ export class ProductStockDao {
     const records = [...byCode.values()];
     LogService.info(TAG, `新增商品库存信息${records.length}条`);
     await DbInstance.batch(
-      chunks(records, CODES_PER_STATEMENT).map((chunk) => ({
-        sql: UPSERT_HEAD + chunk.map(() => '(?, ?)').join(', ') + UPSERT_TAIL,
-        params: chunk.flatMap((r) => ProductStockDao._toDbJson(r) as SqlParam[]),
+      chunks(records, ROWS_PER_STATEMENT).map((chunk) => ({
+        sql: UPSERT_MANY,
+        params: [JSON.stringify(chunk.map((r) => ProductStockDao._toDbJson(r)))],
       })),
     );
     for (const rec of records) {

@@ -18,7 +18,7 @@ const group = async (page: Page, name: string) => (await tree(page)).leftBarList
 /** Counts "settingHandle" from now on, on the app's own bus. */
 async function countSettingEvents(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const { bus } = await import('/src/event/event_bus.ts');
+    const { bus } = await import(/* @vite-ignore */ String('/src/event/event_bus.ts'));
     const w = window as unknown as { __settingEvents: number };
     w.__settingEvents = 0;
     bus.on('settingHandle', () => w.__settingEvents++);

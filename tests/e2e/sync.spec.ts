@@ -4,17 +4,17 @@ import { home, login, server, stored } from './login_steps';
 /** Reads the browser's own database through the app's handle. */
 async function localCount(page: Page, table: string): Promise<number> {
   return page.evaluate(async (t) => {
-    const { DbInstance } = await import('/src/modules/db_instance.ts');
-    const rows = await DbInstance.query<{ n: number }>(`select count(*) as n from ${t}`);
+    const { DbInstance } = await import(/* @vite-ignore */ String('/src/modules/db_instance.ts'));
+    const rows = await DbInstance.query(`select count(*) as n from ${t}`);
     return Number(rows[0].n);
   }, table);
 }
 
 async function localNames(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const { DbInstance } = await import('/src/modules/db_instance.ts');
-    const rows = await DbInstance.query<{ skuCode: string; skuName: string }>('select skuCode, skuName from product_sku order by skuCode');
-    return rows.map((r) => `${r.skuCode}:${r.skuName}`);
+    const { DbInstance } = await import(/* @vite-ignore */ String('/src/modules/db_instance.ts'));
+    const rows = await DbInstance.query('select skuCode, skuName from product_sku order by skuCode');
+    return rows.map((r: { skuCode: string; skuName: string }) => `${r.skuCode}:${r.skuName}`);
   });
 }
 
@@ -60,7 +60,7 @@ test('a failing product method: the step shows failed, the offline choice is off
   const before = await localNames(page);
   expect(before).toHaveLength(11);
   await page.evaluate(async () => {
-    const { KvStore } = await import('/src/modules/storage/kv_store.ts');
+    const { KvStore } = await import(/* @vite-ignore */ String('/src/modules/storage/kv_store.ts'));
     await KvStore.set('syncDate', '2020-01-01');
   });
 

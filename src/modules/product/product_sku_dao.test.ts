@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DbInstance } from '@/modules/db_instance';
 import { JsonConvert } from '@/utils/json_convert';
+import { DefaultLogOutput, LogService } from '@/modules/log/log_service';
 import { ProductSkuDao } from './product_sku_dao';
 import { ProductCategoryDao } from './product_category_dao';
 import { ProductStockDao } from './product_stock_dao';
@@ -219,6 +220,19 @@ describe('stock', () => {
     const rec = await ProductStockDao.queryBySkuCode('A');
     expect(rec.quantity!.toFixed()).toBe('8.66');
     expect(await DbInstance.query('select quantity from product_stock')).toEqual([{ quantity: '8.66' }]);
+  });
+
+  it('a failed write is logged and reported; the next update of the code still runs', async () => {
+    LogService.enabled = true;
+    DefaultLogOutput.ring.length = 0;
+    await ProductStockDao.batchSave([stock('A', '10')]);
+    await DbInstance.execute("create trigger no_write before update on product_stock begin select raise(abort, 'locked'); end");
+    expect(await ProductStockDao.updateBySkuCode('A', { quantityDelta: new Decimal(1) })).toBe(false);
+    expect(DefaultLogOutput.ring.some((r) => r.level === 'error' && r.line.includes('更新库存信息失败 skuCode=A'))).toBe(true);
+    await DbInstance.execute('drop trigger no_write');
+    expect(await ProductStockDao.updateBySkuCode('A', { quantityDelta: new Decimal(2) })).toBe(true);
+    // the cache kept the first change; the table now holds both
+    expect(await DbInstance.query('select quantity from product_stock')).toEqual([{ quantity: '7' }]);
   });
 
   it('an update of a code without a row creates the row', async () => {

@@ -14,8 +14,8 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const devServerPort = 8797;
-const appPort = 5179;
+const devServerPort = Number(process.env.LM_E2E_DEVSERVER_PORT ?? 8797);
+const appPort = Number(process.env.LM_E2E_APP_PORT ?? 5179);
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -44,6 +44,8 @@ async function open(filename: string): Promise<void> {
   if (pool?.isPaused()) await pool.unpauseVfs();
   pool ??= await installPool(sqlite3);
   const db = new pool.OpfsSAHPoolDb(`/${filename}`);
+  // one connection holds the pool anyway; keeping the lock saves a file round trip per transaction
+  db.exec('PRAGMA locking_mode=EXCLUSIVE');
   engine = new SqlEngine(db, sqlite3.capi);
 }
 

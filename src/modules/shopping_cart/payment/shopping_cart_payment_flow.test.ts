@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { defineComponent } from 'vue';
 import { openDialog, topDialog } from '@/components/dialog_host/dialog_stack';
 import { DefaultLogOutput } from '@/modules/log/log_service';
+import { GiftTypeEnum, PosLocalActivityTypes } from '@/common/enums/cart_enums';
 import { ShoppingCartModel } from '../shopping_cart_model';
 import { addCounted, counted, member } from '../testing/cart_fixtures';
 import { TradeService } from '../trade/trade_service';
@@ -12,6 +13,7 @@ import { ShoppingCartCustomerPayModel } from './shopping_cart_customer_pay_model
 import { ShoppingCartMixedPayModel } from './shopping_cart_mixed_pay_model';
 import { PayMethodKey, ShoppingCartPaymentDetailModel, ShoppingCartPaymentModel } from './shopping_cart_payment_model';
 import { SCAN_OVER_UNPAID_MSG, SCAN_TWICE_MSG, ShoppingCartPaymentService } from './shopping_cart_payment_service';
+import { ShoppingCartPaymentStates } from './shopping_cart_payment_states';
 import { kindOf, openDialogs, TradeTestEnv, top } from './testing/trade_test_env';
 
 const dec = (v: string) => new Decimal(v);
@@ -196,6 +198,34 @@ describe('sales against the stand-in server', () => {
     expect(cart.isClosePayment).toBe(true);
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(env.charges().map((c) => `${c.tool}:${c.amount}`)).toEqual(['CASH:50', 'SCAN:36.5']);
+  });
+});
+
+describe('settling again', () => {
+  it('refunds the paid order whole, takes the whole-order discounts off and keeps the gift', async () => {
+    const cart = new ShoppingCartModel();
+    const line = addCounted(cart, counted('SKU0001', '43.25'), 3);
+    cart.changeItemToGift(line, 1, GiftTypeEnum.SHOPPING_GIVE, { giftReason: '老顾客' });
+    cart.addLocalActivityDisccount(PosLocalActivityTypes.POS_FD000005, dec('6.5'));
+    expect(cart.payAmt.toString()).toBe('80');
+    await Pay.doCashPayment(cart, dec('80'), null);
+    expect(cart.isClosePayment).toBe(true);
+    await ShoppingCartPaymentStates.doReOpenPayment(cart);
+    expect(cart.paymentModel).toBeNull();
+    expect(cart.payAmt.toString()).toBe('86.5');
+    expect(cart.itemList.filter((l) => l.isGift)).toHaveLength(1);
+    expect(env.orders().map((o) => o.state)).toEqual(['refunded']);
+    expect(await env.stockOf('SKU0001')).toBe('10');
+    expect(env.toasts()).toContain('退单成功');
+  });
+
+  it('a refused refund keeps the cart paid', async () => {
+    const cart = cart8650();
+    await Pay.doCashPayment(cart, dec('86.5'), null);
+    env.srv.addFault({ method: 'ziDur.tradeRefundOrderAll', kind: 'biz', msg: '退款失败', times: 1 });
+    await ShoppingCartPaymentStates.doReOpenPayment(cart);
+    expect(cart.isClosePayment).toBe(true);
+    expect(await env.stockOf('SKU0001')).toBe('8');
   });
 });
 

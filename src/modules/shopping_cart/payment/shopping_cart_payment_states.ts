@@ -4,6 +4,7 @@ import { showPaymentErrorDialog, showWaitingDialog } from '@/components/lm_payme
 import { LogService } from '@/modules/log/log_service';
 import { showToast } from '@/utils/toast';
 import type { ShoppingCartModel } from '../shopping_cart_model';
+import { GIFT_ACTIVITY_ID } from '../shopping_cart_item_model';
 import { TradeService, TradeStatus, isTradeFailed } from '../trade/trade_service';
 import type { JsonMap } from '../trade/models/valuated_goods';
 import { PaymentGuard } from './payment_guard';
@@ -11,8 +12,6 @@ import type { ShoppingCartPaymentModel } from './shopping_cart_payment_model';
 
 const TAG = '购物车';
 const ZERO = new Decimal(0);
-/** Gift records follow from the lines; re-settling keeps them. */
-export const GIFT_ACTIVITY_ID = 'POS_SKU_GIVE000002';
 
 export const PAY_TIMEOUT_TITLE = '支付中,请谨慎操作';
 export const PAY_TIMEOUT_DESC = '请核实客户手机是否付款成功，付款成功后请点击“强制核销”，否则取消结算';
@@ -37,10 +36,6 @@ function status(cart: ShoppingCartModel): string {
  * record is dropped only once the server has cancelled or refunded it.
  */
 export class ShoppingCartPaymentStates {
-  static tradeDate(cart: ShoppingCartModel): string | null {
-    return cart.paymentModel == null ? null : (cart.paymentModel.createOrderResp?.tradeDate ?? '');
-  }
-
   /** The cart's record, creating the order when the cart has none; null when it could not be created. */
   static readyForPayment(cart: ShoppingCartModel, { valuatedGoods }: { valuatedGoods?: readonly JsonMap[] | null } = {}): Promise<ShoppingCartPaymentModel | null> {
     return PaymentGuard.run(cart, '创建订单', null, () => ShoppingCartPaymentStates._readyForPayment(cart, valuatedGoods));
@@ -240,6 +235,7 @@ export class ShoppingCartPaymentStates {
       const record = cart.paymentModel;
       if (record && !record.isOpenPayment && (await TradeService.doTradeRefundOrderAll(cart))) {
         cart.paymentModel = null;
+        // gift records follow from the lines and stay
         cart.delDiscountInfo({ excludeId: GIFT_ACTIVITY_ID });
       }
       LogService.info(TAG, `重新结算成功 ${status(cart)}`);

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { E2E_APP_PORT, E2E_DEVSERVER_PORT } from './tests/e2e/ports';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -14,8 +15,8 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const devServerPort = Number(process.env.LM_E2E_DEVSERVER_PORT ?? 8797);
-const appPort = Number(process.env.LM_E2E_APP_PORT ?? 5179);
+const devServerPort = E2E_DEVSERVER_PORT;
+const appPort = E2E_APP_PORT;
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -1,7 +1,9 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The stand-in server's control path (the port the Playwright config starts it on). */
-export const CONTROL = 'http://127.0.0.1:8797/__control';
+import { CONTROL_URL } from './ports';
+
+export const CONTROL = CONTROL_URL;
 export const SHOP = { code: 'LM0001', posName: '1号收银台', authCode: 'AUTH-2026', user: 'cashier01', password: '123456', name: '芦墨测试门店' } as const;
 
 export const server = {

@@ -1,3 +1,4 @@
+import { CONTROL_URL } from './ports';
 import { expect, test, type Page } from '@playwright/test';
 import { home, login, server, stored } from './login_steps';
 
@@ -120,7 +121,7 @@ test('the server payment tools merge into the panel and keep the channels the ca
   await settings.row(page, '记账支付').getByTestId('unfold').click();
   await settings.subRow(page, '招商银行').getByRole('switch').click();
 
-  const state = await (await request.get('http://127.0.0.1:8797/__control/state')).json();
+  const state = await (await request.get(`${CONTROL_URL}/state`)).json();
   const payTypes = state.payTypes.map((t: Record<string, any>) =>
     t.payToolCode === 'SCAN_TO_PAY'
       ? { ...t, payToolStatus: 0 }

@@ -1,3 +1,4 @@
+import { CONTROL_URL } from './ports';
 import { expect, test, type Page } from '@playwright/test';
 import { home, login, server, stored } from './login_steps';
 
@@ -64,7 +65,7 @@ test('a failing product method: the step shows failed, the offline choice is off
     await KvStore.set('syncDate', '2020-01-01');
   });
 
-  const state = await (await request.get('http://127.0.0.1:8797/__control/state')).json();
+  const state = await (await request.get(`${CONTROL_URL}/state`)).json();
   await server.setState(request, {
     catalogueCategories: state.catalogueCategories.map((c: Record<string, unknown>) => ({ ...c, queryFlag: 1 })),
     catalogueProducts: state.catalogueProducts.map((p: Record<string, unknown>) => ({ ...p, skuName: `${p.skuName}-新` })),

@@ -1,13 +1,8 @@
 import { F, model } from '@/utils/json_convert';
+import { THIRD_COUPON_REQ_HEAD_FIELDS } from '@/modules/shopping_cart/trade/models/wire_fields';
 
 export class QueryThirdCouponInfoReqModel extends model('QueryThirdCouponInfoReqModel', {
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
-  terminalNo: F.text,
-  thirdPlatform: F.int,
+  ...THIRD_COUPON_REQ_HEAD_FIELDS,
   couponCode: F.text,
 }) {}
 

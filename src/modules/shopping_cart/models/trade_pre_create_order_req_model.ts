@@ -1,4 +1,11 @@
 import { F, model } from '@/utils/json_convert';
+import {
+  ACTIVITY_DISCOUNT_FIELDS,
+  CARD_DISCOUNT_FIELDS,
+  COUPON_DISCOUNT_FIELDS,
+  GOODS_LINE_FIELDS,
+  TRADE_REQ_HEAD_FIELDS,
+} from '@/modules/shopping_cart/trade/models/wire_fields';
 
 // The create-order request of "ziDur.tradePreCreateOrder". Field order is the wire's key order.
 
@@ -27,53 +34,24 @@ export class TradePreCreateOrderReqGoodsPayDTOListPackGoodsDTOList extends model
 /** A promotion or local discount of a goods line: per-unit share × the line's num. */
 export class TradePreCreateOrderReqGoodsPayDTOListActivityDiscountDTOList extends model(
   'TradePreCreateOrderReqGoodsPayDTOListActivityDiscountDTOList',
-  {
-    activityId: F.text,
-    activityName: F.text,
-    discountAmt: F.decimal,
-    activityGroupId: F.text,
-  },
+  ACTIVITY_DISCOUNT_FIELDS,
 ) {}
 
 /** A platform voucher of a goods line (Douyin, Meituan, Koubei). */
 export class TradePreCreateOrderReqGoodsPayDTOListCouponDiscountDTOList extends model(
   'TradePreCreateOrderReqGoodsPayDTOListCouponDiscountDTOList',
-  {
-    couponSource: F.int,
-    couponCode: F.text,
-    couponName: F.text,
-    discountAmt: F.decimal,
-  },
+  COUPON_DISCOUNT_FIELDS,
 ) {}
 
 /** An exclusive-card discount; only passed on from a trial. */
 export class TradePreCreateOrderReqGoodsPayDTOListCardDiscountDTOList extends model(
   'TradePreCreateOrderReqGoodsPayDTOListCardDiscountDTOList',
-  {
-    cardType: F.int,
-    cardCode: F.text,
-    cardName: F.text,
-    discountAmt: F.decimal,
-    payAmt: F.decimal,
-  },
+  CARD_DISCOUNT_FIELDS,
 ) {}
 
 /** One goods line: identically discounted units of one cart line. */
 export class TradePreCreateOrderReqGoodsPayDTOList extends model('TradePreCreateOrderReqGoodsPayDTOList', {
-  marketPrice: F.decimal,
-  totalAmt: F.decimal,
-  giftType: F.int,
-  skuName: F.text,
-  skuCode: F.text,
-  payAmt: F.decimal,
-  weight: F.decimal,
-  num: F.int,
-  discountAmt: F.decimal,
-  price: F.decimal,
-  itemType: F.int,
-  originalPrice: F.decimal,
-  serialNum: F.text,
-  displayNo: F.text,
+  ...GOODS_LINE_FIELDS,
   packGoodsDTOList: F.listOf(() => TradePreCreateOrderReqGoodsPayDTOListPackGoodsDTOList),
   giftReason: F.text,
   displayUnit: F.text,
@@ -86,14 +64,7 @@ export class TradePreCreateOrderReqGoodsPayDTOList extends model('TradePreCreate
 
 /** The request. The six head keys stay null: the envelope fills them. */
 export class TradePreCreateOrderReqModel extends model('TradePreCreateOrderReqModel', {
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
-  tradeSource: F.int,
-  bizType: F.int,
+  ...TRADE_REQ_HEAD_FIELDS,
   tradeSeq: F.text,
   tradeAmt: F.decimal,
   goodsAmt: F.decimal,

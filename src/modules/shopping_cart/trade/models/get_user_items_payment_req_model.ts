@@ -1,13 +1,9 @@
 import { F, model } from '@/utils/json_convert';
+import { ACTIVITY_DISCOUNT_FIELDS, TRADE_REQ_HEAD_FIELDS } from './wire_fields';
 
 export class GetUserItemsPaymentReqGoodsDTOListActivityDiscountDTOList extends model(
   'GetUserItemsPaymentReqGoodsDTOListActivityDiscountDTOList',
-  {
-    activityId: F.text,
-    activityName: F.text,
-    discountAmt: F.decimal,
-    activityGroupId: F.text,
-  },
+  ACTIVITY_DISCOUNT_FIELDS,
 ) {}
 
 /** One cart line as the member-items query sends it. */
@@ -22,14 +18,7 @@ export class GetUserItemsPaymentReqGoodsDTOList extends model('GetUserItemsPayme
 }) {}
 
 export class GetUserItemsPaymentReqModel extends model('GetUserItemsPaymentReqModel', {
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
-  tradeSource: F.int,
-  bizType: F.int,
+  ...TRADE_REQ_HEAD_FIELDS,
   goodsDTOList: F.listOf(() => GetUserItemsPaymentReqGoodsDTOList),
   userId: F.text,
 }) {}

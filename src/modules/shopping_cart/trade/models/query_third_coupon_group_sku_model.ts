@@ -1,13 +1,8 @@
 import { F, model } from '@/utils/json_convert';
+import { THIRD_COUPON_REQ_HEAD_FIELDS } from './wire_fields';
 
 export class QueryThirdCouponGroupSkuReqModel extends model('QueryThirdCouponGroupSkuReqModel', {
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
-  terminalNo: F.text,
-  thirdPlatform: F.int,
+  ...THIRD_COUPON_REQ_HEAD_FIELDS,
   thirdSkuId: F.text,
 }) {}
 

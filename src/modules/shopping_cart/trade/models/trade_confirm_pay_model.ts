@@ -1,4 +1,5 @@
 import { F, model } from '@/utils/json_convert';
+import { TRADE_REPLY_FIELDS, TRADE_REQ_HEAD_FIELDS } from './wire_fields';
 
 /** One exclusive card used. */
 export class TradeConfirmPayReqCardPayDTOList extends model('TradeConfirmPayReqCardPayDTOList', {
@@ -30,14 +31,7 @@ export class TradeConfirmPayReqBillingPayDTOList extends model('TradeConfirmPayR
 }) {}
 
 export class TradeConfirmPayReqModel extends model('TradeConfirmPayReqModel', {
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
-  tradeSource: F.int,
-  bizType: F.int,
+  ...TRADE_REQ_HEAD_FIELDS,
   tradeSeq: F.text,
   tradeOrderNo: F.text,
   payAmt: F.decimal,
@@ -56,16 +50,5 @@ export class TradeConfirmPayReqModel extends model('TradeConfirmPayReqModel', {
   billingPayDTOList: F.listOf(() => TradeConfirmPayReqBillingPayDTOList),
   roundDownPayAmt: F.decimal,
 }) {}
-
-/** Replies of confirm, finish, cancel pay and cancel order share these keys. */
-export const TRADE_REPLY_FIELDS = {
-  orderNo: F.text,
-  tradeDate: F.text,
-  tradeMsg: F.text,
-  tradeOrderNo: F.text,
-  tradeSeq: F.text,
-  tradeStatus: F.int,
-  finishTime: F.text,
-};
 
 export class TradeConfirmPayRespModel extends model('TradeConfirmPayRespModel', TRADE_REPLY_FIELDS) {}

@@ -1,20 +1,9 @@
 import { F, model } from '@/utils/json_convert';
-import { TRADE_REPLY_FIELDS } from './trade_confirm_pay_model';
-
-const HEAD = {
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
-};
+import { TRADE_REPLY_FIELDS, TRADE_REQ_HEAD_FIELDS } from './wire_fields';
 
 /** Poll and forced finish send the same twelve keys. */
 const ORDER_QUERY_FIELDS = {
-  ...HEAD,
-  tradeSource: F.int,
-  bizType: F.int,
+  ...TRADE_REQ_HEAD_FIELDS,
   tradeSeq: F.text,
   tradeOrderNo: F.text,
   userId: F.text,
@@ -36,9 +25,7 @@ export class TradeFinishPayReqModel extends model('TradeFinishPayReqModel', ORDE
 export class TradeFinishPayRespModel extends model('TradeFinishPayRespModel', TRADE_REPLY_FIELDS) {}
 
 export class TradeCancelPayReqModel extends model('TradeCancelPayReqModel', {
-  ...HEAD,
-  tradeSource: F.int,
-  bizType: F.int,
+  ...TRADE_REQ_HEAD_FIELDS,
   tradeSeq: F.text,
   tradeOrderNo: F.text,
   cancelType: F.int,
@@ -50,9 +37,7 @@ export class TradeCancelPayReqModel extends model('TradeCancelPayReqModel', {
 export class TradeCancelPayRespModel extends model('TradeCancelPayRespModel', TRADE_REPLY_FIELDS) {}
 
 export class TradeCancelOrderReqModel extends model('TradeCancelOrderReqModel', {
-  ...HEAD,
-  tradeSource: F.int,
-  bizType: F.int,
+  ...TRADE_REQ_HEAD_FIELDS,
   tradeSeq: F.text,
   cancelType: F.int,
   reason: F.text,
@@ -71,14 +56,7 @@ export class TradeRefundOrderAllReqModel extends model('TradeRefundOrderAllReqMo
   refundSeq: F.text,
   refundType: F.int,
   refundReason: F.text,
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
-  tradeSource: F.int,
-  bizType: F.int,
+  ...TRADE_REQ_HEAD_FIELDS,
   userId: F.text,
   roundingAmt: F.int,
 }) {}

@@ -1,4 +1,5 @@
 import { F, model } from '@/utils/json_convert';
+import { REQ_HEAD_FIELDS } from './wire_fields';
 
 /**
  * The refund-create request of in-store refunds. The whole-order refund of a
@@ -6,12 +7,7 @@ import { F, model } from '@/utils/json_convert';
  * Amounts are decimals here, as all money is.
  */
 export class TradeRefundOrderCreateReqModel extends model('TradeRefundOrderCreateReqModel', {
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
+  ...REQ_HEAD_FIELDS,
   userId: F.text,
   tradeSource: F.int,
   bizType: F.int,

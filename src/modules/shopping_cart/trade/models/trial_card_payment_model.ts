@@ -1,5 +1,13 @@
 import { F, model } from '@/utils/json_convert';
 import type { JsonMap } from './valuated_goods';
+import {
+  ACTIVITY_DISCOUNT_FIELDS,
+  CARD_DISCOUNT_FIELDS,
+  COUPON_DISCOUNT_FIELDS,
+  PACK_GOODS_REQ_FIELDS,
+  TRADE_REQ_HEAD_FIELDS,
+  VALUED_GOODS_LINE_FIELDS,
+} from './wire_fields';
 
 export class TrialCardPaymentReqCheckedCardDTOList extends model('TrialCardPaymentReqCheckedCardDTOList', {
   cardCode: F.text,
@@ -7,47 +15,19 @@ export class TrialCardPaymentReqCheckedCardDTOList extends model('TrialCardPayme
   cardType: F.int,
 }) {}
 
-export class TrialCardPaymentReqGoodsDTOListPackGoodsDTOList extends model('TrialCardPaymentReqGoodsDTOListPackGoodsDTOList', {
-  skuCode: F.text,
-  skuName: F.text,
-  num: F.int,
-  price: F.decimal,
-  itemType: F.int,
-  displayNo: F.text,
-  serialNum: F.text,
-  marketPrice: F.decimal,
-}) {}
+export class TrialCardPaymentReqGoodsDTOListPackGoodsDTOList extends model(
+  'TrialCardPaymentReqGoodsDTOListPackGoodsDTOList',
+  PACK_GOODS_REQ_FIELDS,
+) {}
 
 export class TrialCardPaymentReqGoodsDTOListActivityDiscountDTOList extends model(
   'TrialCardPaymentReqGoodsDTOListActivityDiscountDTOList',
-  {
-    activityId: F.text,
-    activityName: F.text,
-    discountAmt: F.decimal,
-    activityGroupId: F.text,
-  },
+  ACTIVITY_DISCOUNT_FIELDS,
 ) {}
 
 /** A goods line to value: the create-order line's keys without the card discounts. */
 export class TrialCardPaymentReqGoodsDTOList extends model('TrialCardPaymentReqGoodsDTOList', {
-  marketPrice: F.decimal,
-  totalAmt: F.decimal,
-  giftType: F.int,
-  skuName: F.text,
-  skuCode: F.text,
-  payAmt: F.decimal,
-  weight: F.decimal,
-  num: F.int,
-  discountAmt: F.decimal,
-  price: F.decimal,
-  itemType: F.int,
-  originalPrice: F.decimal,
-  serialNum: F.text,
-  displayNo: F.text,
-  giftReason: F.text,
-  displayUnit: F.text,
-  displayWeight: F.decimal,
-  activityTag: F.text,
+  ...VALUED_GOODS_LINE_FIELDS,
   // kept and written back as it was read
   couponDiscountDTOList: F.any,
   packGoodsDTOList: F.listOf(() => TrialCardPaymentReqGoodsDTOListPackGoodsDTOList),
@@ -55,14 +35,7 @@ export class TrialCardPaymentReqGoodsDTOList extends model('TrialCardPaymentReqG
 }) {}
 
 export class TrialCardPaymentReqModel extends model('TrialCardPaymentReqModel', {
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
-  tradeSource: F.int,
-  bizType: F.int,
+  ...TRADE_REQ_HEAD_FIELDS,
   checkedCardDTOList: F.listOf(() => TrialCardPaymentReqCheckedCardDTOList),
   goodsDTOList: F.listOf(() => TrialCardPaymentReqGoodsDTOList),
   userId: F.text,
@@ -92,14 +65,7 @@ export class TrialCardPaymentRespCardDTOList extends model('TrialCardPaymentResp
 
 export class TrialCardPaymentRespValuatedGoodsDTOListCardDiscountDTOList extends model(
   'TrialCardPaymentRespValuatedGoodsDTOListCardDiscountDTOList',
-  {
-    cardType: F.int,
-    cardCode: F.text,
-    cardName: F.text,
-    discountAmt: F.decimal,
-    payAmt: F.decimal,
-    discountNum: F.int,
-  },
+  { ...CARD_DISCOUNT_FIELDS, discountNum: F.int },
 ) {}
 
 export class TrialCardPaymentRespValuatedGoodsDTOListActivityDiscountDTOList extends model(
@@ -114,12 +80,7 @@ export class TrialCardPaymentRespValuatedGoodsDTOListActivityDiscountDTOList ext
 
 export class TrialCardPaymentRespValuatedGoodsDTOListCouponDiscountDTOList extends model(
   'TrialCardPaymentRespValuatedGoodsDTOListCouponDiscountDTOList',
-  {
-    couponSource: F.int,
-    couponCode: F.text,
-    couponName: F.text,
-    discountAmt: F.decimal,
-  },
+  COUPON_DISCOUNT_FIELDS,
 ) {}
 
 export class TrialCardPaymentRespValuatedGoodsDTOListPackGoodsDTOList extends model(
@@ -145,24 +106,7 @@ export class TrialCardPaymentRespValuatedGoodsDTOListPackGoodsDTOList extends mo
 ) {}
 
 export class TrialCardPaymentRespValuatedGoodsDTOList extends model('TrialCardPaymentRespValuatedGoodsDTOList', {
-  marketPrice: F.decimal,
-  totalAmt: F.decimal,
-  giftType: F.int,
-  skuName: F.text,
-  skuCode: F.text,
-  payAmt: F.decimal,
-  weight: F.decimal,
-  num: F.int,
-  discountAmt: F.decimal,
-  price: F.decimal,
-  itemType: F.int,
-  originalPrice: F.decimal,
-  serialNum: F.text,
-  displayNo: F.text,
-  giftReason: F.text,
-  displayUnit: F.text,
-  displayWeight: F.decimal,
-  activityTag: F.text,
+  ...VALUED_GOODS_LINE_FIELDS,
   cardDiscountDTOList: F.listOf(() => TrialCardPaymentRespValuatedGoodsDTOListCardDiscountDTOList),
   activityDiscountDTOList: F.listOf(() => TrialCardPaymentRespValuatedGoodsDTOListActivityDiscountDTOList),
   couponDiscountDTOList: F.listOf(() => TrialCardPaymentRespValuatedGoodsDTOListCouponDiscountDTOList),

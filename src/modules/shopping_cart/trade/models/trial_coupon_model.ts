@@ -1,5 +1,13 @@
 import { F, model } from '@/utils/json_convert';
 import type { JsonMap } from './valuated_goods';
+import {
+  ACTIVITY_DISCOUNT_FIELDS,
+  CARD_DISCOUNT_FIELDS,
+  COUPON_DISCOUNT_FIELDS,
+  PACK_GOODS_REQ_FIELDS,
+  TRADE_REQ_HEAD_FIELDS,
+  VALUED_GOODS_LINE_FIELDS,
+} from './wire_fields';
 
 export class TrialCouponReqCheckedCouponDTOList extends model('TrialCouponReqCheckedCouponDTOList', {
   couponName: F.text,
@@ -13,57 +21,25 @@ export class TrialCouponReqCouponDTO extends model('TrialCouponReqCouponDTO', {
   couponCode: F.text,
 }) {}
 
-export class TrialCouponReqGoodsDTOListPackGoodsDTOList extends model('TrialCouponReqGoodsDTOListPackGoodsDTOList', {
-  skuCode: F.text,
-  skuName: F.text,
-  num: F.int,
-  price: F.decimal,
-  itemType: F.int,
-  displayNo: F.text,
-  serialNum: F.text,
-  marketPrice: F.decimal,
-}) {}
+export class TrialCouponReqGoodsDTOListPackGoodsDTOList extends model(
+  'TrialCouponReqGoodsDTOListPackGoodsDTOList',
+  PACK_GOODS_REQ_FIELDS,
+) {}
 
-export class TrialCouponReqGoodsDTOListActivityDiscountDTOList extends model('TrialCouponReqGoodsDTOListActivityDiscountDTOList', {
-  activityId: F.text,
-  activityName: F.text,
-  discountAmt: F.decimal,
-  activityGroupId: F.text,
-}) {}
+export class TrialCouponReqGoodsDTOListActivityDiscountDTOList extends model(
+  'TrialCouponReqGoodsDTOListActivityDiscountDTOList',
+  ACTIVITY_DISCOUNT_FIELDS,
+) {}
 
 /** A goods line to value; no coupon- or card-discount list. */
 export class TrialCouponReqGoodsDTOList extends model('TrialCouponReqGoodsDTOList', {
-  marketPrice: F.decimal,
-  totalAmt: F.decimal,
-  giftType: F.int,
-  skuName: F.text,
-  skuCode: F.text,
-  payAmt: F.decimal,
-  weight: F.decimal,
-  num: F.int,
-  discountAmt: F.decimal,
-  price: F.decimal,
-  itemType: F.int,
-  originalPrice: F.decimal,
-  serialNum: F.text,
-  displayNo: F.text,
-  giftReason: F.text,
-  displayUnit: F.text,
-  displayWeight: F.decimal,
-  activityTag: F.text,
+  ...VALUED_GOODS_LINE_FIELDS,
   packGoodsDTOList: F.listOf(() => TrialCouponReqGoodsDTOListPackGoodsDTOList),
   activityDiscountDTOList: F.listOf(() => TrialCouponReqGoodsDTOListActivityDiscountDTOList),
 }) {}
 
 export class TrialCouponReqModel extends model('TrialCouponReqModel', {
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
-  tradeSource: F.int,
-  bizType: F.int,
+  ...TRADE_REQ_HEAD_FIELDS,
   usePayType: F.int,
   checkedCouponDTOList: F.listOf(() => TrialCouponReqCheckedCouponDTOList),
   couponDTO: F.model(() => TrialCouponReqCouponDTO),
@@ -95,12 +71,7 @@ export class TrialCouponRespUsableCouponDTOList extends model('TrialCouponRespUs
 
 export class TrialCouponRespValuatedGoodsDTOListActivityDiscountDTOList extends model(
   'TrialCouponRespValuatedGoodsDTOListActivityDiscountDTOList',
-  {
-    activityId: F.text,
-    activityName: F.text,
-    discountAmt: F.decimal,
-    activityGroupId: F.text,
-  },
+  ACTIVITY_DISCOUNT_FIELDS,
 ) {}
 
 export class TrialCouponRespValuatedGoodsDTOListPackGoodsDTOList extends model('TrialCouponRespValuatedGoodsDTOListPackGoodsDTOList', {
@@ -125,45 +96,17 @@ export class TrialCouponRespValuatedGoodsDTOListPackGoodsDTOList extends model('
 
 export class TrialCouponRespValuatedGoodsDTOListCardDiscountDTOList extends model(
   'TrialCouponRespValuatedGoodsDTOListCardDiscountDTOList',
-  {
-    cardType: F.int,
-    cardCode: F.text,
-    cardName: F.text,
-    discountAmt: F.decimal,
-    payAmt: F.decimal,
-  },
+  CARD_DISCOUNT_FIELDS,
 ) {}
 
 export class TrialCouponRespValuatedGoodsDTOListCouponDiscountDTOList extends model(
   'TrialCouponRespValuatedGoodsDTOListCouponDiscountDTOList',
-  {
-    couponSource: F.int,
-    couponCode: F.text,
-    couponName: F.text,
-    discountAmt: F.decimal,
-  },
+  COUPON_DISCOUNT_FIELDS,
 ) {}
 
 /** One goods line re-priced with the applied coupons. */
 export class TrialCouponRespValuatedGoodsDTOList extends model('TrialCouponRespValuatedGoodsDTOList', {
-  marketPrice: F.decimal,
-  totalAmt: F.decimal,
-  giftType: F.int,
-  skuName: F.text,
-  skuCode: F.text,
-  payAmt: F.decimal,
-  weight: F.decimal,
-  num: F.int,
-  discountAmt: F.decimal,
-  price: F.decimal,
-  itemType: F.int,
-  originalPrice: F.decimal,
-  serialNum: F.text,
-  displayNo: F.text,
-  giftReason: F.text,
-  displayUnit: F.text,
-  displayWeight: F.decimal,
-  activityTag: F.text,
+  ...VALUED_GOODS_LINE_FIELDS,
   activityDiscountDTOList: F.listOf(() => TrialCouponRespValuatedGoodsDTOListActivityDiscountDTOList),
   packGoodsDTOList: F.listOf(() => TrialCouponRespValuatedGoodsDTOListPackGoodsDTOList),
   cardDiscountDTOList: F.listOf(() => TrialCouponRespValuatedGoodsDTOListCardDiscountDTOList),

@@ -125,3 +125,21 @@ describe('model writer', () => {
     ]);
   });
 });
+
+describe('new models', () => {
+  class Basket extends model('TestBasket', {
+    label: F.text.def_('basket'),
+    items: F.list(F.text).def_(() => []),
+    count: F.int,
+    open: F.bool.def_(false),
+  }) {}
+
+  it('carry every field in table order, each default made afresh for mutable ones', () => {
+    const a = new Basket();
+    const b = new Basket();
+    expect(Object.entries(a)).toEqual([['label', 'basket'], ['items', []], ['count', null], ['open', false]]);
+    a.items!.push('x');
+    expect([a.items, b.items, a.items === b.items]).toEqual([['x'], [], false]);
+    expect(new Order().shown).toBe(true);
+  });
+});

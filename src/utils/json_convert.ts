@@ -92,15 +92,22 @@ export abstract class JsonModel {
  * initialised to its default (null when none).
  */
 export function model<T extends FieldTable>(name: string, fields: T) {
+  // Models are built in hot loops (cart pricing): read the table once, not per instance.
+  // The plain defaults are copied in one step, in field order; mutable ones are made afresh.
+  const plain: Record<string, unknown> = {};
+  const made: [string, () => unknown][] = [];
+  for (const [k, s] of Object.entries(fields)) {
+    const d = s.def;
+    plain[k] = typeof d === 'function' ? null : (d ?? null);
+    if (typeof d === 'function') made.push([k, d as () => unknown]);
+  }
   class M extends JsonModel {
     static override readonly modelName = name;
     static override readonly fields: FieldTable = fields;
     constructor() {
       super();
-      for (const [k, s] of Object.entries(fields)) {
-        const d = s.def;
-        (this as Record<string, unknown>)[k] = typeof d === 'function' ? (d as () => unknown)() : (d ?? null);
-      }
+      Object.assign(this, plain);
+      for (let i = 0; i < made.length; i++) (this as Record<string, unknown>)[made[i][0]] = made[i][1]();
     }
   }
   registry.set(name, M as unknown as ModelCtor);

@@ -14,6 +14,43 @@ export const GIFT_ACTIVITY_NAME = '商品赠送';
 
 const THOUSAND = new Decimal(1000);
 
+/** A reduction the line derives from its own state: gift, single-item promotion, redemption. */
+interface OwnReduction {
+  activityId: string;
+  activityName: string;
+  discountAmt: Decimal;
+  activityGroupId: string | null;
+}
+
+/**
+ * What the line derived last, with the inputs it was derived from. Every read compares
+ * the inputs again, so any change to the line, its product, its promotion, its records
+ * or the cart's member shows at once; the arithmetic runs only when one has changed.
+ */
+interface LineMemo {
+  totalKey: unknown[];
+  total: Decimal;
+  ownKey: unknown[];
+  own: OwnReduction[];
+  ownSum: Decimal;
+  /** `ownSum` and then every stored record's amount, in list order. */
+  sumKey: unknown[];
+  sum: Decimal;
+  /** The last sum over the records of one activity, or over all the others. */
+  whereKey: unknown[];
+  where: Decimal;
+  payKey: unknown[];
+  pay: Decimal;
+  priceKey: unknown[];
+  price: Decimal;
+}
+
+function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
  * One line of the cart. It is always valued at list price; every reduction is a
  * discount record, so what is paid is `totalAmt − discountAmt`.
@@ -34,12 +71,32 @@ export class ShoppingCartItemModel implements PromotionCartItem {
   /** Fixed extras; only merging lines fills it. */
   fixedSubDiscountModelList: ShoppingCartItemActivityDiscountModel[] = [];
 
+  declare private readonly memo: LineMemo;
+
   constructor(
     readonly cartModel: ShoppingCartModel,
     readonly skuModel: ProductSkuModel,
     { num = 1 }: { num?: number } = {},
   ) {
     this.num = num;
+    // Not enumerable: comparisons, copies and JSON of a line leave it out. Not extensible:
+    // a reactive wrapper leaves it plain, so reading a total tracks only the inputs.
+    const memo: LineMemo = {
+      totalKey: [],
+      total: ZERO,
+      ownKey: [],
+      own: [],
+      ownSum: ZERO,
+      sumKey: [],
+      sum: ZERO,
+      whereKey: [],
+      where: ZERO,
+      payKey: [],
+      pay: ZERO,
+      priceKey: [],
+      price: ZERO,
+    };
+    Object.defineProperty(this, 'memo', { value: Object.preventExtensions(memo), writable: true });
   }
 
   // ---- product side ----
@@ -98,21 +155,29 @@ export class ShoppingCartItemModel implements PromotionCartItem {
   }
 
   get totalAmt(): Decimal {
-    return this.totalAmtCalc(this.weight, { num: this.num });
+    const m = this.memo;
+    const standard = this.isStandard;
+    const key = [standard, this.salePrice, standard ? this.num : this.weight];
+    if (!sameKey(m.totalKey, key)) {
+      m.total = this.totalAmtCalc(this.weight, { num: this.num });
+      m.totalKey = key;
+    }
+    return m.total;
   }
 
+  /** The sum of the amounts of the line's records, in list order, except those of `activityId`. */
   discountAmtExclude({ activityId }: { activityId?: string | null } = {}): Decimal {
-    const list = this.allDiscountModelList;
-    return sum((activityId == null ? list : list.filter((r) => r.activityId !== activityId)).map((r) => r.discountAmt ?? ZERO));
+    if (activityId == null) return this.recordsSum();
+    return this.recordsSumOf(activityId, false);
   }
 
   get discountAmt(): Decimal {
-    return this.discountAmtExclude();
+    return this.recordsSum();
   }
 
   discountAmtInclude(activityId?: string | null): Decimal {
-    const list = this.allDiscountModelList;
-    return sum((activityId == null ? list : list.filter((r) => r.activityId === activityId)).map((r) => r.discountAmt ?? ZERO));
+    if (activityId == null) return this.recordsSum();
+    return this.recordsSumOf(activityId, true);
   }
 
   payAmtExclude(activityId?: string | null): Decimal {
@@ -120,7 +185,13 @@ export class ShoppingCartItemModel implements PromotionCartItem {
   }
 
   get payAmt(): Decimal {
-    return this.totalAmt.minus(this.discountAmt);
+    const m = this.memo;
+    const key = [this.totalAmt, this.discountAmt];
+    if (!sameKey(m.payKey, key)) {
+      m.pay = (key[0] as Decimal).minus(key[1] as Decimal);
+      m.payKey = key;
+    }
+    return m.pay;
   }
 
   /**
@@ -130,7 +201,87 @@ export class ShoppingCartItemModel implements PromotionCartItem {
   get price(): Decimal {
     if (!this.isStandard) return this.payAmt;
     if (this.num === 0) return ZERO;
-    return divFloor2(this.payAmt, new Decimal(this.num));
+    const m = this.memo;
+    const key = [this.payAmt, this.num];
+    if (!sameKey(m.priceKey, key)) {
+      m.price = divFloor2(key[0] as Decimal, new Decimal(this.num));
+      m.priceKey = key;
+    }
+    return m.price;
+  }
+
+  /** Every record's amount: the own reductions, then the stored extras, then the whole-order shares. */
+  private recordsSum(): Decimal {
+    const m = this.memo;
+    this.ownReductions();
+    const key: unknown[] = [m.ownSum];
+    for (const r of this.fixedSubDiscountModelList) key.push(r.discountAmt);
+    for (const r of this.dynamicDiscountModelList) key.push(r.discountAmt);
+    if (!sameKey(m.sumKey, key)) {
+      let s = m.ownSum;
+      for (let i = 1; i < key.length; i++) s = s.plus((key[i] as Decimal | null) ?? ZERO);
+      m.sum = s;
+      m.sumKey = key;
+    }
+    return m.sum;
+  }
+
+  /** The amounts of the records of `activityId` (`of`), or of all the others, in list order. */
+  private recordsSumOf(activityId: string, of: boolean): Decimal {
+    const m = this.memo;
+    const own = this.ownReductions();
+    const key: unknown[] = [activityId, of, own];
+    for (const r of this.fixedSubDiscountModelList) key.push(r.activityId, r.discountAmt);
+    for (const r of this.dynamicDiscountModelList) key.push(r.activityId, r.discountAmt);
+    if (!sameKey(m.whereKey, key)) {
+      let s = ZERO;
+      for (const r of own) if ((r.activityId === activityId) === of) s = s.plus(r.discountAmt);
+      for (let i = 3; i < key.length; i += 2) if ((key[i] === activityId) === of) s = s.plus((key[i + 1] as Decimal | null) ?? ZERO);
+      m.where = s;
+      m.whereKey = key;
+    }
+    return m.where;
+  }
+
+  /** The reductions derived from the line's state, in record order; kept until an input changes. */
+  private ownReductions(): OwnReduction[] {
+    const m = this.memo;
+    const p = this.promotionModel;
+    const pa = p?.marketActivity;
+    const sec = this.secondarySkuModel;
+    const sa = sec?.marketActivity;
+    // only what the present reductions read: a line without one never asks for its price
+    const key: unknown[] = [this.giftType, p, sec];
+    if (this.isGift) key.push(this.totalAmt);
+    if (p || sec) key.push(this.isStandard, this.num, this.weight, this.salePrice);
+    const real = p ? p.calcRealPrice(this.cartModel, this.skuModel) : null;
+    if (pa) key.push(real, pa.promotionNo, pa.promotionName, pa.goodsGroupId);
+    if (sa) key.push(sa.activityPrice, sa.promotionNo, sa.promotionName, sa.goodsGroupId);
+    if (sameKey(m.ownKey, key)) return m.own;
+    const own: OwnReduction[] = [];
+    if (this.isGift) {
+      own.push({ activityId: GIFT_ACTIVITY_ID, activityName: GIFT_ACTIVITY_NAME, discountAmt: this.totalAmt, activityGroupId: null });
+    }
+    if (p) {
+      own.push({
+        activityId: p.marketActivity.promotionNo ?? '',
+        activityName: p.marketActivity.promotionName ?? '',
+        discountAmt: this.salePrice.minus(real!).times(this.quantity),
+        activityGroupId: p.activityGroupId,
+      });
+    }
+    if (sec) {
+      own.push({
+        activityId: sec.marketActivity.promotionNo ?? '',
+        activityName: sec.marketActivity.promotionName ?? '',
+        discountAmt: this.salePrice.minus(sec.marketActivity.activityPrice ?? ZERO).times(this.quantity),
+        activityGroupId: sec.activityGroupId,
+      });
+    }
+    m.own = own;
+    m.ownSum = sum(own.map((r) => r.discountAmt));
+    m.ownKey = key;
+    return own;
   }
 
   /** The unit price the cart list shows. */
@@ -174,41 +325,9 @@ export class ShoppingCartItemModel implements PromotionCartItem {
 
   // ---- discount records ----
 
-  /** Derived anew on every call: gift, single-item promotion, redemption, then the stored extras. */
+  /** New records on every call: gift, single-item promotion, redemption, then the stored extras. */
   get fixedDiscountModelList(): ShoppingCartItemActivityDiscountModel[] {
-    const list: ShoppingCartItemActivityDiscountModel[] = [];
-    if (this.isGift) {
-      list.push(
-        ShoppingCartItemActivityDiscountModel.of({
-          activityId: GIFT_ACTIVITY_ID,
-          activityName: GIFT_ACTIVITY_NAME,
-          discountAmt: this.totalAmt,
-        }),
-      );
-    }
-    const p = this.promotionModel;
-    if (p) {
-      const real = p.calcRealPrice(this.cartModel, this.skuModel);
-      list.push(
-        ShoppingCartItemActivityDiscountModel.of({
-          activityId: p.marketActivity.promotionNo ?? '',
-          activityName: p.marketActivity.promotionName ?? '',
-          discountAmt: this.salePrice.minus(real).times(this.quantity),
-          activityGroupId: p.activityGroupId,
-        }),
-      );
-    }
-    const s = this.secondarySkuModel;
-    if (s) {
-      list.push(
-        ShoppingCartItemActivityDiscountModel.of({
-          activityId: s.marketActivity.promotionNo ?? '',
-          activityName: s.marketActivity.promotionName ?? '',
-          discountAmt: this.salePrice.minus(s.marketActivity.activityPrice ?? ZERO).times(this.quantity),
-          activityGroupId: s.activityGroupId,
-        }),
-      );
-    }
+    const list = this.ownReductions().map((r) => ShoppingCartItemActivityDiscountModel.of(r));
     list.push(...this.fixedSubDiscountModelList);
     return list;
   }

@@ -20,6 +20,11 @@ type SkuCodes = readonly string[] | null | undefined;
 export class ShoppingCartModel implements PromotionCart<ShoppingCartItemModel> {
   customer: QueryMemberInfoRespModel | null;
   itemList: ShoppingCartItemModel[] = [];
+  /**
+   * The cart's sums with the line values they were added from: kept while every line gives
+   * the same value objects (the lines keep theirs until they change).
+   */
+  declare private readonly sums: { total: KeptSum; discount: KeptSum };
   posRemark: string | null = null;
   holdRemark: string | null = null;
   /** Absent until payment begins. */
@@ -27,6 +32,9 @@ export class ShoppingCartModel implements PromotionCart<ShoppingCartItemModel> {
 
   constructor(customer: QueryMemberInfoRespModel | null = null) {
     this.customer = customer;
+    // not enumerable: comparisons, copies and JSON leave it out; not extensible: a reactive wrapper leaves it plain
+    const sums = { total: Object.preventExtensions({ key: [], sum: ZERO }), discount: Object.preventExtensions({ key: [], sum: ZERO }) };
+    Object.defineProperty(this, 'sums', { value: Object.preventExtensions(sums), writable: true });
   }
 
   // ---- state ----
@@ -216,7 +224,7 @@ export class ShoppingCartModel implements PromotionCart<ShoppingCartItemModel> {
   }
 
   get totalAmt(): Decimal {
-    return sum(this.itemList.map((l) => l.totalAmt));
+    return keptSum(this.sums.total, this.itemList.map((l) => l.totalAmt));
   }
 
   get goodsAmt(): Decimal {
@@ -232,7 +240,7 @@ export class ShoppingCartModel implements PromotionCart<ShoppingCartItemModel> {
   }
 
   get discountAmt(): Decimal {
-    return sum(this.itemList.map((l) => l.discountAmt));
+    return keptSum(this.sums.discount, this.itemList.map((l) => l.discountAmt));
   }
 
   get payAmt(): Decimal {
@@ -252,6 +260,7 @@ export class ShoppingCartModel implements PromotionCart<ShoppingCartItemModel> {
   }
 
   goodsAmtExclude(skuCodes?: SkuCodes): Decimal {
+    if (skuCodes == null) return this.totalAmt;
     return sum(this.skuExclude(skuCodes).map((l) => l.totalAmt));
   }
 
@@ -261,6 +270,7 @@ export class ShoppingCartModel implements PromotionCart<ShoppingCartItemModel> {
 
   /** The discounts of the selected lines without those of `activityId`. */
   discountAmtExclude(activityId?: string | null, skuCodes?: SkuCodes): Decimal {
+    if (activityId == null && skuCodes == null) return this.discountAmt;
     return sum(this.skuExclude(skuCodes).map((l) => l.discountAmtExclude({ activityId })));
   }
 
@@ -269,6 +279,7 @@ export class ShoppingCartModel implements PromotionCart<ShoppingCartItemModel> {
   }
 
   goodsAmtInclude(skuCodes?: SkuCodes): Decimal {
+    if (skuCodes == null) return this.totalAmt;
     return sum(this.skuInclude(skuCodes).map((l) => l.totalAmt));
   }
 
@@ -278,6 +289,7 @@ export class ShoppingCartModel implements PromotionCart<ShoppingCartItemModel> {
 
   /** Only the discounts of `activityId` (all when absent) of the selected lines. */
   discountAmtInclude(activityId?: string | null, { skuCodes }: { skuCodes?: SkuCodes } = {}): Decimal {
+    if (activityId == null && skuCodes == null) return this.discountAmt;
     return sum(this.skuInclude(skuCodes).map((l) => l.discountAmtInclude(activityId)));
   }
 
@@ -302,7 +314,7 @@ export class ShoppingCartModel implements PromotionCart<ShoppingCartItemModel> {
     const shares = apportionShares({
       discount: record.discountAmt ?? ZERO,
       base: this.payAmtExclude({ activityId: id }),
-      lines: scope.map((l) => ({ payAmt: l.payAmtExclude(id), room: l.totalAmt.minus(l.discountAmtExclude({ activityId: id })) })),
+      lines: scope.map((l) => ({ payAmt: l.payAmtExclude(id) })),
     });
     scope.forEach((line, i) => {
       const share = shares[i];
@@ -391,4 +403,19 @@ export class ShoppingCartModel implements PromotionCart<ShoppingCartItemModel> {
     }
     return out;
   }
+}
+
+interface KeptSum {
+  key: readonly Decimal[];
+  sum: Decimal;
+}
+
+function keptSum(slot: KeptSum, values: Decimal[]): Decimal {
+  let same = slot.key.length === values.length;
+  for (let i = 0; same && i < values.length; i++) same = values[i] === slot.key[i];
+  if (!same) {
+    slot.sum = sum(values);
+    slot.key = values;
+  }
+  return slot.sum;
 }

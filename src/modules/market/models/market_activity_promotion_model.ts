@@ -93,7 +93,10 @@ export class MarketActivityPromotionModel {
     public skuCodes: string[] | null = null,
     /** Codes of the redemption goods (`isMain` 0). */
     public secondarySkuCodes: string[] | null = null,
-  ) {}
+  ) {
+    // not enumerable: comparisons, copies and JSON leave it out; not extensible: a reactive wrapper leaves it plain
+    Object.defineProperty(this, 'realPrices', { value: Object.preventExtensions(new WeakMap()), writable: true });
+  }
 
   private get promotionNo(): string {
     return this.marketActivity.promotionNo ?? '';
@@ -135,7 +138,25 @@ export class MarketActivityPromotionModel {
     const s = product.salePrice;
     if (!this.isCanApplyForSku(cart) || this.marketActivity.promotionType !== 1) return s;
     const a = this.marketActivity.activityPrice;
-    switch (this.marketActivity.promotionSubType) {
+    const sub = this.marketActivity.promotionSubType;
+    // Asked for every line on every re-pricing: the same inputs give the same value
+    // (and the same object, which lets the line keep what it derived from it).
+    let m = this.realPrices.get(product);
+    if (!m) this.realPrices.set(product, (m = { salePrice: s, activityPrice: a, subType: sub, price: this.realPrice(s, a, sub) }));
+    else if (m.salePrice !== s || m.activityPrice !== a || m.subType !== sub) {
+      m.salePrice = s;
+      m.activityPrice = a;
+      m.subType = sub;
+      m.price = this.realPrice(s, a, sub);
+    }
+    return m.price;
+  }
+
+  /** Per product: the inputs of its real price and the price. */
+  declare private readonly realPrices: WeakMap<ProductSkuModel, { salePrice: Decimal; activityPrice: Decimal | null; subType: number | null; price: Decimal }>;
+
+  private realPrice(s: Decimal, a: Decimal | null, subType: number | null): Decimal {
+    switch (subType) {
       case 1: {
         const p = s.minus(a ?? ZERO);
         return p.isNegative() ? ZERO : p;

@@ -23,7 +23,13 @@ export class ProductSkuModel {
     readonly sku: QuerySkuListByCategoryRespList,
     /** Absent for a product alone; a list (maybe empty) when the checkout query loaded them. */
     public promotions: MarketActivityPromotionModel[] | null = null,
-  ) {}
+  ) {
+    // not enumerable: comparisons, copies and JSON leave it out; not extensible: a reactive wrapper leaves it plain
+    Object.defineProperty(this, 'perKg', { value: Object.preventExtensions({ from: null, price: null }), writable: true });
+  }
+
+  /** The per-kilogram price of a per-gram record price, kept for that price. */
+  declare private readonly perKg: { from: Decimal | null; price: Decimal | null };
 
   get skuCode(): string {
     return this.sku.skuCode ?? '';
@@ -65,7 +71,15 @@ export class ProductSkuModel {
   get salePrice(): Decimal {
     const p = this.sku.salePrice ?? ZERO;
     if (!this.isScale) return p;
-    if (this.sku.weightUnit === 'g') return p.times(THOUSAND);
+    if (this.sku.weightUnit === 'g') {
+      // the same value for the same record price, so cart lines can tell the price is unchanged
+      const m = this.perKg;
+      if (m.from !== p) {
+        m.from = p;
+        m.price = p.times(THOUSAND);
+      }
+      return m.price!;
+    }
     if (this.sku.weightUnit === 'kg') return p;
     throw new UnpriceableProductError(this.unpriceableReason!);
   }

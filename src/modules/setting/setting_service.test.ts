@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DefaultLogOutput } from '@/modules/log/log_service';
 import { DeviceLayer, type RecordingDevices } from '@/modules/sunmi/device_layer';
+import { JsonConvert } from '@/utils/json_convert';
+import { DeviceInfoModel } from './models/device_info_model';
 import { OVERLAY_PERMISSION_TEXT, SettingService } from './setting_service';
 
 let devices: RecordingDevices;
@@ -51,5 +53,14 @@ describe('second-display check', () => {
     devices.openDialog!.no();
     expect(devices.openDialog).toBeNull();
     expect(devices.callsOf('doubleScreenShow')).toHaveLength(0);
+  });
+});
+
+describe('stored device and setting information', () => {
+  it('what the setters store, the getters read back', () => {
+    SettingService.deviceInfo = JsonConvert.create(DeviceInfoModel, { osType: 3, imei: 'WEB-1', appVersion: '1.0.0' });
+    SettingService.settingInfo = SettingService.loadDefaultSettingInfo();
+    expect(JsonConvert.toJson(SettingService.deviceInfo!)).toEqual({ osType: 3, osModel: null, osVersion: null, imei: 'WEB-1', appVersion: '1.0.0' });
+    expect(JsonConvert.toJson(SettingService.settingInfo!)).toEqual({ appName: '芦墨收银', networkType: 'ONLINE' });
   });
 });

@@ -30,6 +30,10 @@ export class SettingService {
     const v = KvStore.get('deviceInfo');
     return v == null ? undefined : JsonConvert.fromJson(DeviceInfoModel, v);
   }
+  static set deviceInfo(m: DeviceInfoModel) {
+    // a setter gives nothing back: whoever needs the pending write calls setDeviceInfo
+    void SettingService.setDeviceInfo(m);
+  }
   static setDeviceInfo(m: DeviceInfoModel): Promise<void> {
     return KvStore.set('deviceInfo', JsonConvert.toJson(m));
   }
@@ -37,6 +41,9 @@ export class SettingService {
   static get settingInfo(): SettingInfoModel | undefined {
     const v = KvStore.get('settingInfo');
     return v == null ? undefined : JsonConvert.fromJson(SettingInfoModel, v);
+  }
+  static set settingInfo(m: SettingInfoModel) {
+    void SettingService.setSettingInfo(m);
   }
   static setSettingInfo(m: SettingInfoModel): Promise<void> {
     return KvStore.set('settingInfo', JsonConvert.toJson(m));

@@ -63,6 +63,13 @@ export class ShoppingCartModel implements PromotionCart<ShoppingCartItemModel> {
     return this.paymentModel == null ? null : (this.paymentModel.createOrderResp?.tradeDate ?? '');
   }
 
+  /** Settles a paid cart again: refunds it whole and takes its whole-order discounts off. */
+  async doReOpenPayment(): Promise<void> {
+    // loaded on use: the payment road brings its dialogs, which the cart itself never needs
+    const { ShoppingCartPaymentStates } = await import('./payment/shopping_cart_payment_states');
+    await ShoppingCartPaymentStates.doReOpenPayment(this);
+  }
+
   _statusStringForLog(): string {
     return `isOpen=${!this.isClose}, isOpenPayment=${this.isOpenPayment}`;
   }

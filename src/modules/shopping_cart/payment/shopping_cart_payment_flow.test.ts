@@ -219,6 +219,18 @@ describe('settling again', () => {
     expect(env.toasts()).toContain('退单成功');
   });
 
+  it('the cart settles itself again; an unpaid cart asks the server nothing', async () => {
+    const open = cart8650();
+    await open.doReOpenPayment();
+    expect(env.calls('ziDur.tradeRefundOrderAll')).toHaveLength(0);
+    const cart = cart8650();
+    await Pay.doCashPayment(cart, dec('86.5'), null);
+    await cart.doReOpenPayment();
+    expect(cart.paymentModel).toBeNull();
+    expect(env.orders().map((o) => o.state)).toEqual(['refunded']);
+    expect(await env.stockOf('SKU0001')).toBe('10');
+  });
+
   it('a refused refund keeps the cart paid', async () => {
     const cart = cart8650();
     await Pay.doCashPayment(cart, dec('86.5'), null);

@@ -223,3 +223,6 @@ export class ShoppingCartPaymentService {
     });
   }
 }
+
+/** The name the checkout calls the payment steps by. */
+export { ShoppingCartPaymentService as ShoppingCartService };

@@ -14,7 +14,39 @@ const httpOrigin = o.replace(/^https:/, 'http:');
 
 export const APP_VERSION: string = env.VITE_APP_VERSION ?? '1.0.0';
 
+const TEXT_FIELDS = 'input, textarea, [contenteditable="true"]';
+
+/**
+ * The one focus scope of the run. Every text field of the window belongs to it,
+ * so a field needs no wrapper to join; screens ask it whether a field has the
+ * focus and take the focus away from all fields at once.
+ */
+export class FocusScopeNode {
+  /** The text field that has the focus now, if any. */
+  get focusedField(): HTMLElement | null {
+    if (typeof document === 'undefined') return null;
+    const active = document.activeElement as HTMLElement | null;
+    return active?.matches?.(TEXT_FIELDS) ? active : null;
+  }
+
+  get hasFocus(): boolean {
+    return this.focusedField != null;
+  }
+
+  /** Moves the focus off the focused field, which closes the on-screen keyboard. */
+  unfocus(): void {
+    this.focusedField?.blur();
+  }
+}
+
+let focusScope: FocusScopeNode | null = null;
+
 export class SystemConst {
+  /** Created at its first use. */
+  static get globalFocusScopeNode(): FocusScopeNode {
+    return (focusScope ??= new FocusScopeNode());
+  }
+
   static readonly SERVER_URLS: ReadonlyMap<string, string> = new Map([
     ['MOCK环境', env.VITE_MOCK_API_URL ?? `${o}/mock/lm-pos/`],
     ['开发环境', env.VITE_DEV_API_URL ?? `${o}/lm-pos/`],

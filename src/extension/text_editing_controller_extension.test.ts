@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { inputValuePosition, inputValueSelected } from './text_editing_controller_extension';
+import { TextEditingController } from '@/components/lm_form/text_editing_controller';
 
 function field(value = 'old value'): HTMLInputElement {
   const el = document.createElement('input');
@@ -28,5 +29,22 @@ describe('text field setters', () => {
     el.type = 'number';
     expect(() => inputValueSelected(el, '3')).not.toThrow();
     expect(el.value).toBe('3');
+  });
+
+  it.each([
+    ['caret at the end', inputValuePosition, 4, 4],
+    ['whole value selected', inputValueSelected, 0, 4],
+  ])('through a controller: %s, kept when the field is shown later', (_c, set, start, end) => {
+    const early = new TextEditingController('old');
+    set(early, '12.5');
+    const el = field();
+    early.attach(el);
+    const shown = new TextEditingController('old');
+    shown.attach(field());
+    set(shown, '12.5');
+    for (const [ctl, input] of [[early, el], [shown, shown.element as HTMLInputElement]] as const) {
+      expect(ctl.text).toBe('12.5');
+      expect([input.value, input.selectionStart, input.selectionEnd]).toEqual(['12.5', start, end]);
+    }
   });
 });

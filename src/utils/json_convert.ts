@@ -120,6 +120,8 @@ export function model<T extends FieldTable>(name: string, fields: T) {
 
 /** The registry: type name → model class. */
 export const registry = new Map<string, ModelCtor>();
+/** The registry under the name readers look it up by. */
+export const convertFuncMap = registry;
 
 function namedModel(name: string): ModelCtor {
   const c = registry.get(name);
@@ -254,6 +256,8 @@ export function toJsonValue(v: unknown): unknown {
 }
 
 export const JsonConvert = {
+  convertFuncMap,
+
   /** A value of the kind, or null. Already-typed values pass unchanged. */
   convert<T = unknown>(kind: Kind | FieldSpec<T>, value: unknown): T | null {
     const k = (typeof kind === 'object' && 'kind' in kind ? kind.kind : kind) as Kind;

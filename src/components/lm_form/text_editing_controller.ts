@@ -39,6 +39,16 @@ export class TextEditingController {
     else this.pendingSelectAll = true;
   }
 
+  /** Setter form of `setTextPositioned`. */
+  set inputValuePosition(text: string) {
+    this.setTextPositioned(text);
+  }
+
+  /** Setter form of `setTextSelected`. */
+  set inputValueSelected(text: string) {
+    this.setTextSelected(text);
+  }
+
   clear(): void {
     this.text = '';
   }

@@ -32,18 +32,18 @@ function isNonNegative(v: unknown): v is number {
 }
 
 /** Checks a fault posted to the control path; returns an error text or null. */
-export function checkFault(spec: any): string | null {
-  if (!spec || typeof spec !== 'object') return 'fault must be an object';
-  if (typeof spec.method !== 'string' || !spec.method) return 'method is required';
-  if (!FAULT_KINDS.includes(spec.kind)) return `kind must be one of ${FAULT_KINDS.join(', ')}`;
-  if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times > 0)) return 'times must be a positive integer';
-  if (spec.delayMs !== undefined && !isNonNegative(spec.delayMs)) return 'delayMs must be a non-negative number';
-  if (spec.status !== undefined && !(Number.isInteger(spec.status) && spec.status >= 100 && spec.status <= 599)) {
+export function checkFault(fault: any): string | null {
+  if (!fault || typeof fault !== 'object') return 'fault must be an object';
+  if (typeof fault.method !== 'string' || !fault.method) return 'method is required';
+  if (!FAULT_KINDS.includes(fault.kind)) return `kind must be one of ${FAULT_KINDS.join(', ')}`;
+  if (fault.times !== undefined && !(Number.isInteger(fault.times) && fault.times > 0)) return 'times must be a positive integer';
+  if (fault.delayMs !== undefined && !isNonNegative(fault.delayMs)) return 'delayMs must be a non-negative number';
+  if (fault.status !== undefined && !(Number.isInteger(fault.status) && fault.status >= 100 && fault.status <= 599)) {
     return 'status must be an HTTP status';
   }
-  if (spec.code !== undefined && typeof spec.code !== 'string') return 'code must be text';
-  if (spec.msg != null && typeof spec.msg !== 'string') return 'msg must be text';
-  if (spec.shape !== undefined && !MALFORMED_SHAPES.includes(spec.shape)) {
+  if (fault.code !== undefined && typeof fault.code !== 'string') return 'code must be text';
+  if (fault.msg != null && typeof fault.msg !== 'string') return 'msg must be text';
+  if (fault.shape !== undefined && !MALFORMED_SHAPES.includes(fault.shape)) {
     return `shape must be one of ${MALFORMED_SHAPES.join(', ')}`;
   }
   return null;
@@ -53,8 +53,8 @@ export function checkFault(spec: any): string | null {
 export class FaultBook {
   private faults: ActiveFault[] = [];
 
-  add(spec: FaultSpec): void {
-    this.faults.push({ ...spec, remaining: spec.times ?? Infinity });
+  add(fault: FaultSpec): void {
+    this.faults.push({ ...fault, remaining: fault.times ?? Infinity });
   }
 
   clear(method?: string): void {
@@ -72,7 +72,7 @@ export class FaultBook {
     const f = this.faults[i];
     f.remaining -= 1;
     if (f.remaining <= 0) this.faults.splice(i, 1);
-    const { remaining, ...spec } = f;
-    return spec;
+    const { remaining, ...fault } = f;
+    return fault;
   }
 }

@@ -114,7 +114,7 @@ describe('binding and login', () => {
 });
 
 describe('faults', () => {
-  const addFault = async (spec: object) => expect((await control('fault', spec)).status).toBe(200);
+  const addFault = async (fault: object) => expect((await control('fault', fault)).status).toBe(200);
 
   it('http: answers the status for the next `times` calls, then normally', async () => {
     await addFault({ method: 'ziDur.clientLogin', kind: 'http', status: 500, times: 2 });

@@ -43,7 +43,7 @@ export interface DevServerHandle {
   state: DevState;
   reset(): void;
   close(): Promise<void>;
-  addFault(spec: FaultSpec): void;
+  addFault(fault: FaultSpec): void;
   clearFaults(method?: string): void;
   calls(method?: string): CallRecord[];
 }
@@ -214,10 +214,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       case 'GET /__control/fault':
         return sendJson(res, 200, faults.list());
       case 'POST /__control/fault': {
-        const spec = await readJson();
-        const err = checkFault(spec);
+        const fault = await readJson();
+        const err = checkFault(fault);
         if (err) return sendJson(res, 400, { ok: false, error: err });
-        faults.add(spec as FaultSpec);
+        faults.add(fault as FaultSpec);
         return sendJson(res, 200, { ok: true, faults: faults.list() });
       }
       case 'POST /__control/fault/clear': {
@@ -282,10 +282,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     baseUrl: `${url}/lm-pos/`,
     state,
     reset,
-    addFault(spec) {
-      const err = checkFault(spec);
+    addFault(fault) {
+      const err = checkFault(fault);
       if (err) throw new Error(err);
-      faults.add(spec);
+      faults.add(fault);
     },
     clearFaults: (method) => faults.clear(method),
     calls: callsOf,

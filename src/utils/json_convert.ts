@@ -29,7 +29,7 @@ export type FieldTable = Record<string, FieldSpec>;
 type TypeOf<S> = S extends FieldSpec<infer T> ? T : never;
 export type FieldsOf<T extends FieldTable> = { -readonly [K in keyof T]: TypeOf<T[K]> | null };
 
-function spec<T>(kind: Kind, def?: T | (() => T)): FieldSpec<T> & { def_: (d: T | (() => T)) => FieldSpec<T> } {
+function fieldSpec<T>(kind: Kind, def?: T | (() => T)): FieldSpec<T> & { def_: (d: T | (() => T)) => FieldSpec<T> } {
   const s: FieldSpec<T> = def === undefined ? { kind } : { kind, def };
   return Object.assign(s, { def_: (d: T | (() => T)) => ({ kind, def: d }) as FieldSpec<T> });
 }
@@ -37,44 +37,44 @@ function spec<T>(kind: Kind, def?: T | (() => T)): FieldSpec<T> & { def_: (d: T 
 /** Field kinds. `F.bool.def_(true)` gives a default. */
 export const F = {
   get text() {
-    return spec<string>('text');
+    return fieldSpec<string>('text');
   },
   get int() {
-    return spec<number>('int');
+    return fieldSpec<number>('int');
   },
   get real() {
-    return spec<number>('real');
+    return fieldSpec<number>('real');
   },
   get decimal() {
-    return spec<Decimal>('decimal');
+    return fieldSpec<Decimal>('decimal');
   },
   get bool() {
-    return spec<boolean>('bool');
+    return fieldSpec<boolean>('bool');
   },
   get date() {
-    return spec<Date>('date');
+    return fieldSpec<Date>('date');
   },
   get map() {
-    return spec<Record<string, unknown>>('map');
+    return fieldSpec<Record<string, unknown>>('map');
   },
   get any() {
-    return spec<unknown>('any');
+    return fieldSpec<unknown>('any');
   },
   model<M extends JsonModel>(ctor: () => ModelCtor<M>) {
-    return spec<M>({ model: ctor as () => ModelCtor });
+    return fieldSpec<M>({ model: ctor as () => ModelCtor });
   },
   list<T>(item: FieldSpec<T>) {
-    return spec<T[]>({ list: item.kind });
+    return fieldSpec<T[]>({ list: item.kind });
   },
   listOf<M extends JsonModel>(ctor: () => ModelCtor<M>) {
-    return spec<M[]>({ list: { model: ctor as () => ModelCtor } });
+    return fieldSpec<M[]>({ list: { model: ctor as () => ModelCtor } });
   },
   /** For a model that contains itself: looked up by name; type the field with `declare`. */
   modelNamed(name: string) {
-    return spec<unknown>({ model: () => namedModel(name) });
+    return fieldSpec<unknown>({ model: () => namedModel(name) });
   },
   listOfNamed(name: string) {
-    return spec<unknown[]>({ list: { model: () => namedModel(name) } });
+    return fieldSpec<unknown[]>({ list: { model: () => namedModel(name) } });
   },
 };
 

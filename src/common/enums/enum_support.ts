@@ -29,10 +29,10 @@ export type EnumOf<K extends string, F extends EnumFields> = { readonly [P in K]
   readonly values: readonly EnumMember<F>[];
 };
 
-export function defineEnum<K extends string, F extends EnumFields>(enumName: string, spec: Record<K, F>): EnumOf<K, F> {
-  const values = (Object.keys(spec) as K[]).map((key, index) => {
+export function defineEnum<K extends string, F extends EnumFields>(enumName: string, members: Record<K, F>): EnumOf<K, F> {
+  const values = (Object.keys(members) as K[]).map((key, index) => {
     const text = `${enumName}.${key}`;
-    return Object.freeze({ ...spec[key], key, index, toString: () => text }) as EnumMember<F>;
+    return Object.freeze({ ...members[key], key, index, toString: () => text }) as EnumMember<F>;
   });
   const result: Record<string, unknown> = { values: Object.freeze(values) };
   for (const m of values) result[m.key] = m;

@@ -3,8 +3,8 @@ import { JsonConvert } from '@/utils/json_convert';
 import { defaultSysSetting, SysSettingLeftBarList } from '@/modules/sys_setting/models/sys_setting_model';
 import { openPanel, reorderShown, roundingFlag, selectGroup, setSwitch } from './draggable_table';
 
-const rows = (spec: string) =>
-  spec.split(' ').map((s) => JsonConvert.create(SysSettingLeftBarList, { name: s.replace('-', ''), isShow: !s.startsWith('-') }));
+const rows = (layout: string) =>
+  layout.split(' ').map((s) => JsonConvert.create(SysSettingLeftBarList, { name: s.replace('-', ''), isShow: !s.startsWith('-') }));
 const names = (list: SysSettingLeftBarList[]) => list.map((r) => (r.isShow ? r.name : `-${r.name}`)).join(' ');
 
 describe('moving a row among the shown rows', () => {
@@ -16,8 +16,8 @@ describe('moving a row among the shown rows', () => {
     ['before a row that follows a hidden one', 'A B -H C', 2, 1, 'A C B -H'],
     ['hidden rows keep their places', 'A -H1 B -H2 C', 2, 0, 'C A -H1 B -H2'],
     ['an index past the end', 'A B', 0, 9, 'B A'],
-  ])('%s', (_n, spec, from, to, expected) => {
-    const list = rows(spec);
+  ])('%s', (_n, layout, from, to, expected) => {
+    const list = rows(layout);
     reorderShown(list, from, to);
     expect(names(list)).toBe(expected);
   });

@@ -51,12 +51,12 @@ describe('products from the server', () => {
     ['the server says no on page 2', { method: 'ziDur.queryGoodsListByCategory', kind: 'biz', code: '500' }, null],
     ['no reply on page 2', { method: 'ziDur.queryGoodsListByCategory', kind: 'timeout', delayMs: 2000 }, CatalogueFetchError],
     ['a garbled reply on page 2', { method: 'ziDur.queryGoodsListByCategory', kind: 'malformed' }, CatalogueFetchError],
-  ] as const)('%s: the stored products stay as they were', async (_n, spec, outcome) => {
+  ] as const)('%s: the stored products stay as they were', async (_n, fault, outcome) => {
     await ProductSkuDao.batchSave(records(many(3).map((j) => ({ ...j, skuName: '旧' }))));
     h.setState({ catalogueProducts: many(120) });
     // let page 1 through, fail page 2
     h.fault({ method: 'ziDur.queryGoodsListByCategory', kind: 'delay', delayMs: 0, times: 1 });
-    h.fault({ ...spec, times: 1 } as never);
+    h.fault({ ...fault, times: 1 } as never);
     if (outcome === null) expect(await reloadCategory('C01')).toBe(false);
     else await expect(reloadCategory('C01')).rejects.toBeInstanceOf(outcome);
     expect(h.bodies('ziDur.queryGoodsListByCategory')).toHaveLength(2);

@@ -16,7 +16,7 @@ export interface StandIn {
   client: BaseConnect;
   /** Replaces top-level keys of the server's state. */
   setState(patch: Record<string, unknown>): void;
-  fault(spec: FaultSpec): void;
+  fault(fault: FaultSpec): void;
   /** Request bodies of one method since the last reset. */
   bodies(method: string): Record<string, any>[];
 }
@@ -44,7 +44,7 @@ export function useStandIn(opts: { timeoutMs?: number } = {}): StandIn {
     void StorageService.setAuthToken((login.model?.data as { authToken: string }).authToken);
   });
   h.setState = (patch) => Object.assign(h.server.state, patch);
-  h.fault = (spec) => h.server.addFault(spec);
+  h.fault = (fault) => h.server.addFault(fault);
   h.bodies = (method) => h.server.calls(method).map((c) => c.body as Record<string, any>);
   return h;
 }

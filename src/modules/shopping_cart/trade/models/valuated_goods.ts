@@ -37,9 +37,9 @@ export function amountOf(map: JsonMap, key: string): Decimal {
  */
 export function projectToModelKeys(map: JsonMap, ctor: ModelCtor): JsonMap {
   const out: JsonMap = {};
-  for (const [key, spec] of Object.entries(ctor.fields)) {
+  for (const [key, field] of Object.entries(ctor.fields)) {
     const v = map[key];
-    const kind = spec.kind;
+    const kind = field.kind;
     if (Array.isArray(v) && typeof kind === 'object' && 'list' in kind && typeof kind.list === 'object' && 'model' in kind.list) {
       const inner = kind.list.model();
       out[key] = v.map((e) => (isMap(e) ? projectToModelKeys(e, inner) : e));

@@ -5,7 +5,7 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
 export const MALFORMED_SHAPES = ['notJson', 'notObject', 'msgNotText', 'empty'] as const;
 export type MalformedShape = (typeof MALFORMED_SHAPES)[number];
 
-export interface FaultSpec {
+export interface FaultDef {
   /** Full method name, or "*" for every method. */
   method: string;
   kind: FaultKind;
@@ -23,7 +23,7 @@ export interface FaultSpec {
   shape?: MalformedShape;
 }
 
-interface ActiveFault extends FaultSpec {
+interface ActiveFault extends FaultDef {
   remaining: number;
 }
 
@@ -53,7 +53,7 @@ export function checkFault(fault: any): string | null {
 export class FaultBook {
   private faults: ActiveFault[] = [];
 
-  add(fault: FaultSpec): void {
+  add(fault: FaultDef): void {
     this.faults.push({ ...fault, remaining: fault.times ?? Infinity });
   }
 
@@ -61,12 +61,12 @@ export class FaultBook {
     this.faults = method ? this.faults.filter((f) => f.method !== method) : [];
   }
 
-  list(): FaultSpec[] {
+  list(): FaultDef[] {
     return this.faults.map(({ remaining, ...f }) => ({ ...f, ...(Number.isFinite(remaining) ? { times: remaining } : {}) }));
   }
 
   /** The fault for this call, if any, counted as used. */
-  take(method: string): FaultSpec | null {
+  take(method: string): FaultDef | null {
     const i = this.faults.findIndex((f) => f.method === method || f.method === '*');
     if (i < 0) return null;
     const f = this.faults[i];

@@ -1,6 +1,6 @@
 import { createServer, STATUS_CODES, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { checkFault, FaultBook, type FaultSpec } from './faults';
+import { checkFault, FaultBook, type FaultDef } from './faults';
 import { AUTH_FAILED, BizError, bodyText, pageOf, type DevSession, type DevState, type MethodDef } from './method_kit';
 import { buildRegistry } from './methods/index';
 import { DEFAULT_SEED_DIR, loadSeed } from './seed_loader';
@@ -43,7 +43,7 @@ export interface DevServerHandle {
   state: DevState;
   reset(): void;
   close(): Promise<void>;
-  addFault(fault: FaultSpec): void;
+  addFault(fault: FaultDef): void;
   clearFaults(method?: string): void;
   calls(method?: string): CallRecord[];
 }
@@ -217,7 +217,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         const fault = await readJson();
         const err = checkFault(fault);
         if (err) return sendJson(res, 400, { ok: false, error: err });
-        faults.add(fault as FaultSpec);
+        faults.add(fault as FaultDef);
         return sendJson(res, 200, { ok: true, faults: faults.list() });
       }
       case 'POST /__control/fault/clear': {

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { F, JsonConvert, model, type FieldSpec } from './json_convert';
+import { F, JsonConvert, model, type FieldDef } from './json_convert';
 import { SysSettingModel, defaultSysSetting } from '@/modules/sys_setting/models/sys_setting_model';
 
 class Line extends model('TestLine', { skuCode: F.text, num: F.int, price: F.decimal }) {}
@@ -43,7 +43,7 @@ describe('convert by kind', () => {
     ['bool from "yes"', F.bool, 'yes', false],
     ['bool from "TRUE"', F.bool, 'TRUE', false],
   ])('%s', (_n, kind, value, expected) => {
-    expect(JsonConvert.convert(kind as FieldSpec<unknown>, value)).toBe(expected);
+    expect(JsonConvert.convert(kind as FieldDef<unknown>, value)).toBe(expected);
   });
 
   it.each([

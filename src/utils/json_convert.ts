@@ -16,7 +16,7 @@ export interface ModelCtor<T extends JsonModel = JsonModel> {
 
 export type Kind = Scalar | { list: Kind } | { model: () => ModelCtor };
 
-export interface FieldSpec<T = unknown> {
+export interface FieldDef<T = unknown> {
   kind: Kind;
   /** Default of a fresh model; a function for mutable defaults. */
   def?: T | (() => T);
@@ -24,14 +24,14 @@ export interface FieldSpec<T = unknown> {
   readonly __t?: T;
 }
 
-export type FieldTable = Record<string, FieldSpec>;
+export type FieldTable = Record<string, FieldDef>;
 
-type TypeOf<S> = S extends FieldSpec<infer T> ? T : never;
+type TypeOf<S> = S extends FieldDef<infer T> ? T : never;
 export type FieldsOf<T extends FieldTable> = { -readonly [K in keyof T]: TypeOf<T[K]> | null };
 
-function fieldSpec<T>(kind: Kind, def?: T | (() => T)): FieldSpec<T> & { def_: (d: T | (() => T)) => FieldSpec<T> } {
-  const s: FieldSpec<T> = def === undefined ? { kind } : { kind, def };
-  return Object.assign(s, { def_: (d: T | (() => T)) => ({ kind, def: d }) as FieldSpec<T> });
+function fieldSpec<T>(kind: Kind, def?: T | (() => T)): FieldDef<T> & { def_: (d: T | (() => T)) => FieldDef<T> } {
+  const s: FieldDef<T> = def === undefined ? { kind } : { kind, def };
+  return Object.assign(s, { def_: (d: T | (() => T)) => ({ kind, def: d }) as FieldDef<T> });
 }
 
 /** Field kinds. `F.bool.def_(true)` gives a default. */
@@ -63,7 +63,7 @@ export const F = {
   model<M extends JsonModel>(ctor: () => ModelCtor<M>) {
     return fieldSpec<M>({ model: ctor as () => ModelCtor });
   },
-  list<T>(item: FieldSpec<T>) {
+  list<T>(item: FieldDef<T>) {
     return fieldSpec<T[]>({ list: item.kind });
   },
   listOf<M extends JsonModel>(ctor: () => ModelCtor<M>) {
@@ -259,7 +259,7 @@ export const JsonConvert = {
   convertFuncMap,
 
   /** A value of the kind, or null. Already-typed values pass unchanged. */
-  convert<T = unknown>(kind: Kind | FieldSpec<T>, value: unknown): T | null {
+  convert<T = unknown>(kind: Kind | FieldDef<T>, value: unknown): T | null {
     const k = (typeof kind === 'object' && 'kind' in kind ? kind.kind : kind) as Kind;
     if (value === null || value === undefined) return null;
     if (typeof k === 'object' && 'list' in k) {
@@ -277,7 +277,7 @@ export const JsonConvert = {
   },
 
   /** A whole list or an empty one: one bad element empties it. */
-  convertListNotNull<T = unknown>(item: Kind | FieldSpec<T>, value: unknown): T[] | null {
+  convertListNotNull<T = unknown>(item: Kind | FieldDef<T>, value: unknown): T[] | null {
     const k = (typeof item === 'object' && 'kind' in item ? item.kind : item) as Kind;
     if (value === null || value === undefined) return null;
     try {

@@ -9,14 +9,14 @@ import { DbInstance } from '@/modules/db_instance';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
 import { MarketActivityDao } from '@/modules/market/market_activity_dao';
 import { startDevServer, type DevServerHandle } from '../../../../devserver/server';
-import type { FaultSpec } from '../../../../devserver/faults';
+import type { FaultDef } from '../../../../devserver/faults';
 
 export interface StandIn {
   server: DevServerHandle;
   client: BaseConnect;
   /** Replaces top-level keys of the server's state. */
   setState(patch: Record<string, unknown>): void;
-  fault(fault: FaultSpec): void;
+  fault(fault: FaultDef): void;
   /** Request bodies of one method since the last reset. */
   bodies(method: string): Record<string, any>[];
 }

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { FaultSpec } from '../../../../devserver/faults';
+import type { FaultDef } from '../../../../devserver/faults';
 import { MALFORMED_MSG, NETWORK_FAIL_MSG } from '@/utils/base_connect';
 import { ShoppingCartModel } from '../shopping_cart_model';
 import { addCounted, counted } from '../testing/cart_fixtures';
@@ -16,7 +16,7 @@ beforeEach(() => env.reset({ SKU0001: '10' }));
 
 const BIZ_MSG = '交易系统繁忙';
 type Kind = 'timeout' | 'http' | 'biz' | 'malformed';
-const FAULTS: Record<Kind, Omit<FaultSpec, 'method'>> = {
+const FAULTS: Record<Kind, Omit<FaultDef, 'method'>> = {
   timeout: { kind: 'timeout', times: 1 },
   http: { kind: 'http', status: 500, times: 1 },
   biz: { kind: 'biz', code: '500', msg: BIZ_MSG, times: 1 },

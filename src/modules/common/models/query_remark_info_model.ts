@@ -1,13 +1,9 @@
 import { F, model } from '@/utils/json_convert';
+import { REQ_HEAD_FIELDS } from '@/utils/request_head_fields';
 
 /** The request of "ziDur.queryRemarkInfo": the common keys only; no remark type is asked for. */
 export class QueryRemarkInfoReqModel extends model('QueryRemarkInfoReqModel', {
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
+  ...REQ_HEAD_FIELDS,
   remarkType: F.int,
 }) {}
 

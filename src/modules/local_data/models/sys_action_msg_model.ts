@@ -1,14 +1,10 @@
 import { F, model } from '@/utils/json_convert';
+import { REQ_HEAD_FIELDS } from '@/utils/request_head_fields';
 
 /** "ziDur.checkSysActionMsg": are there messages after `newMsgTime`? */
 export class CheckSysActionMsgReqModel extends model('CheckSysActionMsgReqModel', {
   newMsgTime: F.text,
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
+  ...REQ_HEAD_FIELDS,
   businessType: F.int,
 }) {}
 
@@ -20,12 +16,7 @@ export class CheckSysActionMsgRespModel extends model('CheckSysActionMsgRespMode
 export class QuerySysActionMsgReqModel extends model('QuerySysActionMsgReqModel', {
   newMsgTime: F.text,
   businessType: F.int,
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
+  ...REQ_HEAD_FIELDS,
 }) {}
 
 /** One action message: what to do (`actionMsgType`) to what (`codes`). */
@@ -50,12 +41,7 @@ export class SysActionMsgResultReqModel extends model('SysActionMsgResultReqMode
   actionMsgType: F.int,
   newMsgTime: F.text,
   oldMsgTime: F.text,
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
+  ...REQ_HEAD_FIELDS,
 }) {}
 
 export const ActionMsgType = {

@@ -1,4 +1,5 @@
 import { F, JsonConvert, model } from '@/utils/json_convert';
+import { REQ_HEAD_FIELDS } from '@/utils/request_head_fields';
 
 // Two reply families carry the same promotion record; everything after the server
 // call knows only the paged-list family (`QueryPromotionListRespList`).
@@ -7,31 +8,48 @@ export class QueryPromotionListReqModel extends model('QueryPromotionListReqMode
   channel: F.int,
   businessType: F.int,
   platform: F.int,
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
+  ...REQ_HEAD_FIELDS,
   pageNo: F.int,
   pageSize: F.int,
 }) {}
 
 export class QueryByPromotionNosReqModel extends model('QueryByPromotionNosReqModel', {
   promotionNos: F.list(F.text),
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
+  ...REQ_HEAD_FIELDS,
 }) {}
 
+// The leaf records are alike in both families, key for key and in the same order.
+
 /** A purchase limit: 0 none, 1 per member per day, 2 per member in total, 3 non-members, 4 members. */
-export class QueryPromotionListRespListGroupsPromotionGoodsLimits extends model('QueryPromotionListRespListGroupsPromotionGoodsLimits', {
+const PURCHASE_LIMIT_FIELDS = {
   limitType: F.int,
   limitNumber: F.int,
-}) {}
+};
+
+const OVERFLOW_CHANGE_GROUP_FIELDS = {
+  satisfyRule: F.decimal,
+  redemptionNum: F.int,
+};
+
+/** One ladder step of a full reduction: reach `ladderStep`, take `discountLevel` off. */
+const LADDER_STEP_FIELDS = {
+  ladderStep: F.decimal,
+  discountLevel: F.decimal,
+};
+
+const COMMON_GROUP_FIELDS = {
+  memberType: F.int,
+  dailyNumber: F.int,
+  joinGoodsType: F.int,
+  goodsScopeType: F.int,
+  personLimit: F.int,
+  activityStock: F.int,
+};
+
+export class QueryPromotionListRespListGroupsPromotionGoodsLimits extends model(
+  'QueryPromotionListRespListGroupsPromotionGoodsLimits',
+  PURCHASE_LIMIT_FIELDS,
+) {}
 
 export class QueryPromotionListRespListGroupsPromotionGoods extends model('QueryPromotionListRespListGroupsPromotionGoods', {
   skuCode: F.text,
@@ -47,19 +65,12 @@ export class QueryPromotionListRespListGroupsPromotionGoods extends model('Query
 
 export class QueryPromotionListRespListGroupsExtDataComboOverflowChangeGroupExt extends model(
   'QueryPromotionListRespListGroupsExtDataComboOverflowChangeGroupExt',
-  {
-    satisfyRule: F.decimal,
-    redemptionNum: F.int,
-  },
+  OVERFLOW_CHANGE_GROUP_FIELDS,
 ) {}
 
-/** One ladder step of a full reduction: reach `ladderStep`, take `discountLevel` off. */
 export class QueryPromotionListRespListGroupsExtDataComboConditionalGoodsGroupExtDiscountSettings extends model(
   'QueryPromotionListRespListGroupsExtDataComboConditionalGoodsGroupExtDiscountSettings',
-  {
-    ladderStep: F.decimal,
-    discountLevel: F.decimal,
-  },
+  LADDER_STEP_FIELDS,
 ) {}
 
 export class QueryPromotionListRespListGroupsExtDataComboConditionalGoodsGroupExt extends model(
@@ -72,14 +83,7 @@ export class QueryPromotionListRespListGroupsExtDataComboConditionalGoodsGroupEx
 
 export class QueryPromotionListRespListGroupsExtDataComboCommonGroupExt extends model(
   'QueryPromotionListRespListGroupsExtDataComboCommonGroupExt',
-  {
-    memberType: F.int,
-    dailyNumber: F.int,
-    joinGoodsType: F.int,
-    goodsScopeType: F.int,
-    personLimit: F.int,
-    activityStock: F.int,
-  },
+  COMMON_GROUP_FIELDS,
 ) {}
 
 export class QueryPromotionListRespListGroupsExtDataCombo extends model('QueryPromotionListRespListGroupsExtDataCombo', {
@@ -118,10 +122,10 @@ export class QueryPromotionListRespModel extends model('QueryPromotionListRespMo
 
 // The by-number family: the same fields, some in another order.
 
-export class QueryByPromotionNosRespItemsGroupsPromotionGoodsLimits extends model('QueryByPromotionNosRespItemsGroupsPromotionGoodsLimits', {
-  limitType: F.int,
-  limitNumber: F.int,
-}) {}
+export class QueryByPromotionNosRespItemsGroupsPromotionGoodsLimits extends model(
+  'QueryByPromotionNosRespItemsGroupsPromotionGoodsLimits',
+  PURCHASE_LIMIT_FIELDS,
+) {}
 
 export class QueryByPromotionNosRespItemsGroupsPromotionGoods extends model('QueryByPromotionNosRespItemsGroupsPromotionGoods', {
   skuCode: F.text,
@@ -137,18 +141,12 @@ export class QueryByPromotionNosRespItemsGroupsPromotionGoods extends model('Que
 
 export class QueryByPromotionNosRespItemsGroupsExtDataComboOverflowChangeGroupExt extends model(
   'QueryByPromotionNosRespItemsGroupsExtDataComboOverflowChangeGroupExt',
-  {
-    satisfyRule: F.decimal,
-    redemptionNum: F.int,
-  },
+  OVERFLOW_CHANGE_GROUP_FIELDS,
 ) {}
 
 export class QueryByPromotionNosRespItemsGroupsExtDataComboConditionalGoodsGroupExtDiscountSettings extends model(
   'QueryByPromotionNosRespItemsGroupsExtDataComboConditionalGoodsGroupExtDiscountSettings',
-  {
-    ladderStep: F.decimal,
-    discountLevel: F.decimal,
-  },
+  LADDER_STEP_FIELDS,
 ) {}
 
 export class QueryByPromotionNosRespItemsGroupsExtDataComboConditionalGoodsGroupExt extends model(
@@ -161,14 +159,7 @@ export class QueryByPromotionNosRespItemsGroupsExtDataComboConditionalGoodsGroup
 
 export class QueryByPromotionNosRespItemsGroupsExtDataComboCommonGroupExt extends model(
   'QueryByPromotionNosRespItemsGroupsExtDataComboCommonGroupExt',
-  {
-    memberType: F.int,
-    dailyNumber: F.int,
-    joinGoodsType: F.int,
-    goodsScopeType: F.int,
-    personLimit: F.int,
-    activityStock: F.int,
-  },
+  COMMON_GROUP_FIELDS,
 ) {}
 
 export class QueryByPromotionNosRespItemsGroupsExtDataCombo extends model('QueryByPromotionNosRespItemsGroupsExtDataCombo', {

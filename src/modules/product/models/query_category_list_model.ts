@@ -1,4 +1,5 @@
 import { F, model } from '@/utils/json_convert';
+import { REQ_HEAD_FIELDS } from '@/utils/request_head_fields';
 
 export class QueryCategoryListRespCategoryList extends model('QueryCategoryListRespCategoryList', {
   parentCode: F.text,
@@ -10,12 +11,7 @@ export class QueryCategoryListRespCategoryList extends model('QueryCategoryListR
 }) {}
 
 export class QueryCategoryListReqModel extends model('QueryCategoryListReqModel', {
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
+  ...REQ_HEAD_FIELDS,
   syncDate: F.text,
 }) {}
 

@@ -1,4 +1,5 @@
 import { F, model } from '@/utils/json_convert';
+import { REQ_HEAD_FIELDS } from '@/utils/request_head_fields';
 
 /** A product's sales stock: the server's record and the shared cached one. */
 export class QuerySalesStockRespList extends model('QuerySalesStockRespList', {
@@ -20,10 +21,5 @@ export class QuerySalesStockRespModel extends model('QuerySalesStockRespModel', 
 
 export class QuerySalesStockReqModel extends model('QuerySalesStockReqModel', {
   skuCodeList: F.list(F.text),
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
+  ...REQ_HEAD_FIELDS,
 }) {}

@@ -1,14 +1,10 @@
 import { F, model } from '@/utils/json_convert';
+import { REQ_HEAD_FIELDS } from '@/utils/request_head_fields';
 
 /** The request of "ziDur.queryPayType"; every key but `appType` is filled by the envelope. */
 export class QueryPayTypeReqModel extends model('QueryPayTypeReqModel', {
   appType: F.int,
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
+  ...REQ_HEAD_FIELDS,
 }) {}
 
 /** One channel of a payment tool, e.g. an account a booked payment can go to. */

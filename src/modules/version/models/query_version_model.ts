@@ -1,14 +1,10 @@
 import { F, model } from '@/utils/json_convert';
+import { REQ_HEAD_FIELDS } from '@/utils/request_head_fields';
 
 /** "ziDur.queryVersion": which version should a terminal of this kind run? */
 export class QueryVersionReqModel extends model('QueryVersionReqModel', {
   appType: F.int,
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
+  ...REQ_HEAD_FIELDS,
 }) {}
 
 export class QueryVersionRespModel extends model('QueryVersionRespModel', {

@@ -1,18 +1,11 @@
 import { F } from '@/utils/json_convert';
+import { REQ_HEAD_FIELDS } from '@/utils/request_head_fields';
 
 // Field-table pieces that several trade records carry with the same names,
 // kinds and order. Spread one where it stands in the record: the spread keeps
 // the key order, and the key order is the wire's.
 
-/** The six keys the envelope fills at the front of a request body. */
-export const REQ_HEAD_FIELDS = {
-  terminalNo: F.text,
-  operator: F.text,
-  oprId: F.text,
-  shopCode: F.text,
-  shopName: F.text,
-  oprTime: F.text,
-};
+export { REQ_HEAD_FIELDS };
 
 /** Most trade requests go on with the trade's source and business type. */
 export const TRADE_REQ_HEAD_FIELDS = {

@@ -1,4 +1,4 @@
-import { DbInstance, type DbBatch, type SqlParam } from '@/modules/db_instance';
+import { DbInstance, placeholders, type DbBatch, type SqlParam } from '@/modules/db_instance';
 import { LogService } from '@/modules/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { format } from '@/utils/datetime';
@@ -21,7 +21,7 @@ const CREATE_INDEXES = [
 ];
 
 const COLUMNS = Object.keys(MarketActivityApplyDetailModel.fields);
-const INSERT = `insert into market_activity_apply_detail (${COLUMNS.join(', ')}) values (${COLUMNS.map(() => '?').join(', ')})`;
+const INSERT = `insert into market_activity_apply_detail (${COLUMNS.join(', ')}) values (${placeholders(COLUMNS.length)})`;
 
 export interface CountRange {
   userId?: string | null;

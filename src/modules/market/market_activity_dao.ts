@@ -2,6 +2,7 @@ import { DbInstance, placeholders, type DbBatch, type DbExecutor, type SqlParam,
 import { LogService } from '@/modules/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { fullStrNow } from '@/utils/datetime';
+import { chunks } from '@/modules/product/chunks';
 import { MarketActivityModel } from './models/market_activity_model';
 import { MarketActivityPromotionModel } from './models/market_activity_promotion_model';
 import {
@@ -53,12 +54,6 @@ const caches: Record<CandidateKind, MarketActivityPromotionModel[] | null> = { f
 const loading: Record<CandidateKind, Promise<MarketActivityPromotionModel[]> | null> = { fullReduction: null, overflowChange: null };
 /** Counts the drops, so a load that a save overtook does not store stale rows. */
 let cacheGeneration = 0;
-
-function chunks<T>(list: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
-  return out;
-}
 
 export class MarketActivityDao {
   static createTable(batch: DbBatch): void {

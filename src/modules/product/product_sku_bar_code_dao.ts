@@ -1,6 +1,7 @@
 import { DbInstance, type DbBatch, type DbExecutor, type SqlStatement } from '@/modules/db_instance';
 import { LogService } from '@/modules/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
+import { chunks } from './chunks';
 import { ProductSkuBarCodeModel } from './models/product_sku_bar_code_model';
 import type { QuerySkuListByCategoryRespList } from './models/query_sku_list_by_category_resp_model';
 
@@ -40,21 +41,15 @@ export class ProductSkuBarCodeDao {
 
   /** Statements that insert the rows, in order. */
   static insertStatements(rows: readonly ProductSkuBarCodeModel[]): SqlStatement[] {
-    const out: SqlStatement[] = [];
-    for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
-      const chunk = rows.slice(i, i + ROWS_PER_STATEMENT);
-      out.push({ sql: INSERT, params: [JSON.stringify(chunk.map((r) => [r.id, r.skuCode, r.barCode]))] });
-    }
-    return out;
+    return chunks(rows, ROWS_PER_STATEMENT).map((chunk) => ({
+      sql: INSERT,
+      params: [JSON.stringify(chunk.map((r) => [r.id, r.skuCode, r.barCode]))],
+    }));
   }
 
   /** Statements that delete the rows of these codes. */
   static deleteStatements(skuCodes: readonly string[]): SqlStatement[] {
-    const out: SqlStatement[] = [{ sql: SKU_CODE_INDEX }];
-    for (let i = 0; i < skuCodes.length; i += ROWS_PER_STATEMENT) {
-      out.push({ sql: DELETE, params: [JSON.stringify(skuCodes.slice(i, i + ROWS_PER_STATEMENT))] });
-    }
-    return out;
+    return [{ sql: SKU_CODE_INDEX }, ...chunks(skuCodes, ROWS_PER_STATEMENT).map((chunk) => ({ sql: DELETE, params: [JSON.stringify(chunk)] }))];
   }
 
   /** Builds and inserts the product's barcode rows. */

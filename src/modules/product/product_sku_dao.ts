@@ -12,6 +12,7 @@ import {
 import { LogService } from '@/modules/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { CATEGORY_RECOMMEND } from './product_constants';
+import { chunks } from './chunks';
 import { ProductSkuBarCodeDao } from './product_sku_bar_code_dao';
 import { QuerySkuListByCategoryRespList } from './models/query_sku_list_by_category_resp_model';
 
@@ -43,12 +44,6 @@ const UPSERT =
     .map((c) => `${c} = excluded.${c}`)
     .join(', ')}`;
 const COUNT_STORED = 'select count(*) as n from product_sku where skuCode in (select value from json_each(?))';
-
-function chunks<T>(list: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
-  return out;
-}
 
 export interface QueryByCategoryOptions {
   /** Only this sale type. */

@@ -3,6 +3,7 @@ import { DbInstance, placeholders, type DbBatch } from '@/modules/db_instance';
 import { LogService } from '@/modules/log/log_service';
 import { JsonConvert, decimalText } from '@/utils/json_convert';
 import { parseDecimal } from '@/utils/num_util';
+import { chunks } from './chunks';
 import { QuerySalesStockRespList } from './models/query_sales_stock_model';
 
 const TAG = '商品库存表';
@@ -57,12 +58,6 @@ function enqueue<T>(skuCode: string, fn: () => Promise<T>): Promise<T> {
 
 function quantityText(q: Decimal | null): string | null {
   return q == null ? null : decimalText(q);
-}
-
-function chunks<T>(list: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
-  return out;
 }
 
 export class ProductStockDao {

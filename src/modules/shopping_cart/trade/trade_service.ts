@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
-import { BaseConnect, type ConnectResponse } from '@/utils/base_connect';
-import { JsonConvert } from '@/utils/json_convert';
+import { BaseConnect, type ConnectResponse, type PostOptions } from '@/utils/base_connect';
+import { JsonConvert, type JsonModel, type ModelCtor } from '@/utils/json_convert';
 import { SeqNoBizType, SeqNoUtil } from '@/utils/seq_no_util';
 import { LogService } from '@/modules/log/log_service';
 import { MarketActivityService } from '@/modules/market/market_activity_service';
@@ -332,50 +332,52 @@ export class TradeService {
   }
 
   static buildCancelPayReq(cart: ShoppingCartModel): TradeCancelPayReqModel {
-    return JsonConvert.create(TradeCancelPayReqModel, {
-      tradeSource: 0,
-      bizType: 1,
-      ...TradeService.orderIds(cart),
-      cancelType: 1,
-      reason: '取消支付',
-      userId: TradeService.userId(cart),
-    });
+    return TradeService.buildCancelReq(TradeCancelPayReqModel, cart, '取消支付');
   }
 
   static buildCancelOrderReq(cart: ShoppingCartModel): TradeCancelOrderReqModel {
-    return JsonConvert.create(TradeCancelOrderReqModel, {
+    return TradeService.buildCancelReq(TradeCancelOrderReqModel, cart, '取消订单');
+  }
+
+  private static buildCancelReq<T extends TradeCancelPayReqModel | TradeCancelOrderReqModel>(ctor: new () => T, cart: ShoppingCartModel, reason: string): T {
+    return JsonConvert.create(ctor, {
       tradeSource: 0,
       bizType: 1,
       ...TradeService.orderIds(cart),
       cancelType: 1,
-      reason: '取消订单',
+      reason,
       userId: TradeService.userId(cart),
-    });
+    } as Partial<T>);
+  }
+
+  /** Posts a call that undoes the order; only when the server accepted it are the stock and promotion use put back. */
+  private static async undoOrder<T extends JsonModel>(
+    cart: ShoppingCartModel,
+    what: string,
+    call: { method: string; req: JsonModel; opts: PostOptions; resp: ModelCtor<T> },
+    done: (data: T) => string,
+  ): Promise<boolean> {
+    const no = TradeService.orderNo(cart);
+    LogService.info(TAG, `订单${no}${what}开始`);
+    const res = await BaseConnect.instance.post(call.method, call.req, call.opts);
+    const reply = replyOf(res, (d) => JsonConvert.fromJson(call.resp, d));
+    if (reply.outcome !== 'ok') return false;
+    await TradeService._rollbackLocalInfoPaySuccess(cart);
+    LogService.info(TAG, `订单${no}${what}成功,${done(reply.data!)}`);
+    return true;
   }
 
   /** True when the server cancelled the payment; the stock and promotion use are then put back. */
   static async doTradeCancelPay(cart: ShoppingCartModel): Promise<boolean> {
-    const no = TradeService.orderNo(cart);
-    LogService.info(TAG, `订单${no}撤销支付(关闭订单)开始`);
     const req = TradeService.buildCancelPayReq(cart);
-    const res = await BaseConnect.instance.post(TradeMethod.CANCEL_PAY, req, { loadingText: '取消支付中', successMsg: '取消成功' });
-    const reply = replyOf(res, (d) => JsonConvert.fromJson(TradeCancelPayRespModel, d));
-    if (reply.outcome !== 'ok') return false;
-    await TradeService._rollbackLocalInfoPaySuccess(cart);
-    LogService.info(TAG, `订单${no}撤销支付(关闭订单)成功,tradeOrderNo=${req.tradeOrderNo},tradeSeq=${reply.data!.tradeSeq}`);
-    return true;
+    const opts = { loadingText: '取消支付中', successMsg: '取消成功' };
+    return TradeService.undoOrder(cart, '撤销支付(关闭订单)', { method: TradeMethod.CANCEL_PAY, req, opts, resp: TradeCancelPayRespModel }, (r) => `tradeOrderNo=${req.tradeOrderNo},tradeSeq=${r.tradeSeq}`);
   }
 
   static async doTradeCancelOrder(cart: ShoppingCartModel): Promise<boolean> {
-    const no = TradeService.orderNo(cart);
-    LogService.info(TAG, `订单${no}取消订单(关闭订单)开始`);
     const req = TradeService.buildCancelOrderReq(cart);
-    const res = await BaseConnect.instance.post(TradeMethod.CANCEL_ORDER, req, { loadingText: '取消订单中', successMsg: '取消成功' });
-    const reply = replyOf(res, (d) => JsonConvert.fromJson(TradeCancelOrderRespModel, d));
-    if (reply.outcome !== 'ok') return false;
-    await TradeService._rollbackLocalInfoPaySuccess(cart);
-    LogService.info(TAG, `订单${no}取消订单(关闭订单)成功,tradeOrderNo=${req.tradeOrderNo},tradeSeq=${reply.data!.tradeSeq}`);
-    return true;
+    const opts = { loadingText: '取消订单中', successMsg: '取消成功' };
+    return TradeService.undoOrder(cart, '取消订单(关闭订单)', { method: TradeMethod.CANCEL_ORDER, req, opts, resp: TradeCancelOrderRespModel }, (r) => `tradeOrderNo=${req.tradeOrderNo},tradeSeq=${r.tradeSeq}`);
   }
 
   static buildRefundOrderAllReq(cart: ShoppingCartModel): TradeRefundOrderCreateReqModel {
@@ -393,15 +395,9 @@ export class TradeService {
   }
 
   static async doTradeRefundOrderAll(cart: ShoppingCartModel): Promise<boolean> {
-    const no = TradeService.orderNo(cart);
-    LogService.info(TAG, `订单${no}重新结算(整单退款)开始`);
     const req = TradeService.buildRefundOrderAllReq(cart);
-    const res = await BaseConnect.instance.post(TradeMethod.REFUND_ALL, req, { loadingText: '退单中', successMsg: '退单成功' });
-    const reply = replyOf(res, (d) => JsonConvert.fromJson(TradeRefundOrderCreateRespModel, d));
-    if (reply.outcome !== 'ok') return false;
-    await TradeService._rollbackLocalInfoPaySuccess(cart);
-    LogService.info(TAG, `订单${no}重新结算(整单退款)成功,refundSeq=${req.refundSeq},refundOrderNo=${reply.data!.refundOrderNo}`);
-    return true;
+    const opts = { loadingText: '退单中', successMsg: '退单成功' };
+    return TradeService.undoOrder(cart, '重新结算(整单退款)', { method: TradeMethod.REFUND_ALL, req, opts, resp: TradeRefundOrderCreateRespModel }, (r) => `refundSeq=${req.refundSeq},refundOrderNo=${r.refundOrderNo}`);
   }
 
   // ---- member items and trials ----

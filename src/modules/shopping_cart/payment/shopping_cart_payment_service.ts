@@ -32,6 +32,14 @@ function orderNo(cart: ShoppingCartModel): string {
   return cart.orderNo ?? '';
 }
 
+/** Adds a step's detail to the cart's record and logs the outcome; false when the record refused it. */
+function addToRecord(cart: ShoppingCartModel, what: string, detail: ShoppingCartPaymentDetailModel): boolean {
+  const no = orderNo(cart);
+  const added = cart.paymentModel!.addPaymentDetail(detail);
+  LogService.info(TAG, `订单${no} ${what}${added ? '成功' : '失败'}`, detailForLog(detail));
+  return added;
+}
+
 /**
  * The payment steps: each turns one payment tool into a detail of the cart's
  * record and confirms once nothing is left unpaid. One step per cart at a
@@ -53,12 +61,7 @@ export class ShoppingCartPaymentService {
       if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return false;
       const no = orderNo(cart);
       LogService.info(TAG, `订单${no} 现金支付开始, 待支付金额[${u}], 支付现金[${given}]`);
-      const detail = cashDetail(given, u);
-      if (!cart.paymentModel!.addPaymentDetail(detail)) {
-        LogService.info(TAG, `订单${no} 现金支付失败`, detailForLog(detail));
-        return false;
-      }
-      LogService.info(TAG, `订单${no} 现金支付成功`, detailForLog(detail));
+      if (!addToRecord(cart, '现金支付', cashDetail(given, u))) return false;
       callback?.();
       await ShoppingCartPaymentStates._stopForPayment(cart);
       return true;
@@ -87,11 +90,7 @@ export class ShoppingCartPaymentService {
       const no = orderNo(cart);
       LogService.info(TAG, `订单${no} 扫码付付开始, 待支付金额[${u}], 扫码付金额[${u}]`);
       const detail = ShoppingCartPaymentDetailModel.of(PayMethodKey.SCAN_TO_PAY, { payAmt: u, dynamicCode: code.trim() });
-      if (!cart.paymentModel!.addPaymentDetail(detail)) {
-        LogService.info(TAG, `订单${no} 扫码付失败`, detailForLog(detail));
-        return false;
-      }
-      LogService.info(TAG, `订单${no} 扫码付成功`, detailForLog(detail));
+      if (!addToRecord(cart, '扫码付', detail)) return false;
       await ShoppingCartPaymentStates._stopForPayment(cart, { onConfirmPaySuccess: onSuccess });
       return true;
     });
@@ -114,11 +113,7 @@ export class ShoppingCartPaymentService {
         channelId: channel.payChannelCode == null ? null : String(channel.payChannelCode),
         channelName: channel.payChannelName,
       });
-      if (!cart.paymentModel!.addPaymentDetail(detail)) {
-        LogService.info(TAG, `订单${no} 记账支付失败`, detailForLog(detail));
-        return false;
-      }
-      LogService.info(TAG, `订单${no} 记账支付成功`, detailForLog(detail));
+      if (!addToRecord(cart, '记账支付', detail)) return false;
       await ShoppingCartPaymentStates._stopForPayment(cart, { onConfirmPaySuccess: onSuccess });
       return true;
     });

@@ -151,6 +151,15 @@ function orderOf(ctx: MethodCtx): TradeOrder {
   return o;
 }
 
+/** What the lines still pay, together. */
+function duePay(lines: Record<string, any>[]): Decimal {
+  return lines.reduce((s: Decimal, l) => s.plus(dec(l?.payAmt)), ZERO);
+}
+
+function createReply(o: TradeOrder) {
+  return { orderNo: o.orderNo, tradeDate: o.tradeDate, tradeMsg: null, tradeOrderNo: o.tradeOrderNo, tradeSeq: o.tradeSeq, tradeStatus: STATUS[o.state] };
+}
+
 function tradeReply(o: TradeOrder) {
   return {
     orderNo: o.orderNo,
@@ -276,8 +285,8 @@ export const tradeMethods: MethodMap = {
     if (!Array.isArray(b.goodsPayDTOList) || b.goodsPayDTOList.length === 0) throw new BizError('400', '订单商品不能为空');
     // the same serial again is the same order, not a second one
     const again = Object.values(orders(ctx.state)).find((o) => o.clientTradeSeq === seq);
-    if (again) return { orderNo: again.orderNo, tradeDate: again.tradeDate, tradeMsg: null, tradeOrderNo: again.tradeOrderNo, tradeSeq: again.tradeSeq, tradeStatus: STATUS[again.state] };
-    const linesPay = (b.goodsPayDTOList as any[]).reduce((s: Decimal, g) => s.plus(dec(g?.payAmt)), ZERO);
+    if (again) return createReply(again);
+    const linesPay = duePay(b.goodsPayDTOList);
     if (!linesPay.eq(dec(b.payAmt))) throw new BizError('3001', `订单金额与商品金额不符(${text(linesPay)}≠${text(dec(b.payAmt))})`);
     const o: TradeOrder = {
       tradeOrderNo: nextNo(ctx.state, 'TO'),
@@ -297,7 +306,7 @@ export const tradeMethods: MethodMap = {
       refundSeq: null,
     };
     orders(ctx.state)[o.tradeOrderNo] = o;
-    return { orderNo: o.orderNo, tradeDate: o.tradeDate, tradeMsg: null, tradeOrderNo: o.tradeOrderNo, tradeSeq: o.tradeSeq, tradeStatus: 1 };
+    return createReply(o);
   },
 
   'ziDur.tradeConfirmPay': (ctx) => {
@@ -426,7 +435,7 @@ export const tradeMethods: MethodMap = {
     if (!member) throw new BizError('3301', '会员不存在');
     const lines = valuedLines(ctx.state, ctx.body.goodsDTOList);
     const checked: any[] = Array.isArray(ctx.body.checkedCouponDTOList) ? ctx.body.checkedCouponDTOList : [];
-    const goodsTotal = lines.reduce((s: Decimal, l) => s.plus(dec(l.payAmt)), ZERO);
+    const goodsTotal = duePay(lines);
     const applied = new Map<string, Decimal>();
     for (const want of checked) {
       const c = member.coupons.find((x) => x.couponCode === want?.couponCode && !x.used);
@@ -437,7 +446,7 @@ export const tradeMethods: MethodMap = {
       });
       applied.set(c.couponCode, taken);
     }
-    const left = lines.reduce((s: Decimal, l) => s.plus(dec(l.payAmt)), ZERO);
+    const left = duePay(lines);
     let total = ZERO;
     for (const v of applied.values()) total = total.plus(v);
     return {
@@ -468,7 +477,7 @@ export const tradeMethods: MethodMap = {
     for (const want of checked) {
       const card = member.cards.find((x) => x.cardCode === want?.cardCode);
       if (!card) continue;
-      const due = lines.reduce((s: Decimal, l) => s.plus(dec(l.payAmt)), ZERO);
+      const due = duePay(lines);
       if (due.lte(0) || dec(card.balance).lte(0)) continue;
       const rate = dec(card.discountRate);
       // the card pays `pay` and grants `discount` on top, together at most what is due
@@ -487,7 +496,7 @@ export const tradeMethods: MethodMap = {
       totalPay = totalPay.plus(r.pay);
       totalDiscount = totalDiscount.plus(r.discount);
     }
-    const due = lines.reduce((s: Decimal, l) => s.plus(dec(l.payAmt)), ZERO);
+    const due = duePay(lines);
     return {
       totalPayAmt: text(totalPay),
       totalDiscountAmt: text(totalDiscount),

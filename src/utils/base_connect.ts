@@ -212,13 +212,16 @@ export class BaseConnect {
       if (!model.success && o.showErrorMsg) void showToast(model.msg ?? '');
     }
 
-    LogService.info('CONNECT', '请求信息', {
-      url,
-      status,
-      headers: headers.authToken ? { ...headers, authToken: MASK } : headers,
-      requestBody: maskJsonText(requestText),
-      responseBody: maskJsonText(text),
-    });
+    // masking re-reads both bodies: skip it when the line would not be written
+    if (LogService.isOn('info')) {
+      LogService.info('CONNECT', '请求信息', {
+        url,
+        status,
+        headers: headers.authToken ? { ...headers, authToken: MASK } : headers,
+        requestBody: maskJsonText(requestText),
+        responseBody: maskJsonText(text),
+      });
+    }
     return { status, model, text, headers, malformed };
   }
 }

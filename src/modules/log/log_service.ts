@@ -64,21 +64,22 @@ export class LogService {
     return `${stamp()}|${tag}|${m}`;
   }
 
-  private static emit(rec: LogRecord): void {
-    if (!LogService.enabled || LEVELS[rec.level] < LEVELS[LogService.level]) return;
-    DefaultLogOutput.output(rec);
+  /** Whether a line of this level is written; callers check it before building costly data. */
+  static isOn(level: LogLevel): boolean {
+    return LogService.enabled && LEVELS[level] >= LEVELS[LogService.level];
   }
 
   static info(tag: string, msg: string, data?: unknown): void {
-    LogService.emit({ level: 'info', line: LogService.makeLine(tag, msg, data) });
+    if (LogService.isOn('info')) DefaultLogOutput.output({ level: 'info', line: LogService.makeLine(tag, msg, data) });
   }
 
   static debug(tag: string, msg?: string | null, data?: unknown): void {
-    LogService.emit({ level: 'debug', line: LogService.makeLine(tag, msg, data) });
+    if (LogService.isOn('debug')) DefaultLogOutput.output({ level: 'debug', line: LogService.makeLine(tag, msg, data) });
   }
 
   static error(tag: string, msg: string, opts: { error?: unknown; stackTrace?: unknown } = {}): void {
-    LogService.emit({ level: 'error', line: LogService.makeLine(tag, msg), error: opts.error, stackTrace: opts.stackTrace });
+    if (!LogService.isOn('error')) return;
+    DefaultLogOutput.output({ level: 'error', line: LogService.makeLine(tag, msg), error: opts.error, stackTrace: opts.stackTrace });
   }
 
   /** The settings' offline switch is not built yet. */

@@ -1,4 +1,4 @@
-import { createApp, h, ref, type App } from 'vue';
+import { createApp, h, type App } from 'vue';
 import { createRouter, createWebHashHistory } from 'vue-router';
 import 'vant/lib/index.css';
 import './common/style/style.css';
@@ -37,12 +37,11 @@ function tryOrientation(): void {
 export async function runSubApp(): Promise<void> {
   const app = createApp(SubApp);
   installGuard(app, '副屏异常');
+  // the root removes the splash once mounted
   app.mount('#app');
-  releaseSplash();
 }
 
 export async function runMainApp(): Promise<void> {
-  const attempt = ref(0);
   installGuard(null, '主屏异常');
   try {
     await SystemInit.mainAppInit();
@@ -54,7 +53,6 @@ export async function runMainApp(): Promise<void> {
         h(StartupErrorPage, {
           message: String((error as Error)?.message ?? error),
           onRetry: () => location.reload(),
-          attempt: attempt.value,
         }),
     });
     errApp.mount('#app');

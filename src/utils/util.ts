@@ -1,8 +1,6 @@
-import { KvStore } from '@/modules/storage/kv_store';
+import { StorageService } from '@/modules/storage/storage_service';
 import { format } from './datetime';
 import { timestampToDate } from './formatter';
-
-export const LOCAL_TIME_ZONE_KEY = 'local_time_zone';
 
 /**
  * The instant in the shop's time zone (stored at start-up), UTC when none is
@@ -10,7 +8,7 @@ export const LOCAL_TIME_ZONE_KEY = 'local_time_zone';
  */
 export function formatDate(ms: number, pattern: string): string {
   if (ms === 0) return '';
-  const zone = KvStore.get<string>(LOCAL_TIME_ZONE_KEY);
+  const zone = StorageService.localTimeZone;
   return format(timestampToDate(ms, zone), pattern);
 }
 

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { toFloor2String } from '@/extension/decimal_extension';
 
 /**
  * The parts of a price as shown: sign, "¥", yuan, "." and two cent digits. The
@@ -13,10 +14,8 @@ export function priceParts(price: Decimal | string | number | null | undefined):
     d = new Decimal(0);
   }
   if (!d.isFinite()) d = new Decimal(0);
-  const cents = d.mul(100).floor();
-  const sign = cents.isNegative() && !cents.isZero() ? '-' : '';
-  const c = cents.abs().toFixed(0);
-  const yuan = c.length > 2 ? c.slice(0, -2) : '0';
-  const fraction = c.length >= 2 ? `.${c.slice(-2)}` : `.0${c}`;
-  return { sign, yuan, fraction };
+  const text = toFloor2String(d);
+  const sign = text.startsWith('-') ? '-' : '';
+  const [yuan, cents] = text.slice(sign.length).split('.');
+  return { sign, yuan, fraction: `.${cents}` };
 }

@@ -92,7 +92,6 @@ export class StatusPoller {
       if (got !== true && got !== false) throw new Error(`status refresh answered ${String(got)}`);
       answer = got;
     } catch (e) {
-      this.busy = false;
       (h.onError ?? reportUncaught)(e);
       return;
     } finally {

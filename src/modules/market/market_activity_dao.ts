@@ -159,7 +159,7 @@ export class MarketActivityDao {
     try {
       await DbInstance.execute('delete from market_activity where promotionNo = ?', [promotionNo]);
     } finally {
-      MarketActivityDao._clearLocalCache({ promotionNo });
+      MarketActivityDao._clearLocalCache();
     }
   }
 
@@ -173,7 +173,7 @@ export class MarketActivityDao {
   }
 
   /** Drops both candidate lists, whatever promotion changed: the next query reloads them. */
-  static _clearLocalCache(_opts: { promotionNo?: string | null } = {}): void {
+  static _clearLocalCache(): void {
     cacheGeneration++;
     caches.fullReduction = null;
     caches.overflowChange = null;

@@ -1,6 +1,6 @@
 import { JsonConvert } from '@/utils/json_convert';
-import { SysSettingLeftBarList, type SysSettingModel } from '@/modules/sys_setting/models/sys_setting_model';
-import { PAY_TOOL_ROW_ICON, SysSettingNames, SysSettingService } from '@/modules/sys_setting/sys_setting_service';
+import { PAY_TOOL_ROW_ICON, SysSettingLeftBarList, type SysSettingModel } from '@/modules/sys_setting/models/sys_setting_model';
+import { SysSettingNames, SysSettingService } from '@/modules/sys_setting/sys_setting_service';
 import type { QueryPayTypeRespModel } from './models/query_pay_type_model';
 
 /**

@@ -16,8 +16,6 @@ export const SysSettingNames = {
   aboutPath: '关于',
 } as const;
 
-export const PAY_TOOL_ROW_ICON = 'assets/img/icon_draggable_point.png';
-
 /**
  * The stored settings tree. Every reader decodes its own copy; every writer
  * writes the whole tree. Groups and rows are found by name or path, never by position.
@@ -75,7 +73,7 @@ export class SysSettingService {
       SysSettingService.announce();
       return false;
     }
-    (row as unknown as Record<string, unknown>).isSelected = yuan;
+    row.isSelected = yuan;
     SysSettingService.store(tree);
     return true;
   }

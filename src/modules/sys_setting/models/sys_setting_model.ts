@@ -50,7 +50,8 @@ function node(name: string, init: Partial<SysSettingLeftBarList> = {}): SysSetti
   return JsonConvert.create(SysSettingLeftBarList, { name, ...init });
 }
 
-const DRAG = 'assets/img/icon_draggable_point.png';
+/** The drag handle of a payment-tool row. */
+export const PAY_TOOL_ROW_ICON = 'assets/img/icon_draggable_point.png';
 const WHITE = 'assets/img/icon_draggable_white.png';
 
 /** The tree a new terminal starts with. */
@@ -69,15 +70,15 @@ export function defaultSysSetting(): SysSettingModel {
       }),
       node('支付方式设置', {
         rightList: [
-          node('现金支付', { isCurrentPage: true, isSelected: true, leftIcon: DRAG, payToolCode: 'CASH_PAY' }),
-          node('会员支付', { isSelected: true, leftIcon: DRAG, payToolCode: 'CUSTOMER_PAYMENT' }),
-          node('平台券', { isSelected: true, leftIcon: DRAG, payToolCode: 'PLATFORM_COUPON' }),
-          node('扫码支付', { isSelected: true, leftIcon: DRAG, payToolCode: 'SCAN_TO_PAY' }),
-          node('混合支付', { isSelected: true, leftIcon: DRAG, payToolCode: 'MEMBER_PAYMENT' }),
+          node('现金支付', { isCurrentPage: true, isSelected: true, leftIcon: PAY_TOOL_ROW_ICON, payToolCode: 'CASH_PAY' }),
+          node('会员支付', { isSelected: true, leftIcon: PAY_TOOL_ROW_ICON, payToolCode: 'CUSTOMER_PAYMENT' }),
+          node('平台券', { isSelected: true, leftIcon: PAY_TOOL_ROW_ICON, payToolCode: 'PLATFORM_COUPON' }),
+          node('扫码支付', { isSelected: true, leftIcon: PAY_TOOL_ROW_ICON, payToolCode: 'SCAN_TO_PAY' }),
+          node('混合支付', { isSelected: true, leftIcon: PAY_TOOL_ROW_ICON, payToolCode: 'MEMBER_PAYMENT' }),
           node('记账支付', {
             subName: '展开记账方式',
             isSelected: false,
-            leftIcon: DRAG,
+            leftIcon: PAY_TOOL_ROW_ICON,
             rightIcon: 'assets/img/icon_draggable_expand.png',
             payToolCode: 'ACCOUNTING',
             rightList: [node('建设银行', { leftIcon: WHITE }), node('招商银行', { leftIcon: WHITE }), node('中国银行', { leftIcon: WHITE })],

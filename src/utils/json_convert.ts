@@ -156,7 +156,8 @@ function textOf(v: unknown): string {
   return String(v);
 }
 
-function isPlainMap(v: unknown): v is Record<string, unknown> {
+/** A JSON object (not a list, decimal or date). */
+export function isJsonObject(v: unknown): v is Record<string, unknown> {
   return v != null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Decimal) && !(v instanceof Date);
 }
 
@@ -194,7 +195,7 @@ function asT(kind: Kind, value: unknown): unknown {
         return d;
       }
       case 'map':
-        if (!isPlainMap(value)) throw new Error(`${textOf(value)} is not a map`);
+        if (!isJsonObject(value)) throw new Error(`${textOf(value)} is not a map`);
         return value;
       case 'any':
         return value;
@@ -202,7 +203,7 @@ function asT(kind: Kind, value: unknown): unknown {
   }
   if ('model' in kind) {
     const ctor = kind.model();
-    if (!isPlainMap(value)) throw new Error(`type '${Array.isArray(value) ? 'List' : typeof value}' is not a subtype of type 'Map' for ${ctor.modelName}`);
+    if (!isJsonObject(value)) throw new Error(`type '${Array.isArray(value) ? 'List' : typeof value}' is not a subtype of type 'Map' for ${ctor.modelName}`);
     return JsonConvert.fromJson(ctor, value);
   }
   throw new Error(`${kindName(kind)} unimplemented`);
@@ -295,7 +296,7 @@ export const JsonConvert = {
 
   fromJson<T extends JsonModel>(ctor: ModelCtor<T> | { new (): T; readonly fields: FieldTable }, json: unknown): T {
     const m = new ctor();
-    if (!isPlainMap(json)) return m;
+    if (!isJsonObject(json)) return m;
     const rec = m as unknown as Record<string, unknown>;
     for (const [name, s] of Object.entries(ctor.fields)) {
       const v = JsonConvert.convert(s.kind, json[name]);

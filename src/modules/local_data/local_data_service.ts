@@ -1,5 +1,5 @@
 import { BaseConnect } from '@/utils/base_connect';
-import { JsonConvert } from '@/utils/json_convert';
+import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 import { getOperationTimeStr } from '@/utils/util';
 import { LogService } from '@/modules/log/log_service';
 import { KvStore } from '@/modules/storage/kv_store';
@@ -34,10 +34,6 @@ interface BatchProgress {
 
 /** Opens the refresh dialog over a run; tests may put their own in its place. */
 export type RefreshDialogOpener = (run: UpdateLocalDataRun) => { close(): void };
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
 
 const lock = new SyncLock();
 let timer: ReturnType<typeof setInterval> | null = null;
@@ -134,7 +130,7 @@ export class LocalDataService {
     const res = await BaseConnect.instance.silenceQuery('ziDur.checkSysActionMsg', req);
     if (!res.model?.success) return null;
     const data = res.model.data;
-    return isObject(data) ? JsonConvert.fromJson(CheckSysActionMsgRespModel, data).msgFlag === true : false;
+    return isJsonObject(data) ? JsonConvert.fromJson(CheckSysActionMsgRespModel, data).msgFlag === true : false;
   }
 
   /** The batch; null when the call failed, so a failure is never taken for an empty batch. */
@@ -143,7 +139,7 @@ export class LocalDataService {
     const res = await BaseConnect.instance.silenceQuery('ziDur.querySysActionMsg', req);
     if (!res.model?.success) return null;
     const data = res.model.data;
-    return isObject(data) ? JsonConvert.fromJson(QuerySysActionMsgRespModel, data) : new QuerySysActionMsgRespModel();
+    return isJsonObject(data) ? JsonConvert.fromJson(QuerySysActionMsgRespModel, data) : new QuerySysActionMsgRespModel();
   }
 
   static async sysActionMsgResult(req: SysActionMsgResultReqModel): Promise<boolean> {

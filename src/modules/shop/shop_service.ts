@@ -1,5 +1,5 @@
 import { BaseConnect, okData } from '@/utils/base_connect';
-import { JsonConvert } from '@/utils/json_convert';
+import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 import { showToast } from '@/utils/toast';
 import { LogService } from '@/modules/log/log_service';
 import { StorageService } from '@/modules/storage/storage_service';
@@ -14,10 +14,6 @@ import { mergePayTypes } from './pay_type_merge';
 
 export const BIND_FAILED_MSG = '绑定失败：服务器未返回终端编号';
 export const LOGIN_FAILED_MSG = '登录失败：服务器未返回登录凭证';
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
 
 type LogoutListener = () => void;
 const logoutListeners = new Set<LogoutListener>();
@@ -54,7 +50,7 @@ export class ShopService {
   static async clientRegister(req: ClientRegisterReqModel): Promise<ClientRegisterRespModelModel | null> {
     const res = await BaseConnect.instance.post('ziDur.clientRegister', req, { loadingText: '绑定中', showSuccessMsg: false });
     const data = okData(res);
-    if (!isObject(data)) {
+    if (!isJsonObject(data)) {
       if (res.model?.success) void showToast(BIND_FAILED_MSG);
       return null;
     }
@@ -78,7 +74,7 @@ export class ShopService {
   static async clientLogin(req: ClientLoginReqModel): Promise<ClientLoginRespModel | null> {
     const res = await BaseConnect.instance.post('ziDur.clientLogin', req, { loadingText: '登录中', showSuccessMsg: false });
     const data = okData(res);
-    if (!isObject(data)) {
+    if (!isJsonObject(data)) {
       if (res.model?.success) void showToast(LOGIN_FAILED_MSG);
       return null;
     }
@@ -104,7 +100,7 @@ export class ShopService {
     });
     const res = await BaseConnect.instance.getWithPost('ziDur.queryShopInfo', req, { isShoLoading: false });
     const data = okData(res);
-    if (isObject(data)) ShopService.currentShopInfo = JsonConvert.fromJson(QueryShopInfoRespModel, data);
+    if (isJsonObject(data)) ShopService.currentShopInfo = JsonConvert.fromJson(QueryShopInfoRespModel, data);
     return ShopService.currentShopInfo;
   }
 
@@ -141,7 +137,7 @@ export class ShopService {
     const res = await BaseConnect.instance.silenceQuery('ziDur.queryPayType', new QueryPayTypeReqModel());
     if (!res.model?.success) return null;
     const data = res.model.data;
-    const resp = isObject(data) ? JsonConvert.fromJson(QueryPayTypeRespModel, data) : new QueryPayTypeRespModel();
+    const resp = isJsonObject(data) ? JsonConvert.fromJson(QueryPayTypeRespModel, data) : new QueryPayTypeRespModel();
     // read after the reply so switches changed meanwhile are kept
     const tree = SysSettingService.read();
     if (mergePayTypes(tree, resp)) SysSettingService.write(tree);
@@ -157,7 +153,7 @@ export class ShopService {
     const res = await BaseConnect.instance.silenceQuery('ziDur.queryRemarkInfo', new QueryRemarkInfoReqModel());
     if (!res.model?.success) return [];
     const data = res.model.data;
-    const list = isObject(data) && Array.isArray(data.list) ? JsonConvert.fromJson(QueryRemarkInfoRespModel, data).list : null;
+    const list = isJsonObject(data) && Array.isArray(data.list) ? JsonConvert.fromJson(QueryRemarkInfoRespModel, data).list : null;
     if (!list) {
       LogService.info('本地数据', '备注无变化', { data });
       return [];

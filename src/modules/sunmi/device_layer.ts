@@ -1,5 +1,5 @@
 import { BaseConnect, okData } from '@/utils/base_connect';
-import { JsonConvert } from '@/utils/json_convert';
+import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 import { LogService } from '@/modules/log/log_service';
 import { QueryRotationPictureRespModel, type QueryRotationPictureReqModel } from './models/query_rotation_picture_model';
 
@@ -114,7 +114,7 @@ export const serverRotationPictureQuery: RotationPictureQuery = {
   async queryRotationPicture(req) {
     const res = await BaseConnect.instance.getWithPost('ziDur.queryRotationPicture', req);
     const data = okData(res);
-    return data != null && typeof data === 'object' && !Array.isArray(data) ? JsonConvert.fromJson(QueryRotationPictureRespModel, data) : null;
+    return isJsonObject(data) ? JsonConvert.fromJson(QueryRotationPictureRespModel, data) : null;
   },
 };
 

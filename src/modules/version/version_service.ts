@@ -1,5 +1,5 @@
 import { BaseConnect, okData } from '@/utils/base_connect';
-import { JsonConvert } from '@/utils/json_convert';
+import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 import { showToast } from '@/utils/toast';
 import { getTodayDateStr } from '@/utils/util';
 import { LogService } from '@/modules/log/log_service';
@@ -78,7 +78,7 @@ export class VersionService {
     const req = JsonConvert.create(QueryVersionReqModel, { appType });
     const res = await BaseConnect.instance.getWithPost('ziDur.queryVersion', req, { isShoLoading: false });
     const data = okData(res);
-    return data != null && typeof data === 'object' && !Array.isArray(data) ? JsonConvert.fromJson(QueryVersionRespModel, data) : null;
+    return isJsonObject(data) ? JsonConvert.fromJson(QueryVersionRespModel, data) : null;
   }
 
   static doUpdate(resp: QueryVersionRespModel): void {

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { BaseConnect, type ConnectResponse, type PostOptions } from '@/utils/base_connect';
-import { JsonConvert, type JsonModel, type ModelCtor } from '@/utils/json_convert';
+import { JsonConvert, type JsonModel, type ModelCtor, isJsonObject } from '@/utils/json_convert';
 import { SeqNoBizType, SeqNoUtil } from '@/utils/seq_no_util';
 import { LogService } from '@/modules/log/log_service';
 import { MarketActivityService } from '@/modules/market/market_activity_service';
@@ -95,8 +95,8 @@ function replyOf<T>(res: ConnectResponse, read: (data: Record<string, unknown>) 
   if (res.status !== 200 || res.malformed || !res.model) return { outcome: 'noReply', data: null };
   if (!res.model.success) return { outcome: 'refused', data: null };
   const data = res.model.data;
-  if (data == null || typeof data !== 'object' || Array.isArray(data)) return { outcome: 'noReply', data: null };
-  return { outcome: 'ok', data: read(data as Record<string, unknown>) };
+  if (!isJsonObject(data)) return { outcome: 'noReply', data: null };
+  return { outcome: 'ok', data: read(data) };
 }
 
 function errorLog(msg: string, e: unknown): void {

@@ -1,19 +1,15 @@
 import Decimal from 'decimal.js';
-import { parseDecimalText, type ModelCtor } from '@/utils/json_convert';
+import { parseDecimalText, type ModelCtor, isJsonObject } from '@/utils/json_convert';
 
 /** A goods line as JSON, the way a trial reply carried it. */
 export type JsonMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is JsonMap {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /**
  * A copy of a reply's list of goods maps, values untouched; null when the
  * value is not a list of objects.
  */
 export function rawGoodsList(value: unknown): JsonMap[] | null {
-  if (!Array.isArray(value) || !value.every(isMap)) return null;
+  if (!Array.isArray(value) || !value.every(isJsonObject)) return null;
   return structuredClone(value) as JsonMap[];
 }
 
@@ -42,7 +38,7 @@ export function projectToModelKeys(map: JsonMap, ctor: ModelCtor): JsonMap {
     const kind = field.kind;
     if (Array.isArray(v) && typeof kind === 'object' && 'list' in kind && typeof kind.list === 'object' && 'model' in kind.list) {
       const inner = kind.list.model();
-      out[key] = v.map((e) => (isMap(e) ? projectToModelKeys(e, inner) : e));
+      out[key] = v.map((e) => (isJsonObject(e) ? projectToModelKeys(e, inner) : e));
     } else {
       out[key] = v === undefined ? null : structuredClone(v);
     }

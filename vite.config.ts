@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import { designAxes } from './postcss_design_axes';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 
@@ -17,6 +18,8 @@ export default defineConfig({
   css: {
     postcss: {
       plugins: [
+        // heights in vh and radii by the smaller scale first; every px left is a width
+        designAxes({ designWidth: 1920, designHeight: 1080, unitPrecision: 5, minPixelValue: 1, exclude: [/node_modules/] }),
         pxToViewport({
           viewportWidth: 1920,
           unitPrecision: 5,

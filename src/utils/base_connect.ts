@@ -5,7 +5,7 @@ import { loadingOverlay } from './loading';
 import { JsonConvert, JsonModel, toJsonValue } from './json_convert';
 import { Container } from './container';
 import { LogService } from '@/modules/log/log_service';
-import { MASK, maskJsonText } from '@/modules/log/mask';
+import { MASK, maskCode, maskJsonText } from '@/modules/log/mask';
 import { StorageService } from '@/modules/storage/storage_service';
 import { SettingService } from '@/modules/setting/setting_service';
 import { ShopService } from '@/modules/shop/shop_service';
@@ -17,6 +17,8 @@ export interface PostOptions {
   showErrorMsg?: boolean;
   showSuccessMsg?: boolean;
   successMsg?: string;
+  /** Top-level request keys the log shows only by their last four characters (lookup codes). */
+  logMaskKeys?: readonly string[];
 }
 
 /** What one exchange gave: no status when no reply came, no model when there was no body. */
@@ -157,6 +159,7 @@ export class BaseConnect {
       showErrorMsg: opts.showErrorMsg ?? true,
       showSuccessMsg: opts.showSuccessMsg ?? true,
       successMsg: opts.successMsg,
+      logMaskKeys: opts.logMaskKeys,
     });
   }
 
@@ -168,7 +171,7 @@ export class BaseConnect {
     return this.post(method, body, { isShoLoading: false, showErrorMsg: false, showSuccessMsg: false });
   }
 
-  private async exchange(method: string, body: Body, o: Required<Omit<PostOptions, 'loadingText' | 'successMsg'>> & PostOptions): Promise<ConnectResponse> {
+  private async exchange(method: string, body: Body, o: Required<Omit<PostOptions, 'loadingText' | 'successMsg' | 'logMaskKeys'>> & PostOptions): Promise<ConnectResponse> {
     const url = this.baseUrl + method;
     if (o.isShoLoading) this._showLoading(o.loadingText);
     let status: number | null = null;
@@ -218,11 +221,21 @@ export class BaseConnect {
         url,
         status,
         headers: headers.authToken ? { ...headers, authToken: MASK } : headers,
-        requestBody: maskJsonText(requestText),
+        requestBody: maskJsonText(o.logMaskKeys?.length ? maskCodesText(requestText, o.logMaskKeys) : requestText),
         responseBody: maskJsonText(text),
       });
     }
     return { status, model, text, headers, malformed };
+  }
+}
+
+function maskCodesText(text: string, keys: readonly string[]): string {
+  try {
+    const obj = JSON.parse(text) as Record<string, unknown>;
+    for (const k of keys) if (typeof obj[k] === 'string') obj[k] = maskCode(obj[k] as string);
+    return JSON.stringify(obj);
+  } catch {
+    return text;
   }
 }
 

@@ -95,6 +95,38 @@ describe('create order', () => {
       }),
     );
   });
+
+  it('from a trial: the goods line and its records under the create-order keys, values as the trial gave them', async () => {
+    const cart = plainMemberCart();
+    // as a card trial answers: its own key order, an extra key at each depth, no activityGroupId, no giftReason
+    const valued = {
+      marketPrice: '40', totalAmt: '80', giftType: 0, skuName: '商品SKU0001', skuCode: 'SKU0001', payAmt: '72.333', weight: 0, num: 2,
+      discountAmt: '7.667', price: 36.1665, itemType: 1, originalPrice: '40', serialNum: 'SKU0001_0_0', displayNo: 0, displayUnit: '件',
+      displayWeight: '0', activityTag: 'VIP', couponMark: '限时',
+      cardDiscountDTOList: [{ cardType: 1, cardCode: 'K-0001', cardName: '会员专享卡', discountAmt: '3.667', payAmt: '0', discountNum: 2 }],
+      activityDiscountDTOList: [{ discountAmt: '4', activityDimension: 1, activityId: 'P001', activityName: '单品促销' }],
+      couponDiscountDTOList: [],
+      packGoodsDTOList: null,
+    };
+    expect(await ShoppingCartPaymentStates.readyForPayment(cart, { valuatedGoods: [valued] })).not.toBeNull();
+    expect(wire(TradeMethod.CREATE_ORDER)).toBe(
+      golden({
+        tradeSource: 0, bizType: 1, tradeSeq: '<LP01>', tradeAmt: '80', goodsAmt: '80', discountAmt: '7.667', payAmt: '72.333', orderType: 1,
+        goodsPayDTOList: [
+          {
+            marketPrice: '40', totalAmt: '80', giftType: 0, skuName: '商品SKU0001', skuCode: 'SKU0001', payAmt: '72.333', weight: 0, num: 2,
+            discountAmt: '7.667', price: 36.1665, itemType: 1, originalPrice: '40', serialNum: 'SKU0001_0_0', displayNo: 0, packGoodsDTOList: null,
+            giftReason: null, displayUnit: '件',
+            activityDiscountDTOList: [{ activityId: 'P001', activityName: '单品促销', discountAmt: '4', activityGroupId: null }],
+            couponDiscountDTOList: [], displayWeight: '0',
+            cardDiscountDTOList: [{ cardType: 1, cardCode: 'K-0001', cardName: '会员专享卡', discountAmt: '3.667', payAmt: '0' }],
+            activityTag: 'VIP',
+          },
+        ],
+        posRemark: null, userId: 'M0001', deliveryAmt: '0',
+      }),
+    );
+  });
 });
 
 describe('confirm pay', () => {

@@ -37,7 +37,7 @@ import {
 } from './models/get_user_items_payment_req_model';
 import { TrialCardPaymentRespModel, type TrialCardPaymentReqModel } from './models/trial_card_payment_model';
 import { TrialCouponRespModel, type TrialCouponReqModel } from './models/trial_coupon_model';
-import { amountOf, rawGoodsList, type JsonMap } from './models/valuated_goods';
+import { amountOf, projectToModelKeys, rawGoodsList, type JsonMap } from './models/valuated_goods';
 
 const TAG = '购物车结算';
 const ZERO = new Decimal(0);
@@ -125,7 +125,8 @@ export class TradeService {
 
   /**
    * Creates the cart's trade order and takes its goods out of the local stock.
-   * Valued goods from a member trial go out exactly as the trial gave them.
+   * Valued goods from a member trial go out under the create-order keys,
+   * their values exactly as the trial gave them.
    */
   static async doCreateOrder(cart: ShoppingCartModel, valuatedGoods?: readonly JsonMap[] | null): Promise<ShoppingCartPaymentModel | null> {
     LogService.info(TAG, '创建订单开始');
@@ -158,7 +159,7 @@ export class TradeService {
       req.payAmt = payAmt;
     }
     const body = JsonConvert.toJson(req);
-    if (raw) body.goodsPayDTOList = raw;
+    if (raw) body.goodsPayDTOList = raw.map((m) => projectToModelKeys(m, TradePreCreateOrderReqGoodsPayDTOList));
     const res = await BaseConnect.instance.post(TradeMethod.CREATE_ORDER, body, { loadingText: '下单中', showSuccessMsg: false });
     const reply = replyOf(res, (d) => JsonConvert.fromJson(TradePreCreateOrderRespModel, d));
     if (reply.outcome !== 'ok') return null;

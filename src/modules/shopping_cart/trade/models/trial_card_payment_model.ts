@@ -119,6 +119,6 @@ export class TrialCardPaymentRespModel extends model('TrialCardPaymentRespModel'
   cardDTOList: F.listOf(() => TrialCardPaymentRespCardDTOList),
   valuatedGoodsDTOList: F.listOf(() => TrialCardPaymentRespValuatedGoodsDTOList),
 }) {
-  /** The valued goods exactly as the reply carried them; what create order sends. */
+  /** The valued goods exactly as the reply carried them; create order sends their values under its own keys. */
   rawValuatedGoods: JsonMap[] | null = null;
 }

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { parseDecimalText, type ModelCtor, isJsonObject } from '@/utils/json_convert';
+import { parseDecimalText, type Kind, type ModelCtor, isJsonObject } from '@/utils/json_convert';
 
 /** A goods line as JSON, the way a trial reply carried it. */
 export type JsonMap = Record<string, unknown>;
@@ -29,19 +29,20 @@ export function amountOf(map: JsonMap, key: string): Decimal {
 
 /**
  * The map with exactly the keys of `ctor`, in its order, values passed on as
- * they are (absent as null); lists of nested records get the same treatment.
+ * they are (absent as null); nested records and lists of them get the same
+ * treatment at every depth.
  */
 export function projectToModelKeys(map: JsonMap, ctor: ModelCtor): JsonMap {
   const out: JsonMap = {};
   for (const [key, field] of Object.entries(ctor.fields)) {
-    const v = map[key];
-    const kind = field.kind;
-    if (Array.isArray(v) && typeof kind === 'object' && 'list' in kind && typeof kind.list === 'object' && 'model' in kind.list) {
-      const inner = kind.list.model();
-      out[key] = v.map((e) => (isJsonObject(e) ? projectToModelKeys(e, inner) : e));
-    } else {
-      out[key] = v === undefined ? null : structuredClone(v);
-    }
+    out[key] = projectValue(map[key], field.kind);
   }
   return out;
+}
+
+function projectValue(v: unknown, kind: Kind): unknown {
+  if (v === undefined) return null;
+  if (typeof kind === 'object' && 'model' in kind && isJsonObject(v)) return projectToModelKeys(v, kind.model());
+  if (typeof kind === 'object' && 'list' in kind && Array.isArray(v)) return v.map((e) => projectValue(e, kind.list));
+  return structuredClone(v);
 }

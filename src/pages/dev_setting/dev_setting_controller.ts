@@ -2,6 +2,7 @@ import { BaseConnect } from '@/utils/base_connect';
 import { StorageService } from '@/modules/storage/storage_service';
 import { SystemConst } from '@/system_const';
 import { TextEditingController } from '@/components/lm_form/text_editing_controller';
+import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
 import { DevSettingState } from './dev_setting_state';
 
 export interface Environment {
@@ -23,6 +24,19 @@ export class DevSettingController {
   onInit(): void {
     this.state.value.serviceUrl = StorageService.serviceUrl ?? '';
     this.proxyController.text = BaseConnect.instance.proxyUrl ?? '';
+  }
+
+  /**
+   * A pick in the list: switched only once the cashier confirms, since a server that
+   * cannot be reached fails every login from then on. Resolves when the question closes.
+   */
+  async pickEnvironment(url: string): Promise<void> {
+    const env = this.environments.find((e) => e.url === url);
+    if (!env || url === this.state.value.serviceUrl) return;
+    await showConfirmDialog((close) => {
+      close();
+      this.changeEnvironment(url);
+    }, `确认切换至${env.label}？`);
   }
 
   changeEnvironment(url: string): void {

@@ -21,6 +21,11 @@ export interface FaultDef {
   data?: unknown;
   /** malformed: which garbling (default "notJson"). */
   shape?: MalformedShape;
+  /**
+   * http, biz, timeout, malformed: the call takes effect first and only its
+   * reply is lost (a charge made, the answer never heard).
+   */
+  booked?: boolean;
 }
 
 interface ActiveFault extends FaultDef {
@@ -46,6 +51,8 @@ export function checkFault(fault: any): string | null {
   if (fault.shape !== undefined && !MALFORMED_SHAPES.includes(fault.shape)) {
     return `shape must be one of ${MALFORMED_SHAPES.join(', ')}`;
   }
+  if (fault.booked !== undefined && typeof fault.booked !== 'boolean') return 'booked must be true or false';
+  if (fault.booked && fault.kind === 'delay') return 'a delay always takes effect: booked applies to the other kinds';
   return null;
 }
 

@@ -166,8 +166,38 @@ describe('faults', () => {
     check(await res.text());
   });
 
-  it('rejects an unknown kind', async () => {
-    expect((await control('fault', { method: 'ziDur.ping', kind: 'explode' })).status).toBe(400);
+  it.each([
+    ['http', { kind: 'http', status: 502 }, async (r: Response) => expect(r.status).toBe(502)],
+    ['biz', { kind: 'biz', code: '200', msg: '操作成功', data: { tradeStatus: 5 } }, async (r: Response) => expect((await r.json()).data).toEqual({ tradeStatus: 5 })],
+    ['malformed', { kind: 'malformed', shape: 'empty' }, async (r: Response) => expect(await r.text()).toBe('')],
+  ])('booked %s: the call takes effect, only its reply is lost', async (_kind, f, check) => {
+    await addFault({ method: 'ziDur.clientRegister', times: 1, booked: true, ...f });
+    const bind = { shopCode: 'LM0001', shopAuthCode: 'AUTH-2026', posDesc: '1号收银台', serialNum: 'SN-1' };
+    await check(await call('ziDur.clientRegister', bind));
+    expect(srv.state.terminals).toHaveLength(1);
+    expect(srv.calls('ziDur.clientRegister')[0]).toMatchObject({ fault: f.kind, booked: true });
+    // the retry finds what the lost call did
+    expect((await envelope('ziDur.clientRegister', bind)).data.terminalNo).toBe(srv.state.terminals[0].terminalNo);
+    expect(srv.state.terminals).toHaveLength(1);
+  });
+
+  it('booked timeout: the call takes effect and is never answered', async () => {
+    await addFault({ method: 'ziDur.clientRegister', kind: 'timeout', delayMs: 200, times: 1, booked: true });
+    const bind = { shopCode: 'LM0001', shopAuthCode: 'AUTH-2026', posDesc: '1号收银台', serialNum: 'SN-1' };
+    const outcome = await call('ziDur.clientRegister', bind).then(
+      (r) => `status ${r.status}`,
+      () => 'dropped',
+    );
+    expect(outcome).toBe('dropped');
+    expect(srv.state.terminals).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown kind', { method: 'ziDur.ping', kind: 'explode' }],
+    ['a booked delay', { method: 'ziDur.ping', kind: 'delay', booked: true }],
+    ['booked not a boolean', { method: 'ziDur.ping', kind: 'http', booked: 'yes' }],
+  ])('rejects %s', async (_name, fault) => {
+    expect((await control('fault', fault)).status).toBe(400);
   });
 });
 

@@ -23,6 +23,8 @@ export interface CallRecord {
   raw?: string;
   /** The fault kind applied to this call, if any. */
   fault?: string;
+  /** The call took effect before its fault replaced the reply. */
+  booked?: boolean;
 }
 
 export interface DevServerOptions {
@@ -133,13 +135,17 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       sendJson(res, 200, { code, msg, data });
     };
     res.on('finish', () => {
-      log(`${method} → ${res.statusCode}${replyCode ? ` code ${replyCode}` : ''}${record.fault ? ` (fault ${record.fault})` : ''}`);
+      log(`${method} → ${res.statusCode}${replyCode ? ` code ${replyCode}` : ''}${record.fault ? ` (fault ${record.fault}${record.booked ? ', booked' : ''})` : ''}`);
     });
     if (!isObject(body)) return sendText(res, 400, STATUS_CODES[400]!);
 
     const fault = faults.take(method);
     if (fault) {
       record.fault = fault.kind;
+      if (fault.booked) {
+        record.booked = true;
+        await perform(method, body, req.headers);
+      }
       switch (fault.kind) {
         case 'delay':
           await sleep(fault.delayMs ?? DEFAULT_DELAY_MS);
@@ -170,28 +176,34 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       }
     }
 
+    const out = await perform(method, body, req.headers);
+    if (!out) return sendText(res, 404, STATUS_CODES[404]!);
+    envelope(out.code, out.msg, out.data);
+  }
+
+  /** Runs the method as the server would; null when there is no such method. */
+  async function perform(method: string, body: Record<string, any>, headers: IncomingHttpHeaders): Promise<{ code: string; msg: string; data: unknown } | null> {
     const def: MethodDef | undefined = registry.get(method);
-    if (!def) return sendText(res, 404, STATUS_CODES[404]!);
+    if (!def) return null;
 
     let session: DevSession | null = null;
-    const token = req.headers['authtoken'];
+    const token = headers['authtoken'];
     if (typeof token === 'string' && isObject(state.sessions) && Object.hasOwn(state.sessions, token)) session = state.sessions[token];
-    if (!def.public && !session) return envelope(AUTH_FAILED.code, AUTH_FAILED.msg, null);
+    if (!def.public && !session) return { code: AUTH_FAILED.code, msg: AUTH_FAILED.msg, data: null };
 
-    const reqBody = body;
     try {
       const data = await def.handler({
         method,
-        body: reqBody,
-        headers: req.headers,
+        body,
+        headers,
         state,
         session,
-        text: (key) => bodyText(reqBody, key),
-        page: (items, defaults) => pageOf(items, reqBody, defaults),
+        text: (key) => bodyText(body, key),
+        page: (items, defaults) => pageOf(items, body, defaults),
       });
-      envelope('200', '操作成功', data ?? null);
+      return { code: '200', msg: '操作成功', data: data ?? null };
     } catch (e) {
-      if (e instanceof BizError) return envelope(e.code, e.message, e.data);
+      if (e instanceof BizError) return { code: e.code, msg: e.message, data: e.data };
       throw e;
     }
   }

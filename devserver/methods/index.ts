@@ -1,5 +1,6 @@
 import type { MethodDef, MethodMap } from '../method_kit';
 import { catalogueMethods } from './catalogue';
+import { memberMethods } from './member';
 import { coreMethods } from './core';
 import { shopMethods } from './shop';
 import { tradeMethods } from './trade';
@@ -10,6 +11,7 @@ export const areaMethods: Record<string, MethodMap> = {
   shop: shopMethods,
   trade: tradeMethods,
   catalogue: catalogueMethods,
+  member: memberMethods,
 };
 
 /** All methods by name; a name claimed by two areas fails at start. */

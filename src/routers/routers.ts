@@ -28,7 +28,7 @@ const table: Entry[] = [
   { path: RouterPath.messageManager, name: 'MessageManagerPage', component: placeholder('MessageManagerPage', '消息') },
   { path: RouterPath.queryOrder, name: 'QueryOrderLeftPage', component: placeholder('QueryOrderLeftPage', '订单') },
   { path: RouterPath.stockHandle, name: 'StockHandlePage', component: placeholder('StockHandlePage', '库存操作') },
-  { path: RouterPath.memberMarketing, name: 'MemberMarketingLeftPage', component: placeholder('MemberMarketingLeftPage', '会员') },
+  { path: RouterPath.memberMarketing, name: 'MemberMarketingLeftPage', component: () => import('@/pages/member_marketing/member_marketing_left/MemberMarketingLeftPage.vue') },
   { path: RouterPath.devSetting, name: 'DevSettingPage', component: () => import('@/pages/dev_setting/DevSettingPage.vue') },
   { path: RouterPath.subScreen, name: 'SubScreenPage', component: placeholder('SubScreenPage', '副屏') },
   { path: RouterPath.selfChecking, name: 'SelfCheckingPage', component: placeholder('SelfCheckingPage', '自检') },

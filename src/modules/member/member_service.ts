@@ -1,0 +1,91 @@
+import type { Component } from 'vue';
+import { openDialog } from '@/components/dialog_host/dialog_stack';
+import { TextEditingController } from '@/components/lm_form/text_editing_controller';
+import MemberLoginDialog from '@/components/member/MemberLoginDialog.vue';
+import MemberReadCardDialog from '@/components/member/MemberReadCardDialog.vue';
+import type { MemberDialogProps } from '@/components/member/member_dialogs';
+import { LogService } from '@/modules/log/log_service';
+import { maskCode } from '@/modules/log/mask';
+import { BaseConnect, okData } from '@/utils/base_connect';
+import { JsonConvert, isJsonObject } from '@/utils/json_convert';
+import { MemberCodeFlag, QueryMemberInfoReqModel } from './models/query_member_info_req_model';
+import { QueryMemberInfoRespModel } from './models/query_member_info_resp_model';
+
+export const MEMBER_LOG_TAG = '会员服务';
+export const QUERY_MEMBER_INFO = 'ziDur.queryMemberInfo';
+/** Request keys the HTTP log shows only by their last four characters. */
+export const MEMBER_CODE_LOG_KEYS = ['code'] as const;
+
+/** Called only with a found member; the dialog closes after it returns. */
+export type OnMember = (member: QueryMemberInfoRespModel) => unknown;
+
+interface LookupWay {
+  component: Component;
+  userNoFlag: MemberCodeFlag;
+  logPrefix: string;
+}
+
+const CODE_WAY: LookupWay = { component: MemberLoginDialog, userNoFlag: MemberCodeFlag.TYPED, logPrefix: '会员登录 code=' };
+const CARD_WAY: LookupWay = { component: MemberReadCardDialog, userNoFlag: MemberCodeFlag.GIFT_CARD, logPrefix: '礼品卡登录 code=' };
+
+/** The member lookups and the one current member of the process. */
+export class MemberService {
+  /** In memory only: none after a start; every lookup replaces it, a failed one with none. */
+  static currentMember: QueryMemberInfoRespModel | null = null;
+
+  /** Looks the code up; the result, member or none, becomes the current member. */
+  static async memberLogin(request: QueryMemberInfoReqModel): Promise<QueryMemberInfoRespModel | null> {
+    const res = await BaseConnect.instance.getWithPost(QUERY_MEMBER_INFO, request, { logMaskKeys: MEMBER_CODE_LOG_KEYS });
+    const data = okData(res);
+    const member = isJsonObject(data) ? JsonConvert.fromJson(QueryMemberInfoRespModel, data) : null;
+    MemberService.currentMember = member;
+    return member;
+  }
+
+  /** Opens the code dialog and returns at once. */
+  static doMemberLoginWithCode(onMember: OnMember): void {
+    openLookupDialog(CODE_WAY, onMember);
+  }
+
+  /** Opens the card-reader dialog and returns at once. */
+  static doMemberLoginWithCard(onMember: OnMember): void {
+    openLookupDialog(CARD_WAY, onMember);
+  }
+
+  /** The member of a held cart, without a dialog; none when the lookup fails. */
+  static doMemberLoginWithUserId(userId: string): Promise<QueryMemberInfoRespModel | null> {
+    LogService.info(MEMBER_LOG_TAG, `用户ID登录 userId=${userId}`);
+    return MemberService.memberLogin(JsonConvert.create(QueryMemberInfoReqModel, { code: userId, userNoFlag: MemberCodeFlag.USER_ID }));
+  }
+}
+
+/**
+ * One lookup at a time per dialog: a confirm or card read while one runs is
+ * dropped, so the member handed on is the one the dialog read, once. A dialog
+ * that was closed meanwhile hands nothing on.
+ */
+function openLookupDialog(way: LookupWay, onMember: OnMember): void {
+  let running = false;
+  const closed = () => handle.entry.state.closing;
+  const props: MemberDialogProps = {
+    controller: new TextEditingController(),
+    onClose: () => handle.close(),
+    onConfirm: async (text: string) => {
+      if (text === '' || running || closed()) return;
+      running = true;
+      try {
+        LogService.info(MEMBER_LOG_TAG, way.logPrefix + maskCode(text));
+        const member = await MemberService.memberLogin(JsonConvert.create(QueryMemberInfoReqModel, { code: text, userNoFlag: way.userNoFlag }));
+        if (!member || closed()) return;
+        try {
+          await onMember(member);
+        } finally {
+          handle.close();
+        }
+      } finally {
+        running = false;
+      }
+    },
+  };
+  const handle = openDialog<void>(way.component, props as unknown as Record<string, unknown>);
+}

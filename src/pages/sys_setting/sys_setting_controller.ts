@@ -18,8 +18,20 @@ export class SysSettingController {
     bus.on(BusEvents.settingHandle, this.onSetting);
   }
 
+  /**
+   * A fresh copy of the stored tree, still on the pane the cashier is looking at: the
+   * stored copy carries whichever group was current when it was last written.
+   */
   reload(): void {
-    this.state.value.tree = SysSettingService.read();
+    const shown = (this.state.value.tree.leftBarList ?? []).find((g) => g.isCurrentPage === true)?.name;
+    const tree = SysSettingService.read();
+    const groups = tree.leftBarList ?? [];
+    if (shown != null && groups.some((g) => g.name === shown)) {
+      // the table opens the last group of a name; mark that one
+      const at = groups.map((g) => g.name).lastIndexOf(shown);
+      groups.forEach((g, i) => (g.isCurrentPage = i === at));
+    }
+    this.state.value.tree = tree;
     this.state.value.version += 1;
   }
 

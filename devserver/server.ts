@@ -4,6 +4,7 @@ import { checkFault, FaultBook, type FaultDef } from './faults';
 import { AUTH_FAILED, BizError, bodyText, pageOf, type DevSession, type DevState, type MethodDef } from './method_kit';
 import { buildRegistry } from './methods/index';
 import { DEFAULT_SEED_DIR, loadSeed } from './seed_loader';
+import { handlePicture, PICTURE_PATH } from './pictures';
 
 export const HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8787;
@@ -265,6 +266,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     let work: Promise<void>;
     if (url.pathname.startsWith('/__control/')) {
       work = isControlCaller(req) ? handleControl(req, res, url) : Promise.resolve(sendText(res, 403, STATUS_CODES[403]!));
+    } else if (PICTURE_PATH.test(url.pathname)) {
+      work = Promise.resolve(handlePicture(req, res, url, later));
     } else {
       const m = API_PATH.exec(url.pathname);
       work = m ? handleApi(req, res, m[1], url.pathname) : Promise.resolve(sendText(res, 404, STATUS_CODES[404]!));

@@ -2,7 +2,9 @@ import { LogService } from '@/modules/log/log_service';
 import { KvStore } from '@/modules/storage/kv_store';
 import { StorageService } from '@/modules/storage/storage_service';
 import { SettingService } from '@/modules/setting/setting_service';
-import { SunmiService } from '@/modules/sunmi/sunmi_service';
+import { DeviceService } from '@/modules/device/device_service';
+import { DeviceLayer } from '@/modules/sunmi/device_layer';
+import { printerServicePrinter } from '@/modules/tickets/printer_service';
 import { dotenv } from '@/common/env/dot_env';
 import { APP_VERSION, SystemConst } from '@/system_const';
 
@@ -22,7 +24,8 @@ export const SystemInit = {
     // dayjs carries the zone database; nothing to load separately
     await getLocalTimeZone();
     reportLater(dotenv.load({}));
-    reportLater(SunmiService.doInit());
+    DeviceLayer.install({ printer: printerServicePrinter });
+    reportLater(DeviceService.doInit());
     let device = SettingService.deviceInfo;
     if (!device) {
       device = await SettingService.loadDeviceInfoModel();

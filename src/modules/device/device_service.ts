@@ -1,0 +1,32 @@
+import { LogService } from '@/modules/log/log_service';
+import { DevicePlugin } from './device_plugin';
+
+/** A device call nobody waits for: its failure is logged as the start-up guard logs it. */
+export function unawaited(p: Promise<unknown>): void {
+  p.catch((error) => LogService.error('主屏异常', 'UNEXPECTED_ERROR', { error, stackTrace: (error as Error)?.stack }));
+}
+
+let plugin: DevicePlugin | null = null;
+
+/** The application's access to the terminal's devices. Binding is tried once per run. */
+export class DeviceService {
+  /** Creates the device plugin and binds printer and scale; later calls do nothing, also after a failed binding. */
+  static async doInit(): Promise<void> {
+    if (plugin) return;
+    const created = new DevicePlugin();
+    // stored before the first wait: the getter hands it out at once
+    plugin = created;
+    await created.init();
+  }
+
+  /** Every device user goes through here; the first use starts the binding. */
+  static get devicePlugin(): DevicePlugin {
+    if (!plugin) unawaited(DeviceService.doInit());
+    return plugin!;
+  }
+
+  /** Tests: as before the first use. */
+  static resetForTest(): void {
+    plugin = null;
+  }
+}

@@ -1,0 +1,158 @@
+import Decimal from 'decimal.js';
+import { decimalText } from '@/utils/json_convert';
+import { JsonConvert } from '@/utils/json_convert';
+import { fullStrNow } from '@/utils/datetime';
+import { LmPrinter, PrinteColumnsModel } from '@/utils/lm_printer';
+import { ImageDownloader, ImagePlatformError } from '@/plugins/device/image_downloader';
+import { LogService } from '@/modules/log/log_service';
+import { ShopService } from '@/modules/shop/shop_service';
+import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
+import type { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
+import type { OnlineTicketPrinter } from '@/modules/sunmi/device_layer';
+import type { TradeOrderTicketRespShopDTO } from './models/trade_order_ticket_resp_shop_dto';
+import type { StockListRow } from './models/stock_list_row';
+import { PrintQueue } from './print_queue';
+
+const QR_TAG = '门店小票二维码';
+const ZERO = new Decimal(0);
+
+export interface HoldTicketOptions {
+  /** The hold's time as saved ("yyyy-MM-dd HH:mm:ss"); a reprint passes the held cart's. */
+  holdTime?: string | null;
+}
+
+const HOLD_WIDTHS = [1, 1, 1, 1, 1];
+const HOLD_ALIGNS = [0, 1, 1, 1, 2];
+const STOCK_WIDTHS = [4, 1, 2];
+const STOCK_ALIGNS = [1, 0, 2];
+
+/** The line's cells after the empty first one; a product without a price gets empty price cells. */
+function holdLineCells(line: ShoppingCartItemModel): { cells: string[]; amount: Decimal | null } {
+  const weighed = line.skuModel.sku.pricingManner === 'weigh';
+  const qty = weighed ? decimalText(line.addWeight) : String(line.num);
+  if (!line.skuModel.isPriceable) return { cells: ['', qty, '', '', ''], amount: null };
+  const price = line.salePrice;
+  const amount = line.totalAmtCalc(line.addWeight, { num: line.num });
+  const after = amount.minus(line.discountAmtExclude());
+  return { cells: ['', qty, decimalText(price), decimalText(amount), decimalText(after)], amount };
+}
+
+/** Receipt layouts and the blocks they share. Layouts print as one job of the print queue. */
+export class PrinterService {
+  /** One table row at the given size. */
+  static async printColumns(texts: string[], widths: number[], aligns: number[], fontSize: string): Promise<void> {
+    const row = JsonConvert.create(PrinteColumnsModel, { colsTextArr: texts, colsWidthArr: widths, colsAlign: aligns });
+    LmPrinter.printColumnsString(fontSize, JSON.stringify(JsonConvert.toJson(row)));
+  }
+
+  /** The signed-in shop's name as a title; "门店名称" without one. */
+  static async printShopName(fontSize: string): Promise<void> {
+    const name = ShopService.loginInfo?.shopInfo?.shopName;
+    LmPrinter.printTitle(`${name ? name : '门店名称'}\n`, { fontSize });
+  }
+
+  /**
+   * Address, telephone, slogan, then the QR picture and its instruction. Waits for the
+   * picture; a picture that cannot be had ends the block, a failed download (network,
+   * time-out) is logged and the instruction still printed. Other errors reach the caller.
+   */
+  static async printShopInfo(shop: TradeOrderTicketRespShopDTO | null | undefined): Promise<void> {
+    if (shop == null) return;
+    if (shop.address != null) LmPrinter.printText(`门店地址：${shop.address}\n`);
+    if (shop.shopTel != null) LmPrinter.printText(`门店电话：${shop.shopTel}\n`);
+    if (shop.slogan != null) LmPrinter.printText(`${shop.slogan}\n`);
+    if (shop.qrCodeUrl != null) {
+      try {
+        const id = await ImageDownloader.downloadImage(shop.qrCodeUrl);
+        if (id == null) return;
+        LmPrinter.printBitmap(await ImageDownloader.findPath(id));
+      } catch (e) {
+        if (!(e instanceof ImagePlatformError)) throw e;
+        LogService.info(QR_TAG, e.message);
+      }
+    }
+    if (shop.qrCodeInstruction != null) LmPrinter.printText(shop.qrCodeInstruction);
+  }
+
+  /** The shop block as layouts print it: whatever happens in it, the layout goes on to its cut. */
+  static async printShopInfoGuarded(shop: TradeOrderTicketRespShopDTO | null | undefined): Promise<void> {
+    try {
+      await PrinterService.printShopInfo(shop);
+    } catch (error) {
+      LogService.error(QR_TAG, '门店信息打印失败', { error, stackTrace: (error as Error)?.stack });
+    }
+  }
+
+  /** The hold ticket "门店单（挂单）" from the cart alone; completes when it has been sent. */
+  static printCartHoldOrder(cart: ShoppingCartModel, { holdTime }: HoldTicketOptions = {}): Promise<void> {
+    // read now: the checkout starts a new cart and the operator may change before the job runs
+    const operator = ShopService.loginInfo?.operatorInfo?.operator ?? '';
+    const remark = cart.holdRemark;
+    const lines = cart.itemList.map((l) => ({ name: l.skuName, ...holdLineCells(l) }));
+    const totalNum = cart.totalNum;
+    const totalAmt = lines.reduce((s, l) => (l.amount ? s.plus(l.amount) : s), ZERO);
+    const discountAmt = cart.discountAmt;
+    const payedAmt = cart.payedAmt;
+    const size = LmPrinter.NormalFontSize;
+    return PrintQueue.run(async (p) => {
+      p.printTitle('门店单（挂单）\n');
+      p.printLine(1);
+      await PrinterService.printShopName(LmPrinter.MainTitleFontSize);
+      p.printSeparator();
+      p.printText(`挂单时间：${holdTime ?? ''}\n`);
+      p.printText(`操作员： ${operator}\n`);
+      if (remark != null) p.printText(`备注： ${remark}\n`);
+      p.printSeparator();
+      await PrinterService.printColumns(['名称', '数量', '单价', '折前金额', '折后金额'], HOLD_WIDTHS, HOLD_ALIGNS, size);
+      for (const l of lines) {
+        p.printText(`${l.name}\n`);
+        await PrinterService.printColumns(l.cells, HOLD_WIDTHS, HOLD_ALIGNS, size);
+      }
+      p.printSeparator();
+      await PrinterService.printColumns([`数量合计：${totalNum}`, `金额合计：${decimalText(totalAmt)}`], [1, 1], [0, 2], size);
+      if (discountAmt.gt(0)) p.printText(`优惠总金额：-${decimalText(discountAmt)}\n`, { aligmentType: 2 });
+      p.printSeparator();
+      p.printText(`实收金额：${decimalText(payedAmt)}\n`, { aligmentType: 2, fontSize: LmPrinter.MainTitleFontSize });
+      p.printCutPaper();
+    });
+  }
+
+  /** The stock list "门店库存"; nothing for an absent or empty list. */
+  static printShopStock(list: readonly StockListRow[] | null | undefined): Promise<void> {
+    if (!list || list.length === 0) return Promise.resolve();
+    const operator = ShopService.loginInfo?.operatorInfo?.operator ?? '';
+    const rows = list.map((r) => [r.skuName ?? '', r.baseUnit ?? '', r.availableQuantity == null ? '' : String(r.availableQuantity)]);
+    const time = fullStrNow();
+    const size = LmPrinter.NormalFontSize;
+    return PrintQueue.run(async (p) => {
+      p.printTitle('门店库存\n');
+      await PrinterService.printShopName(LmPrinter.MainTitleFontSize);
+      p.printText(`制表时间：${time}\n`);
+      p.printText(`制表人：${operator}\n`);
+      p.printSeparator();
+      await PrinterService.printColumns(['商品名称', '单位', '数量'], STOCK_WIDTHS, STOCK_ALIGNS, size);
+      for (const cells of rows) {
+        await PrinterService.printColumns(cells, STOCK_WIDTHS, STOCK_ALIGNS, size);
+        p.printText('\n');
+      }
+      p.printLine(2);
+      p.printCutPaper();
+    });
+  }
+
+  // The online receipts are printed from server data; until they are built here they
+  // refuse, so the sync keeps the message for a later round instead of marking it printed.
+  static async printOnlineOrderTicket(orderNo: string, _orderTime?: string): Promise<void> {
+    throw new Error(`联机订单小票尚未接入:${orderNo}`);
+  }
+
+  static async printOnlineAfterSalesTicket(afterSalesNo: string): Promise<void> {
+    throw new Error(`联机退单小票尚未接入:${afterSalesNo}`);
+  }
+}
+
+/** The print path the device layer hands to the sync. */
+export const printerServicePrinter: OnlineTicketPrinter = {
+  printOnlineOrderTicket: (orderNo, orderTime) => PrinterService.printOnlineOrderTicket(orderNo, orderTime),
+  printOnlineAfterSalesTicket: (no) => PrinterService.printOnlineAfterSalesTicket(no),
+};

@@ -15,14 +15,25 @@ afterAll(() => env.stop());
 beforeEach(() => env.reset({ SKU0001: '10' }));
 
 const BIZ_MSG = '交易系统繁忙';
-type Kind = 'timeout' | 'http' | 'biz' | 'malformed';
+type Kind = 'timeout' | 'http' | 'biz' | 'malformed' | 'booked timeout' | 'booked http';
 const FAULTS: Record<Kind, Omit<FaultDef, 'method'>> = {
   timeout: { kind: 'timeout', times: 1 },
   http: { kind: 'http', status: 500, times: 1 },
   biz: { kind: 'biz', code: '500', msg: BIZ_MSG, times: 1 },
   malformed: { kind: 'malformed', shape: 'notJson', times: 1 },
+  // the server did it, the cashier never heard
+  'booked timeout': { kind: 'timeout', booked: true, times: 1 },
+  'booked http': { kind: 'http', status: 500, booked: true, times: 1 },
 };
-const MESSAGE: Record<Kind, string> = { timeout: NETWORK_FAIL_MSG, http: NETWORK_FAIL_MSG, biz: BIZ_MSG, malformed: MALFORMED_MSG };
+const MESSAGE: Record<Kind, string> = {
+  timeout: NETWORK_FAIL_MSG,
+  http: NETWORK_FAIL_MSG,
+  biz: BIZ_MSG,
+  malformed: MALFORMED_MSG,
+  'booked timeout': NETWORK_FAIL_MSG,
+  'booked http': NETWORK_FAIL_MSG,
+};
+const LOST_REPLY_ROWS = ['confirm pay', 'finish', 'refund all'];
 
 const CODE = { afterPolls: '282200000000000009', fail: '283300000000000009', pending: '284400000000000009' };
 
@@ -89,14 +100,16 @@ const SCENARIOS: Record<string, { method: string; run: (cart: ShoppingCartModel)
   },
 };
 
-const cells = Object.keys(SCENARIOS).flatMap((name) => (Object.keys(FAULTS) as Kind[]).map((kind) => [name, kind] as const));
+const cells = Object.keys(SCENARIOS).flatMap((name) =>
+  (Object.keys(FAULTS) as Kind[]).filter((kind) => !FAULTS[kind].booked || LOST_REPLY_ROWS.includes(name)).map((kind) => [name, kind] as const),
+);
 
 it.each(cells)('%s: %s', async (name, kind) => {
   const scenario = SCENARIOS[name];
   env.srv.addFault({ method: scenario.method, ...FAULTS[kind] });
   const cart = newCart();
   const seen = await scenario.run(cart);
-  expect(env.srv.calls(scenario.method).filter((c) => c.fault === FAULTS[kind].kind)).toHaveLength(1);
+  expect(env.srv.calls(scenario.method).filter((c) => c.fault === FAULTS[kind].kind && !!c.booked === !!FAULTS[kind].booked)).toHaveLength(1);
   if (process.env.SHOW_PATHS) console.log(name, kind, seen.join(' > '));
 
   // the cashier was told
@@ -128,4 +141,8 @@ it.each(cells)('%s: %s', async (name, kind) => {
   expect(saves.filter((no) => !deletes.includes(no))).toEqual([paid[0].tradeOrderNo]);
   expect(await env.stockOf('SKU0001')).toBe('8');
   if (top()) expect(kindOf(top()!)).toBe('other');
+
+  // a lost reply of a confirm or a finish is the payment that went through; a lost refund is not refunded twice
+  if (FAULTS[kind].booked && name !== 'refund all') expect(env.orders()).toHaveLength(1);
+  if (FAULTS[kind].booked && name === 'refund all') expect(env.orders().map((o) => o.state)).toEqual(['refunded', 'paid']);
 });

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DefaultLogOutput } from '@/modules/log/log_service';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
+import { ShoppingCartDao } from '@/modules/shopping_cart/shopping_cart_dao';
 import { MemoryDbFiles } from './db_memory';
 import { DB_NAME, DbBatch, DbError, DbInstance, LIKE_ESCAPE, likeContains, placeholders } from './db_instance';
 
@@ -136,6 +137,28 @@ describe('schema version 1', () => {
     expect(a).toBe(b);
     expect(logLines().filter((l) => l === '数据库|打开数据库链接-start')).toHaveLength(1);
     expect(new DbInstance()).toBe(DbInstance.instance);
+  });
+});
+
+describe('schema upgrade', () => {
+  // the next version's table change, as a DAO would add it to the upgrade's batch
+  it.each([
+    ['a change that applies', 'alter table shopping_cart add column memberCode text', 2, true],
+    ['a change that fails', 'alter table no_such_table add column memberCode text', 1, false],
+  ])('%s: the version moves only with it', async (_name, sql, version, applied) => {
+    await DbInstance.execute('insert into shopping_cart(holdRemark) values (?)', ['挂单A']);
+    const db = await DbInstance.database;
+    vi.spyOn(ShoppingCartDao, 'upgradeTable').mockImplementation((b: DbBatch) => {
+      b.execute(sql);
+    });
+    const upgrade = DbInstance.instance._onUpgrade(db, 1, 2);
+    if (applied) await upgrade;
+    else await expect(upgrade).rejects.toThrow(/no such table/);
+
+    expect(await DbInstance.query('pragma user_version')).toEqual([{ user_version: version }]);
+    const cols = await DbInstance.query<{ name: string }>("select name from pragma_table_info('shopping_cart')");
+    expect(cols.some((c) => c.name === 'memberCode')).toBe(applied);
+    expect(await DbInstance.query('select holdRemark from shopping_cart')).toEqual([{ holdRemark: '挂单A' }]);
   });
 });
 

@@ -266,15 +266,16 @@ export class DbInstance implements DbExecutor {
   async _onCreate(db: DbConnection, version: number): Promise<void> {
     const batch = new DbBatch();
     this._createTableCompanyV1(batch);
-    this._updateTableCompanyToNow(1, version);
+    this._updateTableCompanyToNow(batch, 1, version);
     batch.execute(userVersionSql(version));
     await db.batch(batch);
     LogService.info(TAG, '初始化完成');
   }
 
+  /** Every step and the new version in one transaction: a failing step leaves the old version. */
   async _onUpgrade(db: DbConnection, oldVersion: number, newVersion: number): Promise<void> {
     const batch = new DbBatch();
-    this._updateTableCompanyToNow(oldVersion, newVersion);
+    this._updateTableCompanyToNow(batch, oldVersion, newVersion);
     batch.execute(userVersionSql(newVersion));
     await db.batch(batch);
     LogService.info(TAG, '升级完成');
@@ -288,17 +289,18 @@ export class DbInstance implements DbExecutor {
     ShoppingCartDao.createTable(batch);
     ShoppingCartItemDao.createTable(batch);
     MarketActivityDao.createTable(batch);
-    SysSettingDao.createTable();
+    SysSettingDao.createTable(batch);
     MarketActivityApplyDetailDao.createTable(batch);
     ProductSkuBarCodeDao.createTable(batch);
     LogService.info(TAG, '数据库v1初始化-end');
   }
 
-  _updateTableCompanyToNow(oldVersion: number, newVersion: number): void {
+  /** Adds each version's table changes to `batch`; nothing runs until the batch does. */
+  _updateTableCompanyToNow(batch: DbBatch, oldVersion: number, newVersion: number): void {
     for (let v = oldVersion; v < newVersion; v++) {
       LogService.info(TAG, `数据库v${v}升级v${v + 1}-start`);
-      void ShoppingCartDao.upgradeTable();
-      void ShoppingCartItemDao.upgradeTable();
+      ShoppingCartDao.upgradeTable(batch);
+      ShoppingCartItemDao.upgradeTable(batch);
       LogService.info(TAG, `数据库v${v}升级v${v + 1}-end`);
     }
   }

@@ -22,8 +22,8 @@ export class ShoppingCartDao {
     batch.execute(CREATE_TABLE);
   }
 
-  /** Nothing to change yet at schema version 1. */
-  static async upgradeTable(): Promise<void> {
+  /** Adds this table's changes of the next schema version to the upgrade's batch; none yet at version 1. */
+  static upgradeTable(batch: DbBatch): void {
     LogService.info(TAG, '升级完成');
   }
 

@@ -23,8 +23,8 @@ export class ShoppingCartItemDao {
     for (const sql of CREATE_INDEXES) batch.execute(sql);
   }
 
-  /** Nothing to change yet at schema version 1. */
-  static async upgradeTable(): Promise<void> {
+  /** Adds this table's changes of the next schema version to the upgrade's batch; none yet at version 1. */
+  static upgradeTable(batch: DbBatch): void {
     LogService.info(TAG, '升级完成');
   }
 

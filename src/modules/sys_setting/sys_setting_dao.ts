@@ -1,3 +1,4 @@
+import type { DbBatch } from '@/modules/db_instance';
 import { LogService } from '@/modules/log/log_service';
 
 const TAG = '本地设置表';
@@ -6,7 +7,8 @@ const TAG = '本地设置表';
 const TABLE_DEFINITION = 'create table sys_setting(name text primary key, value text)';
 
 export class SysSettingDao {
-  static createTable(): void {
+  /** A step of the database creation like every other table's; it adds no statement to the batch. */
+  static createTable(batch: DbBatch): void {
     LogService.info(TAG, '初始化表', TABLE_DEFINITION);
   }
 }

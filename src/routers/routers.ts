@@ -18,7 +18,7 @@ interface Entry {
 const table: Entry[] = [
   { path: RouterPath.posLogin, name: 'PosLoginPage', component: () => import('@/pages/pos_login/PosLoginPage.vue') },
   { path: RouterPath.shoppingHome, name: 'ShoppingHomePage', component: () => import('@/pages/shopping_home/ShoppingHomePage.vue') },
-  { path: RouterPath.shoppingOrder, name: 'ShoppingOrderPage', component: placeholder('ShoppingOrderPage', '收银') },
+  { path: RouterPath.shoppingOrder, name: 'ShoppingOrderPage', component: () => import('@/pages/shopping_order/ShoppingOrderPage.vue') },
   { path: RouterPath.customerFunction, name: 'CustomerFunctionPage', component: placeholder('CustomerFunctionPage', '顾客功能') },
   { path: RouterPath.webBackend, name: 'WebBackendPage', component: placeholder('WebBackendPage', '后台') },
   { path: RouterPath.stockManager, name: 'StockManagerPage', component: placeholder('StockManagerPage', '库存单据') },
@@ -30,7 +30,7 @@ const table: Entry[] = [
   { path: RouterPath.stockHandle, name: 'StockHandlePage', component: placeholder('StockHandlePage', '库存操作') },
   { path: RouterPath.memberMarketing, name: 'MemberMarketingLeftPage', component: () => import('@/pages/member_marketing/member_marketing_left/MemberMarketingLeftPage.vue') },
   { path: RouterPath.devSetting, name: 'DevSettingPage', component: () => import('@/pages/dev_setting/DevSettingPage.vue') },
-  { path: RouterPath.subScreen, name: 'SubScreenPage', component: placeholder('SubScreenPage', '副屏') },
+  { path: RouterPath.subScreen, name: 'SubScreenPage', component: () => import('@/pages/sub_screen/SubScreenPage.vue') },
   { path: RouterPath.selfChecking, name: 'SelfCheckingPage', component: placeholder('SelfCheckingPage', '自检') },
   { path: RouterPath.subScreenTest, name: 'SubScreenTestPage', component: placeholder('SubScreenTestPage', '副屏演示') },
   { path: RouterPath.testHome, name: 'HomePage', component: placeholder('HomePage', '设备演示') },

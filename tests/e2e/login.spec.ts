@@ -36,7 +36,7 @@ test('binding, login, reload and logout on a fresh terminal', async ({ page }) =
   await login.passwordField(page).fill(SHOP.password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page).toHaveURL(/#\/shopping\/home$/);
-  await expect(page.getByTestId('home-shop-name')).toHaveText(SHOP.name);
+  await expect(page.getByTestId('home-shell')).toBeVisible();
   expect(await stored(page, 'authToken')).toBeTruthy();
   expect((await stored(page, 'lmUserInfo')) as Record<string, unknown>).toMatchObject({ shopInfo: { shopCode: SHOP.code } });
   await home.refreshDone(page);

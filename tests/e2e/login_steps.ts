@@ -74,10 +74,43 @@ export const login = {
 
 export const home = {
   async refreshDone(page: Page): Promise<void> {
-    await expect(page.locator('.shopping-home-page[data-refreshed="true"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('[data-testid="checkout"][data-refreshed="true"]')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('update-local-data-dialog')).toHaveCount(0);
   },
+  /** A page of the shell: from the bar, or from the drawer for the pages listed only there. */
   async open(page: Page, entry: '收银' | '个人中心' | '系统设置' | '开发设置'): Promise<void> {
-    await page.locator('.shopping-home-page__entry', { hasText: entry }).click();
+    const inBar = page.getByTestId(`nav-${entry}`);
+    if ((await inBar.count()) > 0) {
+      await inBar.click();
+      return;
+    }
+    await page.getByTestId('home-expand').click();
+    await page.getByTestId(`drawer-${entry}`).click();
+    await expect(page.getByTestId('home-drawer')).toHaveCount(0);
+  },
+};
+
+/** The developer settings, reached from the login page by a long press on the brand panel. */
+export const devSetting = {
+  async openFromLogin(page: Page): Promise<void> {
+    const box = (await page.getByTestId('login-brand').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(1000);
+    await page.mouse.up();
+    await expect(page).toHaveURL(/#\/dev\/setting$/);
+  },
+  select: (page: Page) => page.getByTestId('env-select'),
+  /** Picks an environment and answers the question that follows. */
+  async pick(page: Page, label: string, answer: '确定' | '取消'): Promise<void> {
+    const option = devSetting.select(page).locator('option', { hasText: `${label}[` });
+    await devSetting.select(page).selectOption((await option.getAttribute('value'))!);
+    const ask = page.locator('.lm-confirm-dialog').filter({ hasText: `确认切换至${label}？` });
+    await expect(ask).toBeVisible();
+    await ask.getByRole('button', { name: answer }).click();
+    await expect(ask).toHaveCount(0);
+  },
+  async back(page: Page): Promise<void> {
+    await page.locator('.dev-setting-page__header .lm-image-button').click();
   },
 };

@@ -1,7 +1,8 @@
-import { BaseConnect, okData } from '@/utils/base_connect';
-import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 import { LogService } from '@/modules/log/log_service';
-import { QueryRotationPictureRespModel, type QueryRotationPictureReqModel } from './models/query_rotation_picture_model';
+import type { QueryRotationPictureReqModel, QueryRotationPictureRespModel } from '@/modules/sub_screen/query_rotation_picture_model';
+import { QueryRotationPictureService } from '@/modules/sub_screen/query_rotation_picture_service';
+import { subScreenPort } from '@/plugins/sub_screen/sub_screen_plugin';
+import { subScreenDialogs } from '@/components/sub_screen/sub_screen_dialog';
 
 /** Receipts that the server's action messages ask for. */
 export interface OnlineTicketPrinter {
@@ -110,13 +111,7 @@ export class RecordingDevices implements OnlineTicketPrinter, SubScreenPort, Sub
 }
 
 /** The picture query goes to the server as any other call. */
-export const serverRotationPictureQuery: RotationPictureQuery = {
-  async queryRotationPicture(req) {
-    const res = await BaseConnect.instance.getWithPost('ziDur.queryRotationPicture', req);
-    const data = okData(res);
-    return isJsonObject(data) ? JsonConvert.fromJson(QueryRotationPictureRespModel, data) : null;
-  },
-};
+export const serverRotationPictureQuery: RotationPictureQuery = QueryRotationPictureService;
 
 export const recordingDevices = new RecordingDevices();
 
@@ -133,8 +128,9 @@ export const DeviceLayer: {
   useRecording(): RecordingDevices;
 } = {
   printer: recordingDevices,
-  subScreen: recordingDevices,
-  dialogs: recordingDevices,
+  // the browser's second display; the recorder stands in only where a test asks for it
+  subScreen: subScreenPort,
+  dialogs: subScreenDialogs,
   rotationPicture: serverRotationPictureQuery,
   install(parts) {
     Object.assign(DeviceLayer, parts);

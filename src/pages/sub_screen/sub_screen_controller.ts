@@ -1,0 +1,38 @@
+import { JsonConvert } from '@/utils/json_convert';
+import { LogService } from '@/modules/log/log_service';
+import { QueryRotationPictureRespModel } from '@/modules/sub_screen/query_rotation_picture_model';
+import { RECEIVE_FAULT_TAG, SubScreenPlugin } from '@/plugins/sub_screen/sub_screen_plugin';
+import { SubScreenMethod, type MethodCall } from '@/plugins/sub_screen/sub_screen_channel';
+import { pictureListFault } from './picture_list';
+import type { SubScreenState } from './sub_screen_state';
+
+/** Takes the picture lists the cashier side sends; a newer list replaces the older whole. */
+export class SubScreenController {
+  static readonly KEY = 'SubScreenController';
+
+  private stopListening: (() => void) | null = null;
+
+  constructor(readonly state: SubScreenState) {}
+
+  onInit(): void {
+    this.stopListening ??= SubScreenPlugin.viceStream.listen((call) => this.onMethodCall(call));
+  }
+
+  onMethodCall(call: MethodCall): void {
+    if (call.method !== SubScreenMethod.picList) return;
+    try {
+      LogService.info('副屏接收数据', `接受数据===》${String(call.arguments)}`);
+      const json: unknown = JSON.parse(String(call.arguments));
+      const fault = pictureListFault(json);
+      if (fault) throw new Error(fault);
+      this.state.pictures.value = JsonConvert.fromJson(QueryRotationPictureRespModel, json as Record<string, unknown>);
+    } catch (error) {
+      LogService.error(RECEIVE_FAULT_TAG, String((error as Error)?.message ?? error), { error });
+    }
+  }
+
+  release(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+}

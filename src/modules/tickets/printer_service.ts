@@ -12,6 +12,8 @@ import type { OnlineTicketPrinter } from '@/modules/sunmi/device_layer';
 import type { TradeOrderTicketRespShopDTO } from './models/trade_order_ticket_resp_shop_dto';
 import type { StockListRow } from './models/stock_list_row';
 import { PrintQueue } from './print_queue';
+import { printTradeOrderTicket, printTradeRefundOrderTicket } from './trade_tickets';
+import { printOnlineAfterSalesTicket, printOnlineOrderTicket } from './online_tickets';
 
 const QR_TAG = '门店小票二维码';
 const ZERO = new Decimal(0);
@@ -140,14 +142,24 @@ export class PrinterService {
     });
   }
 
-  // The online receipts are printed from server data; until they are built here they
-  // refuse, so the sync keeps the message for a later round instead of marking it printed.
-  static async printOnlineOrderTicket(orderNo: string, _orderTime?: string): Promise<void> {
-    throw new Error(`联机订单小票尚未接入:${orderNo}`);
+  /** The sale receipt from the server's data; fails when nothing was printed. */
+  static printTradeOrderTicket(orderNo: string, orderTime: string): Promise<void> {
+    return printTradeOrderTicket(orderNo, orderTime);
   }
 
-  static async printOnlineAfterSalesTicket(afterSalesNo: string): Promise<void> {
-    throw new Error(`联机退单小票尚未接入:${afterSalesNo}`);
+  /** The refund receipt from the server's data; fails when nothing was printed. */
+  static printTradeRefundOrderTicket(refundNo: string): Promise<void> {
+    return printTradeRefundOrderTicket(refundNo);
+  }
+
+  /** Announces and prints an online order; completes after its cut, fails when it was not printed. */
+  static printOnlineOrderTicket(orderNo: string, orderTime?: string): Promise<void> {
+    return printOnlineOrderTicket(orderNo, orderTime);
+  }
+
+  /** Announces and prints an after-sales record; completes after its cut, fails when it was not printed. */
+  static printOnlineAfterSalesTicket(afterSalesNo: string): Promise<void> {
+    return printOnlineAfterSalesTicket(afterSalesNo);
   }
 }
 

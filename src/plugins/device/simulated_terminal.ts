@@ -190,7 +190,7 @@ export class SimulatedTerminal implements DeviceTransport {
     return out;
   }
 
-  /** The paper as lines of text: texts run on until their line break, a row's cells join with " | ". */
+  /** The paper as lines of text: texts run on until a line break or a feed, a row's cells join with " | ". */
   printedLines(entries: readonly RollEntry[] = this.roll): string[] {
     return paperLines(entries);
   }
@@ -239,10 +239,16 @@ export function paperLines(entries: readonly RollEntry[]): string[] {
         flush();
         lines.push('[图片]');
         break;
-      case 'feed':
-        flush();
-        for (let i = 0; i < e.lines; i++) lines.push('');
+      case 'feed': {
+        // the first feed ends a line still open
+        let n = e.lines;
+        if (open !== null && n > 0) {
+          flush();
+          n--;
+        }
+        for (let i = 0; i < n; i++) lines.push('');
         break;
+      }
       case 'cut':
         flush();
         lines.push('[切纸]');

@@ -1,6 +1,6 @@
 import { F, model } from '@/utils/json_convert';
 import { REQ_HEAD_FIELDS } from '@/utils/request_head_fields';
-import { TradeOrderTicketRespShopDTO } from './ticket_shop_model';
+import { TradeOrderTicketRespShopDTO } from './trade_order_ticket_resp_shop_dto';
 
 /** The body of "ziDur.queryTradeRefundOrderTicket"; `tradeSource` and `bizType` are never empty. */
 export class PrinterTicketRefundReqModel extends model('PrinterTicketRefundReqModel', {

@@ -1,6 +1,6 @@
 import { F, model } from '@/utils/json_convert';
 import { REQ_HEAD_FIELDS } from '@/utils/request_head_fields';
-import { TradeOrderTicketRespShopDTO } from './ticket_shop_model';
+import { TradeOrderTicketRespShopDTO } from './trade_order_ticket_resp_shop_dto';
 
 /** The body of "ziDur.queryTradeOrderTicket"; only the order's number and time are set. */
 export class TradeOrderTicketReqModel extends model('TradeOrderTicketReqModel', {

@@ -1,0 +1,172 @@
+import { JsonConvert } from '@/utils/json_convert';
+import { LmPrinter } from '@/utils/lm_printer';
+import { unawaited } from '@/modules/device/device_service';
+import { TtsService } from '@/modules/speech/tts_service';
+import { PrinterService } from './printer_service';
+import { PrintQueue } from './print_queue';
+import { PrinterTicketService } from './printer_ticket_service';
+import { OrderFrom, RefundType } from './ticket_enum';
+import { TicketNotPrintedError, firstPaymentCell, isAboveZero, orEmpty } from './server_ticket_kit';
+import { TradeOrderTicketRespShopDTO } from './models/trade_order_ticket_resp_shop_dto';
+import { OnlineOrderTicketModel, type OnlineOrderTicketRespModel } from './models/online_order_ticket_model';
+import { OnlineAfterSalesTicketReqModel, type OnlineAfterSalesTicketRespModel } from './models/online_after_sales_ticket_model';
+
+const OWN_MALL = OrderFrom.ziyingshangcheng.value;
+const DELIVERY = 1;
+const WEIGHED = 2;
+const COMPONENT_WIDTHS = [2, 1, 1, 1];
+const COMPONENT_ALIGNS = [0, 1, 1, 2];
+const PAIR = [1, 1];
+const PAIR_ALIGNS = [0, 2];
+
+type Shop = { address: string | null; shopTel: string | null; slogan: string | null; qrCodeInstruction: string | null };
+
+/** Online receipts print the shop's lines but never a QR picture. */
+function shopWithoutPicture(s: Shop): TradeOrderTicketRespShopDTO {
+  return JsonConvert.create(TradeOrderTicketRespShopDTO, { address: s.address, shopTel: s.shopTel, slogan: s.slogan, qrCodeInstruction: s.qrCodeInstruction });
+}
+
+function qtyOf(g: { itemType: number | null; itemWeight: string | null; num: string | null }): string {
+  return orEmpty(g.itemType === WEIGHED ? g.itemWeight : g.num);
+}
+
+async function printComponents(list: readonly { skuName: string | null; num: string | null }[] | null): Promise<void> {
+  for (const c of list ?? []) {
+    await PrinterService.printColumns([`-${c.skuName ?? '子商品'}`, `x${orEmpty(c.num)}`, '', ''], COMPONENT_WIDTHS, COMPONENT_ALIGNS, LmPrinter.SmallFontSize);
+  }
+}
+
+/**
+ * Announces and prints one online order. Completes once the receipt's cut has been
+ * sent; fails when no data came or the job failed, so the sync keeps the message.
+ */
+export async function printOnlineOrderTicket(orderNo: string, orderTime?: string | null): Promise<void> {
+  const data = await PrinterTicketService.queryOnlineOrderTicket(JsonConvert.create(OnlineOrderTicketModel, { orderNo, orderTime: orderTime ?? null }));
+  if (!data) throw new TicketNotPrintedError(`线上订单小票无数据:${orderNo}`);
+  const source = orEmpty(data.orderFromStr);
+  unawaited(TtsService.speak(`您有新的${source}订单，请及时处理`));
+  await PrintQueue.run((p) => onlineOrderLayout(p, data, source));
+}
+
+async function onlineOrderLayout(p: typeof LmPrinter, d: OnlineOrderTicketRespModel, source: string): Promise<void> {
+  const normal = LmPrinter.NormalFontSize;
+  const middle = LmPrinter.MiddleFontSize;
+  const right = { aligmentType: 2 };
+  const left32 = { aligmentType: 0, fontSize: middle };
+  const ownMall = d.orderFrom === OWN_MALL;
+  const delivery = d.deliveryType === DELIVERY;
+  p.printTitle(`${source}#${orEmpty(d.daySeq)}（订单）\n`);
+  p.printLine(1);
+  await PrinterService.printShopName(middle);
+  if (d.customerRemarks != null) p.printTitle(`备注：${d.customerRemarks}\n`, { aligmentType: 0 });
+  p.printSeparator();
+  if (ownMall && delivery) {
+    p.printTitle(`姓名：${orEmpty(d.receiverName)}\n`, left32);
+    p.printTitle(`联系方式：${orEmpty(d.receiverPhone)}\n`, left32);
+    p.printTitle(`地址：${orEmpty(d.receiverAddrDetail)}\n`, left32);
+    p.printTitle(`预约送达时间：${orEmpty(d.preDeliveryTime)}\n`, left32);
+    p.printSeparator();
+    p.printText(`订单号：${orEmpty(d.orderNo)}\n`);
+    p.printText(`下单时间：${orEmpty(d.orderCreateTime)}\n`);
+    p.printText('履约方式：配送\n');
+  } else {
+    p.printTitle(`${delivery ? '预约配送时间：' : '预约自提时间：'}${orEmpty(d.preDeliveryTime)}\n`, left32);
+    p.printText(`订单号：${orEmpty(ownMall ? d.orderNo : d.orderNoThird)}\n`);
+    p.printText(`下单时间：${orEmpty(d.orderCreateTime)}\n`);
+    p.printText(`履约方式：${delivery ? '配送' : '自提'}\n`);
+  }
+  p.printSeparator();
+  if (ownMall) {
+    const widths = [1, 1, 1, 1, 1];
+    const aligns = [0, 1, 1, 1, 2];
+    await PrinterService.printColumns(['名称', '数量', '单价', '折前金额', '折后金额'], widths, aligns, normal);
+    for (const g of d.itemList ?? []) {
+      p.printText(`${g.skuName ?? '商品'}\n`);
+      await PrinterService.printColumns(['', qtyOf(g), orEmpty(g.marketPrice), orEmpty(g.activityPrice), orEmpty(g.price)], widths, aligns, normal);
+      await printComponents(g.comboDtlList);
+    }
+  } else {
+    const widths = [1, 1, 1, 1];
+    const aligns = [0, 1, 1, 2];
+    await PrinterService.printColumns(['名称', '数量', '单价', '金额小计'], widths, aligns, normal);
+    for (const g of d.itemList ?? []) {
+      p.printText(`${g.skuName ?? '商品'}\n`);
+      await PrinterService.printColumns(['', qtyOf(g), orEmpty(g.price), orEmpty(g.totalFee)], widths, aligns, normal);
+      await printComponents(g.comboDtlList);
+    }
+  }
+  p.printSeparator();
+  await PrinterService.printColumns([`数量合计：${d.totalItemNum ?? '0'}`, `金额合计：${orEmpty(d.totalGoodsPrice)}`], PAIR, PAIR_ALIGNS, normal);
+  if (isAboveZero(d.freightFee)) p.printText(`配送费：${d.freightFee}\n`, right);
+  if (isAboveZero(d.discountFee)) p.printText(`优惠总金额：-${d.discountFee}\n`, right);
+  p.printSeparator();
+  p.printText(`实收金额：${d.realPayPrice ?? '0'}\n`, { aligmentType: 2, fontSize: LmPrinter.MainTitleFontSize });
+  const pays = d.payDetailList ?? [];
+  const payText = (x: (typeof pays)[number]) => `${orEmpty(x.payChannelStr)}：${orEmpty(x.payMoney)}`;
+  await PrinterService.printColumns(['支付明细', firstPaymentCell(pays, payText)], PAIR, PAIR_ALIGNS, normal);
+  for (const x of pays.slice(1)) p.printText(`${payText(x)}\n`, right);
+  if (d.shopDTO) {
+    p.printSeparator();
+    await PrinterService.printShopInfoGuarded(shopWithoutPicture(d.shopDTO));
+  }
+  p.printLine(1);
+  p.printCutPaper();
+}
+
+/**
+ * Announces and prints one after-sales record, with the same completion and
+ * failure as the online order receipt.
+ */
+export async function printOnlineAfterSalesTicket(afterSalesNo: string): Promise<void> {
+  const data = await PrinterTicketService.queryOnlineAfterSalesTicket(JsonConvert.create(OnlineAfterSalesTicketReqModel, { afterSalesNo }));
+  if (!data) throw new TicketNotPrintedError(`线上退单小票无数据:${afterSalesNo}`);
+  const source = OrderFrom.getValue(data.afterSalesFrom ?? 0);
+  unawaited(TtsService.speak(`您有一笔${source}订单发生退款`));
+  await PrintQueue.run((p) => afterSalesLayout(p, data, source));
+}
+
+async function afterSalesLayout(p: typeof LmPrinter, d: OnlineAfterSalesTicketRespModel, source: string): Promise<void> {
+  const normal = LmPrinter.NormalFontSize;
+  const right = { aligmentType: 2 };
+  p.printTitle(`${source}#${orEmpty(d.daySeq)}（退单）\n`);
+  p.printLine(1);
+  await PrinterService.printShopName(LmPrinter.MiddleFontSize);
+  p.printSeparator();
+  if (d.afterSalesNo != null) p.printText(`退单号：${d.afterSalesNo}\n`);
+  p.printText(`订单号：${orEmpty(d.orderNo)}\n`);
+  p.printText(`退款类型：${RefundType.getValue(d.type ?? 0)}\n`);
+  p.printText(`退款时间：${orEmpty(d.completionTime)}\n`);
+  p.printSeparator();
+  if (d.afterSalesFrom === OWN_MALL) {
+    const widths = [1, 1, 1];
+    const aligns = [0, 1, 2];
+    await PrinterService.printColumns(['名称', '退款数量', '退款金额'], widths, aligns, normal);
+    for (const g of d.itemList ?? []) {
+      p.printText(`${g.skuName ?? '商品'}\n`);
+      await PrinterService.printColumns(['', qtyOf(g), `-${orEmpty(g.totalFee)}`], widths, aligns, normal);
+      await printComponents(g.comboDtlList);
+    }
+  } else {
+    await PrinterService.printColumns(['名称', '数量'], PAIR, PAIR_ALIGNS, normal);
+    for (const g of d.itemList ?? []) {
+      await PrinterService.printColumns([g.skuName ?? '商品', qtyOf(g)], PAIR, PAIR_ALIGNS, normal);
+      await printComponents(g.comboDtlList);
+    }
+  }
+  p.printSeparator();
+  p.printText(`退款数量合计：-${d.allGoodsNum ?? 0}\n`, right);
+  p.printSeparator();
+  p.printText(`退款金额合计：-${d.afterSalesPrice ?? '0'}\n`, { aligmentType: 2, fontSize: LmPrinter.MiddleFontSize });
+  p.printSeparator();
+  const refunds = d.payModelList ?? [];
+  const refundText = (x: (typeof refunds)[number]) => `${orEmpty(x.refundChannelName)}：-${orEmpty(x.refundMoney)}`;
+  await PrinterService.printColumns(['退款明细', firstPaymentCell(refunds, refundText)], PAIR, PAIR_ALIGNS, normal);
+  for (const x of refunds.slice(1)) p.printText(`${refundText(x)}\n`, right);
+  if (d.shopDTO) {
+    p.printSeparator();
+    await PrinterService.printShopInfoGuarded(shopWithoutPicture(d.shopDTO));
+  } else {
+    p.printLine(1);
+  }
+  p.printCutPaper();
+}

@@ -222,6 +222,30 @@ describe('stock', () => {
     expect(await DbInstance.query('select quantity from product_stock')).toEqual([{ quantity: '8.66' }]);
   });
 
+  // each op is started without waiting for the one before; u<n> takes n off, s<n> is a sync saving n
+  it.each([
+    { ops: ['u1', 's100'], loaded: true, want: '100' },
+    { ops: ['s100', 'u1'], loaded: true, want: '99' },
+    { ops: ['u1', 'u2', 's100'], loaded: true, want: '100' },
+    { ops: ['u1', 's100', 'u2'], loaded: true, want: '98' },
+    { ops: ['u1', 's100'], loaded: false, want: '100' },
+    { ops: ['s100', 'u1'], loaded: false, want: '99' },
+    { ops: ['u1', 'u2', 's100'], loaded: false, want: '100' },
+  ])('a sync and sales interleaved as $ops (quantity loaded: $loaded) end at $want in table and cache', async ({ ops, loaded, want }) => {
+    await ProductStockDao.batchSave([stock('A', '10')]);
+    ProductStockDao._clearCache();
+    if (loaded) await ProductStockDao.queryBySkuCode('A');
+    await Promise.all(
+      ops.map((op) =>
+        op[0] === 'u'
+          ? ProductStockDao.updateBySkuCode('A', { quantityDelta: new Decimal(op.slice(1)) })
+          : ProductStockDao.batchSave([stock('A', op.slice(1))]),
+      ),
+    );
+    expect((await ProductStockDao.queryBySkuCode('A')).quantity!.toFixed()).toBe(want);
+    expect(await DbInstance.query('select quantity from product_stock')).toEqual([{ quantity: want }]);
+  });
+
   it('a failed write is logged and reported; the next update of the code still runs', async () => {
     LogService.enabled = true;
     DefaultLogOutput.ring.length = 0;

@@ -33,28 +33,33 @@ export interface StockChange {
 /** One shared record per code: every product model of the code sees a change at once. */
 const _globalStockCache = new Map<string, QuerySalesStockRespList>();
 
-/** Per code: the chain that orders its loads and writes, and the changes waiting in it. */
-interface CodeQueue {
-  tail: Promise<unknown>;
-  waitingChanges: number;
-}
-const queues = new Map<string, CodeQueue>();
+/**
+ * Every read and write of the stock table runs here, one after another in call order, so a
+ * sale's write can never land on the wrong side of a sync's save.
+ */
+let stockQueue: Promise<unknown> = Promise.resolve();
 
-function queueOf(skuCode: string): CodeQueue {
-  let q = queues.get(skuCode);
-  if (!q) {
-    q = { tail: Promise.resolve(), waitingChanges: 0 };
-    queues.set(skuCode, q);
-  }
-  return q;
-}
-
-function enqueue<T>(skuCode: string, fn: () => Promise<T>): Promise<T> {
-  const q = queueOf(skuCode);
-  const run = q.tail.then(fn);
-  q.tail = run.catch(() => undefined);
+function enqueue<T>(fn: () => Promise<T>): Promise<T> {
+  const run = stockQueue.then(fn);
+  stockQueue = run.catch(() => undefined);
   return run;
 }
+
+/** Per code: changes and saves queued but not yet applied to the cache. */
+const pendingByCode = new Map<string, number>();
+
+function hold(skuCode: string): void {
+  pendingByCode.set(skuCode, (pendingByCode.get(skuCode) ?? 0) + 1);
+}
+
+function release(skuCode: string): void {
+  const n = (pendingByCode.get(skuCode) ?? 1) - 1;
+  if (n > 0) pendingByCode.set(skuCode, n);
+  else pendingByCode.delete(skuCode);
+}
+
+/** Per code: what failed writes left out of the table; the next write of the code adds it. */
+const unwrittenByCode = new Map<string, Decimal>();
 
 function quantityText(q: Decimal | null): string | null {
   return q == null ? null : decimalText(q);
@@ -87,6 +92,7 @@ export class ProductStockDao {
     return [rec.skuCode ?? '', quantityText(rec.quantity)];
   }
 
+  /** Loads an unloaded record from the table; runs inside the stock queue only. */
   private static async loadQuantity(rec: QuerySalesStockRespList): Promise<void> {
     if (rec.quantity != null) return;
     const rows = await DbInstance.query('select skuCode, quantity from product_stock where skuCode = ? limit 1', [rec.skuCode]);
@@ -96,11 +102,31 @@ export class ProductStockDao {
     LogService.info(TAG, `初始化库存信息 skuCode=${rec.skuCode},quantity=${rec.quantity}`);
   }
 
+  /**
+   * Takes `amount` off the stored row (a missing row or quantity counts as zero), reading and
+   * writing in one transaction, so whatever landed in the table before is kept.
+   */
+  private static async writeChange(skuCode: string, amount: Decimal): Promise<void> {
+    const total = amount.plus(unwrittenByCode.get(skuCode) ?? 0);
+    try {
+      await DbInstance.transaction(async (tx) => {
+        const rows = await tx.query('select quantity from product_stock where skuCode = ? limit 1', [skuCode]);
+        const stored = rows.length && rows[0].quantity != null ? parseDecimal(String(rows[0].quantity)) : new Decimal(0);
+        if (stored == null) throw new Error(`库存数量无法读取 skuCode=${skuCode},quantity=${String(rows[0].quantity)}`);
+        await tx.execute(UPSERT_ONE, [skuCode, decimalText(stored.minus(total))]);
+      });
+      unwrittenByCode.delete(skuCode);
+    } catch (e) {
+      unwrittenByCode.set(skuCode, total);
+      throw e;
+    }
+  }
+
   /** The code's shared record, its quantity loaded (zero when the table has none). */
   static async queryBySkuCode(skuCode: string): Promise<QuerySalesStockRespList> {
     const rec = ProductStockDao._queryBySkuCodeFromCache(skuCode);
     if (rec.quantity != null) return rec;
-    return enqueue(skuCode, async () => {
+    return enqueue(async () => {
       const current = ProductStockDao._queryBySkuCodeFromCache(skuCode);
       await ProductStockDao.loadQuantity(current);
       return current;
@@ -110,38 +136,35 @@ export class ProductStockDao {
   /** One loaded record per code, in the order of the codes; the unloaded ones read in one go. */
   static async queryBySkuCodeList(skuCodes: readonly string[]): Promise<QuerySalesStockRespList[]> {
     LogService.info(TAG, '加载库存信息', skuCodes);
-    const missing = [...new Set(skuCodes.filter((c) => ProductStockDao._queryBySkuCodeFromCache(c).quantity == null))];
-    for (const chunk of chunks(missing, CODES_PER_STATEMENT)) {
-      const rows = await DbInstance.query(`select skuCode, quantity from product_stock where skuCode in (${placeholders(chunk)})`, chunk);
-      const found = new Map(rows.map((r) => [String(r.skuCode), ProductStockDao._parseJson(r).quantity]));
-      for (const code of chunk) {
-        const rec = ProductStockDao._queryBySkuCodeFromCache(code);
-        // a change applied meanwhile has loaded it already
-        if (rec.quantity != null) continue;
-        rec.quantity = found.get(code) ?? new Decimal(0);
-        LogService.info(TAG, `初始化库存信息 skuCode=${code},quantity=${rec.quantity}`);
+    const unloaded = () => [...new Set(skuCodes.filter((c) => ProductStockDao._queryBySkuCodeFromCache(c).quantity == null))];
+    if (unloaded().length === 0) return skuCodes.map((c) => ProductStockDao._queryBySkuCodeFromCache(c));
+    return enqueue(async () => {
+      for (const chunk of chunks(unloaded(), CODES_PER_STATEMENT)) {
+        const rows = await DbInstance.query(`select skuCode, quantity from product_stock where skuCode in (${placeholders(chunk)})`, chunk);
+        const found = new Map(rows.map((r) => [String(r.skuCode), ProductStockDao._parseJson(r).quantity]));
+        for (const code of chunk) {
+          const rec = ProductStockDao._queryBySkuCodeFromCache(code);
+          rec.quantity = found.get(code) ?? new Decimal(0);
+          LogService.info(TAG, `初始化库存信息 skuCode=${code},quantity=${rec.quantity}`);
+        }
       }
-    }
-    return skuCodes.map((c) => ProductStockDao._queryBySkuCodeFromCache(c));
+      return skuCodes.map((c) => ProductStockDao._queryBySkuCodeFromCache(c));
+    });
   }
 
   /**
-   * Changes the code's quantity (`quantityDelta` wins over `quantityAdd`) and writes it
-   * exactly, creating the row when there is none. Changes of one code are applied once
-   * each, in call order: at once when the quantity is loaded, else after loading it.
-   * A failure is logged; the result tells whether the table was written.
+   * Changes the code's quantity (`quantityDelta` wins over `quantityAdd`) in the cache and,
+   * as a change of the stored row, in the table, creating the row when there is none.
+   * Changes and saves of one code are applied once each, in call order: a change reaches the
+   * cache at once when the quantity is loaded and nothing is queued for the code, else when
+   * its turn comes. A failure is logged; the result tells whether the table was written.
    */
   static updateBySkuCode(skuCode: string, change: StockChange = {}): Promise<boolean> {
     const { quantityAdd, quantityDelta } = change;
     LogService.info(TAG, `更新库存信息 skuCode=${skuCode},quantityAdd=${quantityAdd ?? null},quantityDelta=${quantityDelta ?? null}`);
+    const amount = quantityDelta ?? (quantityAdd != null ? quantityAdd.negated() : new Decimal(0));
     const apply = (rec: QuerySalesStockRespList) => {
-      const q = rec.quantity ?? new Decimal(0);
-      if (quantityDelta != null) rec.quantity = q.minus(quantityDelta);
-      else if (quantityAdd != null) rec.quantity = q.plus(quantityAdd);
-    };
-    const write = async () => {
-      const rec = ProductStockDao._queryBySkuCodeFromCache(skuCode);
-      await DbInstance.execute(UPSERT_ONE, ProductStockDao._toDbJson(rec));
+      rec.quantity = (rec.quantity ?? new Decimal(0)).minus(amount);
     };
     const failed = (e: unknown) => {
       LogService.error(TAG, `更新库存信息失败 skuCode=${skuCode},quantityAdd=${quantityAdd ?? null},quantityDelta=${quantityDelta ?? null}`, {
@@ -150,48 +173,56 @@ export class ProductStockDao {
       });
       return false;
     };
-    const q = queueOf(skuCode);
     const rec = ProductStockDao._queryBySkuCodeFromCache(skuCode);
-    if (rec.quantity != null && q.waitingChanges === 0) {
+    if (rec.quantity != null && !pendingByCode.has(skuCode)) {
       // applied before the first wait, so a burst of updates lands in call order
       apply(rec);
-      return enqueue(skuCode, write).then(() => true, failed);
+      return enqueue(() => ProductStockDao.writeChange(skuCode, amount)).then(() => true, failed);
     }
-    q.waitingChanges++;
-    return enqueue(skuCode, async () => {
+    hold(skuCode);
+    return enqueue(async () => {
       try {
         const current = ProductStockDao._queryBySkuCodeFromCache(skuCode);
         await ProductStockDao.loadQuantity(current);
         apply(current);
       } finally {
-        q.waitingChanges--;
+        release(skuCode);
       }
-      await write();
+      await ProductStockDao.writeChange(skuCode, amount);
     }).then(() => true, failed);
   }
 
   /**
    * Saves server stock records in one transaction (a later record of a code wins) and
    * gives each code a fresh cache entry holding the exact quantity; an empty quantity
-   * is stored as NULL and read as zero.
+   * is stored as NULL and read as zero. It takes its turn after the changes called
+   * before it, and changes called after it apply to what it saved.
    */
-  static async batchSave(list: readonly QuerySalesStockRespList[]): Promise<void> {
+  static batchSave(list: readonly QuerySalesStockRespList[]): Promise<void> {
     const byCode = new Map<string, QuerySalesStockRespList>();
     for (const rec of list) if (rec.skuCode != null) byCode.set(rec.skuCode, rec);
     const records = [...byCode.values()];
     LogService.info(TAG, `新增商品库存信息${records.length}条`);
-    await DbInstance.batch(
-      chunks(records, ROWS_PER_STATEMENT).map((chunk) => ({
-        sql: UPSERT_MANY,
-        params: [JSON.stringify(chunk.map((r) => ProductStockDao._toDbJson(r)))],
-      })),
-    );
-    for (const rec of records) {
-      const code = rec.skuCode!;
-      ProductStockDao._clearCache(code);
-      const fresh = ProductStockDao._queryBySkuCodeFromCache(code);
-      if (rec.quantity != null) fresh.quantity = rec.quantity;
-    }
+    for (const code of byCode.keys()) hold(code);
+    return enqueue(async () => {
+      try {
+        await DbInstance.batch(
+          chunks(records, ROWS_PER_STATEMENT).map((chunk) => ({
+            sql: UPSERT_MANY,
+            params: [JSON.stringify(chunk.map((r) => ProductStockDao._toDbJson(r)))],
+          })),
+        );
+        for (const rec of records) {
+          const code = rec.skuCode!;
+          unwrittenByCode.delete(code);
+          ProductStockDao._clearCache(code);
+          const fresh = ProductStockDao._queryBySkuCodeFromCache(code);
+          if (rec.quantity != null) fresh.quantity = rec.quantity;
+        }
+      } finally {
+        for (const code of byCode.keys()) release(code);
+      }
+    });
   }
 
   /** Drops the code's entry; without a code, the whole cache. */

@@ -1,11 +1,11 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { openDialog, topDialog } from '@/components/dialog_host/dialog_stack';
+import { openDialog, topDialog, type DialogEntry } from '@/components/dialog_host/dialog_stack';
 import { DefaultLogOutput } from '@/modules/log/log_service';
 import { GiftTypeEnum, PosLocalActivityTypes } from '@/common/enums/cart_enums';
 import { ShoppingCartModel } from '../shopping_cart_model';
-import { addCounted, counted, member } from '../testing/cart_fixtures';
+import { addCounted, addWeighed, counted, member, weighed } from '../testing/cart_fixtures';
 import { TradeService } from '../trade/trade_service';
 import { CheckoutPaymentCallbacks, type CheckoutPaymentView } from './checkout_payment_callbacks';
 import { PAYMENT_BUSY_MSG } from './payment_guard';
@@ -241,13 +241,87 @@ describe('settling again', () => {
   });
 });
 
+describe('one request per answer, one put-back per order', () => {
+  /** Two taps on a dialog's main button, the second before the first is answered. */
+  async function doubleTap(e: DialogEntry): Promise<void> {
+    const onConfirm = e.props.onConfirm as (close: () => void) => unknown;
+    await Promise.all([onConfirm(() => e.close()), onConfirm(() => e.close())]);
+    await env.settle();
+  }
+
+  const ANSWERS: Record<string, { method: string; run: (cart: ShoppingCartModel) => Promise<void> }> = {
+    知道了: {
+      method: 'ziDur.tradeCancelOrder',
+      run: async (cart) => {
+        await Pay._doScaToPayForShoppingCart(cart, CODE.fail, null);
+        await doubleTap(top()!);
+      },
+    },
+    强制核销: {
+      method: 'ziDur.tradeFinishPay',
+      run: async (cart) => {
+        await Pay._doScaToPayForShoppingCart(cart, CODE.pending, null);
+        await env.tick(31);
+        await env.confirm(top()!);
+        await doubleTap(top()!);
+      },
+    },
+    撤销支付: {
+      method: 'ziDur.tradeCancelPay',
+      run: async (cart) => {
+        await Pay._doScaToPayForShoppingCart(cart, CODE.pending, null);
+        await env.tick(31);
+        await env.cancel(top()!);
+        await doubleTap(top()!);
+      },
+    },
+    重新结算: {
+      method: 'ziDur.tradeRefundOrderAll',
+      run: async (cart) => {
+        await Pay.doCashPayment(cart, dec('100'), null);
+        await Promise.all([ShoppingCartPaymentStates.doReOpenPayment(cart), ShoppingCartPaymentStates.doReOpenPayment(cart)]);
+      },
+    },
+  };
+
+  it.each(Object.keys(ANSWERS))('"%s" tapped twice sends one request', async (answer) => {
+    const cart = cart8650();
+    await ANSWERS[answer].run(cart);
+    expect(env.calls(ANSWERS[answer].method)).toHaveLength(1);
+    expect(env.toasts()).toContain(PAYMENT_BUSY_MSG);
+    expect(env.book.deletes.length).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ['cancel pay', false, (c: ShoppingCartModel) => TradeService.doTradeCancelPay(c)],
+    ['cancel order', false, (c: ShoppingCartModel) => TradeService.doTradeCancelOrder(c)],
+    ['refund all', true, (c: ShoppingCartModel) => TradeService.doTradeRefundOrderAll(c)],
+  ] as const)('%s accepted twice puts the stock back once; a weighed line moves it by its weight', async (_case, paid, undo) => {
+    const cart = cart8650();
+    addWeighed(cart, weighed('SKU0002', '20'), '0.535');
+    if (paid) await Pay.doCashPayment(cart, dec('100'), null);
+    else cart.paymentModel = await TradeService.doCreateOrder(cart);
+    expect([await env.stockOf('SKU0001'), await env.stockOf('SKU0002')]).toEqual(['8', '9.465']);
+    expect(await undo(cart)).toBe(true);
+    expect(await undo(cart)).toBe(true);
+    expect([await env.stockOf('SKU0001'), await env.stockOf('SKU0002')]).toEqual(['10', '10']);
+    expect(env.book.deletes).toHaveLength(1);
+  });
+});
+
 describe('mended faults', () => {
-  it('a confirm without reply waits for the result instead of failing: the customer is charged once and the sale is paid', async () => {
+  it.each([
     // the server takes the money after the client has given up
-    env.srv.addFault({ method: 'ziDur.tradeConfirmPay', kind: 'delay', delayMs: 600, times: 1 });
+    ['no reply', { kind: 'delay', delayMs: 600 }],
+    ['a readable reply with an unknown status', { kind: 'biz', code: '200', msg: '操作成功', data: { tradeStatus: 5 }, booked: true }],
+  ] as const)('a confirm with %s waits for the result instead of failing: confirmed once, charged once, paid', async (_case, fault) => {
+    env.srv.addFault({ method: 'ziDur.tradeConfirmPay', times: 1, ...fault });
     const cart = cart8650();
     await Pay._doScaToPayForShoppingCart(cart, CODE.pay, null);
     expect(kindOf(top()!)).toBe('waiting');
+    // a further confirm while the result is polled sends nothing
+    await ShoppingCartPaymentStates.stopForPayment(cart);
+    expect(env.calls('ziDur.tradeConfirmPay')).toHaveLength(1);
     const seen = await env.playCashier();
     expect(seen).not.toContain('error');
     expect(cart.isClosePayment).toBe(true);
@@ -280,14 +354,23 @@ describe('mended faults', () => {
     expect(env.book.stock).toHaveLength(1);
   });
 
-  it('a second scanned code in one sale is refused', async () => {
+  it.each([
+    ['the cart step, the cart holding a scan', 'cart', 'cart'],
+    ['the mixed step, the cart holding a scan', 'cart', 'mixed'],
+    ['the mixed step, the mixed payment holding a scan', 'mixed', 'mixed'],
+  ] as const)('a second scanned code in one sale is refused at once: %s', async (_case, holder, step) => {
     const cart = cart8650();
-    const record = new ShoppingCartPaymentModel();
-    record.addPaymentDetail(ShoppingCartPaymentDetailModel.of(PayMethodKey.SCAN_TO_PAY, { payAmt: dec('10'), dynamicCode: CODE.pay }));
-    cart.paymentModel = record;
-    expect(await Pay._doScaToPayForShoppingCart(cart, CODE.afterPolls, null)).toBe(false);
+    const mixed = new ShoppingCartMixedPayModel(cart, new ShoppingCartCustomerPayModel(cart));
+    const first = ShoppingCartPaymentDetailModel.of(PayMethodKey.SCAN_TO_PAY, { payAmt: dec('10'), dynamicCode: CODE.pay });
+    if (holder === 'cart') {
+      cart.paymentModel = new ShoppingCartPaymentModel();
+      cart.paymentModel.addPaymentDetail(first);
+    } else mixed.addPaymentDetail(first);
+    const second = step === 'cart' ? Pay._doScaToPayForShoppingCart(cart, CODE.afterPolls, null) : Pay._doScaToPayForMixedPay(mixed, dec('5'), CODE.afterPolls);
+    expect(await second).toBe(false);
     expect(env.toasts()).toContain(SCAN_TWICE_MSG);
-    expect(record.paymentDetailList).toHaveLength(1);
+    const scans = [...(cart.paymentModel?.paymentDetailList ?? []), ...mixed.paymentModel.paymentDetailList].filter((d) => d.payMethodKey === PayMethodKey.SCAN_TO_PAY);
+    expect(scans.map((d) => d.dynamicCode)).toEqual([CODE.pay]);
     expect(env.calls('ziDur.tradeConfirmPay')).toHaveLength(0);
   });
 
@@ -304,6 +387,20 @@ describe('mended faults', () => {
     expect(await Pay.doCashJustFinePayment(fresh, null)).toBe(true);
     const cash = fresh.paymentModel!.getPaymentDetail({ payMethodKey: PayMethodKey.CASH_PAY })!;
     expect([cash.payAmt, cash.takeMoney, cash.giveChange].map(String)).toEqual(['86.5', '86.5', '0']);
+  });
+
+  it('"钱正好" after 30.00 of the balance pays the 56.50 left, with change 0', async () => {
+    const cart = cart8650('M0001');
+    const cp = new ShoppingCartCustomerPayModel(cart);
+    cp.userItemsPaymentResp = await TradeService.getUserItemsPayment(cart);
+    await cp.doBalancePayment(dec('30'));
+    expect(await Pay.doFinishPayWithCustomerPayment(cart, cp)).toBe(true);
+    expect(cart.isClosePayment).toBe(false);
+    expect(await Pay.doCashJustFinePayment(cart, null)).toBe(true);
+    const cash = cart.paymentModel!.getPaymentDetail({ payMethodKey: PayMethodKey.CASH_PAY })!;
+    expect([cash.payAmt, cash.cashPayAmt, cash.takeMoney, cash.giveChange].map(String)).toEqual(['56.5', '56.5', '56.5', '0']);
+    expect(cart.isClosePayment).toBe(true);
+    expect(env.charges().map((c) => `${c.tool}:${c.amount}`)).toEqual(['CASH:56.5', 'BALANCE:30']);
   });
 
   it('stock and promotion-use writes are awaited and their failures logged; the order still stands', async () => {

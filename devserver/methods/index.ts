@@ -3,15 +3,19 @@ import { catalogueMethods } from './catalogue';
 import { memberMethods } from './member';
 import { coreMethods } from './core';
 import { shopMethods } from './shop';
+import { subScreenMethods } from './sub_screen';
 import { tradeMethods } from './trade';
+import { ticketMethods } from './tickets';
 
 /** One entry per area module; each area adds its line here. */
 export const areaMethods: Record<string, MethodMap> = {
   core: coreMethods,
   shop: shopMethods,
+  subScreen: subScreenMethods,
   trade: tradeMethods,
   catalogue: catalogueMethods,
   member: memberMethods,
+  tickets: ticketMethods,
 };
 
 /** All methods by name; a name claimed by two areas fails at start. */

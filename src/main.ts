@@ -18,9 +18,14 @@ export function windowRouteName(): string {
   return new URLSearchParams(location.search).get('entry') ?? '/';
 }
 
+let windowGuarded = false;
+
+/** Logs what no code handles: the app's errors, and the window's once however often it is called. */
 function installGuard(app: App | null, tag: string): void {
   const log = (error: unknown) => LogService.error(tag, 'UNEXPECTED_ERROR', { error, stackTrace: (error as Error)?.stack });
   if (app) app.config.errorHandler = (err) => log(err);
+  if (windowGuarded) return;
+  windowGuarded = true;
   window.addEventListener('error', (e) => log(e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => log(e.reason));
 }

@@ -237,6 +237,8 @@ describe('whole-order discounts', () => {
     ['fixed 5.00 on 600.00', ['200.00', '200.00', '200.00'], FIXED, '5.00', '5', [null, null, '5']],
     ['fixed 0.03 on 9.99 (below the ratio’s cent)', ['4.99', '5.00'], FIXED, '0.03', '0.03', [null, '0.03']],
     ['fixed above the cart is capped at the cart', ['3.00', '2.00'], FIXED, '8.00', '8', ['2', '3']],
+    ['the rest capped by what each line has left', ['0.01', '100.00'], FIXED, '50.00', '50', ['49.99', '0.01']],
+    ['the ratio cut to four places, not rounded up to 0.13', ['5000.01', '5000.00'], FIXED, '1299.99', '1299.99', ['600', '699.99']],
   ] as const)('%s', (_case, prices, type, value, amount, expected) => {
     const cart = cartOf(...prices);
     expect(txt(cart.calcLocalActivityAmount(type, dec(value)))).toBe(amount);

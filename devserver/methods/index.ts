@@ -3,7 +3,6 @@ import { catalogueMethods } from './catalogue';
 import { memberMethods } from './member';
 import { coreMethods } from './core';
 import { shopMethods } from './shop';
-import { subScreenMethods } from './sub_screen';
 import { tradeMethods } from './trade';
 import { ticketMethods } from './tickets';
 
@@ -11,7 +10,6 @@ import { ticketMethods } from './tickets';
 export const areaMethods: Record<string, MethodMap> = {
   core: coreMethods,
   shop: shopMethods,
-  subScreen: subScreenMethods,
   trade: tradeMethods,
   catalogue: catalogueMethods,
   member: memberMethods,

@@ -11,6 +11,14 @@ import { JsonConvert, F, model } from './json_convert';
 import { DeviceInfoModel } from '@/modules/setting/models/device_info_model';
 import { ClientLoginRespModel } from '@/modules/shop/models/client_login_resp_model';
 import { startDevServer } from '../../devserver/server';
+import { Container } from './container';
+import { MASK } from '@/modules/log/mask';
+import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
+import { addCounted, counted, member } from '@/modules/shopping_cart/testing/cart_fixtures';
+import { ShoppingCartCustomerPayModel } from '@/modules/shopping_cart/payment/shopping_cart_customer_pay_model';
+import { PayMethodKey, ShoppingCartPaymentDetailModel } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
+import { TradeService, catalogueLocalBook } from '@/modules/shopping_cart/trade/trade_service';
+import Decimal from 'decimal.js';
 
 class PingReq extends model('PingReqForTest', { terminalNo: F.text, userPwd: F.text, payCode: F.text, oprTime: F.text }) {}
 
@@ -123,6 +131,41 @@ describe('exchanges with the stand-in server', () => {
     expect(line).not.toContain('secret');
     expect(line).not.toContain('134567890123456789');
     expect(line).not.toContain(StorageService.authToken!);
+  });
+
+  it('the codes that trade and member-payment bodies really carry are masked in both directions', async () => {
+    Container.put(BaseConnect.KEY, c, { permanent: true });
+    TradeService.localBook = { saveMarketApplyInfo: async () => undefined, deleteOrderAllMarketApplyInfo: async () => undefined, updateStock: async () => true };
+    try {
+      const scanCode = '281100000000000077';
+      const cart = new ShoppingCartModel(member('M0001'));
+      addCounted(cart, counted('SKU0001', '40'), 2);
+      const cp = new ShoppingCartCustomerPayModel(cart);
+      cp.userItemsPaymentResp = await TradeService.getUserItemsPayment(cart);
+      const card = cp.cardList.find((k) => k.cardCode === 'K-0001')!;
+      await cp.doTrialCard(card);
+      cart.paymentModel = await TradeService.doCreateOrder(cart);
+      cart.paymentModel!.addPaymentDetail(ShoppingCartPaymentDetailModel.of(PayMethodKey.EXCLUSIVE_CARD_PAY, { cardCode: 'K-0001', cardName: '会员专享卡', payAmt: new Decimal(30), discountAmt: new Decimal(0) }));
+      cart.paymentModel!.addPaymentDetail(ShoppingCartPaymentDetailModel.of(PayMethodKey.SCAN_TO_PAY, { payAmt: new Decimal(50), dynamicCode: scanCode }));
+      await TradeService.doConfirmPay(cart);
+
+      const lines = DefaultLogOutput.ring.filter((r) => r.line.includes('|CONNECT|请求信息|')).map((r) => r.line);
+      const byMethod = (m: string) => lines.find((l) => l.includes(`ziDur.${m}`))!;
+      expect(server.calls('ziDur.tradeConfirmPay')[0].body).toMatchObject({ dynamicCodePayDTO: { dynamicCode: scanCode }, cardPayDTOList: [{ cardCode: 'K-0001' }] });
+      for (const l of lines) {
+        expect(l).not.toContain(scanCode);
+        expect(l).not.toContain('K-0001');
+      }
+      const masked = (key: string) => `\\"${key}\\":\\"${MASK}\\"`;
+      expect(byMethod('tradeConfirmPay')).toContain(masked('dynamicCode'));
+      expect(byMethod('tradeConfirmPay')).toContain(masked('cardCode'));
+      // the card list of the member's items, the checked card of the trial and its valued cards
+      expect(byMethod('getUserItemsPayment')).toContain(masked('cardCode'));
+      expect(byMethod('trialCardPayment')).toContain(masked('cardCode'));
+    } finally {
+      TradeService.localBook = catalogueLocalBook;
+      Container.delete(BaseConnect.KEY, { force: true, value: c });
+    }
   });
 
   it('sends no authToken header before a login instead of the text "null"', async () => {

@@ -93,6 +93,7 @@ export const home = {
 /** The developer settings, reached from the login page by a long press on the brand panel. */
 export const devSetting = {
   async openFromLogin(page: Page): Promise<void> {
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     const box = (await page.getByTestId('login-brand').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

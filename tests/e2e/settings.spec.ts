@@ -145,3 +145,23 @@ test('the server payment tools merge into the panel and keep the channels the ca
   const scan = (await group(page, '支付方式设置')).rightList!.find((r) => r.payToolCode === 'SCAN_TO_PAY')!;
   expect([scan.isShow, scan.isSelected]).toEqual([false, true]);
 });
+
+test('the menu highlight stays on the shown pane while a refresh re-reads the stored tree', async ({ page, request }) => {
+  await login.toHome(page);
+  await settings.open(page);
+  // stored while another group was current
+  await settings.group(page, '抹零设置');
+  await settings.flip(page, '抹零设置');
+  await settings.flip(page, '抹零设置');
+  await settings.group(page, '关于');
+  const current = page.locator('[data-testid="setting-group"].is-current');
+  await expect(current).toHaveText('关于');
+
+  await server.fault(request, { method: 'ziDur.querySalesStock', kind: 'delay', delayMs: 600, times: 1 });
+  await page.getByText('更新后台数据', { exact: true }).click();
+  await expect(page.getByTestId('update-local-data-dialog')).toBeVisible();
+  await expect(page.getByTestId('update-local-data-dialog')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('about-info')).toBeVisible();
+  await expect(current).toHaveCount(1);
+  await expect(current).toHaveText('关于');
+});

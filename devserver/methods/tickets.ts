@@ -6,8 +6,9 @@ import { BizError, type MethodCtx, type MethodMap } from '../method_kit';
  * number from the seed's ticket tables. Each query is logged in `ticketQueries`
  * with the number asked for and its time, so a test can check the order of queries.
  *
- * A text value "{origin}" in a record is replaced by this server's own address as
- * the caller reached it, so a shop record can point at the pictures served here.
+ * A text value "{origin}" in a record is replaced by the address the caller reached
+ * this server at (a page's own origin when it came through the app's proxy), so a
+ * shop record can point at the pictures served here.
  */
 
 export const TICKET_NOT_FOUND = { code: '4404', msg: '未查询到小票信息' } as const;
@@ -37,7 +38,8 @@ function answer(table: string, key: string) {
     const records = ctx.state[table];
     const hit = records && typeof records === 'object' && Object.hasOwn(records, no) ? records[no] : undefined;
     if (hit === undefined) throw new BizError(TICKET_NOT_FOUND.code, TICKET_NOT_FOUND.msg);
-    return withOrigin(hit, `http://${ctx.headers.host ?? '127.0.0.1'}`);
+    const origin = typeof ctx.headers.origin === 'string' && /^https?:\/\//.test(ctx.headers.origin) ? ctx.headers.origin : `http://${ctx.headers.host ?? '127.0.0.1'}`;
+    return withOrigin(hit, origin);
   };
 }
 

@@ -26,6 +26,11 @@ export interface FaultDef {
    * reply is lost (a charge made, the answer never heard).
    */
   booked?: boolean;
+  /**
+   * Applies only to calls whose request names this code (as a text anywhere in its body);
+   * without `times` the method refuses that code for good and serves every other call.
+   */
+  forCode?: string;
 }
 
 interface ActiveFault extends FaultDef {
@@ -52,8 +57,15 @@ export function checkFault(fault: any): string | null {
     return `shape must be one of ${MALFORMED_SHAPES.join(', ')}`;
   }
   if (fault.booked !== undefined && typeof fault.booked !== 'boolean') return 'booked must be true or false';
+  if (fault.forCode !== undefined && (typeof fault.forCode !== 'string' || !fault.forCode)) return 'forCode must be a non-empty text';
   if (fault.booked && fault.kind === 'delay') return 'a delay always takes effect: booked applies to the other kinds';
   return null;
+}
+
+function namesCode(v: unknown, code: string): boolean {
+  if (v === code) return true;
+  if (Array.isArray(v)) return v.some((e) => namesCode(e, code));
+  return v != null && typeof v === 'object' && Object.values(v).some((e) => namesCode(e, code));
 }
 
 /** Faults queue per method in the order posted; one without `times` holds until cleared. */
@@ -73,8 +85,8 @@ export class FaultBook {
   }
 
   /** The fault for this call, if any, counted as used. */
-  take(method: string): FaultDef | null {
-    const i = this.faults.findIndex((f) => f.method === method || f.method === '*');
+  take(method: string, body?: unknown): FaultDef | null {
+    const i = this.faults.findIndex((f) => (f.method === method || f.method === '*') && (f.forCode === undefined || namesCode(body, f.forCode)));
     if (i < 0) return null;
     const f = this.faults[i];
     f.remaining -= 1;

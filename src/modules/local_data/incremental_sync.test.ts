@@ -5,7 +5,8 @@ import { KvStore } from '@/modules/storage/kv_store';
 import { StorageService } from '@/modules/storage/storage_service';
 import { ShopService } from '@/modules/shop/shop_service';
 import { startServer } from '@/modules/shop/shop_test_kit';
-import { LocalDataService, SYNC_PERIOD_MS, SYNC_PROGRESS_KEY } from './local_data_service';
+import { DefaultLogOutput, LogService } from '@/modules/log/log_service';
+import { LocalDataService, SYNC_MSG_RETRIES, SYNC_PERIOD_MS, SYNC_PROGRESS_KEY } from './local_data_service';
 import { localRows, queueActionMsgs, syncTerminal, type SyncTerminal } from './local_data_test_kit';
 
 const START = '2000-01-01 00:00:00.000';
@@ -204,6 +205,45 @@ describe('a batch broken off by an error', () => {
     expect((await localRows('select skuName from product_sku where skuCode = ?', ['F001']))[0].skuName).toBe('改名');
     expect(StorageService.lastRefreshCheckDate! > START).toBe(true);
     expect(KvStore.get(SYNC_PROGRESS_KEY)).toBeUndefined();
+  });
+});
+
+describe('a message that keeps failing', () => {
+  it('failing twice, then succeeding: performed once, acknowledged once', async () => {
+    product('F001').skuName = '第三次';
+    queueActionMsgs(server, { actionMsgType: 1, codes: ['F001'] }, { actionMsgType: 7, codes: ['ON1'] });
+    server.addFault({ method: 'ziDur.synGoodsList', kind: 'biz', times: 2 });
+    await tick();
+    await tick();
+    expect(acks()).toEqual([]);
+    await tick();
+    expect(server.calls('ziDur.synGoodsList').filter((c) => !c.fault)).toHaveLength(1);
+    expect((await localRows('select skuName from product_sku where skuCode = ?', ['F001']))[0].skuName).toBe('第三次');
+    expect(acks().map((a) => a.actionMsgType)).toEqual([1, 7]);
+    expect(t.devices.callsOf('printOnlineOrderTicket')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a product the server refuses for good', () => server.addFault({ method: 'ziDur.synGoodsList', kind: 'biz', forCode: 'F001' }), [1, 7]],
+    ['a receipt whose print rejects for good', () => (t.devices.failPrint = (_n, no) => no === 'ON0'), [7, 7]],
+  ] as const)('%s is given up after the bound; the receipt behind it is printed once', async (_name, failForGood, ackedTypes) => {
+    LogService.enabled = true;
+    failForGood();
+    const first = ackedTypes[0] === 1 ? { actionMsgType: 1, codes: ['F001'] } : { actionMsgType: 7, codes: ['ON0'] };
+    queueActionMsgs(server, first, { actionMsgType: 7, codes: ['ON1'] });
+    for (let i = 0; i < SYNC_MSG_RETRIES; i++) await tick();
+    expect(acks()).toEqual([]);
+    expect(t.devices.callsOf('printOnlineOrderTicket')).toEqual([]);
+    expect(StorageService.lastRefreshCheckDate).toBe(START);
+
+    DefaultLogOutput.ring.length = 0;
+    await tick();
+    expect(acks().map((a) => a.actionMsgType)).toEqual(ackedTypes);
+    expect(t.devices.callsOf('printOnlineOrderTicket').map((c) => c.args[0])).toEqual(['ON1']);
+    expect(StorageService.lastRefreshCheckDate! > START).toBe(true);
+    expect(DefaultLogOutput.ring.some((r) => r.level === 'error' && r.line.includes('本地数据') && r.line.includes('已放弃'))).toBe(true);
+    await tick();
+    expect(t.devices.callsOf('printOnlineOrderTicket')).toHaveLength(1);
   });
 });
 

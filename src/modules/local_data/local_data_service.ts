@@ -26,10 +26,32 @@ export const SYNC_PERIOD_MS = 60_000;
 /** Messages of an unfinished batch already acted on, so a retry does not redo (or reprint) them. */
 export const SYNC_PROGRESS_KEY = 'syncBatchProgress';
 
+/**
+ * A message (or one receipt of it) that fails is tried again on this many later ticks; then
+ * it is logged, acknowledged and left to the next full refresh, so it holds nothing up for good.
+ */
+export const SYNC_MSG_RETRIES = 5;
+
 interface BatchProgress {
   /** The position the batch was asked from. */
   from: string;
   handled: string[];
+  /** Failed tries so far, by message (or receipt) key. */
+  failures?: Record<string, number>;
+}
+
+/** A failure already counted against its message; the batch stops at it. */
+class CountedFailure extends Error {
+  constructor(readonly original: unknown) {
+    super(original instanceof Error ? original.message : String(original));
+  }
+}
+
+interface BatchWork {
+  handled: Set<string>;
+  mark(key: string): Promise<void>;
+  /** Runs `fn` for `key`: a failure is counted and ends the batch, until the bound gives it up. */
+  attempt(key: string, fn: () => Promise<void> | void): Promise<void>;
 }
 
 /** Opens the refresh dialog over a run; tests may put their own in its place. */
@@ -112,7 +134,8 @@ export class LocalDataService {
     }
     try {
       await LocalDataService._doRefreshData();
-    } catch (error) {
+    } catch (e) {
+      const error = e instanceof CountedFailure ? e.original : e;
       LogService.error(TAG, '增量同步失败', { error, stackTrace: (error as Error)?.stack });
     } finally {
       lock.release();
@@ -167,6 +190,32 @@ export class LocalDataService {
       progress.handled = [...handled];
       await writeProgress(progress);
     };
+    const failures: Record<string, number> = { ...(progress.failures ?? {}) };
+    const work: BatchWork = {
+      handled,
+      mark,
+      attempt: async (key, fn) => {
+        try {
+          await fn();
+          if (key in failures) {
+            delete failures[key];
+            progress.failures = failures;
+          }
+        } catch (error) {
+          if (error instanceof CountedFailure) throw error;
+          const tries = (failures[key] ?? 0) + 1;
+          if (tries <= SYNC_MSG_RETRIES) {
+            failures[key] = tries;
+            progress.failures = failures;
+            await writeProgress(progress);
+            throw new CountedFailure(error);
+          }
+          delete failures[key];
+          progress.failures = failures;
+          LogService.error(TAG, `增量同步消息失败${tries}次,已放弃,待下次全量更新 ${key}`, { error, stackTrace: (error as Error)?.stack });
+        }
+      },
+    };
     const seen = new Map<string, number>();
     for (const msg of batch.actionMsgList ?? []) {
       if (gen !== generation) return;
@@ -175,7 +224,7 @@ export class LocalDataService {
       seen.set(base, n);
       const key = `${base}#${n}`;
       if (handled.has(key)) continue;
-      await LocalDataService.act(msg, key, handled, mark);
+      await work.attempt(key, () => LocalDataService.act(msg, key, work));
       await LocalDataService.sysActionMsgResult(
         JsonConvert.create(SysActionMsgResultReqModel, { actionMsgType: msg.actionMsgType, newMsgTime: batch.msgTime, oldMsgTime }),
       );
@@ -187,12 +236,7 @@ export class LocalDataService {
     if (batch.msgTime) await writeProgress(null);
   }
 
-  private static async act(
-    msg: QuerySysActionMsgRespActionMsgList,
-    key: string,
-    handled: Set<string>,
-    mark: (key: string) => Promise<void>,
-  ): Promise<void> {
+  private static async act(msg: QuerySysActionMsgRespActionMsgList, key: string, work: BatchWork): Promise<void> {
     const codes = msg.codes ?? [];
     switch (msg.actionMsgType) {
       case ActionMsgType.sku:
@@ -209,10 +253,13 @@ export class LocalDataService {
       case ActionMsgType.afterSalesTicket:
         for (let i = 0; i < codes.length; i++) {
           const printKey = `${key}@${i}`;
-          if (handled.has(printKey)) continue;
-          if (msg.actionMsgType === ActionMsgType.onlineOrderTicket) await DeviceLayer.printer.printOnlineOrderTicket(codes[i]);
-          else await DeviceLayer.printer.printOnlineAfterSalesTicket(codes[i]);
-          await mark(printKey);
+          if (work.handled.has(printKey)) continue;
+          await work.attempt(printKey, () =>
+            msg.actionMsgType === ActionMsgType.onlineOrderTicket
+              ? DeviceLayer.printer.printOnlineOrderTicket(codes[i])
+              : DeviceLayer.printer.printOnlineAfterSalesTicket(codes[i]),
+          );
+          await work.mark(printKey);
         }
         return;
       case ActionMsgType.rotationPicture:

@@ -1,0 +1,14 @@
+// Test-only page: opens the member lookup dialogs on their own, with the login a
+// previous visit to the app stored, and shows what their callback received.
+import { createApp } from 'vue';
+import 'vant/lib/index.css';
+import '@/common/style/style.css';
+import '@/common/app.css';
+import { KvStore } from '@/modules/storage/kv_store';
+import { BindingInit } from '@/binding_init';
+import MemberDialogsPage from './MemberDialogsPage.vue';
+
+void KvStore.open().then(() => {
+  BindingInit.dependencies();
+  createApp(MemberDialogsPage).mount('#app');
+});

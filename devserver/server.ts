@@ -5,6 +5,7 @@ import { AUTH_FAILED, BizError, bodyText, pageOf, type DevSession, type DevState
 import { buildRegistry } from './methods/index';
 import { DEFAULT_SEED_DIR, loadSeed } from './seed_loader';
 import { handlePicture, PICTURE_PATH } from './pictures';
+import { handleRotationPicture, ROTATION_PICTURE_PATH } from './methods/sub_screen';
 
 export const HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8787;
@@ -140,7 +141,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     });
     if (!isObject(body)) return sendText(res, 400, STATUS_CODES[400]!);
 
-    const fault = faults.take(method, body);
+    const fault = faults.take(method);
     if (fault) {
       record.fault = fault.kind;
       if (fault.booked) {
@@ -268,6 +269,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       work = isControlCaller(req) ? handleControl(req, res, url) : Promise.resolve(sendText(res, 403, STATUS_CODES[403]!));
     } else if (PICTURE_PATH.test(url.pathname)) {
       work = Promise.resolve(handlePicture(req, res, url, later));
+    } else if (ROTATION_PICTURE_PATH.test(url.pathname)) {
+      work = Promise.resolve(handleRotationPicture(req, res, url));
     } else {
       const m = API_PATH.exec(url.pathname);
       work = m ? handleApi(req, res, m[1], url.pathname) : Promise.resolve(sendText(res, 404, STATUS_CODES[404]!));

@@ -3,6 +3,7 @@ import { catalogueMethods } from './catalogue';
 import { memberMethods } from './member';
 import { coreMethods } from './core';
 import { shopMethods } from './shop';
+import { subScreenMethods } from './sub_screen';
 import { tradeMethods } from './trade';
 import { ticketMethods } from './tickets';
 
@@ -10,6 +11,7 @@ import { ticketMethods } from './tickets';
 export const areaMethods: Record<string, MethodMap> = {
   core: coreMethods,
   shop: shopMethods,
+  subScreen: subScreenMethods,
   trade: tradeMethods,
   catalogue: catalogueMethods,
   member: memberMethods,

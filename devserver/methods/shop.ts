@@ -97,8 +97,6 @@ export const shopMethods: MethodMap = {
     return hit;
   }),
 
-  'ziDur.queryRotationPicture': (ctx) => ({ list: ctx.state.rotationPictures ?? [] }),
-
   'ziDur.checkSysActionMsg': (ctx) => ({ msgFlag: pending(ctx).length > 0 }),
 
   'ziDur.querySysActionMsg': (ctx) => {

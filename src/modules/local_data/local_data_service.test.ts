@@ -68,7 +68,7 @@ describe('full refresh', () => {
 
     // the pictures reach a second display on the side
     await vi.waitFor(() => expect(t.devices.callsOf('sendMsgToViceScreenString')).toHaveLength(1));
-    expect(JSON.parse(t.devices.callsOf('sendMsgToViceScreenString')[0].args[0] as string).list).toHaveLength(2);
+    expect(JSON.parse(t.devices.callsOf('sendMsgToViceScreenString')[0].args[0] as string).list).toHaveLength(3);
   });
 
   it('a failing product method: the step fails, local data and syncDate stay, the offline choice is offered once', async () => {

@@ -141,7 +141,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     });
     if (!isObject(body)) return sendText(res, 400, STATUS_CODES[400]!);
 
-    const fault = faults.take(method);
+    const fault = faults.take(method, body);
     if (fault) {
       record.fault = fault.kind;
       if (fault.booked) {

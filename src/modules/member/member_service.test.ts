@@ -254,6 +254,7 @@ describe('codes in the log', () => {
     await env.settle();
     const lines = env.logLines();
     expect(lines.some((l) => l.endsWith(line))).toBe(true);
+    if (way === WAYS[1]) expect(lines.some((l) => l.endsWith('|读卡器输入|读卡数据：******3D4E'))).toBe(true);
     const http = lines.find((l) => l.includes('|CONNECT|') && l.includes('queryMemberInfo'));
     expect(JSON.parse(JSON.parse(http!.split('|').slice(3).join('|')).requestBody).code).toBe(line.split('code=')[1]);
     // the gift card's number or read code is nowhere in clear; a phone comes back in the member record

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { openDialog } from '@/components/dialog_host/dialog_stack';
+import { openDialog, type DialogHandle } from '@/components/dialog_host/dialog_stack';
 import { TextEditingController } from '@/components/lm_form/text_editing_controller';
 import MemberLoginDialog from '@/components/member/MemberLoginDialog.vue';
 import MemberReadCardDialog from '@/components/member/MemberReadCardDialog.vue';
@@ -42,14 +42,14 @@ export class MemberService {
     return member;
   }
 
-  /** Opens the code dialog and returns at once. */
-  static doMemberLoginWithCode(onMember: OnMember): void {
-    openLookupDialog(CODE_WAY, onMember);
+  /** Opens the code dialog and returns at once; the handle completes when the dialog closes. */
+  static doMemberLoginWithCode(onMember: OnMember): DialogHandle<void> {
+    return openLookupDialog(CODE_WAY, onMember);
   }
 
-  /** Opens the card-reader dialog and returns at once. */
-  static doMemberLoginWithCard(onMember: OnMember): void {
-    openLookupDialog(CARD_WAY, onMember);
+  /** Opens the card-reader dialog and returns at once; the handle completes when the dialog closes. */
+  static doMemberLoginWithCard(onMember: OnMember): DialogHandle<void> {
+    return openLookupDialog(CARD_WAY, onMember);
   }
 
   /** The member of a held cart, without a dialog; none when the lookup fails. */
@@ -64,7 +64,7 @@ export class MemberService {
  * dropped, so the member handed on is the one the dialog read, once. A dialog
  * that was closed meanwhile hands nothing on.
  */
-function openLookupDialog(way: LookupWay, onMember: OnMember): void {
+function openLookupDialog(way: LookupWay, onMember: OnMember): DialogHandle<void> {
   let running = false;
   const closed = () => handle.entry.state.closing;
   const props: MemberDialogProps = {
@@ -88,4 +88,5 @@ function openLookupDialog(way: LookupWay, onMember: OnMember): void {
     },
   };
   const handle = openDialog<void>(way.component, props as unknown as Record<string, unknown>);
+  return handle;
 }

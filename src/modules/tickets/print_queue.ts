@@ -4,7 +4,6 @@ import { LogService } from '@/modules/log/log_service';
 export type PrintJob = (p: typeof LmPrinter) => void | Promise<void>;
 
 let tail: Promise<void> = Promise.resolve();
-let waiting = 0;
 
 /**
  * The one print queue: each receipt is one job, and jobs print one after another in
@@ -23,23 +22,11 @@ let waiting = 0;
  */
 export const PrintQueue = {
   run(job: PrintJob): Promise<void> {
-    waiting++;
-    const done = tail.then(async () => {
-      try {
-        await job(LmPrinter);
-      } finally {
-        waiting--;
-      }
-    });
+    const done = tail.then(() => job(LmPrinter));
     tail = done.catch((error) => {
       LogService.error('打印', '打印任务失败', { error, stackTrace: (error as Error)?.stack });
     });
     return done;
-  },
-
-  /** Jobs queued or printing. */
-  get pending(): number {
-    return waiting;
   },
 
   /** Completes once every job queued so far has ended. */

@@ -209,17 +209,18 @@ describe('a batch broken off by an error', () => {
 });
 
 describe('a message that keeps failing', () => {
-  it('failing twice, then succeeding: performed once, acknowledged once', async () => {
-    product('F001').skuName = '第三次';
-    queueActionMsgs(server, { actionMsgType: 1, codes: ['F001'] }, { actionMsgType: 7, codes: ['ON1'] });
-    server.addFault({ method: 'ziDur.synGoodsList', kind: 'biz', times: 2 });
+  it.each([
+    ['products by code', { actionMsgType: 1, codes: ['F001'] }, 'ziDur.synGoodsList'],
+    ['promotions by number', { actionMsgType: 4, codes: ['PRM001'] }, 'ziDur.queryByPromotionNos'],
+  ])('%s refused twice, then served: not taken for an empty answer, performed once, acknowledged once', async (_n, msg, method) => {
+    queueActionMsgs(server, msg, { actionMsgType: 7, codes: ['ON1'] });
+    server.addFault({ method, kind: 'biz', times: 2 });
     await tick();
     await tick();
     expect(acks()).toEqual([]);
     await tick();
-    expect(server.calls('ziDur.synGoodsList').filter((c) => !c.fault)).toHaveLength(1);
-    expect((await localRows('select skuName from product_sku where skuCode = ?', ['F001']))[0].skuName).toBe('第三次');
-    expect(acks().map((a) => a.actionMsgType)).toEqual([1, 7]);
+    expect(server.calls(method).filter((c) => !c.fault)).toHaveLength(1);
+    expect(acks().map((a) => a.actionMsgType)).toEqual([msg.actionMsgType, 7]);
     expect(t.devices.callsOf('printOnlineOrderTicket')).toHaveLength(1);
   });
 

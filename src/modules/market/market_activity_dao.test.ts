@@ -171,7 +171,7 @@ describe('whole-order candidates', () => {
     expect((await MarketActivityDao.queryFullReductionActivity()).map((p) => p.marketActivity.promotionNo)).toEqual(['LATER']);
   });
 
-  it('the loaded list answers from memory and gives the same objects; any save or delete reloads it', async () => {
+  it('the loaded list answers from memory and gives the same objects; any save, delete or full replace reloads it', async () => {
     await MarketActivityDao.batchSave([full('F1')]);
     const first = await MarketActivityDao.queryFullReductionActivity();
     const spy = vi.spyOn(DbInstance, 'query');
@@ -187,6 +187,8 @@ describe('whole-order candidates', () => {
     ]);
     await MarketActivityDao.deleteByPromotionNo('F1');
     expect((await MarketActivityDao.queryFullReductionActivity()).map((p) => p.marketActivity.promotionNo)).toEqual(['F2']);
+    await MarketActivityDao.replaceAll([full('F3')]);
+    expect((await MarketActivityDao.queryFullReductionActivity()).map((p) => p.marketActivity.promotionNo)).toEqual(['F3']);
     await MarketActivityDao.truncate();
     expect(await MarketActivityDao.queryFullReductionActivity()).toEqual([]);
   });

@@ -79,11 +79,14 @@ export class MarketActivityService {
     }
   }
 
-  /** The promotions of these numbers; empty when the server said no. Throws when no reply came. */
-  static async queryByPromotionNos(promotionNos: readonly string[]): Promise<QueryPromotionListRespList[]> {
+  /**
+   * The promotions of these numbers; null when the server said no, so a refusal is never
+   * taken for promotions that have none. Throws when no reply came.
+   */
+  static async queryByPromotionNos(promotionNos: readonly string[]): Promise<QueryPromotionListRespList[] | null> {
     const req = JsonConvert.create(QueryByPromotionNosReqModel, { promotionNos: [...promotionNos] });
     const data = replyData(await BaseConnect.instance.silenceQuery(METHOD_QUERY_BY_PROMOTION_NOS, req), METHOD_QUERY_BY_PROMOTION_NOS);
-    if (data == null) return [];
+    if (data == null) return null;
     return (JsonConvert.fromJson(QueryByPromotionNosRespModel, data).items ?? []).map(toPromotionListRecord);
   }
 

@@ -30,6 +30,7 @@ async function storedNos(): Promise<string[]> {
 describe('fetching every promotion', () => {
   it.each([
     [0, [1], [[0, 0]]],
+    [51, [1, 2], [[51, 50], [51, 51]]],
     [100, [1, 2], [[100, 50], [100, 100]]],
     [120, [1, 2, 3], [[120, 50], [120, 100], [120, 120]]],
   ])('%s promotions: pages %j', async (n, pages, progress) => {
@@ -78,15 +79,15 @@ describe('promotions by number', () => {
   it('returns the known ones only, converted to the paged record; the others keep their rows', async () => {
     const known = await MarketActivityService.queryByPromotionNos(['PRM005', 'NOPE']);
     expect(h.bodies('ziDur.queryByPromotionNos')[0].promotionNos).toEqual(['PRM005', 'NOPE']);
-    expect(known.map((p) => p.promotionNo)).toEqual(['PRM005']);
-    expect(known[0]).toBeInstanceOf(QueryPromotionListRespList);
+    expect(known!.map((p) => p.promotionNo)).toEqual(['PRM005']);
+    expect(known![0]).toBeInstanceOf(QueryPromotionListRespList);
     const paged = (await MarketActivityService.fetchAllPromotionList()).find((p) => p.promotionNo === 'PRM005')!;
-    expect(JsonConvert.toJson(known[0])).toEqual(JsonConvert.toJson(paged));
+    expect(JsonConvert.toJson(known![0])).toEqual(JsonConvert.toJson(paged));
   });
 
-  it('a refusal gives an empty list; no reply fails', async () => {
+  it('a refusal gives null, not an empty list; no reply fails', async () => {
     h.fault({ method: 'ziDur.queryByPromotionNos', kind: 'biz', times: 1 });
-    expect(await MarketActivityService.queryByPromotionNos(['PRM001'])).toEqual([]);
+    expect(await MarketActivityService.queryByPromotionNos(['PRM001'])).toBeNull();
     h.fault({ method: 'ziDur.queryByPromotionNos', kind: 'http', status: 500, times: 1 });
     await expect(MarketActivityService.queryByPromotionNos(['PRM001'])).rejects.toBeInstanceOf(CatalogueFetchError);
   });

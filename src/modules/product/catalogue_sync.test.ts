@@ -41,6 +41,16 @@ describe('products from the server', () => {
     expect(codes).not.toContain('GONE');
   });
 
+  it.each([
+    [50, [1]],
+    [51, [1, 2]],
+    [100, [1, 2]],
+  ])('a category of %s walks pages %j and loses none', async (n, pages) => {
+    h.setState({ catalogueProducts: many(n) });
+    expect(await ProductSkuService.fetchAllSkuListByCategory('C01')).toHaveLength(n);
+    expect(h.bodies('ziDur.queryGoodsListByCategory').map((b) => b.pageNo)).toEqual(pages);
+  });
+
   it('an empty category stops after one page', async () => {
     h.setState({ catalogueProducts: [] });
     expect(await ProductSkuService.fetchAllSkuListByCategory('C01')).toEqual([]);

@@ -178,8 +178,11 @@ describe('categories', () => {
     expect((await ProductCategoryDao.queryByCategoryCode('C2'))!.categoryName).toBe('饮料');
   });
 
-  it('replaceAll leaves exactly the new list', async () => {
+  it('replaceAll leaves exactly the new list, and one failing part-way leaves the old ones', async () => {
     await ProductCategoryDao.batchSave([cat('C1', '水果'), cat('C2', '饮料')]);
+    await DbInstance.execute("create trigger boom before insert on product_category when new.categoryCode = 'BAD' begin select raise(abort, 'disk'); end");
+    await expect(ProductCategoryDao.replaceAll([cat('C3', '零食'), cat('BAD', '坏')])).rejects.toThrow('disk');
+    expect((await ProductCategoryDao.queryAll()).map((c) => c.categoryCode)).toEqual(['C1', 'C2']);
     await ProductCategoryDao.replaceAll([cat('C3', '零食')]);
     expect((await ProductCategoryDao.queryAll()).map((c) => c.categoryCode)).toEqual(['C3']);
   });

@@ -170,4 +170,24 @@ test.describe('UI kit', () => {
     await page.getByTestId('open-menu').click();
     await shot('menu');
   });
+  test('the kit at three window sizes', async ({ page }, info) => {
+    for (const [width, height] of [[1920, 1080], [1366, 768], [1280, 800]] as const) {
+      await page.setViewportSize({ width, height });
+      await openKit(page);
+      for (const [name, at] of [['top', 0], ['middle', 0.5], ['bottom', 1]] as const) {
+        await page.locator('.kit').evaluate((el, f) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * f), at);
+        await page.waitForTimeout(200);
+        const path = info.outputPath(`kit-${name}-${width}x${height}.png`);
+        await page.screenshot({ path, animations: 'disabled' });
+        await info.attach(`kit-${name}-${width}x${height}`, { path, contentType: 'image/png' });
+      }
+      await page.getByTestId('open-confirm-desc').click();
+      const ask = page.locator('.lm-confirm-dialog');
+      const box = (await ask.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(height);
+      const path = info.outputPath(`kit-confirm-${width}x${height}.png`);
+      await page.screenshot({ path, animations: 'disabled' });
+      await info.attach(`kit-confirm-${width}x${height}`, { path, contentType: 'image/png' });
+    }
+  });
 });

@@ -112,3 +112,31 @@ test('no page load asks for a missing icon', async ({ page, request }) => {
   expect(asked).toEqual([]);
   expect(missing).toEqual([]);
 });
+
+test('screenshots of both forms at three window sizes', async ({ page }, info) => {
+  await login.open(page);
+  for (const [width, height] of [[1920, 1080], [1366, 768], [1280, 800]] as const) {
+    await page.setViewportSize({ width, height });
+    for (const form of ['binding', 'login'] as const) {
+      if (form === 'login') {
+        await login.bind(page);
+        await expect(login.loginForm(page)).toBeVisible();
+      }
+      // every field and the button inside the window, none over another
+      const boxes = await page.locator('.lm-form input, .lm-form button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+      for (const [i, b] of boxes.entries()) {
+        expect(b.bottom).toBeLessThanOrEqual(height);
+        expect(b.right).toBeLessThanOrEqual(width);
+        if (i > 0) expect(b.top).toBeGreaterThanOrEqual(boxes[i - 1].bottom);
+      }
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await page.waitForTimeout(2500); // the toast gone
+      const path = info.outputPath(`login-${form}-${width}x${height}.png`);
+      await page.screenshot({ path, animations: 'disabled' });
+      await info.attach(`login-${form}-${width}x${height}`, { path, contentType: 'image/png' });
+    }
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await expect(login.bindingForm(page)).toBeVisible();
+  }
+});

@@ -165,3 +165,20 @@ test('the menu highlight stays on the shown pane while a refresh re-reads the st
   await expect(current).toHaveCount(1);
   await expect(current).toHaveText('关于');
 });
+
+test('screenshots of the settings panel at three window sizes', async ({ page }, info) => {
+  await login.toHome(page);
+  await settings.open(page);
+  for (const [width, height] of [[1920, 1080], [1366, 768], [1280, 800]] as const) {
+    await page.setViewportSize({ width, height });
+    for (const name of ['点单区设置', '支付方式设置', '抹零设置', '关于']) {
+      await settings.group(page, name);
+      const groups = await page.getByTestId('setting-group').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+      for (const g of groups) expect(g.bottom).toBeLessThanOrEqual(height);
+      await page.waitForTimeout(300);
+      const path = info.outputPath(`settings-${name}-${width}x${height}.png`);
+      await page.screenshot({ path, animations: 'disabled' });
+      await info.attach(`settings-${name}-${width}x${height}`, { path, contentType: 'image/png' });
+    }
+  }
+});

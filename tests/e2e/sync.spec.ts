@@ -89,3 +89,78 @@ test('a failing product method: the step shows failed, the offline choice is off
   await offer.getByRole('button', { name: '使用离线模式' }).click();
   await expect(offer).toHaveCount(0);
 });
+
+const SIZES = [
+  [1920, 1080],
+  [1366, 768],
+  [1280, 800],
+] as const;
+
+/** Opens the refresh dialog over four steps that end only when the test lets them. */
+async function heldRefresh(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const load = (p: string) => import(/* @vite-ignore */ String(p));
+    const { UpdateLocalDataRun } = await load('/src/modules/local_data/update_local_data_run.ts');
+    const { ProgressExecutor } = await load('/src/modules/local_data/progress_executor.ts');
+    const { SyncLock } = await load('/src/modules/local_data/sync_lock.ts');
+    const { showUpdateLocalDataDialog } = await load('/src/components/sync_progress/sync_progress.ts');
+    class Held extends ProgressExecutor {
+      release: () => void = () => undefined;
+      execute(): Promise<void> {
+        return new Promise<void>((resolve) => (this.release = resolve));
+      }
+    }
+    const steps = ['商品数据', '商品库存数据', '营销活动数据', '系统设置'].map((n) => new Held(n));
+    const run = new UpdateLocalDataRun(steps, new SyncLock());
+    (window as unknown as { __held: unknown }).__held = steps;
+    showUpdateLocalDataDialog(run);
+    void run.run();
+  });
+}
+async function heldStep(page: Page, index: number, done?: [number, number]): Promise<void> {
+  await page.evaluate(
+    ([i, d]) => {
+      const step = (window as unknown as { __held: { release(): void; total: number; done: number }[] }).__held[i as number];
+      if (d) [step.done, step.total] = d as [number, number];
+      else step.release();
+    },
+    [index, done ?? null] as const,
+  );
+}
+
+test('the refresh dialog at 0 %, midway and done: figure inside the dialog, fill a share of the track', async ({ page }, info) => {
+  await login.open(page);
+  for (const [width, height] of SIZES) {
+    await page.setViewportSize({ width, height });
+    await page.reload();
+    await expect(login.bindingForm(page)).toBeVisible();
+    await heldRefresh(page);
+    const states: [string, string, () => Promise<void>][] = [
+      ['0', '0%', async () => undefined],
+      // the first step done, the second half way: 1.5 of 4 steps
+      ['mid', '37%', async () => {
+        await heldStep(page, 0);
+        await heldStep(page, 1, [2, 4]);
+      }],
+      ['done', '100%', async () => {
+        for (const i of [1, 2, 3]) await heldStep(page, i);
+      }],
+    ];
+    for (const [name, shown, act] of states) {
+      await act();
+      await expect(dialog(page).getByTestId('sync-percent')).toHaveText(shown);
+      const box = (await dialog(page).boundingBox())!;
+      const figure = (await dialog(page).getByTestId('sync-percent').boundingBox())!;
+      expect(figure.x + figure.width).toBeLessThanOrEqual(box.x + box.width);
+      const track = (await dialog(page).locator('.update-local-data-dialog__track').boundingBox())!;
+      const fill = (await dialog(page).getByTestId('sync-fill').boundingBox())!;
+      expect(Math.abs(fill.width - (track.width * parseInt(shown, 10)) / 100)).toBeLessThan(track.width / 100 + 1);
+      expect(track.x + track.width).toBeLessThanOrEqual(figure.x);
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      const path = info.outputPath(`refresh-${name}-${width}x${height}.png`);
+      await page.screenshot({ path, animations: 'disabled' });
+      await info.attach(`refresh-${name}-${width}x${height}`, { path, contentType: 'image/png' });
+    }
+    await expect(dialog(page)).toContainText('本地数据更新已完成');
+  }
+});

@@ -152,9 +152,10 @@ describe('exchanges with the stand-in server', () => {
       const lines = DefaultLogOutput.ring.filter((r) => r.line.includes('|CONNECT|请求信息|')).map((r) => r.line);
       const byMethod = (m: string) => lines.find((l) => l.includes(`ziDur.${m}`))!;
       expect(server.calls('ziDur.tradeConfirmPay')[0].body).toMatchObject({ dynamicCodePayDTO: { dynamicCode: scanCode }, cardPayDTOList: [{ cardCode: 'K-0001' }] });
-      for (const l of lines) {
-        expect(l).not.toContain(scanCode);
-        expect(l).not.toContain('K-0001');
+      // the trial's own log lines too, not only the exchanges
+      for (const { line } of DefaultLogOutput.ring) {
+        expect(line).not.toContain(scanCode);
+        expect(line).not.toContain('K-0001');
       }
       const masked = (key: string) => `\\"${key}\\":\\"${MASK}\\"`;
       expect(byMethod('tradeConfirmPay')).toContain(masked('dynamicCode'));

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { CouponSourceType } from '@/common/enums/cart_enums';
 import { JsonConvert } from '@/utils/json_convert';
 import { LogService } from '@/modules/log/log_service';
+import { maskCode } from '@/modules/log/mask';
 import type { ShoppingCartModel } from '../shopping_cart_model';
 import type {
   GetUserItemsPaymentRespCardList,
@@ -217,7 +218,7 @@ export class ShoppingCartCustomerPayModel {
 
   async doTrialCard(card: GetUserItemsPaymentRespCardList): Promise<void> {
     const req = this.getTrialCardPaymentReq(card);
-    LogService.info(TAG, `专享卡试算 cardCode=${card.cardCode},isCardChecked=${this.isCardApplied(card)}`);
+    LogService.info(TAG, `专享卡试算 cardCode=${maskCode(card.cardCode)},isCardChecked=${this.isCardApplied(card)}`);
     const resp = await TradeService.doTrialCardPayment(req);
     if (!resp) return;
     this.trialCardPaymentResp = resp;

@@ -3,6 +3,7 @@ import { BaseConnect, type ConnectResponse, type PostOptions } from '@/utils/bas
 import { JsonConvert, type JsonModel, type ModelCtor, isJsonObject } from '@/utils/json_convert';
 import { SeqNoBizType, SeqNoUtil } from '@/utils/seq_no_util';
 import { LogService } from '@/modules/log/log_service';
+import { maskCode } from '@/modules/log/mask';
 import { MarketActivityService } from '@/modules/market/market_activity_service';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
 import type { ShoppingCartModel } from '../shopping_cart_model';
@@ -444,7 +445,7 @@ export class TradeService {
   }
 
   static async doTrialCardPayment(req: TrialCardPaymentReqModel): Promise<TrialCardPaymentRespModel | null> {
-    const codes = req.checkedCardDTOList == null ? 'null' : req.checkedCardDTOList.map((c) => c.cardCode).join(',');
+    const codes = req.checkedCardDTOList == null ? 'null' : req.checkedCardDTOList.map((c) => maskCode(c.cardCode)).join(',');
     LogService.info(TAG, `专享卡试算 userId=${req.userId},cardCode=${codes}`);
     const res = await BaseConnect.instance.post(TradeMethod.TRIAL_CARD, TradeService.trialCardBody(req), { loadingText: '试算中', showSuccessMsg: false });
     return replyOf(res, (d) => {

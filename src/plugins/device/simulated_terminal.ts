@@ -2,6 +2,7 @@ import { shallowReactive } from 'vue';
 import type { DeviceArgs, DeviceTransport } from './device_transport';
 import { SCALE_GET_DATA } from './device_method_channel';
 import { PictureStore } from './picture_store';
+import { paperLines } from './paper_rows';
 
 /** What the simulated printer put on the paper, in order. */
 export type RollEntry =
@@ -190,7 +191,7 @@ export class SimulatedTerminal implements DeviceTransport {
     return out;
   }
 
-  /** The paper as lines of text: texts run on until a line break or a feed, a row's cells join with " | ". */
+  /** The paper as lines of text (see `paperLines`). */
   printedLines(entries: readonly RollEntry[] = this.roll): string[] {
     return paperLines(entries);
   }
@@ -208,55 +209,6 @@ export class SimulatedTerminal implements DeviceTransport {
     Object.assign(this.scale, { gross: 0, zero: 0, tare: 0 });
     this.printer = { align: 0, size: '26', raw: false };
   }
-}
-
-export function paperLines(entries: readonly RollEntry[]): string[] {
-  const lines: string[] = [];
-  let open: string | null = null;
-  const flush = () => {
-    if (open !== null) lines.push(open);
-    open = null;
-  };
-  for (const e of entries) {
-    switch (e.kind) {
-      case 'text': {
-        const parts = e.text.split('\n');
-        parts.forEach((part, i) => {
-          open = (open ?? '') + part;
-          if (i < parts.length - 1) {
-            lines.push(open);
-            open = null;
-          }
-        });
-        if (open === '') open = null;
-        break;
-      }
-      case 'columns':
-        flush();
-        lines.push(e.cells.join(' | '));
-        break;
-      case 'picture':
-        flush();
-        lines.push('[图片]');
-        break;
-      case 'feed': {
-        // the first feed ends a line still open
-        let n = e.lines;
-        if (open !== null && n > 0) {
-          flush();
-          n--;
-        }
-        for (let i = 0; i < n; i++) lines.push('');
-        break;
-      }
-      case 'cut':
-        flush();
-        lines.push('[切纸]');
-        break;
-    }
-  }
-  flush();
-  return lines;
 }
 
 /** The browser build's terminal. */

@@ -1,4 +1,4 @@
-import type { RollEntry } from '@/plugins/device/simulated_terminal';
+import type { RollEntry } from './simulated_terminal';
 
 export interface TextSegment {
   text: string;
@@ -50,4 +50,22 @@ export function paperRows(entries: readonly RollEntry[]): PaperRow[] {
   }
   close();
   return rows;
+}
+
+/** The paper as lines of text: a row's cells join with " | ", a picture is "[图片]", the cut "[切纸]". */
+export function paperLines(entries: readonly RollEntry[]): string[] {
+  return paperRows(entries).map((r) => {
+    switch (r.kind) {
+      case 'text':
+        return r.segments.map((s) => s.text).join('');
+      case 'columns':
+        return r.cells.join(' | ');
+      case 'picture':
+        return '[图片]';
+      case 'blank':
+        return '';
+      case 'cut':
+        return '[切纸]';
+    }
+  });
 }

@@ -77,6 +77,7 @@ describe('shop information block', () => {
     { case: 'a data address', url: () => 'data:image/png;base64,iVBORw0KGgo=' },
     { case: 'a script address', url: () => 'javascript:alert(1)' },
     { case: 'an empty address', url: () => '' },
+    { case: 'an address without a host', url: () => '/lm-pos/pictures/shop_qr.png' },
   ])('$case is no picture: neither picture nor instruction', async ({ url }) => {
     await PrinterService.printShopInfo(shop({ slogan: '新鲜每一天', qrCodeUrl: url(), qrCodeInstruction: '扫码关注门店' }));
     expect(t.printedLines()).toEqual(['新鲜每一天']);

@@ -47,7 +47,7 @@ export const ImageDownloader = {
   async downloadImage(address: string): Promise<string | null> {
     let url: URL;
     try {
-      url = typeof location === 'undefined' ? new URL(address) : new URL(address, location.href);
+      url = new URL(address);
     } catch {
       return null;
     }

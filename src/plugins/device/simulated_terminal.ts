@@ -22,8 +22,6 @@ export type SimReply = unknown | ((args: DeviceArgs) => unknown);
 
 type Sub = { onEvent: (e: unknown) => void; onError: (e: unknown) => void };
 
-const BOOLEAN_METHODS = new Set(['bindPrinterService', 'bindScaleService', 'scaleZero', 'scaleTare', 'scaleDigitalTare']);
-
 function text(args: DeviceArgs, key: string): string {
   const v = args[key];
   if (typeof v !== 'string') throw new Error(`"${key}" must be text`);
@@ -149,7 +147,6 @@ export class SimulatedTerminal implements DeviceTransport {
         this.emitReading();
         return true;
     }
-    if (BOOLEAN_METHODS.has(method)) return true;
     throw new Error(`MissingPluginException: No implementation found for method ${method}`);
   }
 

@@ -106,6 +106,9 @@ async function heldRefresh(page: Page): Promise<void> {
     const { showUpdateLocalDataDialog } = await load('/src/components/sync_progress/sync_progress.ts');
     class Held extends ProgressExecutor {
       release: () => void = () => undefined;
+      constructor(name: string) {
+        super(name);
+      }
       execute(): Promise<void> {
         return new Promise<void>((resolve) => (this.release = resolve));
       }

@@ -6,9 +6,85 @@ test.beforeEach(async ({ request }) => {
   await server.reset(request);
 });
 
-test('the checkout after login: categories, search, cards and the cart', async ({ page }) => {
+test('a sale on the checkout: shell, categories, live search, cards, line edits and totals', async ({ page }) => {
   await login.toHome(page);
+
+  // the refresh has run; the checkout opens on 推荐
   await checkout.categoryIsSelected(page, '推荐');
   await expect(checkout.cards(page)).toHaveCount(3);
-  await page.screenshot({ path: '/tmp/pw-h6/first.png', animations: 'disabled' });
+  await checkout.footerIsEmpty(page);
+
+  await expect(shell.barItems(page)).toHaveText(['收银', '接单', '订单', '交班', '会员营销', '', '']);
+  await expect(shell.barItems(page).nth(5)).toHaveAttribute('aria-label', '消息');
+
+  // a live search over 全部商品, one keystroke at a time
+  await checkout.search(page, 'k');
+  await checkout.categoryHidden(page);
+  await expect(checkout.cards(page)).toHaveCount(1);
+  await expect(checkout.card(page, 'D001')).toBeVisible();
+  await checkout.typeMore(page, 'x');
+  await expect(page.getByTestId('product-empty')).toBeVisible();
+  await checkout.cancelSearch(page);
+  await checkout.categoryIsSelected(page, '全部商品');
+  await expect(checkout.cards(page)).toHaveCount(11);
+  await expect(page.getByTestId('search-button')).toContainText('搜索');
+
+  // two promoted cola, one biscuit at list price
+  await checkout.stockIs(page, 'D001', '120');
+  await checkout.tapCard(page, 'D001');
+  await checkout.badgeIs(page, 'D001', '1');
+  await checkout.tapCard(page, 'D001');
+  await checkout.badgeIs(page, 'D001', '2');
+  await checkout.stockIs(page, 'D001', '118');
+  await checkout.tapCard(page, 'S002');
+  await checkout.badgeIs(page, 'S002', '1');
+  await checkout.badgeIs(page, 'F001', '称重');
+  await expect(checkout.lines(page)).toHaveCount(2);
+  await checkout.lineIs(page, 0, { sku: 'S002', quantity: '1', price: '¥8.80', listPrice: null, subtotal: '¥8.80' });
+  await checkout.lineIs(page, 1, { sku: 'D001', quantity: '2', price: '¥2.50', listPrice: '¥3.50', subtotal: '¥5.00' });
+  await checkout.footerIs(page, { total: '13.80', trade: '¥15.80', count: '数量：3（共2项）', change: '0.00' });
+  await page.screenshot({ path: test.info().outputPath('cart.png'), animations: 'disabled' });
+  await checkout.openDiscountDetail(page);
+  await checkout.discountRowsAre(page, [['可乐立减1元', '- ¥2.00']]);
+  await checkout.closeDiscountDetail(page);
+
+  // the line just added is selected: +, −, 删除, and a second tap deselects
+  await checkout.plus(page);
+  await checkout.lineIs(page, 0, { sku: 'S002', quantity: '2', subtotal: '¥17.60' });
+  await checkout.badgeIs(page, 'S002', '2');
+  await checkout.footerIs(page, { total: '22.60', trade: '¥24.60', count: '数量：4（共2项）' });
+  await checkout.minus(page);
+  await checkout.lineIs(page, 0, { quantity: '1' });
+  await checkout.selectLine(page, 0);
+  await expect(page.getByTestId('line-delete')).toHaveCount(0);
+  await checkout.selectLine(page, 0);
+  await checkout.deleteLine(page);
+  await expect(checkout.lines(page)).toHaveCount(1);
+  await checkout.badgeIs(page, 'S002', null);
+  await checkout.footerIs(page, { total: '5.00', trade: '¥7.00', count: '数量：2（共1项）' });
+
+  // the drawer: version header with the logo, its rows, and the back office over the shell
+  await shell.openDrawer(page);
+  await expect(shell.drawerRows(page)).toHaveText(['1.0.0', '库存管理', '库存管理清单', '个人中心', '系统设置', '开发设置', '去后台'].map((t) => new RegExp(t)));
+  await expect(shell.drawerRows(page).first().locator('img')).toHaveAttribute('src', /icon_left_headerLogo/);
+  await shell.openBackOffice(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/shopping\/home$/);
+  await expect(checkout.lines(page)).toHaveCount(1);
+
+  // another page of the shell and back: the sale is still there
+  await shell.go(page, '订单');
+  await expect(checkout.screen(page)).toHaveCount(0);
+  await shell.go(page, '收银');
+  await checkout.lineIs(page, 0, { sku: 'D001', quantity: '2' });
+
+  // a new login starts an empty checkout
+  await home.open(page, '个人中心');
+  await page.getByTestId('logout').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/#\/pos\/login$/);
+  await login.logIn(page);
+  await home.refreshDone(page);
+  await expect(page.getByTestId('cart-empty')).toBeVisible();
+  await checkout.footerIsEmpty(page);
 });

@@ -21,6 +21,12 @@ export const checkout = {
     if ((await page.getByTestId('search-bar').count()) === 0) await page.getByTestId('search-button').click();
     await page.getByTestId('search-bar').locator('input').pressSequentially(text);
   },
+  async typeMore(page: Page, text: string): Promise<void> {
+    await page.getByTestId('search-bar').locator('input').pressSequentially(text);
+  },
+  async categoryHidden(page: Page): Promise<void> {
+    await expect(page.locator('[data-testid^="category-"]')).toHaveCount(0);
+  },
   async cancelSearch(page: Page): Promise<void> {
     await page.getByTestId('search-bar').getByText('取消').click();
     await expect(page.getByTestId('search-bar')).toHaveCount(0);
@@ -87,7 +93,12 @@ export const checkout = {
 
 /** The steps of the home shell's bar and drawer. */
 export const shell = {
-  barLabels: (page: Page) => page.locator('[data-testid^="nav-"]'),
+  barItems: (page: Page) => page.locator('[data-testid^="nav-"]'),
+  drawerRows: (page: Page) => page.locator('[data-testid^="drawer-"]'),
+  async openBackOffice(page: Page): Promise<void> {
+    await page.getByTestId('drawer-去后台').click();
+    await expect(page).toHaveURL(/#\/webBackend$/);
+  },
   async openDrawer(page: Page): Promise<void> {
     await page.getByTestId('home-expand').click();
     await expect(page.getByTestId('home-drawer')).toBeVisible();

@@ -61,7 +61,7 @@ export class ShoppingOrderController {
   onInit(): void {
     LogService.info(TAG, '初始化收银台页面');
     this.updateCurrentMember(this.memberAtStart());
-    void this.updateCategoryListData();
+    this.refreshCategories();
     void this.serial(() => this.shoppingCartReady({ forceReInit: true }));
     this.updateCurrentSettingData();
     bus.on(BusEvents.settingHandle, this.onSettingHandle);
@@ -72,8 +72,12 @@ export class ShoppingOrderController {
     if (this.ready) return null;
     this.ready = true;
     return LocalDataService.doCheck(() => {
-      if (!this.released) void this.updateCategoryListData();
+      if (!this.released) this.refreshCategories();
     }).finally(() => (this.refreshed.value = true));
+  }
+
+  private refreshCategories(): void {
+    this.updateCategoryListData().catch((error) => LogService.error(TAG, '加载商品分类失败', { error }));
   }
 
   release(): void {

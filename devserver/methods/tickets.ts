@@ -6,6 +6,11 @@ import { BizError, type MethodCtx, type MethodMap } from '../method_kit';
  * number from the seed's ticket tables. Each query is logged in `ticketQueries`
  * with the number asked for and its time, so a test can check the order of queries.
  *
+ * The sync prints the online ones for action messages of types 7 and 8, queued with
+ * the control call of the shop area, e.g.
+ * `POST /__control/state {"actionMsgQueue": [{"actionMsgType": 7, "codes": ["ON202612260001", "ON202612260003"]},
+ * {"actionMsgType": 8, "codes": ["AS202612260002"]}]}`.
+ *
  * A text value "{origin}" in a record is replaced by the address the caller reached
  * this server at (a page's own origin when it came through the app's proxy), so a
  * shop record can point at the pictures served here.

@@ -15,26 +15,34 @@ export interface SpeechEngine {
 /** One request as an engine received it, in order. */
 export type SpeechRequest = { kind: 'volume'; value: number } | { kind: 'rate'; value: number } | { kind: 'language'; value: string } | { kind: 'speak'; text: string };
 
+/** The terminal runs for days: the record keeps the latest requests only. */
+export const SPEECH_RECORD_LIMIT = 200;
+
 /** Records each request; a test can make one kind fail. */
 export class RecordingSpeechEngine implements SpeechEngine {
   readonly requests: SpeechRequest[] = shallowReactive([]);
+
+  private push(r: SpeechRequest): void {
+    this.requests.push(r);
+    if (this.requests.length > SPEECH_RECORD_LIMIT) this.requests.splice(0, this.requests.length - SPEECH_RECORD_LIMIT);
+  }
   /** Set by a test: a speak request for which this answers true fails. */
   failSpeak: ((text: string) => boolean) | null = null;
 
   async setVolume(value: number): Promise<void> {
-    this.requests.push({ kind: 'volume', value });
+    this.push({ kind: 'volume', value });
   }
 
   async setSpeechRate(value: number): Promise<void> {
-    this.requests.push({ kind: 'rate', value });
+    this.push({ kind: 'rate', value });
   }
 
   async setLanguage(value: string): Promise<void> {
-    this.requests.push({ kind: 'language', value });
+    this.push({ kind: 'language', value });
   }
 
   async speak(text: string): Promise<void> {
-    this.requests.push({ kind: 'speak', text });
+    this.push({ kind: 'speak', text });
     if (this.failSpeak?.(text)) throw new Error(`语音播报失败:${text}`);
   }
 

@@ -160,6 +160,13 @@ test('the refresh dialog at 0 %, midway and done: figure inside the dialog, fill
       expect(Math.abs(fill.width - (track.width * parseInt(shown, 10)) / 100)).toBeLessThan(track.width / 100 + 1);
       expect(track.x + track.width).toBeLessThanOrEqual(figure.x);
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      if (name === 'mid') {
+        // a toast of the moment (the login's) stays off the dialog
+        await page.evaluate(async () => (await import(/* @vite-ignore */ String('/src/utils/toast.ts'))).showToast('登录成功'));
+        const t = (await page.getByTestId('toast').boundingBox())!;
+        expect(t.y).toBeGreaterThanOrEqual(box.y + box.height);
+        expect(t.y + t.height).toBeLessThanOrEqual(height);
+      }
       const path = info.outputPath(`refresh-${name}-${width}x${height}.png`);
       await page.screenshot({ path, animations: 'disabled' });
       await info.attach(`refresh-${name}-${width}x${height}`, { path, contentType: 'image/png' });

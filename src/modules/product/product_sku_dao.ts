@@ -30,6 +30,30 @@ const CREATE_INDEXES = [
   'create index idx_ps_categoryCode on product_sku(categoryCode)',
 ];
 
+// The contains-search index: trigrams of code, name and alias, kept by triggers, so every
+// write of the table (the catalogue's saves and deletes) changes it in the same transaction.
+const SEARCH_TABLE = 'product_sku_search';
+const SEARCH_COLUMNS = 'skuCode, skuName, alias';
+const CREATE_SEARCH = [
+  `create virtual table ${SEARCH_TABLE} using fts5(${SEARCH_COLUMNS}, content='product_sku', content_rowid='rowid', tokenize='trigram')`,
+  `create trigger product_sku_search_ai after insert on product_sku begin ` +
+    `insert into ${SEARCH_TABLE}(rowid, ${SEARCH_COLUMNS}) values (new.rowid, new.skuCode, new.skuName, new.alias); end`,
+  `create trigger product_sku_search_ad after delete on product_sku begin ` +
+    `insert into ${SEARCH_TABLE}(${SEARCH_TABLE}, rowid, ${SEARCH_COLUMNS}) values ('delete', old.rowid, old.skuCode, old.skuName, old.alias); end`,
+  `create trigger product_sku_search_au after update of ${SEARCH_COLUMNS} on product_sku begin ` +
+    `insert into ${SEARCH_TABLE}(${SEARCH_TABLE}, rowid, ${SEARCH_COLUMNS}) values ('delete', old.rowid, old.skuCode, old.skuName, old.alias); ` +
+    `insert into ${SEARCH_TABLE}(rowid, ${SEARCH_COLUMNS}) values (new.rowid, new.skuCode, new.skuName, new.alias); end`,
+];
+/** Trigrams need three characters; shorter terms scan, which the page size cuts short. */
+const MIN_INDEXED_TERM = 3;
+/** Connections whose file is known to hold the search index. */
+const searchReady = new WeakSet<object>();
+
+/** The term as one FTS5 phrase: inside double quotes only a doubled quote is special. */
+function searchPhrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
 /** The 20 columns, in the record's field order. */
 const COLUMNS = Object.keys(QuerySkuListByCategoryRespList.fields);
 /** Codes per `in (...)` read. */
@@ -57,6 +81,22 @@ export class ProductSkuDao {
     LogService.info(TAG, '初始化创建表', CREATE_TABLE);
     batch.execute(CREATE_TABLE);
     for (const sql of CREATE_INDEXES) batch.execute(sql);
+  }
+
+  /**
+   * The search index, made and filled from the table when the file has none yet: by the
+   * first save, inside its transaction, or by the first search on a file saved before.
+   */
+  static async ensureSearchIndex(db?: DbExecutor): Promise<void> {
+    const conn = db ?? (await DbInstance.database);
+    if (searchReady.has(conn)) return;
+    const found = await conn.query('select 1 from sqlite_master where type = ? and name = ?', ['table', SEARCH_TABLE]);
+    if (found.length === 0) {
+      LogService.info(TAG, '创建商品搜索索引');
+      await conn.batch([...CREATE_SEARCH.map((sql) => ({ sql })), { sql: `insert into ${SEARCH_TABLE}(${SEARCH_TABLE}) values ('rebuild')` }]);
+    }
+    // a transaction object is used once; only the connection is remembered
+    if (!db) searchReady.add(conn);
   }
 
   /** The record's row, in column order. Prices keep every decimal place. */
@@ -114,6 +154,13 @@ export class ProductSkuDao {
       params.push(opts.ignoreType);
     }
     if (searchValue) {
+      if ([...searchValue].length >= MIN_INDEXED_TERM) {
+        // the index finds the candidates (its case folding is at least as wide as LIKE's);
+        // the LIKE below keeps exactly the rows the plain match gives
+        await ProductSkuDao.ensureSearchIndex();
+        where.push(`rowid in (select rowid from ${SEARCH_TABLE} where ${SEARCH_TABLE} match ?)`);
+        params.push(searchPhrase(searchValue));
+      }
       const pattern = likeContains(searchValue);
       where.push(`(skuCode like ? ${LIKE_ESCAPE} or skuName like ? ${LIKE_ESCAPE} or alias like ? ${LIKE_ESCAPE})`);
       params.push(pattern, pattern, pattern);
@@ -121,7 +168,8 @@ export class ProductSkuDao {
     const size = Math.max(0, Math.trunc(pageSize));
     const offset = Math.max(0, Math.trunc(page) - 1) * size;
     params.push(size, offset);
-    const sql = `select * from product_sku${where.length ? ` where ${where.join(' and ')}` : ''} limit ? offset ?`;
+    // rowid order is the table's natural order, whichever path finds the rows
+    const sql = `select * from product_sku${where.length ? ` where ${where.join(' and ')}` : ''} order by rowid limit ? offset ?`;
     const rows = await DbInstance.query(sql, params);
     return rows.map(ProductSkuDao.fromRow);
   }
@@ -169,6 +217,7 @@ export class ProductSkuDao {
   }
 
   private static async saveIn(tx: DbExecutor, list: readonly QuerySkuListByCategoryRespList[]): Promise<void> {
+    await ProductSkuDao.ensureSearchIndex(tx);
     // the later record of a code wins, at the place of the first, as saving one by one would
     const byCode = new Map<string, QuerySkuListByCategoryRespList>();
     let skipped = 0;

@@ -1,0 +1,109 @@
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DbInstance, LIKE_ESCAPE, likeContains } from '@/modules/db_instance';
+import { JsonConvert } from '@/utils/json_convert';
+import { ProductSkuDao } from './product_sku_dao';
+import { QuerySkuListByCategoryRespList } from './models/query_sku_list_by_category_resp_model';
+
+const seed = JSON.parse(readFileSync(new URL('../../../devserver/seed/catalogue.json', import.meta.url), 'utf8')) as { catalogueProducts: Record<string, unknown>[] };
+
+/** A catalogue whose names mix Chinese, Latin of both cases, digits, quotes and LIKE's wildcards. */
+function generated(n: number): QuerySkuListByCategoryRespList[] {
+  const parts = ['可口', '可乐', '橙汁', '薯片', 'Cola', 'cOLA', 'Neil', "O'", '50%', '5', '0', 'a_b', 'ab', '_', '%', ' ', '330ml', 'É', 'é', '"', '乐'];
+  let x = 7;
+  const pick = () => parts[(x = (x * 1103515245 + 12345) % 2147483648) % parts.length];
+  return Array.from({ length: n }, (_, i) =>
+    JsonConvert.fromJson(QuerySkuListByCategoryRespList, {
+      skuCode: `G${i}`,
+      skuName: `${pick()}${pick()}${pick()}`,
+      alias: i % 3 === 0 ? null : `${pick()}${pick()}`.toLowerCase(),
+      categoryCode: i % 2 ? 'C1' : 'C2',
+      salePrice: '1',
+      pricingManner: 'common',
+    }),
+  );
+}
+
+async function plainLike(term: string, categoryCode: string | null = null): Promise<string[]> {
+  const p = likeContains(term);
+  const rows = await DbInstance.query<{ skuCode: string }>(
+    `select skuCode from product_sku where (? is null or categoryCode = ?) and (skuCode like ? ${LIKE_ESCAPE} or skuName like ? ${LIKE_ESCAPE} or alias like ? ${LIKE_ESCAPE}) order by rowid`,
+    [categoryCode, categoryCode, p, p, p],
+  );
+  return rows.map((r) => r.skuCode);
+}
+
+const searched = async (term: string, categoryCode: string | null = null, page = 1, size = 100_000) =>
+  (await ProductSkuDao.queryByCategory(categoryCode, page, size, term)).map((s) => s.skuCode ?? '');
+
+const TERMS: [string, string][] = [
+  ['Chinese, two characters', '可乐'],
+  ['Chinese, four characters', '可口可乐'],
+  ['Latin, the case ignored as LIKE ignores it', 'COLA'],
+  ['Latin alias', 'kele'],
+  ['digits', '330'],
+  ['a literal percent', '50%'],
+  ['a literal underscore', 'a_b'],
+  ['a quote', "O'Neil"],
+  ['a double quote', '"乐'],
+  ['one character', '乐'],
+  ['one wildcard character', '_'],
+  ['two characters with a wildcard', '0%'],
+  ['an accented capital, which LIKE leaves apart', 'Éé5'],
+  ['a space inside', 'a_b '],
+  ['no match', '不存在的商品'],
+];
+
+describe('the indexed search finds exactly what the plain LIKE match finds', () => {
+  beforeEach(async () => {
+    await DbInstance.resetForTest();
+    await ProductSkuDao.batchSave(seed.catalogueProducts.map((p) => JsonConvert.fromJson(QuerySkuListByCategoryRespList, p)));
+    await ProductSkuDao.batchSave(generated(3000));
+  });
+
+  it.each(TERMS)('%s: %s', async (_name, term) => {
+    const want = await plainLike(term);
+    expect(await searched(term)).toEqual(want);
+    expect(await searched(term, 'C1')).toEqual(await plainLike(term, 'C1'));
+  });
+
+  it('pages of a search follow the plain order', async () => {
+    const all = await plainLike('可乐');
+    expect(all.length).toBeGreaterThan(10);
+    expect(await searched('可乐', null, 2, 5)).toEqual(all.slice(5, 10));
+    expect(await searched('可口可', null, 3, 4)).toEqual((await plainLike('可口可')).slice(8, 12));
+  });
+
+  it('follows updates and deletes of the catalogue', async () => {
+    await ProductSkuDao.batchSave([JsonConvert.fromJson(QuerySkuListByCategoryRespList, { skuCode: 'G1', skuName: '全新名称xyz', categoryCode: 'C1' })]);
+    expect(await searched('新名称')).toEqual(['G1']);
+    await ProductSkuDao.replaceByCategoryCode('C1', []);
+    expect(await searched('新名称')).toEqual([]);
+    expect(await searched('可口可')).toEqual(await plainLike('可口可'));
+  });
+
+  it('a file filled before the index existed gets it, filled from the table', async () => {
+    await DbInstance.batch(['product_sku_search_ai', 'product_sku_search_ad', 'product_sku_search_au'].map((t) => ({ sql: `drop trigger ${t}` })));
+    await DbInstance.execute('drop table product_sku_search');
+    await ProductSkuDao.ensureSearchIndex(DbInstance.instance);
+    expect(await searched('可口可')).toEqual(await plainLike('可口可'));
+  });
+});
+
+describe('the seed catalogue', () => {
+  beforeEach(async () => {
+    await DbInstance.resetForTest();
+    await ProductSkuDao.batchSave(seed.catalogueProducts.map((p) => JsonConvert.fromJson(QuerySkuListByCategoryRespList, p)));
+  });
+
+  it.each([
+    ['by name', '可口可乐', ['D001']],
+    ['by code', 'D00', ['D001', 'D002', 'D003']],
+    ['by alias', 'kele', ['D001']],
+    ['a percent in the name', '100%', ['D003']],
+    ['a percent alone finds only the literal one', '%', ['D003']],
+    ['no match', '50%', []],
+  ])('%s: %s', async (_name, term, want) => {
+    expect(await searched(term)).toEqual(want);
+  });
+});

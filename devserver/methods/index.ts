@@ -1,11 +1,14 @@
 import type { MethodDef, MethodMap } from '../method_kit';
 import { catalogueMethods } from './catalogue';
 import { memberMethods } from './member';
+import { rechargeMethods } from './recharge';
 import { coreMethods } from './core';
 import { shopMethods } from './shop';
 import { subScreenMethods } from './sub_screen';
 import { tradeMethods } from './trade';
 import { ticketMethods } from './tickets';
+import { stockMethods } from './stock';
+import { queryOrderMethods } from './query_order';
 
 /** One entry per area module; each area adds its line here. */
 export const areaMethods: Record<string, MethodMap> = {
@@ -15,7 +18,10 @@ export const areaMethods: Record<string, MethodMap> = {
   trade: tradeMethods,
   catalogue: catalogueMethods,
   member: memberMethods,
+  recharge: rechargeMethods,
   tickets: ticketMethods,
+  stock: stockMethods,
+  queryOrder: queryOrderMethods,
 };
 
 /** All methods by name; a name claimed by two areas fails at start. */

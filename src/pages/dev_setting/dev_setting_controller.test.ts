@@ -4,6 +4,7 @@ import { Container } from '@/utils/container';
 import { KvStore } from '@/modules/storage/kv_store';
 import { StorageService } from '@/modules/storage/storage_service';
 import { SystemConst } from '@/system_const';
+import { closeAllDialogs, dialogStack, topDialog } from '@/components/dialog_host/dialog_stack';
 import { DevSettingController } from './dev_setting_controller';
 
 beforeEach(() => {
@@ -36,5 +37,31 @@ describe('developer settings', () => {
     expect(again.proxyController.text).toBe('10.0.0.2:8888');
     again.changeProxyUrl('');
     expect(BaseConnect.instance.findProxy()).toBe('DIRECT');
+  });
+
+  it.each([
+    ['confirmed', true, '测试环境'],
+    ['cancelled', false, '开发环境'],
+  ])('a pick asks first; %s, the server in use is %s', async (_n, confirm, after) => {
+    const c = new DevSettingController();
+    c.onInit();
+    const picked = c.pickEnvironment(SystemConst.SERVER_URLS.get('测试环境')!);
+    const ask = topDialog()!;
+    expect(ask.props.title).toBe('确认切换至测试环境？');
+    // nothing switched while the question is open
+    expect(StorageService.serviceUrl).toBe(SystemConst.INIT_SERVER_URL);
+    if (confirm) (ask.props.onConfirm as (close: () => void) => void)(() => ask.close());
+    else ask.close();
+    await picked;
+    const url = SystemConst.SERVER_URLS.get(after)!;
+    expect([c.state.value.serviceUrl, StorageService.serviceUrl, BaseConnect.instance.baseUrl]).toEqual([url, url, url]);
+    closeAllDialogs();
+  });
+
+  it('asks nothing for the server already in use', async () => {
+    const c = new DevSettingController();
+    c.onInit();
+    await c.pickEnvironment(SystemConst.INIT_SERVER_URL);
+    expect(dialogStack.filter((d) => !d.state.closing)).toHaveLength(0);
   });
 });

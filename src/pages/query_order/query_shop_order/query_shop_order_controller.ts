@@ -273,9 +273,12 @@ export class QueryShopOrderController {
       LogService.info(QUERY_ORDER_LOG_TAG, `退单不可用 orderNo=${o.orderNo ?? ''}`);
       return;
     }
-    Promise.resolve()
-      .then(() => entry.initRefundGoods(o.orderCreateTime, o.orderNo, context))
-      .catch((e: unknown) => LogService.error(QUERY_ORDER_LOG_TAG, `退单失败 orderNo=${o.orderNo ?? ''}`, { error: e }));
+    const failed = (e: unknown) => LogService.error(QUERY_ORDER_LOG_TAG, `退单失败 orderNo=${o.orderNo ?? ''}`, { error: e });
+    try {
+      Promise.resolve(entry.initRefundGoods(o.orderCreateTime, o.orderNo, context)).catch(failed);
+    } catch (e) {
+      failed(e);
+    }
   }
 
   /** The checkout's 上一单: a redraw only. */

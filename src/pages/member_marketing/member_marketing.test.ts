@@ -7,6 +7,7 @@ import { dialogStack } from '@/components/dialog_host/dialog_stack';
 import { TextEditingController } from '@/components/lm_form/text_editing_controller';
 import { Style } from '@/common/style/style';
 import { MemberMarketingCommonService } from '@/modules/member/member_marketing_common_service';
+import { MemberService } from '@/modules/member/member_service';
 import { Container } from '@/utils/container';
 import { resetToasts, toastState } from '@/utils/toast';
 import SearchTextButton from './common/SearchTextButton.vue';
@@ -91,7 +92,14 @@ describe('member search dialog', () => {
 describe('search row', () => {
   /** The three panes' controllers and their keys. */
   const PANES = [
-    ['recharge', () => new RechargeController()],
+    [
+      'recharge',
+      () => {
+        // its search goes to the server: no member here
+        vi.spyOn(MemberService, 'memberLogin').mockResolvedValue(null);
+        return new RechargeController();
+      },
+    ],
     ['rechargeRecord', () => new RechargeRecordController()],
     ['consumptionRecord', () => new ConsumptionRecordController()],
   ] as const;
@@ -215,7 +223,7 @@ describe('member page', () => {
     await flushPromises();
   }
   const selected = () => document.querySelector('.member-marketing-left-page__entry.is-selected span')?.textContent;
-  const paneKey = () => document.querySelector('.member-pane-placeholder')?.getAttribute('data-pane');
+  const paneKey = () => document.querySelector('[data-pane]')?.getAttribute('data-pane');
 
   it('opens on 会员充值 and runs the pane controller\'s cancelMember on each selection', async () => {
     show(MemberMarketingLeftPage);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { home, login, server } from './login_steps';
-import { checkout, shell } from './checkout_steps';
+import { addCheckoutCatalogue, checkout, shell } from './checkout_steps';
 
 test.beforeEach(async ({ request }) => {
   await server.reset(request);
@@ -87,4 +87,36 @@ test('a sale on the checkout: shell, categories, live search, cards, line edits 
   await home.refreshDone(page);
   await expect(page.getByTestId('cart-empty')).toBeVisible();
   await checkout.footerIsEmpty(page);
+});
+
+test('pages of 20, the split add at a promotion limit and searches for wildcard characters', async ({ page, request }) => {
+  await addCheckoutCatalogue(request);
+  await login.toHome(page);
+
+  // four rows fit: the last row is in view at once and asks for the next page
+  await checkout.pickCategory(page, '整二十');
+  await expect(checkout.cards(page)).toHaveCount(20);
+  await checkout.scrollGridToEnd(page);
+  await expect(checkout.cards(page)).toHaveCount(20);
+  await checkout.pickCategory(page, '二十一');
+  await expect(checkout.cards(page)).toHaveCount(21);
+  await expect(checkout.card(page, 'X21-21')).toBeVisible();
+
+  // two units left under the promotion: the third tap sells at list price
+  await checkout.pickCategory(page, '特殊商品');
+  for (let i = 1; i <= 3; i++) {
+    await checkout.tapCard(page, 'L001');
+    await checkout.badgeIs(page, 'L001', String(i));
+  }
+  await expect(checkout.lines(page)).toHaveCount(2);
+  await checkout.lineIs(page, 0, { sku: 'L001', quantity: '1', price: '¥5.00', listPrice: null });
+  await checkout.lineIs(page, 1, { sku: 'L001', quantity: '2', price: '¥2.00', listPrice: '¥5.00' });
+  await checkout.footerIs(page, { total: '9.00', trade: '¥15.00', count: '数量：3（共1项）' });
+
+  for (const [text, sku] of [['50%', 'N001'], ['a_b', 'N002'], ["O'N", 'N003']] as const) {
+    await checkout.search(page, text);
+    await expect(checkout.cards(page)).toHaveCount(1);
+    await expect(checkout.card(page, sku)).toBeVisible();
+    await checkout.cancelSearch(page);
+  }
 });

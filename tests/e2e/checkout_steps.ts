@@ -1,4 +1,23 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { CONTROL_URL } from './ports';
+
+/**
+ * The checkout's extra goods of the seed (key `checkoutCatalogue`): categories of exactly 20
+ * and 21 products, names with "%", "_" and "'", and a product whose promotion has 2 units left.
+ * They join the shop's catalogue only for the flows that ask for them.
+ */
+export async function addCheckoutCatalogue(request: APIRequestContext): Promise<void> {
+  const state = await (await request.get(`${CONTROL_URL}/state`)).json();
+  const extra = state.checkoutCatalogue;
+  await request.post(`${CONTROL_URL}/state`, {
+    data: {
+      catalogueCategories: [...state.catalogueCategories, ...extra.categories],
+      catalogueProducts: [...state.catalogueProducts, ...extra.products],
+      catalogueStock: [...state.catalogueStock, ...extra.stock],
+      cataloguePromotions: [...state.cataloguePromotions, ...extra.promotions],
+    },
+  });
+}
 
 /** The cashier's steps on the checkout screen. */
 export const checkout = {
@@ -30,6 +49,10 @@ export const checkout = {
   async cancelSearch(page: Page): Promise<void> {
     await page.getByTestId('search-bar').getByText('取消').click();
     await expect(page.getByTestId('search-bar')).toHaveCount(0);
+  },
+  /** Scrolls the grid to its end, where the last row asks for the next page. */
+  async scrollGridToEnd(page: Page): Promise<void> {
+    await page.getByTestId('product-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   },
   async tapCard(page: Page, skuCode: string): Promise<void> {
     await checkout.card(page, skuCode).click();

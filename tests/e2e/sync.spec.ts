@@ -90,6 +90,20 @@ test('a failing product method: the step shows failed, the offline choice is off
   await expect(offer).toHaveCount(0);
 });
 
+test('the refresh dialog is the progress: its calls put no loading overlay over it', async ({ page, request }) => {
+  // the pictures' query is one that shows the overlay
+  await server.fault(request, { method: 'ziDur.queryRotationPicture', kind: 'delay', delayMs: 1500, times: 1 });
+  await login.open(page);
+  await login.bind(page);
+  await login.logIn(page);
+  await expect(step(page, '营销活动数据')).toContainText('已完成');
+  await expect(step(page, '系统设置')).toContainText('更新中');
+  await page.waitForTimeout(300);
+  // read once: a retried wait would pass as soon as the call ended
+  expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+  await home.refreshDone(page);
+});
+
 const SIZES = [
   [1920, 1080],
   [1366, 768],

@@ -117,6 +117,31 @@ describe('the carousel', () => {
     expect(style).toContain(`${TRANSITION_MS}ms ease`);
   });
 
+  it('a finger on the pictures stops the turning; lifted, the track settles and turns again 4 s later', async () => {
+    vi.useFakeTimers();
+    const { controller, page } = open();
+    controller.onMethodCall({ method: 'picList', arguments: THREE });
+    await flushPromises();
+    const view = page.find('[data-testid="banner-view"]');
+    await view.trigger('pointerdown', { clientX: 500, pointerId: 1 });
+    vi.advanceTimersByTime(AUTO_PLAY_MS * 2);
+    await flushPromises();
+    expect(dots(page)).toEqual(['wide', 'dot', 'dot']);
+    await view.trigger('pointerup', { clientX: 500, pointerId: 1 });
+    vi.advanceTimersByTime(TRANSITION_MS + AUTO_PLAY_MS);
+    await flushPromises();
+    expect(dots(page)).toEqual(['dot', 'wide', 'dot']);
+  });
+
+  it('a picture that fails to load shows the failure in its own page only', async () => {
+    const { controller, page } = open();
+    controller.onMethodCall({ method: 'picList', arguments: THREE });
+    await flushPromises();
+    await page.find('.banner-view__page[data-index="1"] img').trigger('error');
+    expect(new Set(shownImages(page))).toEqual(new Set(['https://cdn.example.com/banner_1.png', 'https://cdn.example.com/banner_3.png']));
+    expect(page.findAll('[data-testid="banner-failed"]')).toHaveLength(1);
+  });
+
   it('one picture: shown without dots', async () => {
     const { controller, page } = open();
     controller.onMethodCall({ method: 'picList', arguments: listText([pic(1)]) });

@@ -107,10 +107,11 @@ test('no page load asks for a missing icon', async ({ page, request }) => {
   await login.open(page);
   await page.reload();
   await expect(login.bindingForm(page)).toBeVisible();
-  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
-  expect((await request.get(new URL(icon!, page.url()).href)).status()).toBe(200);
+  await page.waitForLoadState('networkidle');
   expect(asked).toEqual([]);
   expect(missing).toEqual([]);
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href', { timeout: 1000 });
+  expect((await request.get(new URL(icon!, page.url()).href)).status()).toBe(200);
 });
 
 test('screenshots of both forms at three window sizes', async ({ page }, info) => {

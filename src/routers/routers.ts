@@ -26,7 +26,7 @@ const table: Entry[] = [
   { path: RouterPath.memberCenter, name: 'MemberCenterPage', component: () => import('@/pages/member_center/MemberCenterPage.vue') },
   { path: RouterPath.sysSetting, name: 'SysSettingPage', component: () => import('@/pages/sys_setting/SysSettingPage.vue') },
   { path: RouterPath.messageManager, name: 'MessageManagerPage', component: placeholder('MessageManagerPage', '消息') },
-  { path: RouterPath.queryOrder, name: 'QueryOrderLeftPage', component: placeholder('QueryOrderLeftPage', '订单') },
+  { path: RouterPath.queryOrder, name: 'QueryOrderLeftPage', component: () => import('@/pages/query_order/query_order_left/QueryOrderLeftPage.vue') },
   { path: RouterPath.stockHandle, name: 'StockHandlePage', component: placeholder('StockHandlePage', '库存操作') },
   { path: RouterPath.memberMarketing, name: 'MemberMarketingLeftPage', component: () => import('@/pages/member_marketing/member_marketing_left/MemberMarketingLeftPage.vue') },
   { path: RouterPath.devSetting, name: 'DevSettingPage', component: () => import('@/pages/dev_setting/DevSettingPage.vue') },

@@ -1,0 +1,14 @@
+import type { Component } from 'vue';
+import QueryOnlineOrderPage from '../query_online_order/QueryOnlineOrderPage.vue';
+import QueryShopOrderPage from '../query_shop_order/QueryShopOrderPage.vue';
+import { QueryOrderLeftState } from './query_order_left_state';
+
+export class QueryOrderLeftController {
+  static readonly KEY = 'QueryOrderLeftController';
+  readonly state = new QueryOrderLeftState();
+
+  /** The pane of a menu key: the online orders for "thirdOrder", the shop's own for any other. */
+  orderRight(key: string): Component {
+    return key === 'thirdOrder' ? QueryOnlineOrderPage : QueryShopOrderPage;
+  }
+}

@@ -248,6 +248,8 @@ export class QueryShopOrderController {
   shownOrder(key: string | null | undefined): QueryTradeOrderDetailRespTradeOrderDTO | null {
     const s = this.state;
     if (!key || s.orderDetailKey !== key || s.orderDetailPhase !== 'ready') return null;
+    // a numbered load shows only a reply about that number
+    if (key !== PREVIOUS_KEY && s.tradeOrder.orderNo !== key) return null;
     return s.tradeOrder;
   }
 
@@ -320,6 +322,7 @@ export class QueryShopOrderController {
   shownRefund(refundNo: string | null | undefined): QueryTradeRefundOrderDetailRespRefundOrderDTO | null {
     const s = this.state;
     if (!refundNo || s.refundDetailKey !== refundNo || s.refundDetailPhase !== 'ready') return null;
+    if (s.refundOrder.refundNo !== refundNo) return null;
     return s.refundOrder;
   }
 

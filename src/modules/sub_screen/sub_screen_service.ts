@@ -76,6 +76,7 @@ export const browserHost: SubScreenHost = {
 export class SubScreenService {
   static host: SubScreenHost = browserHost;
   private static window: Window | null = null;
+  private static showing: Promise<void> | null = null;
 
   static get simulated(): boolean {
     return KvStore.get(SIMULATED_SUB_SCREEN_KEY) === true;
@@ -103,7 +104,13 @@ export class SubScreenService {
   }
 
   /** Opens the display window, or brings the open one forward; without a second display nothing opens. */
-  static async doubleScreenShow(): Promise<void> {
+  static doubleScreenShow(): Promise<void> {
+    // a show asked for while one is under way is that same show
+    SubScreenService.showing ??= SubScreenService.show().finally(() => (SubScreenService.showing = null));
+    return SubScreenService.showing;
+  }
+
+  private static async show(): Promise<void> {
     try {
       if (!(await SubScreenService.supportDoubleScreen())) return;
       const open = SubScreenService.window;
@@ -148,6 +155,7 @@ export class SubScreenService {
   static resetForTest(host: SubScreenHost = browserHost): void {
     SubScreenService.host = host;
     SubScreenService.window = null;
+    SubScreenService.showing = null;
   }
 }
 

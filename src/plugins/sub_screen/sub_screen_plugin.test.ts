@@ -71,6 +71,14 @@ describe('showing the display window', () => {
     expect(opened[0].win!.focus).toHaveBeenCalledTimes(2);
   });
 
+  it('two shows at once open one window', async () => {
+    const { opened } = browser();
+    SubScreenPlugin.doubleScreenShow();
+    SubScreenPlugin.doubleScreenShow();
+    await settleMs();
+    expect(opened).toHaveLength(1);
+  });
+
   it.each([
     ['a display left open by an earlier start is found, not reloaded', { opens: fakeWindow('http://127.0.0.1:5173/?entry=subMain#x') }, 1, 'http://127.0.0.1:5173/?entry=subMain#x'],
     ['without the permission the window opens where the browser puts it', { permission: 'prompt' as const }, 1, 'http://127.0.0.1:5173/?entry=subMain'],

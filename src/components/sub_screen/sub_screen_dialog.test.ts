@@ -12,14 +12,14 @@ import { subScreenDialogs } from './sub_screen_dialog';
 const TEXT = '已检测到副屏，将副屏设置为持久窗口需开启权限（显示在其他应用上层），是否设置';
 
 let host: VueWrapper;
-let browser: { permission: PermissionState; requests: number; opens: number };
+let browser: { extended: boolean; permission: PermissionState; requests: number; opens: number };
 
 beforeEach(() => {
   DeviceLayer.install({ subScreen: subScreenPort, dialogs: subScreenDialogs });
   SubScreenPlugin.resetForTest();
-  browser = { permission: 'prompt', requests: 0, opens: 0 };
+  browser = { extended: true, permission: 'prompt', requests: 0, opens: 0 };
   const fake: SubScreenHost = {
-    isExtended: () => true,
+    isExtended: () => browser.extended,
     permission: async () => browser.permission,
     requestPermission: async () => void browser.requests++,
     secondScreen: async () => null,
@@ -52,6 +52,13 @@ const act: Record<Step, () => Promise<void>> = {
 };
 
 describe('the second-display permission at the login page', () => {
+  it('without a second screen: no dialog, whatever the permission', async () => {
+    browser.extended = false;
+    await SettingService.checkOverlayPermission();
+    await flushPromises();
+    expect(open()).toHaveLength(0);
+  });
+
   it.each<[string, PermissionState, Step[], { open: boolean; requests: number; opens: number }]>([
     ['with the permission: no dialog', 'granted', [], { open: false, requests: 0, opens: 0 }],
     ['without it: the dialog asks', 'prompt', [], { open: true, requests: 0, opens: 0 }],

@@ -1,6 +1,28 @@
 import { F, model } from '@/utils/json_convert';
 import { REQ_HEAD_FIELDS } from './wire_fields';
 
+/** One goods entry of a line-by-line refund; `weight` is the weight sold, `num` a weighed line's count left. */
+export class TradeRefundOrderCreateReqRefundGoodsDTOList extends model('TradeRefundOrderCreateReqRefundGoodsDTOList', {
+  serialNum: F.text,
+  skuCode: F.text,
+  skuName: F.text,
+  num: F.int,
+  weight: F.decimal,
+  refundAmt: F.decimal,
+  itemType: F.int,
+  displayUnit: F.text,
+  displayWeight: F.decimal,
+}) {}
+
+/** One part of a refund by payment tool; `refundTool` 7 is cash handed back at the counter. */
+export class TradeRefundOrderCreateRespRefundPaymentPairDTOList extends model('TradeRefundOrderCreateRespRefundPaymentPairDTOList', {
+  refundTool: F.int,
+  refundAmt: F.decimal,
+  refundChannel: F.int,
+  channelId: F.int,
+  channelName: F.text,
+}) {}
+
 /**
  * The refund-create request of in-store refunds. The whole-order refund of a
  * paid cart leaves the amounts and goods empty: the server refunds it all.
@@ -18,9 +40,10 @@ export class TradeRefundOrderCreateReqModel extends model('TradeRefundOrderCreat
   refundReason: F.text,
   refundAmt: F.decimal,
   roundingAmt: F.decimal,
-  refundGoodsDTOList: F.list(F.map),
+  refundGoodsDTOList: F.listOf(() => TradeRefundOrderCreateReqRefundGoodsDTOList),
 }) {}
 
+/** The reply: `refundStatus` 3 done, 2 pending, another value failed; a reply without one tells nothing. */
 export class TradeRefundOrderCreateRespModel extends model('TradeRefundOrderCreateRespModel', {
   refundSeq: F.text,
   refundDate: F.text,
@@ -33,5 +56,5 @@ export class TradeRefundOrderCreateRespModel extends model('TradeRefundOrderCrea
   tradeDate: F.text,
   refundAmt: F.decimal,
   realRefundAmt: F.decimal,
-  refundPaymentPairDTOList: F.list(F.map),
+  refundPaymentPairDTOList: F.listOf(() => TradeRefundOrderCreateRespRefundPaymentPairDTOList),
 }) {}

@@ -1,0 +1,31 @@
+import { F, model } from '@/utils/json_convert';
+import { REQ_HEAD_FIELDS } from '@/utils/request_head_fields';
+
+// Records of a refund-result query that no server method answers; kept as plain records.
+
+export class QueryTradeRefundResultReqModel extends model('QueryTradeRefundResultReqModel', {
+  ...REQ_HEAD_FIELDS,
+  userId: F.text,
+  tradeSource: F.int,
+  bizType: F.int,
+  refundSeq: F.text,
+  refundTradeOrderNo: F.text,
+}) {}
+
+export class QueryTradeRefundResultRespRefundPaymentDTOList extends model('QueryTradeRefundResultRespRefundPaymentDTOList', {
+  refundTool: F.int,
+  refundChannel: F.int,
+  payName: F.text,
+  refundAmt: F.int,
+  channelId: F.int,
+  channelName: F.text,
+}) {}
+
+export class QueryTradeRefundResultRespModel extends model('QueryTradeRefundResultRespModel', {
+  refundSeq: F.text,
+  refundDate: F.text,
+  refundTradeOrderNo: F.text,
+  refundStatus: F.int,
+  finishTime: F.text,
+  refundPaymentDTOList: F.listOf(() => QueryTradeRefundResultRespRefundPaymentDTOList),
+}) {}

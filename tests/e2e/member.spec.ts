@@ -20,7 +20,7 @@ const member = {
     await member.entry(page, text).locator('span').click();
     await expect(member.entry(page, text)).toHaveClass(/is-selected/);
   },
-  pane: (page: Page) => page.locator('.member-pane-placeholder'),
+  pane: (page: Page) => page.locator('[data-pane]'),
   async cancelCounts(page: Page, key: string): Promise<string | null> {
     return page.locator(`.member-pane-placeholder[data-pane="${key}"]`).getAttribute('data-cancel-count');
   },

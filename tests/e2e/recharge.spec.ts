@@ -51,6 +51,12 @@ const recharge = {
     await expect(page.getByTestId('recharge-manual-dialog')).toHaveCount(0);
   },
   processing: (page: Page) => page.locator('.lm-status-dialog.is-processing'),
+  /** Moves the page clock on by one poll period and waits for that poll's answer. */
+  async pollOnce(page: Page): Promise<void> {
+    const answered = page.waitForResponse((r) => r.url().endsWith('ziDur.queryAccountRechargeDetail'));
+    await page.clock.runFor(POLL_MS);
+    await answered;
+  },
   async sentCodes(request: APIRequestContext): Promise<unknown[]> {
     return (await server.calls(request, 'ziDur.accountRecharge')).map((c) => c.body.qrCode);
   },
@@ -87,7 +93,7 @@ test.describe('member recharge', () => {
     await shot(page, 'recharge-confirming');
     await expect(recharge.processing(page)).toContainText('充值中');
     await shot(page, 'recharge-processing');
-    for (let i = 0; i < 3; i++) await page.clock.runFor(POLL_MS);
+    for (let i = 0; i < 3; i++) await recharge.pollOnce(page);
     await expect(recharge.processing(page)).toHaveCount(0);
     await expect(toast(page, '充值成功')).toBeVisible();
     await expect(recharge.cardLine(page, 'balance')).toHaveText('￥600');
@@ -110,6 +116,19 @@ test.describe('member recharge', () => {
     await recharge.rechargeNow(page, '100');
     await recharge.openManual(page);
     await expect(recharge.manualField(page)).toHaveValue('');
+  });
+
+  test('a pending reply without its number: the result is unknown, to be checked in 会员充值记录', async ({ page }) => {
+    await recharge.openPage(page);
+    await recharge.findMember(page, M0001.phone);
+    await recharge.rechargeNow(page, '100');
+    await recharge.scan(page, '281000000000000005');
+    const dialog = page.locator('.lm-status-dialog.is-userDefined');
+    await expect(dialog.locator('.lm-status-dialog__title')).toHaveText('充值结果未知');
+    await expect(dialog.locator('.lm-status-dialog__message')).toContainText('会员充值记录');
+    await shot(page, 'recharge-unknown');
+    await dialog.getByText('知道了').click();
+    await expect(dialog).toHaveCount(0);
   });
 
   test('with no member every card line shows "-" and "去消费" is hidden', async ({ page }) => {

@@ -207,6 +207,14 @@ describe('outcomes', () => {
     expect([c.state.gradeCode, c.state.equityCode]).toEqual(['G100', 'E100A']);
   });
 
+  it('paid at once after the search field was emptied still reads the member again', async () => {
+    await showPage();
+    await find(A.phone);
+    c.emptyKeyboard();
+    await recharge(CODE.paid);
+    expect(card('balance')).toBe('￥600');
+  });
+
   it('pending, then 1, 1, 2: "充值中" closes at the third tick, "充值成功", the member re-read by userPhone', async () => {
     fakeTicks();
     await showPage();

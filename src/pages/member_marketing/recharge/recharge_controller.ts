@@ -188,10 +188,14 @@ export class RechargeController extends MemberPanePlaceholderController {
     );
   }
 
-  /** Reads the shown member again (by the number given, else the field's text); the grades stay. */
+  /**
+   * Reads the shown member again (by the number given, else the field's text); the
+   * grades stay. A given number is used even with an emptied field, so a balance
+   * after a recharge is never left stale.
+   */
   async searchMemberInfo(mobile?: string | null): Promise<void> {
-    if (this.codeController.text === '') return;
     const code = mobile || this.codeController.text;
+    if (!code) return;
     const member = await MemberService.memberLogin(JsonConvert.create(QueryMemberInfoReqModel, { code }));
     if (member) this.showMember(member);
   }

@@ -5,6 +5,7 @@ import { KvStore } from '@/modules/storage/kv_store';
 import { StorageService } from '@/modules/storage/storage_service';
 import { SystemConst } from '@/system_const';
 import { closeAllDialogs, dialogStack, topDialog } from '@/components/dialog_host/dialog_stack';
+import { SubScreenService } from '@/modules/sub_screen/sub_screen_service';
 import { DevSettingController } from './dev_setting_controller';
 
 beforeEach(() => {
@@ -63,5 +64,20 @@ describe('developer settings', () => {
     c.onInit();
     await c.pickEnvironment(SystemConst.INIT_SERVER_URL);
     expect(dialogStack.filter((d) => !d.state.closing)).toHaveLength(0);
+  });
+});
+
+describe('simulated second display', () => {
+  it('the switch is stored, so the cashier side finds a second screen after a new start', async () => {
+    const c = new DevSettingController();
+    c.onInit();
+    expect(c.state.value.simulatedSubScreen).toBe(false);
+    await c.setSimulatedSubScreen(true);
+    expect(await SubScreenService.supportDoubleScreen()).toBe(true);
+    const again = new DevSettingController();
+    again.onInit();
+    expect(again.state.value.simulatedSubScreen).toBe(true);
+    await again.setSimulatedSubScreen(false);
+    expect(SubScreenService.simulated).toBe(false);
   });
 });

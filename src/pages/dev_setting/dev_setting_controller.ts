@@ -3,6 +3,7 @@ import { StorageService } from '@/modules/storage/storage_service';
 import { SystemConst } from '@/system_const';
 import { TextEditingController } from '@/components/lm_form/text_editing_controller';
 import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
+import { SubScreenService } from '@/modules/sub_screen/sub_screen_service';
 import { DevSettingState } from './dev_setting_state';
 
 export interface Environment {
@@ -24,6 +25,13 @@ export class DevSettingController {
   onInit(): void {
     this.state.value.serviceUrl = StorageService.serviceUrl ?? '';
     this.proxyController.text = BaseConnect.instance.proxyUrl ?? '';
+    this.state.value.simulatedSubScreen = SubScreenService.simulated;
+  }
+
+  /** A browser with one screen can still show the customer display in a window of its own. */
+  async setSimulatedSubScreen(on: boolean): Promise<void> {
+    await SubScreenService.setSimulated(on);
+    this.state.value.simulatedSubScreen = SubScreenService.simulated;
   }
 
   /**

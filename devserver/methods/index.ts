@@ -9,6 +9,7 @@ import { tradeMethods } from './trade';
 import { ticketMethods } from './tickets';
 import { stockMethods } from './stock';
 import { queryOrderMethods } from './query_order';
+import { refundMethods } from './refund';
 
 /** One entry per area module; each area adds its line here. */
 export const areaMethods: Record<string, MethodMap> = {
@@ -22,6 +23,7 @@ export const areaMethods: Record<string, MethodMap> = {
   tickets: ticketMethods,
   stock: stockMethods,
   queryOrder: queryOrderMethods,
+  refund: refundMethods,
 };
 
 /** All methods by name; a name claimed by two areas fails at start. */

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { BizError, pageOf, type DevState, type MethodCtx, type MethodMap } from '../method_kit';
 import { tradeOrdersOf } from './trade';
+import { ledgerRefundBills, pollLedgerRefund, refundSeedBills, withLedger } from './refund_ledger';
 
 /**
  * The shop's in-store bills: the seed's orders and refunds, dated from the
@@ -101,7 +102,7 @@ function fillerBills(f: Fillers | undefined): SeedBill[] {
 function seededBills(state: DevState): ShopBill[] {
   if (state.shopBills) return state.shopBills as ShopBill[];
   const seed = (state.shopBillSeed ?? {}) as { bills?: SeedBill[]; fillers?: Fillers };
-  const bills = [...(seed.bills ?? []), ...fillerBills(seed.fillers)].map((b): ShopBill => {
+  const bills = [...(seed.bills ?? []), ...(refundSeedBills(state) as SeedBill[]), ...fillerBills(seed.fillers)].map((b): ShopBill => {
     const time = `${daysAgo(b.dayOffset)} ${b.time}`;
     const isRefund = !!b.refund;
     const orderTime = isRefund ? (seededOrderTime(seed.bills ?? [], b.orderNo) ?? time) : time;
@@ -255,7 +256,9 @@ export function shopBillsOf(state: DevState): ShopBill[] {
     .filter((o) => o.state === 'paid' && !seeded.some((b) => b.orderNo === o.orderNo))
     .map(paidBill);
   addTickets(state, paid);
-  return [...seeded, ...paid].sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0));
+  const refunds = ledgerRefundBills(state);
+  addTickets(state, refunds);
+  return [...seeded, ...paid, ...refunds].sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0));
 }
 
 function intOf(v: unknown): number {
@@ -302,16 +305,18 @@ function orderDetail(ctx: MethodCtx) {
   if (ctx.body.preOrder === true) {
     const latest = bills[0];
     if (!latest) throw new BizError(BILL_NOT_FOUND.code, '暂无上一单');
-    return latest.detail;
+    return withLedger(ctx.state, latest.detail);
   }
   const no = ctx.text('orderNo');
   const hit = bills.find((b) => b.orderNo === no && !b.refund);
   if (!hit) throw new BizError(BILL_NOT_FOUND.code, BILL_NOT_FOUND.msg);
-  return hit.detail;
+  return withLedger(ctx.state, hit.detail);
 }
 
 function refundDetail(ctx: MethodCtx) {
   const no = ctx.text('refundNo');
+  const polled = pollLedgerRefund(ctx.state, no);
+  if (polled) return polled;
   const hit = shopBillsOf(ctx.state).find((b) => b.refund && b.refundNo === no);
   if (!hit) throw new BizError(REFUND_NOT_FOUND.code, REFUND_NOT_FOUND.msg);
   return hit.refund;

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { BizError, type DevState, type MethodCtx, type MethodMap } from '../method_kit';
+import { recordWholeRefund } from './refund_ledger';
 
 /**
  * Trades of a sale, the member's payment items and trials, platform coupons.
@@ -392,6 +393,8 @@ export const tradeMethods: MethodMap = {
         }
       }
       (ctx.state.tradeRefunds ??= []).push({ tradeOrderNo: o.tradeOrderNo, refundOrderNo: o.refundOrderNo, refundSeq: o.refundSeq });
+      // the order detail reads the same ledger; it books what earlier refunds left
+      recordWholeRefund(ctx.state, { orderNo: o.orderNo, tradeOrderNo: o.tradeOrderNo, tradeDate: o.tradeDate, payAmt: o.payAmt, refundOrderNo: o.refundOrderNo, refundSeq: o.refundSeq });
     }
     return {
       refundSeq: o.refundSeq,

@@ -237,7 +237,8 @@ describe('pull-up', () => {
 
 describe('list and selection', () => {
   it('查询 selects the first row and loads its detail by its kind', async () => {
-    const c = controller('today');
+    const c = controller();
+    c.inputKeyboard('900001');
     await c.queryTradeOrderListInit();
     await env.settle();
     expect(c.state.listEmpty).toBe(false);

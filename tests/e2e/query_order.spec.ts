@@ -1,0 +1,208 @@
+import { expect, test, type Page } from '@playwright/test';
+import { login, server } from './login_steps';
+import { receipt } from './receipt_steps';
+
+const LIST = 'ziDur.queryTradeOrderAndRefundList';
+const PREVIOUS_PAGE = '/tests/pages/query_order_previous.html';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
+}
+
+/** The cashier's steps on the 订单 page. */
+const orders = {
+  async open(page: Page): Promise<void> {
+    await page.getByTestId('nav-订单').click();
+    // the page's code is fetched on its first showing
+    await expect(page.locator('[data-page="QueryOrderLeftPage"]')).toBeVisible({ timeout: 20_000 });
+  },
+  entry: (page: Page, key: 'shopOrder' | 'thirdOrder') => page.locator(`.query-order-left-page__entry[data-key="${key}"]`),
+  async menu(page: Page, key: 'shopOrder' | 'thirdOrder'): Promise<void> {
+    await orders.entry(page, key).click();
+    await expect(orders.entry(page, key)).toHaveClass(/is-selected/);
+  },
+  rows: (page: Page) => page.locator('.query-shop-order-list-page__row'),
+  row: (page: Page, no: string) => page.locator(`.query-shop-order-list-page__row[data-no="${no}"]`),
+  async date(page: Page, label: string): Promise<void> {
+    await page.getByTestId('filter-date').locator('select').selectOption({ label });
+  },
+  async query(page: Page): Promise<void> {
+    await page.getByRole('button', { name: '查询', exact: true }).click();
+  },
+  async pullUp(page: Page): Promise<void> {
+    await page.getByTestId('order-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  },
+  async searchNumber(page: Page, digits: string): Promise<void> {
+    await page.getByTestId('order-no-field').locator('input').click();
+    const dialog = page.getByTestId('member-search-dialog');
+    await expect(dialog.locator('.lm-dialog-header__title')).toHaveText('订单查询');
+    await expect(dialog.getByPlaceholder('请输入订单号数字部分')).toBeVisible();
+    for (const d of digits) await dialog.locator(`[data-key="${d}"]`).click();
+    await dialog.locator('[data-key="confirm"]').click();
+    await expect(dialog).toHaveCount(0);
+  },
+  orderDetail: (page: Page) => page.locator('[data-page="QueryShopOrderDetailPage"]'),
+  refundDetail: (page: Page) => page.locator('[data-page="QueryShopRefundDetailPage"]'),
+  async reprint(page: Page, detail: 'order' | 'refund'): Promise<void> {
+    const view = detail === 'order' ? orders.orderDetail(page) : orders.refundDetail(page);
+    await view.getByRole('button', { name: '补打小票' }).click();
+  },
+};
+
+const RULE = '-'.repeat(44);
+const SHOP_FOOT = [RULE, '门店地址：上海市徐汇区测试路1号', '门店电话：021-12345678', '谢谢惠顾，欢迎再次光临', '[图片]', '扫码关注门店公众号'];
+
+/** The sale receipt of SO900001: the weighed line by its weight, the package with its parts. */
+const SALE_RECEIPT = [
+  '门店单（订单）',
+  '',
+  '芦墨测试门店',
+  RULE,
+  '订单号： SO900001',
+  '下单时间： DAY 09:20:00',
+  '操作员： 10001',
+  '备注： 少冰',
+  RULE,
+  '名称 数量 单价 折前金额 折后金额',
+  '散装大米',
+  '0.3 9.9 2.97 2.97',
+  '可乐',
+  '3 3.5 10.5 10.5',
+  '早餐套餐',
+  '1 25 25 25',
+  '-豆浆 x1',
+  '-散装油条 x0.25',
+  RULE,
+  '数量合计：5 金额合计：38.47',
+  '优惠总金额：-7.57',
+  RULE,
+  '实收金额：30.9',
+  '支付明细 现金：20',
+  '微信支付：10.9',
+  '(客付：50,找零30)',
+  ...SHOP_FOOT,
+  '',
+  '[切纸]',
+];
+
+/** The refund receipt of RF900001: one counted line, refunded in cash. */
+const REFUND_RECEIPT = [
+  '',
+  '门店单（退单）',
+  '芦墨测试门店',
+  RULE,
+  '退单号：RF900001',
+  '订单号：SO900001',
+  '退款类型：退货退款',
+  '退款时间：DAY 09:40:00',
+  '操作员：测试收银员',
+  RULE,
+  '名称 退款数量 退款金额',
+  '可乐',
+  '1 -3.5',
+  RULE,
+  '退款数量合计：-1',
+  RULE,
+  '退款金额合计：-3.5',
+  '退款明细 现金：3.5',
+  ...SHOP_FOOT,
+  '',
+  '',
+  '[切纸]',
+];
+
+test.describe('in-store orders', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await server.reset(request);
+    await login.toHome(page);
+  });
+
+  test('list, details, paging, number search, reprints and the way back from 外卖单', async ({ page, request }) => {
+    await orders.open(page);
+    await expect(orders.entry(page, 'shopOrder')).toHaveClass(/is-selected/);
+    await expect(page.getByTestId('list-empty')).toContainText('暂无订单');
+    await expect(page.getByTestId('detail-empty')).toHaveText('暂无交易');
+    expect(await server.calls(request, LIST)).toHaveLength(0);
+    await shot(page, 'order-page-empty');
+
+    await orders.date(page, '近七天');
+    await orders.query(page);
+    await expect(orders.rows(page)).toHaveCount(10);
+    await expect(orders.rows(page).first()).toHaveClass(/is-selected/);
+    // newest first: the partial refund of SO900001
+    await expect(orders.rows(page).first()).toHaveAttribute('data-no', 'RF900001');
+    await expect(orders.rows(page).first().getByTestId('row-amount')).toHaveText('-3.5');
+    await expect(orders.refundDetail(page).getByTestId('refund-no')).toHaveText('退单号：RF900001');
+    await expect(orders.refundDetail(page).getByTestId('refund-status')).toHaveText('退单成功');
+    await shot(page, 'order-page-refund');
+
+    await orders.row(page, 'SO900001').click();
+    await expect(orders.row(page, 'SO900001')).toHaveClass(/is-selected/);
+    const detail = orders.orderDetail(page);
+    await expect(detail.getByTestId('order-no')).toHaveText('订单号：SO900001');
+    await expect(detail.getByTestId('order-status')).toHaveText('订单完成');
+    await expect(detail.getByTestId('goods-row')).toHaveCount(3);
+    await expect(detail.getByTestId('goods-row').first()).toContainText('散装大米');
+    await expect(detail.getByTestId('discounts')).toContainText('可乐第三瓶免单');
+    await expect(detail.getByTestId('payments')).toContainText('微信支付');
+    await shot(page, 'order-page-order');
+
+    await orders.row(page, 'SO900002').click();
+    await expect(detail.getByTestId('order-status')).toHaveText('交易成功(强制核销)');
+
+    await orders.pullUp(page);
+    await expect(orders.rows(page)).toHaveCount(20, { timeout: 10_000 });
+    expect((await server.calls(request, LIST)).map((c) => c.body.pageNo)).toEqual([1, 2]);
+    await expect(orders.row(page, 'SO900002')).toHaveClass(/is-selected/);
+
+    // 外卖单 and back: list, filters and selection as they were
+    await orders.menu(page, 'thirdOrder');
+    await expect(page.locator('[data-page="QueryOnlineOrderPage"]')).toBeVisible();
+    await orders.menu(page, 'shopOrder');
+    await expect(orders.rows(page)).toHaveCount(20);
+    await expect(orders.row(page, 'SO900002')).toHaveClass(/is-selected/);
+    await expect(page.getByTestId('filter-date').locator('select')).toHaveValue('last7day');
+    await expect(detail.getByTestId('order-no')).toHaveText('订单号：SO900002');
+    expect(await server.calls(request, LIST)).toHaveLength(2);
+
+    await orders.searchNumber(page, '900001');
+    await expect(page.getByTestId('order-no-field').locator('input')).toHaveValue('900001');
+    await orders.query(page);
+    await expect(orders.rows(page)).toHaveCount(2);
+    expect((await server.calls(request, LIST)).at(-1)!.body.orderNo).toBe('900001');
+    await shot(page, 'order-page-search');
+
+    // the clear button empties field and filter: 查询 lists every bill again
+    await page.getByTestId('search-clear').click();
+    await expect(page.getByTestId('order-no-field').locator('input')).toHaveValue('');
+    await orders.query(page);
+    await expect(orders.rows(page)).toHaveCount(10);
+    expect((await server.calls(request, LIST)).at(-1)!.body.orderNo).toBe('');
+
+    await orders.row(page, 'SO900001').click();
+    await expect(detail.getByTestId('order-no')).toHaveText('订单号：SO900001');
+    await orders.reprint(page, 'order');
+    await orders.row(page, 'RF900001').click();
+    await expect(orders.refundDetail(page).getByTestId('refund-no')).toHaveText('退单号：RF900001');
+    await orders.reprint(page, 'refund');
+    // the panel lies over the page: it is laid on once both are printed
+    await receipt.showPanel(page);
+    await receipt.cutsAre(page, 2);
+    // the seed's bills are dated from the server's today
+    const undated = (lines: string[]) => lines.map((l) => l.replace(/\d{4}-\d\d-\d\d (\d\d:\d\d:\d\d)/, 'DAY $1'));
+    const [sale, refund] = (await receipt.receipts(page)).map(undated);
+    expect(sale).toEqual(SALE_RECEIPT);
+    expect(refund).toEqual(REFUND_RECEIPT);
+    await page.getByTestId('paper-roll').screenshot({ path: test.info().outputPath('reprints.png'), animations: 'disabled' });
+  });
+
+  test('the previous bill on the test host page shows the server\'s previous order', async ({ page }) => {
+    await page.goto(PREVIOUS_PAGE);
+    const detail = page.locator('[data-page="QueryShopOrderDetailPage"]');
+    await expect(detail.getByTestId('order-no')).toHaveText('订单号：SO900001');
+    await expect(detail.getByRole('button', { name: '退单' })).toBeVisible();
+    await shot(page, 'previous-bill');
+    await detail.getByRole('button', { name: '退单' }).click();
+    await expect(page.getByTestId('refunds').locator('li')).toHaveText([/^SO900001 \d{4}-\d\d-\d\d 09:20:00$/]);
+  });
+});

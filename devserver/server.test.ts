@@ -212,6 +212,14 @@ describe('control path', () => {
     expect((await (await control('calls')).json()).length).toBe(3);
   });
 
+  it('tells on which base path each call arrived', async () => {
+    const token = await login();
+    await call('ziDur.ping', {}, { authToken: token }, '/mock/lm-pos/');
+    await call('ziDur.ping', {}, { authToken: token });
+    const calls = await (await control('calls?method=ziDur.ping')).json();
+    expect(calls.map((c: any) => c.basePath)).toEqual(['/mock/lm-pos/', '/lm-pos/']);
+  });
+
   it('reset restores the seed, forgets logins and clears faults and calls', async () => {
     const token = await login();
     await envelope('ziDur.clientRegister', { shopCode: 'LM0001', shopAuthCode: 'AUTH-2026', posDesc: 'x' });

@@ -19,6 +19,8 @@ export interface CallRecord {
   time: string;
   method: string;
   path: string;
+  /** The base path the call arrived on, "/lm-pos/" or "/mock/lm-pos/". */
+  basePath: string;
   headers: IncomingHttpHeaders;
   /** The parsed body; null when it was not JSON (then `raw` holds the text). */
   body: unknown;
@@ -128,7 +130,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     } catch {
       body = null;
     }
-    const record: CallRecord = { seq: ++seq, time: new Date().toISOString(), method, path, headers: req.headers, body };
+    const basePath = path.slice(0, path.length - method.length);
+    const record: CallRecord = { seq: ++seq, time: new Date().toISOString(), method, path, basePath, headers: req.headers, body };
     if (!isObject(body)) record.raw = raw;
     callLog.push(record);
     let replyCode = '';

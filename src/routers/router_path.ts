@@ -14,6 +14,7 @@ export const RouterPath = {
   stockHandle: '/stock/handle',
   memberMarketing: '/member/marketing',
   devSetting: '/dev/setting',
+  setting: '/setting',
   subScreen: '/sub/screen',
   selfChecking: '/test/selcChecking',
   subScreenTest: '/test/subScreen',

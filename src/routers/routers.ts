@@ -31,13 +31,14 @@ const table: Entry[] = [
   { path: RouterPath.memberMarketing, name: 'MemberMarketingLeftPage', component: () => import('@/pages/member_marketing/member_marketing_left/MemberMarketingLeftPage.vue') },
   { path: RouterPath.devSetting, name: 'DevSettingPage', component: () => import('@/pages/dev_setting/DevSettingPage.vue') },
   { path: RouterPath.subScreen, name: 'SubScreenPage', component: () => import('@/pages/sub_screen/SubScreenPage.vue') },
-  { path: RouterPath.selfChecking, name: 'SelfCheckingPage', component: placeholder('SelfCheckingPage', '自检') },
-  { path: RouterPath.subScreenTest, name: 'SubScreenTestPage', component: placeholder('SubScreenTestPage', '副屏演示') },
-  { path: RouterPath.testHome, name: 'HomePage', component: placeholder('HomePage', '设备演示') },
-  { path: RouterPath.posHome, name: 'PosHomePage', component: placeholder('PosHomePage', '布局演示') },
-  { path: RouterPath.leftNavigationBar, name: 'DarkNavigationRail', component: placeholder('DarkNavigationRail', '导航演示') },
-  { path: RouterPath.homePageLayout, name: 'HomePageLayoutPage', component: placeholder('HomePageLayoutPage', '布局演示') },
-  { path: RouterPath.layoutLeftDemo, name: 'LayoutLeftDemoPage', component: placeholder('LayoutLeftDemoPage', '页面演示') },
+  { path: RouterPath.selfChecking, name: 'SelfCheckingPage', component: () => import('@/pages/test/self_checking/SelfCheckingPage.vue') },
+  { path: RouterPath.subScreenTest, name: 'SubScreenTestPage', component: () => import('@/pages/test/sub_screen_test/SubScreenTestPage.vue') },
+  { path: RouterPath.testHome, name: 'HomePage', component: () => import('@/pages/test/home/HomePage.vue') },
+  { path: RouterPath.posHome, name: 'PosHomePage', component: () => import('@/pages/test/pos_home/PosHomePage.vue') },
+  { path: RouterPath.leftNavigationBar, name: 'DarkNavigationRail', component: () => import('@/pages/test/left_navigation_bar/DarkNavigationRail.vue') },
+  { path: RouterPath.homePageLayout, name: 'HomePageLayoutPage', component: () => import('@/pages/test/home_page_layout/HomePageLayoutPage.vue') },
+  { path: RouterPath.layoutLeftDemo, name: 'LayoutLeftDemoPage', component: () => import('@/pages/test/layout_left_demo/LayoutLeftDemoPage.vue') },
+  { path: RouterPath.setting, name: 'SettingPage', component: () => import('@/pages/test/setting/SettingPage.vue') },
 ];
 
 let routes: RouteRecordRaw[] | null = null;

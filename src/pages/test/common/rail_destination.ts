@@ -1,0 +1,5 @@
+export interface RailDestination {
+  label: string;
+  /** A Vant icon name. */
+  icon: string;
+}

@@ -62,12 +62,13 @@ interface RefundAttempt {
   refundOrderNo: string | null;
 }
 
-export type RefundSheetOpener = (context: unknown) => Promise<unknown>;
+/** Opens the sheet; `closed` completes when it is gone. */
+export type RefundSheetOpener = (context: unknown) => Promise<{ closed: Promise<unknown> }>;
 
 /** Opens the sheet without a static import: the sheet itself finds this controller. */
 const defaultOpener: RefundSheetOpener = async (context) => {
   const m = await import('@/components/refund/order_common_service');
-  return m.OrderCommonService.showRefundGoodsDialog(context);
+  return { closed: m.OrderCommonService.showRefundGoodsDialog(context) };
 };
 
 /**
@@ -90,6 +91,8 @@ export class TradeRefundController {
   private sending = false;
   private sheetOpen = false;
   private loadSeq = 0;
+  /** The processing dialog of a pending refund while it is up. */
+  private pendingDialog: DialogHandle<void> | null = null;
 
   /** The registered controller, or a new one registered with its order-query controller. */
   static find(): TradeRefundController {
@@ -118,30 +121,30 @@ export class TradeRefundController {
     if (opening && this.attempt) {
       // the sheet comes back on the refund still waiting for its answer
       void showToast(MSG.unconfirmed);
-      this.open(context);
+      await this.open(context);
       return;
     }
     this.starting = true;
     try {
       const loaded = await this.load(orderTime ?? '', orderNo ?? '');
-      if (loaded && opening) this.open(context);
+      if (loaded && opening) await this.open(context);
     } finally {
       this.starting = false;
       this.refresh();
     }
   }
 
-  private open(context: unknown): void {
+  private async open(context: unknown): Promise<void> {
     this.sheetOpen = true;
-    let p: Promise<unknown>;
     try {
-      p = this.openSheet(context);
+      const { closed } = await this.openSheet(context);
+      void closed.finally(() => {
+        this.sheetOpen = false;
+      });
     } catch (e) {
-      p = Promise.reject(e);
-    }
-    p.catch((e: unknown) => LogService.error(REFUND_LOG_TAG, '退款页打开失败', { error: e })).finally(() => {
       this.sheetOpen = false;
-    });
+      LogService.error(REFUND_LOG_TAG, '退款页打开失败', { error: e });
+    }
   }
 
   private async load(orderTime: string, orderNo: string): Promise<boolean> {
@@ -261,7 +264,8 @@ export class TradeRefundController {
 
   /** 确定: a new refund from the choices, or the one still waiting for its answer. One at a time. */
   async tradeRefundOrderCreate(): Promise<void> {
-    if (this.sending) return;
+    // the processing dialog answers for the refund while it is up
+    if (this.sending || this.pendingDialog) return;
     this.sending = true;
     try {
       if (this.attempt) await this.askAgain(this.attempt);
@@ -332,12 +336,16 @@ export class TradeRefundController {
   private showPending(a: RefundAttempt): void {
     if (!a.refundOrderNo) return void showToast(MSG.unconfirmed);
     const refundNo = a.refundOrderNo;
-    lmShowStatusDialog(MSG.pending, statusType.processing, {
+    const handle = lmShowStatusDialog(MSG.pending, statusType.processing, {
       refreshSeconds: REFUND_POLL_SECONDS,
       timeOutSeconds: REFUND_TIMEOUT_SECONDS,
       title: MSG.timeoutTitle,
       timeOutText: refundTimeoutText(),
       onRefresh: (close) => this.poll(a, refundNo, close),
+    });
+    this.pendingDialog = handle;
+    void handle.finally(() => {
+      if (this.pendingDialog === handle) this.pendingDialog = null;
     });
   }
 

@@ -1,0 +1,202 @@
+// Test-only page for the checkout benchmark: a catalogue of many products saved through
+// the catalogue's save path, then the real checkout screen mounted over it and timed from
+// a cashier's action to the frame that shows its result.
+import { createApp, nextTick, type App } from 'vue';
+import '@/common/style/style.css';
+import '@/common/app.css';
+import { DbInstance } from '@/modules/db_instance';
+import { LocalDataService } from '@/modules/local_data/local_data_service';
+import { LogService } from '@/modules/log/log_service';
+import { JsonConvert } from '@/utils/json_convert';
+import { Container } from '@/utils/container';
+import { ProductCategoryDao } from '@/modules/product/product_category_dao';
+import { ProductSkuDao } from '@/modules/product/product_sku_dao';
+import { ProductStockDao } from '@/modules/product/product_stock_dao';
+import { ProductSkuService } from '@/modules/product/product_sku_service';
+import { QueryCategoryListRespCategoryList } from '@/modules/product/models/query_category_list_model';
+import { QuerySkuListByCategoryRespList } from '@/modules/product/models/query_sku_list_by_category_resp_model';
+import { QuerySalesStockRespList } from '@/modules/product/models/query_sales_stock_model';
+import { ShoppingOrderController } from '@/pages/shopping_order/shopping_order_controller';
+import ShoppingOrderPage from '@/pages/shopping_order/ShoppingOrderPage.vue';
+
+// as in a release build, which writes no log line
+LogService.enabled = false;
+// no server here: the checkout's first refresh has nothing to fetch and changes no category
+LocalDataService.doCheck = () => Promise.resolve(0);
+
+const CATEGORIES = 50;
+const WORDS = ['农夫山泉', '康师傅', '伊利', '蒙牛', '乐事', '可口可乐', '雀巢', '海天'];
+const ITEMS = ['矿泉水', '方便面', '牛奶', '酸奶', '薯片', '饼干', '果汁', '咖啡'];
+const ALIAS = ['kuangquanshui', 'fangbianmian', 'niunai', 'suannai', 'shupian', 'binggan', 'guozhi', 'kafei'];
+
+/** Writes `n` products with stock, 50 categories, in chunks through the save path. */
+async function fill(n: number): Promise<number> {
+  await DbInstance.database;
+  await ProductCategoryDao.batchSave(
+    Array.from({ length: CATEGORIES }, (_, i) => JsonConvert.create(QueryCategoryListRespCategoryList, { categoryCode: `C${i}`, categoryName: `类目${i}` })),
+  );
+  const t0 = performance.now();
+  for (let from = 0; from < n; from += 20_000) {
+    const skus: QuerySkuListByCategoryRespList[] = [];
+    const stock: QuerySalesStockRespList[] = [];
+    for (let i = from; i < Math.min(n, from + 20_000); i++) {
+      const code = `SKU${String(i).padStart(6, '0')}`;
+      skus.push(
+        JsonConvert.fromJson(QuerySkuListByCategoryRespList, {
+          skuCode: code,
+          skuName: `${WORDS[i % WORDS.length]}${ITEMS[(i >> 3) % ITEMS.length]}${i % 97}号`,
+          alias: ALIAS[(i >> 3) % ALIAS.length],
+          categoryCode: `C${i % CATEGORIES}`,
+          salePrice: `${1 + (i % 50)}.${String(i % 100).padStart(2, '0')}`,
+          pricingManner: 'common',
+          skuSaleType: 'standard',
+          status: 1,
+        }),
+      );
+      stock.push(JsonConvert.fromJson(QuerySalesStockRespList, { skuCode: code, quantity: String(i % 300) }));
+    }
+    await ProductSkuDao.batchSave(skus);
+    await ProductStockDao.batchSave(stock);
+  }
+  const ms = performance.now() - t0;
+  // the first 20 are recommended: the checkout opens on them
+  await ProductSkuDao.updateSkuCategoryBySkuCodeList(Array.from({ length: 20 }, (_, i) => `SKU${String(i).padStart(6, '0')}`));
+  ProductStockDao._clearCache();
+  return ms;
+}
+
+/** Resolves at the first frame after the page's content satisfies `done()`, checked on every change. */
+function frameWhen(done: () => boolean): Promise<number> {
+  return new Promise((resolve) => {
+    let finished = false;
+    const root = document.getElementById('app')!;
+    const check = () => {
+      if (finished || !done()) return;
+      finished = true;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now()));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+    // state read by done() may change without a mutation (an unchanged list)
+    const poll = () => {
+      check();
+      if (!finished) setTimeout(poll, 1);
+    };
+    poll();
+  });
+}
+
+const cards = () => document.querySelectorAll('[data-testid="product-card"]');
+const firstSku = () => cards()[0]?.getAttribute('data-sku') ?? null;
+
+let app: App | null = null;
+let controller: ShoppingOrderController | null = null;
+
+const bench = {
+  fill,
+
+  /** From mounting the screen to the frame with its first cards. */
+  async open(): Promise<number> {
+    app?.unmount();
+    Container.delete(ShoppingOrderController.KEY);
+    ProductStockDao._clearCache();
+    const t0 = performance.now();
+    app = createApp(ShoppingOrderPage);
+    app.mount('#app');
+    controller = Container.find<ShoppingOrderController>(ShoppingOrderController.KEY);
+    // 推荐 is empty in this catalogue: the first cards are those of 全部商品
+    console.log('mounted');
+    await frameWhen(() => controller!.state.categoryList.value.length > 0);
+    console.log('categories');
+    await controller.loadSkuListDataNewCategory(controller.state.categoryList.value[1]);
+    console.log('loaded', controller.state.productList.value.length, cards().length);
+    await ProductSkuService.loadSkuStockModel({ page: 1, pageSize: 20, categoryCode: null, loadActivity: true, loadStock: true }).then((r) => console.log('direct', r.length), (e) => console.log('direct error', String(e), e?.stack));
+    const t1 = await frameWhen(() => cards().length > 0);
+    return t1 - t0;
+  },
+
+  /** A tap on the i-th category to the frame with its page. */
+  async category(i: number): Promise<{ ms: number; queryMs: number }> {
+    const c = controller!;
+    const cat = c.state.categoryList.value[2 + (i % CATEGORIES)];
+    const want = `C${i % CATEGORIES}`;
+    const t0 = performance.now();
+    (document.querySelector(`[data-testid="category-${cat.categoryName}"]`) as HTMLElement).click();
+    const t1 = await frameWhen(() => cards().length > 0 && (document.querySelector('[data-testid="product-card"]') as HTMLElement)?.dataset.sku === firstCode(want));
+    const q0 = performance.now();
+    await ProductSkuService.loadSkuStockModel({ page: 1, pageSize: 20, categoryCode: want, loadActivity: true, loadStock: true });
+    return { ms: t1 - t0, queryMs: performance.now() - q0 };
+  },
+
+  /** Each keystroke of `text` typed into the search bar to the frame with its results. */
+  async type(text: string): Promise<{ ms: number; queryMs: number }[]> {
+    const c = controller!;
+    c.doShowSearchBar();
+    await nextTick();
+    const input = document.querySelector('[data-testid="search-bar"] input') as HTMLInputElement;
+    const out: { ms: number; queryMs: number }[] = [];
+    let typed = '';
+    for (const ch of text) {
+      typed += ch;
+      const q0 = performance.now();
+      const expected = await ProductSkuDao.queryByCategory(null, 1, 20, typed);
+      const queryMs = performance.now() - q0;
+      const want = expected[0]?.skuCode ?? null;
+      const t0 = performance.now();
+      input.value = typed;
+      input.dispatchEvent(new Event('input'));
+      const t1 = await frameWhen(() => c.state.searchValue.value === typed && firstSku() === want && (want !== null || document.querySelector('[data-testid="product-empty"]') != null));
+      out.push({ ms: t1 - t0, queryMs });
+    }
+    const cancel = [...document.querySelectorAll('[data-testid="search-bar"] .lm-block-button')].at(-1) as HTMLElement;
+    cancel.click();
+    await frameWhen(() => !c.state.isSearchBarShown.value);
+    return out;
+  },
+
+  /** Fills the cart with `n` different products from the grid's catalogue. */
+  async fillCart(n: number): Promise<void> {
+    const c = controller!;
+    const products = await ProductSkuService.loadSkuStockModel({ page: 1, pageSize: n, categoryCode: null, loadActivity: true, loadStock: true });
+    for (const p of products) await c.addToShoppingCart(p);
+  },
+
+  /** A tap on the first card to the frame with its line, footer and badge redrawn; and the bare re-price. */
+  async tapCard(): Promise<{ ms: number; repriceMs: number }> {
+    const c = controller!;
+    const card = cards()[0] as HTMLElement;
+    const before = card.querySelector('[data-testid="card-badge"]')?.textContent?.trim() ?? '';
+    const count = (Number(before) || 0) + 1;
+    const t0 = performance.now();
+    card.click();
+    const t1 = await frameWhen(() => (card.querySelector('[data-testid="card-badge"]')?.textContent?.trim() ?? '') === String(count));
+    // the cart's own re-price after one more unit, without any drawing
+    const cart = c.state.shoppingCart.value;
+    const r0 = performance.now();
+    cart.itemList[0].num += 1;
+    void cart.payAmt.toFixed();
+    void cart.allDiscountModelList.length;
+    const repriceMs = performance.now() - r0;
+    cart.itemList[0].num -= 1;
+    c.publishCart();
+    await frameWhen(() => true);
+    return { ms: t1 - t0, repriceMs };
+  },
+
+  cartLines: () => controller!.state.shoppingCart.value.itemList.length,
+};
+
+const firstCodes = new Map<string, string>();
+function firstCode(category: string): string {
+  return firstCodes.get(category)!;
+}
+async function primeFirstCodes(): Promise<void> {
+  for (let i = 0; i < CATEGORIES; i++) {
+    const rows = await ProductSkuDao.queryByCategory(`C${i}`, 1, 1, null);
+    firstCodes.set(`C${i}`, rows[0].skuCode!);
+  }
+}
+
+(window as unknown as { __bench: unknown }).__bench = { ...bench, primeFirstCodes };
+document.getElementById('status')!.textContent = 'ready';

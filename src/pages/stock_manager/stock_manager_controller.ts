@@ -75,7 +75,8 @@ export class StockManagerController {
       if (pageNo !== (current.pageNo ?? 1) + 1 || rows.length === 0) return;
       current.pageNo = pageNo;
     }
-    current.list.push(...rows);
+    // a new list, so views reading it see the change
+    current.list = [...current.list, ...rows];
     triggerRef(this.state.goodsModel);
   }
 

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { decimalText, parseDecimalText } from '@/utils/json_convert';
+import { StringExtension } from '@/extension/string_extension';
 import type { StockOrderDetailRespList } from '@/modules/stock_list/models/stock_list_models';
 
 function decimalOf(text: string | null | undefined): Decimal | null {
@@ -13,7 +14,7 @@ function decimalOf(text: string | null | undefined): Decimal | null {
 
 /** Two decimals, or the empty text when the value is absent or no number. */
 export function to2Digits(text: string | null | undefined): string {
-  return decimalOf(text)?.toFixed(2) ?? '';
+  return text == null ? '' : StringExtension.to2Digits(text);
 }
 
 /** A line's quantity as a decimal; "0" when absent. */

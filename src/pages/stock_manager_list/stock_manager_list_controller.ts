@@ -101,7 +101,7 @@ export class StockManagerListController {
     } else {
       const docs = reply?.list ?? [];
       if (docs.length === 0 || pageNo !== (tab.pageNo ?? 1) + 1) return;
-      tab.data!.list!.push(...docs);
+      tab.data!.list = [...tab.data!.list!, ...docs];
       tab.pageNo = pageNo;
     }
     if (this.state.currentPage.value === tab) this.state.version.value++;

@@ -1,4 +1,6 @@
 import { DEFAULT_PORT, startDevServer } from './server';
+import { startBackOffice } from './backoffice';
+import { backOfficePorts } from './backoffice_ports';
 
 function portFromArgs(argv: string[]): number {
   let text: string | undefined = process.env.LM_DEVSERVER_PORT;
@@ -16,6 +18,13 @@ function portFromArgs(argv: string[]): number {
 }
 
 const port = portFromArgs(process.argv.slice(2));
+// up before the server answers its health check, so whoever waits for that finds both
+const backOffice = await Promise.resolve()
+  .then(() => startBackOffice(backOfficePorts(port)))
+  .catch((e) => {
+    console.error(`[devserver] cannot start the back office beside port ${port}: ${e.message}`);
+    process.exit(1);
+  });
 const server = await startDevServer({ port, log: (line) => console.log(`[devserver] ${line}`) }).catch((e) => {
   console.error(`[devserver] cannot start on 127.0.0.1:${port}: ${e.message}`);
   process.exit(1);
@@ -26,6 +35,7 @@ const accounts: any[] = server.state.accounts ?? [];
 const lines = [
   `[devserver] 模拟服务已启动: ${server.baseUrl}  (也接受 ${server.url}/mock/lm-pos/)`,
   `[devserver] 控制接口: ${server.url}/__control/health`,
+  `[devserver] 模拟后台: ${backOffice.url}  (第三方站点 ${backOffice.thirdSiteOrigin})`,
   ...shops.map(
     (s) => `[devserver] 门店: 编码 ${s.shopCode}  名称 ${s.shopName}  终端授权码 ${s.shopAuthCode}  终端名称(示例) ${s.terminalName ?? ''}`,
   ),
@@ -34,7 +44,7 @@ const lines = [
 console.log(lines.join('\n'));
 
 const stop = () => {
-  server.close().finally(() => process.exit(0));
+  Promise.all([server.close(), backOffice.close()]).finally(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

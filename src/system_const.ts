@@ -65,7 +65,8 @@ export class SystemConst {
     const prodBack = env.VITE_PROD_BACKEND_HOST ?? 'admin.lm-pos.invalid';
     const u = SystemConst.SERVER_URLS;
     return new Map([
-      [u.get('MOCK环境')!, `https://${devBack}/market/list`],
+      // the stand-in back office where the development server says where it runs
+      [u.get('MOCK环境')!, env.VITE_MOCK_BACKEND_URL ?? `https://${devBack}/market/list`],
       [u.get('开发环境')!, `https://${devBack}/market/list`],
       [u.get('开发环境HTTP')!, `http://${devBack}/market/list`],
       [u.get('测试环境')!, `https://${testBack}/market/list`],

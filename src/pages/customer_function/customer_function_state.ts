@@ -1,0 +1,2 @@
+/** The placeholder has nothing to show beyond its text. */
+export class CustomerFunctionState {}

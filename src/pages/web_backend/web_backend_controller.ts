@@ -1,0 +1,95 @@
+import { LogService } from '@/modules/log/log_service';
+import { StorageService } from '@/modules/storage/storage_service';
+import { addressForLog, BackendUrl } from '@/modules/hybird/backend_url';
+import { decodeInvokeAction, HybirdService } from '@/modules/hybird/hybird_service';
+import type { WebViewController } from '@/plugins/web_view/web_view';
+import { WebBackendState } from './web_backend_state';
+
+const TAG = 'WEB容器';
+/** The script channel of the back office. */
+export const BRIDGE_CHANNEL = 'jsbridge';
+/** The name of the message that hands the back office the login after each load. */
+export const USER_INFO_MESSAGE = 'userInfo';
+
+export interface WebBackendNavigator {
+  /** Closes the back-office page and shows what opened it. */
+  back(): void;
+}
+
+function textOf(message: unknown): string {
+  if (typeof message === 'string') return message;
+  try {
+    return JSON.stringify(message) ?? String(message);
+  } catch {
+    return String(message);
+  }
+}
+
+/** The back-office page: its address, the login handed to it, and the bridge's actions. */
+export class WebBackendController {
+  static readonly KEY = 'WebBackendController';
+
+  private leaving = false;
+
+  constructor(
+    private readonly nav: WebBackendNavigator,
+    readonly state: WebBackendState = new WebBackendState(),
+  ) {}
+
+  onInit(): void {
+    this.state.backendUrl.value = this.getBackendUrl();
+  }
+
+  release(): void {
+    this.state.webViewController = null;
+  }
+
+  /**
+   * The back-office address of the stored server, built and logged each time the page is made.
+   * It carries no login: that goes to the page by message once it has loaded.
+   */
+  getBackendUrl(): string | null {
+    const serviceUrl = StorageService.serviceUrl;
+    const url = BackendUrl.forServer(serviceUrl);
+    if (url) LogService.info(TAG, '加载地址', addressForLog(url));
+    else LogService.info(TAG, '未配置后台地址', addressForLog(serviceUrl));
+    return url;
+  }
+
+  onWebViewCreated(controller: WebViewController): void {
+    this.state.webViewController = controller;
+    LogService.debug(TAG, 'onWebViewCreated');
+  }
+
+  /** Every load, also of a page the back office moved to, gets the login afresh. */
+  onPageFinished(): void {
+    LogService.debug(TAG, 'onPageFinished');
+    this.sendUserInfo();
+  }
+
+  onJavascriptChannel(name: string, message: unknown): void {
+    LogService.debug(TAG, `JavascriptChannels,name=${name}, data=${textOf(message)}`);
+    if (name !== BRIDGE_CHANNEL) return;
+    const action = decodeInvokeAction(message);
+    if (!action) {
+      LogService.info('HybirdService', '忽略无法解析的invokeAction请求');
+      return;
+    }
+    void HybirdService.invokeAction(action, { back: () => this.back() });
+  }
+
+  /** Once: a second "back" while the page is going would close the shell under it too. */
+  private back(): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    this.nav.back();
+  }
+
+  private sendUserInfo(): void {
+    const view = this.state.webViewController;
+    if (!view) return;
+    // a plain copy: stored values may be reactive, which a message cannot carry
+    const userInfo = JSON.parse(JSON.stringify(StorageService.userInfo ?? null)) as unknown;
+    view.postMessage({ name: USER_INFO_MESSAGE, userInfo, terminalNo: StorageService.terminalNo ?? null });
+  }
+}

@@ -1,0 +1,105 @@
+/**
+ * The web view of the browser build: a sandboxed frame. What the frame's page sends the app
+ * arrives by `postMessage`, and only from the frame's own window at the origin it was asked to
+ * show; what the app sends goes to that origin only.
+ */
+
+/** The script channels offered to the page, and the one handler of them all. */
+export interface JavascriptChannels {
+  names: readonly string[];
+  /** `message` is what the page sent as `msg`: text, unless the page sent something else. */
+  onMessage(name: string, message: unknown): void;
+}
+
+/** The parts of a `MessageEvent` the check reads. */
+export interface MessageFrom {
+  origin: string;
+  source: unknown;
+}
+
+/** A message the app may act on: sent by the frame's own window, from the origin it shows. */
+export function acceptsMessage(event: MessageFrom, frameWindow: unknown, origin: string | null): boolean {
+  if (frameWindow == null || !origin || origin === 'null') return false;
+  return event.origin === origin && event.source === frameWindow;
+}
+
+/** A channel message has the form `{ name, msg }` with a text name; anything else is null. */
+export function channelMessage(data: unknown): { name: string; msg: unknown } | null {
+  if (data == null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const { name, msg } = data as Record<string, unknown>;
+  return typeof name === 'string' ? { name, msg } : null;
+}
+
+/** The origin of an address; "null" for one that has none (about:, data:, unparsable). */
+export function originOfUrl(url: string): string {
+  try {
+    const base = typeof location !== 'undefined' ? location.href : undefined;
+    return new URL(url, base).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+/** The frame the view made, as the controller drives it. */
+export interface WebViewFrame {
+  src: string;
+  readonly contentWindow: { postMessage(message: unknown, targetOrigin: string): void } | null;
+}
+
+/** Made for one created view. */
+export class WebViewController {
+  private current = '';
+  private currentOrigin: string | null = null;
+
+  constructor(private readonly frame: WebViewFrame) {}
+
+  /** The address last asked for. */
+  get url(): string {
+    return this.current;
+  }
+
+  /** The origin messages are taken from and sent to. */
+  get origin(): string | null {
+    return this.currentOrigin;
+  }
+
+  /** Opens an address in the view; the same address again reloads it. */
+  loadUrl(url: string): void {
+    this.current = url;
+    this.currentOrigin = originOfUrl(url);
+    this.frame.src = url;
+  }
+
+  /**
+   * Sends to the page, addressed to the origin asked for: a page of any other origin that the
+   * frame shows by then gets nothing. False when there is no page or no origin to send to.
+   */
+  postMessage(data: unknown): boolean {
+    const win = this.frame.contentWindow;
+    const origin = this.currentOrigin;
+    if (!win || !origin || origin === 'null') return false;
+    win.postMessage(data, origin);
+    return true;
+  }
+}
+
+/** What the kernel reports while it is fetched and installed. */
+export interface WebKernelListener {
+  onInstallFinish(): void;
+  onDownloadFinish(): void;
+  onDownloadProgress(percent: number): void;
+}
+
+/** The browser has no kernel to fetch: it answers as a platform without one. */
+export class WebKernel {
+  static async init(): Promise<boolean> {
+    return false;
+  }
+
+  static async getCrashInfo(): Promise<string> {
+    return '';
+  }
+
+  /** No kernel, so no event ever comes. */
+  static setListener(_listener: WebKernelListener | null): void {}
+}

@@ -170,6 +170,7 @@ test.describe('in-store orders', () => {
     await orders.query(page);
     await expect(orders.rows(page)).toHaveCount(2);
     expect((await server.calls(request, LIST)).at(-1)!.body.orderNo).toBe('900001');
+    await expect(orders.refundDetail(page)).toHaveAttribute('data-phase', 'ready');
     await shot(page, 'order-page-search');
 
     // the clear button empties field and filter: 查询 lists every bill again
@@ -194,6 +195,23 @@ test.describe('in-store orders', () => {
     expect(sale).toEqual(SALE_RECEIPT);
     expect(refund).toEqual(REFUND_RECEIPT);
     await page.getByTestId('paper-roll').screenshot({ path: test.info().outputPath('reprints.png'), animations: 'disabled' });
+  });
+
+  test('退单 opens the refund sheet of the shown order; closing it reloads the list', async ({ page, request }) => {
+    await orders.open(page);
+    await orders.date(page, '近七天');
+    await orders.query(page);
+    await orders.row(page, 'SO900001').click();
+    await expect(orders.orderDetail(page).getByTestId('order-no')).toHaveText('订单号：SO900001');
+    await orders.orderDetail(page).getByRole('button', { name: '退单' }).click();
+    const sheet = page.getByTestId('refund-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByTestId('refund-line')).toHaveCount(3);
+    await shot(page, 'order-page-refund-sheet');
+    const before = (await server.calls(request, LIST)).length;
+    await sheet.getByTestId('refund-back').click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(async () => (await server.calls(request, LIST)).length).toBe(before + 1);
   });
 
   test('the previous bill on the test host page shows the server\'s previous order', async ({ page }) => {

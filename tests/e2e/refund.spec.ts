@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+import { login, server } from './login_steps';
+import { receipt } from './receipt_steps';
+import { ledger, refund } from './refund_steps';
+
+test.describe('shop-order refund', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await server.reset(request);
+    await login.toHome(page);
+    await refund.openHost(page);
+  });
+
+  test('a part of a paid order goes back once: pending, then the cash to hand back, and the sheet shows what is left', async ({ page, request }) => {
+    await refund.listLast7Days(page);
+    await refund.openOrder(page, 'SO900001');
+    await refund.tapRefund(page, 2);
+    await expect(refund.sheet(page)).toHaveCount(1);
+    await expect(refund.line(page, 'SKU0003').getByTestId('refund-now')).toHaveText('0.3');
+    await expect(refund.line(page, 'SKU0001').getByTestId('refund-line-refunded')).toHaveText('已退1瓶');
+    await page.screenshot({ path: test.info().outputPath('refund-sheet.png'), animations: 'disabled' });
+
+    await refund.pickReason(page, '商品质量问题');
+    await refund.pickType(page, '退货退款');
+    await refund.stepDown(page, 'SKU0003', '0.299');
+    await refund.typeQuantity(page, 'SKU0001', '2');
+    await refund.unchoose(page, 'PK0001');
+    // 0.299 of 0.3 kg: the ratio cut to 0.99, × 9.90 = 9.80; two colas 7.00
+    await expect(refund.sheet(page).getByTestId('refund-sum-amt')).toHaveText('本次退单金额:￥16.8');
+    await refund.confirm(page);
+
+    await expect(refund.statusDialog(page)).toContainText('退款中');
+    await expect(refund.statusDialog(page)).toContainText('还需要退回现金￥16.8', { timeout: 15_000 });
+    await expect(refund.statusDialog(page)).toContainText('退款成功');
+    const refunds = await ledger(request);
+    expect(refunds.map((r) => [r.orderNo, r.status, r.refundAmt])).toEqual([['SO900001', 3, '16.8']]);
+    await refund.acknowledge(page);
+
+    // the sheet reloads: the colas are all back, never to be refunded again
+    await expect(refund.line(page, 'SKU0001').getByTestId('refund-line-refunded')).toHaveText('已退3瓶');
+    await expect(refund.line(page, 'SKU0001').getByTestId('refund-stepper')).toHaveCount(0);
+    await expect(refund.line(page, 'SKU0001').getByTestId('refund-line-disabled')).toBeVisible();
+    await expect(refund.line(page, 'SKU0003').getByTestId('refund-line-refunded')).toHaveText('已退0.297kg');
+    await expect(refund.line(page, 'SKU0003').getByTestId('refund-now')).toHaveText('0.003');
+    await page.screenshot({ path: test.info().outputPath('refund-sheet-after.png'), animations: 'disabled' });
+
+    // back to the list: the new refund row is the newest, and its receipt prints
+    await refund.back(page);
+    const row = refund.row(page, refunds[0].refundNo);
+    await expect(row).toBeVisible();
+    await expect(row).toHaveClass(/is-selected/);
+    const detail = page.locator('[data-page="QueryShopRefundDetailPage"]');
+    await expect(detail.getByTestId('refund-no')).toHaveText(`退单号：${refunds[0].refundNo}`);
+    await receipt.showPanel(page);
+    await detail.getByRole('button', { name: '补打小票' }).click();
+    await expect.poll(async () => (await receipt.paper(page)).join('\n')).toContain(refunds[0].refundNo);
+    expect(await ledger(request)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,74 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { CONTROL } from './login_steps';
+
+export const REFUND_PAGE = '/tests/pages/refund.html';
+
+/** The refund ledger of the stand-in server. */
+export async function ledger(request: APIRequestContext): Promise<{ refundNo: string; orderNo: string; status: number; refundAmt: string; refundSeq: string }[]> {
+  const state = await (await request.get(`${CONTROL}/state`)).json();
+  return state.refundLedger ?? [];
+}
+
+/** The cashier's steps on the 门店单 pane and the refund sheet. */
+export const refund = {
+  async openHost(page: Page): Promise<void> {
+    await page.goto(REFUND_PAGE);
+    await expect(page.locator('[data-page="QueryShopOrderPage"]')).toBeVisible({ timeout: 20_000 });
+  },
+  row: (page: Page, no: string) => page.locator(`.query-shop-order-list-page__row[data-no="${no}"]`),
+  rows: (page: Page) => page.locator('.query-shop-order-list-page__row'),
+  async listLast7Days(page: Page): Promise<void> {
+    await page.getByTestId('filter-date').locator('select').selectOption({ label: '近七天' });
+    await page.getByRole('button', { name: '查询', exact: true }).click();
+    await expect(refund.rows(page).first()).toBeVisible();
+  },
+  async openOrder(page: Page, orderNo: string): Promise<void> {
+    await refund.row(page, orderNo).click();
+    await expect(page.locator('[data-page="QueryShopOrderDetailPage"]').getByTestId('order-no')).toHaveText(`订单号：${orderNo}`);
+  },
+  /** 退单 on the detail, tapped `times` in a row. */
+  async tapRefund(page: Page, times = 1): Promise<void> {
+    const button = page.locator('[data-page="QueryShopOrderDetailPage"]').getByRole('button', { name: '退单', exact: true });
+    for (let i = 0; i < times; i++) await button.click();
+  },
+  sheet: (page: Page) => page.getByTestId('refund-sheet'),
+  line: (page: Page, sku: string): Locator => refund.sheet(page).locator(`[data-testid="refund-line"][data-sku="${sku}"]`),
+  async pickReason(page: Page, reason: string): Promise<void> {
+    const r = refund.sheet(page).getByTestId('refund-reason').filter({ hasText: reason });
+    await r.getByRole('button').click();
+    await expect(r).toHaveClass(/is-chosen/);
+  },
+  async pickType(page: Page, label: '仅退款' | '退货退款'): Promise<void> {
+    const t = refund.sheet(page).getByTestId('refund-type').filter({ hasText: label });
+    await t.getByRole('button').click();
+    await expect(t).toHaveClass(/is-chosen/);
+  },
+  async stepDown(page: Page, sku: string, shows: string): Promise<void> {
+    await refund.line(page, sku).getByTestId('refund-minus').click();
+    await expect(refund.line(page, sku).getByTestId('refund-now')).toHaveText(shows);
+  },
+  async typeQuantity(page: Page, sku: string, digits: string): Promise<void> {
+    await refund.line(page, sku).getByTestId('refund-now').click();
+    const dialog = page.getByTestId('refund-num-dialog');
+    await expect(dialog.locator('.lm-dialog-header__title')).toHaveText('退款');
+    for (const d of digits) await dialog.locator(`[data-key="${d}"]`).click();
+    await dialog.locator('[data-key="confirm"]').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(refund.line(page, sku).getByTestId('refund-now')).toHaveText(digits);
+  },
+  async unchoose(page: Page, sku: string): Promise<void> {
+    await refund.line(page, sku).getByTestId('refund-line-mark').click();
+  },
+  async confirm(page: Page): Promise<void> {
+    await refund.sheet(page).getByTestId('refund-confirm').getByRole('button', { name: '确定' }).click();
+  },
+  statusDialog: (page: Page) => page.locator('.lm-status-dialog'),
+  async acknowledge(page: Page): Promise<void> {
+    await page.getByRole('button', { name: '知道了' }).click();
+    await expect(refund.statusDialog(page)).toHaveCount(0);
+  },
+  async back(page: Page): Promise<void> {
+    await page.getByTestId('refund-back').click();
+    await expect(refund.sheet(page)).toHaveCount(0);
+  },
+};

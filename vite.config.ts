@@ -35,7 +35,12 @@ export default defineConfig({
     },
   },
   worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // bundled up front: a dependency found on first use reloads an open page (a browser flow mid-step)
+    entries: ['index.html', 'tests/pages/*.html'],
+    include: ['vue', 'vue-router', 'vant', 'axios', 'dayjs', 'dayjs/plugin/utc', 'dayjs/plugin/timezone', 'decimal.js'],
+  },
   server: {
     host: '127.0.0.1',
     port: appPort,

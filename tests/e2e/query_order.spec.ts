@@ -165,12 +165,13 @@ test.describe('in-store orders', () => {
     await expect(detail.getByTestId('order-no')).toHaveText('订单号：SO900002');
     expect(await server.calls(request, LIST)).toHaveLength(2);
 
-    await orders.searchNumber(page, '900001');
-    await expect(page.getByTestId('order-no-field').locator('input')).toHaveValue('900001');
+    await orders.searchNumber(page, '900002');
+    await expect(page.getByTestId('order-no-field').locator('input')).toHaveValue('900002');
     await orders.query(page);
-    await expect(orders.rows(page)).toHaveCount(2);
-    expect((await server.calls(request, LIST)).at(-1)!.body.orderNo).toBe('900001');
-    await expect(orders.refundDetail(page)).toHaveAttribute('data-phase', 'ready');
+    await expect(orders.rows(page)).toHaveCount(1);
+    expect((await server.calls(request, LIST)).at(-1)!.body.orderNo).toBe('900002');
+    await expect(orders.orderDetail(page)).toHaveAttribute('data-phase', 'ready');
+    await expect(detail.getByTestId('order-no')).toHaveText('订单号：SO900002');
     await shot(page, 'order-page-search');
 
     // the clear button empties field and filter: 查询 lists every bill again

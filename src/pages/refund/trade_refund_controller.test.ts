@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch, type WatchStopHandle } from 'vue';
 import { dotenv } from '@/common/env/dot_env';
 import { closeAllDialogs, dialogStack, type DialogEntry } from '@/components/dialog_host/dialog_stack';
@@ -188,6 +188,19 @@ describe('outcomes', () => {
     expect(env.calls(DETAIL)).toHaveLength(2);
   });
 
+  it('the body as sent: the 17 keys in order, then the client\'s serial number and version', async () => {
+    const c = await startRefund('SO920001');
+    chooseNoodles(c, '1');
+    await confirm(c);
+    const body = env.calls(CREATE)[0];
+    expect(Object.keys(body)).toEqual([
+      'terminalNo', 'operator', 'oprId', 'shopCode', 'shopName', 'oprTime', 'userId', 'tradeSource', 'bizType', 'tradeOrderNo', 'tradeDate',
+      'refundSeq', 'refundType', 'refundReason', 'refundAmt', 'roundingAmt', 'refundGoodsDTOList', 'serialNum', 'appVersion',
+    ]);
+    expect(body).toMatchObject({ terminalNo: 'LM0001001', userId: null, bizType: null, tradeOrderNo: 'TSO920001', refundAmt: '12.5', roundingAmt: '0', serialNum: 'SN-TEST' });
+    expect(body.refundSeq).toMatch(/^LP02LM0001\d{22}$/);
+  });
+
   it('pending: polls every 3 s, a lost poll and a slow one change nothing, done after three polls is told once', async () => {
     const c = await startRefund('SO920003');
     chooseNoodles(c, '1');
@@ -201,9 +214,10 @@ describe('outcomes', () => {
     expect(statusDialogs().map((d) => d.type)).toEqual(['processing']);
     // a poll still out when the next tick comes is not asked again
     env.srv.addFault({ method: POLL, kind: 'delay', delayMs: 150, times: 1 });
-    await env.tick(3);
+    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(3000);
+    await env.settle();
     expect(env.calls(POLL)).toHaveLength(2);
-    await env.tick(3);
     await env.tick(3);
     await env.tick(3);
     expect(env.calls(POLL)).toHaveLength(4);

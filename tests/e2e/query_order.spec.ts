@@ -198,6 +198,37 @@ test.describe('in-store orders', () => {
     await page.getByTestId('paper-roll').screenshot({ path: test.info().outputPath('reprints.png'), animations: 'disabled' });
   });
 
+  test('the abnormal tabs: no bill-type filter, filters reset, their rows open order or refund details', async ({ page, request }) => {
+    await orders.open(page);
+    await orders.date(page, '近七天');
+    await orders.query(page);
+    await expect(orders.rows(page)).toHaveCount(10);
+
+    await page.locator('.query-shop-order-page__tab[data-tab="2"]').click();
+    await expect(page.getByTestId('list-empty')).toBeVisible();
+    await expect(page.getByTestId('filter-bill-type')).toHaveCount(0);
+    await expect(page.getByTestId('filter-date').locator('select')).toHaveValue('today');
+    await orders.date(page, '近七天');
+    await orders.query(page);
+    await expect(orders.rows(page)).toHaveCount(2);
+    const detail = orders.orderDetail(page);
+    await expect(detail.getByTestId('order-no')).toHaveText('订单号：SO900003');
+    await expect(detail.getByTestId('order-status')).toHaveText('已取消');
+    await expect(detail.getByRole('button')).toHaveCount(0);
+    await orders.row(page, 'SO900004').click();
+    await expect(detail.getByTestId('order-status')).toHaveText('未知');
+    await shot(page, 'order-page-abnormal-order');
+
+    await page.locator('.query-shop-order-page__tab[data-tab="3"]').click();
+    await orders.date(page, '近七天');
+    await orders.query(page);
+    await expect(orders.rows(page)).toHaveCount(1);
+    await expect(orders.refundDetail(page).getByTestId('refund-status')).toHaveText('退款异常');
+    await page.locator('.query-shop-order-page__tab[data-tab="1"]').click();
+    await expect(page.getByTestId('filter-bill-type')).toBeVisible();
+    expect((await server.calls(request, LIST)).map((c) => c.body.orderType)).toEqual([1, 2, 3]);
+  });
+
   test('退单 opens the refund sheet of the shown order; closing it reloads the list', async ({ page, request }) => {
     await orders.open(page);
     await orders.date(page, '近七天');

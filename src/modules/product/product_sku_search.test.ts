@@ -47,8 +47,13 @@ const TERMS: [string, string][] = [
   ['a quote', "O'Neil"],
   ['a double quote', '"乐'],
   ['one character', '乐'],
+  ['one Latin character, either case', 'N'],
+  ['one character at the end of a value', '"'],
+  ['two characters held only by short values', 'ab'],
   ['one wildcard character', '_'],
   ['two characters with a wildcard', '0%'],
+  ['two characters, no match', 'qq'],
+  ['one accented capital', 'É'],
   ['an accented capital, which LIKE leaves apart', 'Éé5'],
   ['a space inside', 'a_b '],
   ['no match', '不存在的商品'],
@@ -83,8 +88,11 @@ describe('the indexed search finds exactly what the plain LIKE match finds', () 
   });
 
   it('a file filled before the index existed gets it, filled from the table', async () => {
-    await DbInstance.batch(['product_sku_search_ai', 'product_sku_search_ad', 'product_sku_search_au'].map((t) => ({ sql: `drop trigger ${t}` })));
-    await DbInstance.execute('drop table product_sku_search');
+    await DbInstance.batch(
+      ['drop trigger product_sku_trigram_ai', 'drop trigger product_sku_trigram_ad', 'drop trigger product_sku_trigram_au', 'drop table product_sku_trigram_terms', 'drop table product_sku_trigram'].map(
+        (sql) => ({ sql }),
+      ),
+    );
     await ProductSkuDao.ensureSearchIndex(DbInstance.instance);
     expect(await searched('可口可')).toEqual(await plainLike('可口可'));
   });

@@ -70,20 +70,21 @@ function orderByTradeNo(state: DevState, tradeOrderNo: string) {
 function leftOf(state: DevState, detail: Record<string, any>) {
   const orderNo = String(detail.tradeOrderDTO?.orderNo ?? '');
   const { byLine, whole } = takenBack(state, orderNo, true);
-  const out = new Map<string, { line: Record<string, any>; count: number; amount: Decimal }>();
+  const out = new Map<string, { line: Record<string, any>; weighed: boolean; count: number; amount: Decimal }>();
   for (const g of (detail.tradeOrderGoodsDTOList ?? []) as Record<string, any>[]) {
     const t = byLine.get(lineKey(g.serialNum, g.skuCode));
     const weighed = Number(g.itemType) === 2;
     const soldAmount = weighed ? dec(g.price) : dec(g.price).times(g.num ?? 0);
     const count = whole ? 0 : (Number(g.num) || 0) - (Number(g.refundedNum) || 0) - (weighed ? 0 : (t?.num ?? 0));
     const amount = whole ? new Decimal(0) : soldAmount.minus(dec(g.refundedTotalFee)).minus(t?.amount ?? 0);
-    out.set(lineKey(g.serialNum, g.skuCode), { line: g, count, amount });
+    out.set(lineKey(g.serialNum, g.skuCode), { line: g, weighed, count, amount });
   }
   return out;
 }
 
 function nothingLeft(state: DevState, detail: Record<string, any>): boolean {
-  return [...leftOf(state, detail).values()].every((l) => l.amount.lte(0) && l.count <= 0);
+  // a weighed line is judged by what is left of its amount, a counted one by its count
+  return [...leftOf(state, detail).values()].every((l) => (l.weighed ? l.amount.lte(0) : l.count <= 0));
 }
 
 /** Cash back first, up to the cash paid and not yet given back; the rest by the first other payment. */

@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GiftTypeEnum } from '@/common/enums/cart_enums';
 import { bus, BusEvents } from '@/event/event_bus';
 import { DbInstance } from '@/modules/db_instance';
 import { MarketActivityDao } from '@/modules/market/market_activity_dao';
+import { QueryPromotionListRespList } from '@/modules/market/models/query_promotion_list_model';
 import { promotion } from '@/modules/market/testing/test_cart';
 import { ProductSkuModel } from '@/modules/product/models/product_sku_model';
 import { QueryCategoryListRespCategoryList } from '@/modules/product/models/query_category_list_model';
@@ -427,5 +429,42 @@ describe('footer and discount detail', () => {
     });
     expect(cart.itemList.every((l) => l.dynamicDiscountModelList.length === 1)).toBe(true);
     expect(discountRows(cart)).toEqual([{ name: '全场满100减10', amount: '- ¥10.00' }]);
+  });
+});
+
+describe('whole-order promotions after each change', () => {
+  const seedPromotions = JSON.parse(readFileSync(new URL('../../../devserver/seed/catalogue_promotions.json', import.meta.url), 'utf8')) as {
+    cataloguePromotions: Record<string, unknown>[];
+  };
+
+  beforeEach(async () => {
+    const fullReduction = seedPromotions.cataloguePromotions.filter((p) => p.promotionNo === 'PRM005');
+    await MarketActivityDao.batchSave(fullReduction.map((p) => JsonConvert.fromJson(QueryPromotionListRespList, p)));
+  });
+
+  it('reaching 100.00 applies 满100减10; dropping below takes it off; the promotion sheet opens on a copy', async () => {
+    let opened = 0;
+    controller.promotionSheetOpener = () => opened++;
+    const { toastState } = await import('@/utils/toast');
+    controller.doPromotionModify();
+    expect(toastState.history.at(-1)).toBe('没有可用的促销活动');
+    expect(opened).toBe(0);
+
+    const big = counted('A', '50');
+    await controller.addToShoppingCart(big);
+    await controller.addToShoppingCart(big);
+    await settled();
+    const cart = controller.state.shoppingCart.value;
+    expect(discountRows(cart)).toEqual([{ name: '全场满100减10', amount: '- ¥10.00' }]);
+    expect(footerFigures(cart)?.payAmt).toBe('90.00');
+    controller.doPromotionModify();
+    expect(opened).toBe(1);
+    expect(controller.state.tempPromotionModel.value).not.toBe(controller.state.promotionModel.value);
+    expect(controller.state.tempPromotionModel.value.applyPromotion).toBe(controller.state.promotionModel.value.applyPromotion);
+
+    await controller.minusNumToShoppingCart(cart.itemList[0]);
+    await settled();
+    expect(discountRows(cart)).toEqual([]);
+    expect(footerFigures(cart)?.payAmt).toBe('50.00');
   });
 });

@@ -39,6 +39,8 @@ export class ShoppingOrderController {
   static readonly KEY = 'ShoppingOrderController';
 
   readonly state = new ShoppingOrderState();
+  /** Opens the promotion sheet over the working copy; filled by the sheet. */
+  promotionSheetOpener: () => unknown = () => undefined;
   /** Filled by the weighing dialog; until then a weighed product adds nothing. */
   weightAsker: WeightAsker = async () => null;
 
@@ -335,6 +337,18 @@ export class ShoppingOrderController {
       this.doRemoveFromShoppingCartSplitItem(line, { minusNum: line.num, minusWeight: line.weight });
       this.selectCartItem({ selectIndex: at });
     });
+  }
+
+  /** The sheet works on a copy; only its confirm changes the cart. */
+  doPromotionModify(): unknown {
+    const model = this.state.promotionModel.value;
+    if (model.canApplySize === 0) {
+      void showToast('没有可用的促销活动');
+      return undefined;
+    }
+    LogService.info(TAG, '修改促销活动');
+    this.state.tempPromotionModel.value = model.copyWith();
+    return this.promotionSheetOpener();
   }
 
   async doClearShoppingCart(): Promise<void> {

@@ -7,7 +7,7 @@ test.describe('shop-order refund', () => {
   test.beforeEach(async ({ page, request }) => {
     await server.reset(request);
     await login.toHome(page);
-    await refund.openHost(page);
+    await refund.openOrders(page);
   });
 
   test('a part of a paid order goes back once: pending, then the cash to hand back, and the sheet shows what is left', async ({ page, request }) => {

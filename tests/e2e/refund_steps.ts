@@ -1,8 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { CONTROL } from './login_steps';
 
-export const REFUND_PAGE = '/tests/pages/refund.html';
-
 /** The refund ledger of the stand-in server. */
 export async function ledger(request: APIRequestContext): Promise<{ refundNo: string; orderNo: string; status: number; refundAmt: string; refundSeq: string }[]> {
   const state = await (await request.get(`${CONTROL}/state`)).json();
@@ -11,8 +9,10 @@ export async function ledger(request: APIRequestContext): Promise<{ refundNo: st
 
 /** The cashier's steps on the 门店单 pane and the refund sheet. */
 export const refund = {
-  async openHost(page: Page): Promise<void> {
-    await page.goto(REFUND_PAGE);
+  /** The 订单 page of the home shell, on its 门店单 pane. */
+  async openOrders(page: Page): Promise<void> {
+    await page.getByTestId('nav-订单').click();
+    // the page's code is fetched on its first showing
     await expect(page.locator('[data-page="QueryShopOrderPage"]')).toBeVisible({ timeout: 20_000 });
   },
   row: (page: Page, no: string) => page.locator(`.query-shop-order-list-page__row[data-no="${no}"]`),

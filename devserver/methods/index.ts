@@ -2,6 +2,7 @@ import type { MethodDef, MethodMap } from '../method_kit';
 import { catalogueMethods } from './catalogue';
 import { memberMethods } from './member';
 import { rechargeMethods } from './recharge';
+import { memberRecordMethods } from './member_records';
 import { coreMethods } from './core';
 import { shopMethods } from './shop';
 import { subScreenMethods } from './sub_screen';
@@ -20,6 +21,7 @@ export const areaMethods: Record<string, MethodMap> = {
   catalogue: catalogueMethods,
   member: memberMethods,
   recharge: rechargeMethods,
+  memberRecords: memberRecordMethods,
   tickets: ticketMethods,
   stock: stockMethods,
   queryOrder: queryOrderMethods,

@@ -19,7 +19,8 @@ function portFromArgs(argv: string[]): number {
 
 const port = portFromArgs(process.argv.slice(2));
 // up before the server answers its health check, so whoever waits for that finds both
-const backOffice = await Promise.resolve()
+// a server on a free port (port 0) is a test's own and has no fixed neighbours: no back office then
+const backOffice = port === 0 ? null : await Promise.resolve()
   .then(() => startBackOffice(backOfficePorts(port)))
   .catch((e) => {
     console.error(`[devserver] cannot start the back office beside port ${port}: ${e.message}`);
@@ -35,7 +36,7 @@ const accounts: any[] = server.state.accounts ?? [];
 const lines = [
   `[devserver] 模拟服务已启动: ${server.baseUrl}  (也接受 ${server.url}/mock/lm-pos/)`,
   `[devserver] 控制接口: ${server.url}/__control/health`,
-  `[devserver] 模拟后台: ${backOffice.url}  (第三方站点 ${backOffice.thirdSiteOrigin})`,
+  ...(backOffice ? [`[devserver] 模拟后台: ${backOffice.url}  (第三方站点 ${backOffice.thirdSiteOrigin})`] : []),
   ...shops.map(
     (s) => `[devserver] 门店: 编码 ${s.shopCode}  名称 ${s.shopName}  终端授权码 ${s.shopAuthCode}  终端名称(示例) ${s.terminalName ?? ''}`,
   ),
@@ -44,7 +45,7 @@ const lines = [
 console.log(lines.join('\n'));
 
 const stop = () => {
-  Promise.all([server.close(), backOffice.close()]).finally(() => process.exit(0));
+  Promise.all([server.close(), backOffice?.close()]).finally(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

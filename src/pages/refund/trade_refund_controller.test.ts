@@ -188,6 +188,21 @@ describe('outcomes', () => {
     expect(env.calls(DETAIL)).toHaveLength(2);
   });
 
+  it('a reload stopped at the check leaves the sheet empty: the same goods cannot go out again', async () => {
+    const c = await startRefund('SO920002');
+    c.changeRefundReason('不想要了');
+    c.changeRefundType(1);
+    await confirm(c);
+    expect(env.toasts()).toEqual([MSG.done, '该订单已全部退款']);
+    expect(c.state.refundModel.goodsList).toHaveLength(0);
+    c.changeRefundReason('不想要了');
+    c.changeRefundType(1);
+    await confirm(c);
+    expect(env.toasts().at(-1)).toBe(MSG.chooseGoods);
+    expect(env.calls(CREATE)).toHaveLength(1);
+    expect(refundsOf(env.srv.state, 'SO920002')).toHaveLength(1);
+  });
+
   it('the body as sent: the 17 keys in order, then the client\'s serial number and version', async () => {
     const c = await startRefund('SO920001');
     chooseNoodles(c, '1');

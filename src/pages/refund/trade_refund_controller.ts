@@ -311,8 +311,9 @@ export class TradeRefundController {
       return void showToast(MSG.unconfirmed);
     }
     if (r.kind === 'refused') {
-      // nothing went back (the client has shown why): show what the server says is left
+      // nothing went back (the client has shown why): show only what the server says is left
       this.attempt = null;
+      this.emptyLines();
       return this.reload();
     }
     const resp = r.resp;
@@ -383,10 +384,15 @@ export class TradeRefundController {
     if (this.attempt !== a) return;
     this.attempt = null;
     this._convertRefundAmt(records);
+    this.emptyLines();
+    await this.reload();
+  }
+
+  /** Until a reload answers, nothing of the old lines can go out again. */
+  private emptyLines(): void {
     this.state.refundModel = new RefundModel();
     this.state.orderGoodsTotal = new QueryTradeOrderDetailRespTradeOrderGoodsDTOList();
     this.refresh();
-    await this.reload();
   }
 
   private async reload(): Promise<void> {

@@ -5,6 +5,7 @@ import {
   QueryTradeOrderDetailRespTradeOrderGoodsDTOList,
 } from '@/modules/query_order/models/query_trade_order_detail_models';
 import { JsonConvert } from '@/utils/json_convert';
+import { TradeRefundOrderCreateRespModel } from '@/modules/shopping_cart/trade/models/trade_refund_order_create_model';
 import { buildRefundRequest } from '../refund_request';
 import { minusStep, plusStep, refundGoodsOf, RefundModel, typedQuantity, type RefundGoodsDTO } from './refund_model';
 
@@ -140,5 +141,26 @@ describe('the refund request', () => {
         1,
       ),
     );
+  });
+});
+
+describe('the refund reply', () => {
+  it.each([
+    ['without payment records: absent', {}, null],
+    ['with an empty list: empty', { refundPaymentPairDTOList: [] }, []],
+  ])('%s', (_c, json, list) => {
+    expect(JsonConvert.fromJson(TradeRefundOrderCreateRespModel, { refundStatus: 3, ...json }).refundPaymentPairDTOList).toEqual(list);
+  });
+
+  it('reads the cash part and writes the keys back in order', () => {
+    const r = JsonConvert.fromJson(TradeRefundOrderCreateRespModel, {
+      refundPaymentPairDTOList: [{ channelName: '现金', refundAmt: 12.5, refundTool: 7 }], refundStatus: '3', refundOrderNo: 'RF1',
+    });
+    expect([r.refundStatus, r.refundPaymentPairDTOList![0].refundTool, r.refundPaymentPairDTOList![0].refundAmt!.toFixed()]).toEqual([3, 7, '12.5']);
+    const out = JsonConvert.toJson(r);
+    expect(Object.keys(out)).toEqual([
+      'refundSeq', 'refundDate', 'refundTradeOrderNo', 'refundOrderNo', 'refundStatus', 'refundMsg', 'tradeSeq', 'tradeOrderNo', 'tradeDate', 'refundAmt', 'realRefundAmt', 'refundPaymentPairDTOList',
+    ]);
+    expect(Object.keys((out.refundPaymentPairDTOList as object[])[0])).toEqual(['refundTool', 'refundAmt', 'refundChannel', 'channelId', 'channelName']);
   });
 });

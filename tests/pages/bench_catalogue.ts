@@ -140,7 +140,7 @@ const bench = {
   /** The file's schema, for the baseline database. */
   async schema(): Promise<string[]> {
     // the search index is made by the first save, which the baseline replays
-    const rows = await DbInstance.query<{ sql: string }>("select sql from sqlite_master where sql is not null and name not like 'product_sku_trigram%' order by rowid");
+    const rows = await DbInstance.query<{ sql: string }>("select sql from sqlite_master where sql is not null and name not like 'product_sku_search%' order by rowid");
     return rows.map((r) => r.sql);
   },
 

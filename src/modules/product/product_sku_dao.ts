@@ -32,36 +32,20 @@ const CREATE_INDEXES = [
 
 // The contains-search index: trigrams of code, name and alias, kept by triggers, so every
 // write of the table (the catalogue's saves and deletes) changes it in the same transaction.
-// Each value is indexed with two marks after it, so that every character starts a trigram:
-// a one- or two-character term is then the start of the trigrams that hold it.
-const SEARCH_TABLE = 'product_sku_trigram';
-const SEARCH_VOCAB = 'product_sku_trigram_terms';
+const SEARCH_TABLE = 'product_sku_search';
 const SEARCH_COLUMNS = 'skuCode, skuName, alias';
-const END = 'char(1, 1)';
-const marked = (row: 'new' | 'old') => `coalesce(${row}.skuCode, '') || ${END}, coalesce(${row}.skuName, '') || ${END}, coalesce(${row}.alias, '') || ${END}`;
 const CREATE_SEARCH = [
-  `create virtual table ${SEARCH_TABLE} using fts5(${SEARCH_COLUMNS}, content='', tokenize='trigram')`,
-  `create virtual table ${SEARCH_VOCAB} using fts5vocab(${SEARCH_TABLE}, 'row')`,
-  `create trigger ${SEARCH_TABLE}_ai after insert on product_sku begin ` +
-    `insert into ${SEARCH_TABLE}(rowid, ${SEARCH_COLUMNS}) values (new.rowid, ${marked('new')}); end`,
-  `create trigger ${SEARCH_TABLE}_ad after delete on product_sku begin ` +
-    `insert into ${SEARCH_TABLE}(${SEARCH_TABLE}, rowid, ${SEARCH_COLUMNS}) values ('delete', old.rowid, ${marked('old')}); end`,
-  `create trigger ${SEARCH_TABLE}_au after update of ${SEARCH_COLUMNS} on product_sku begin ` +
-    `insert into ${SEARCH_TABLE}(${SEARCH_TABLE}, rowid, ${SEARCH_COLUMNS}) values ('delete', old.rowid, ${marked('old')}); ` +
-    `insert into ${SEARCH_TABLE}(rowid, ${SEARCH_COLUMNS}) values (new.rowid, ${marked('new')}); end`,
+  `create virtual table ${SEARCH_TABLE} using fts5(${SEARCH_COLUMNS}, content='product_sku', content_rowid='rowid', tokenize='trigram')`,
+  `create trigger product_sku_search_ai after insert on product_sku begin ` +
+    `insert into ${SEARCH_TABLE}(rowid, ${SEARCH_COLUMNS}) values (new.rowid, new.skuCode, new.skuName, new.alias); end`,
+  `create trigger product_sku_search_ad after delete on product_sku begin ` +
+    `insert into ${SEARCH_TABLE}(${SEARCH_TABLE}, rowid, ${SEARCH_COLUMNS}) values ('delete', old.rowid, old.skuCode, old.skuName, old.alias); end`,
+  `create trigger product_sku_search_au after update of ${SEARCH_COLUMNS} on product_sku begin ` +
+    `insert into ${SEARCH_TABLE}(${SEARCH_TABLE}, rowid, ${SEARCH_COLUMNS}) values ('delete', old.rowid, old.skuCode, old.skuName, old.alias); ` +
+    `insert into ${SEARCH_TABLE}(rowid, ${SEARCH_COLUMNS}) values (new.rowid, new.skuCode, new.skuName, new.alias); end`,
 ];
-// the first layout of the index, on files made while it was being built
-const DROP_EARLIER_SEARCH = [
-  'drop trigger if exists product_sku_search_ai',
-  'drop trigger if exists product_sku_search_ad',
-  'drop trigger if exists product_sku_search_au',
-  'drop table if exists product_sku_search',
-];
-const FILL_SEARCH = `insert into ${SEARCH_TABLE}(rowid, ${SEARCH_COLUMNS}) select rowid, ${marked('new').replace(/new\./g, '')} from product_sku`;
-/** Trigrams need three characters; a shorter term goes through the trigrams it starts. */
+/** Trigrams need three characters; shorter terms scan, which the page size cuts short. */
 const MIN_INDEXED_TERM = 3;
-/** More trigrams than this start with a short term: it is frequent, and a scan ends early. */
-const MAX_SHORT_TERM_TRIGRAMS = 200;
 /** Connections whose file is known to hold the search index. */
 const searchReady = new WeakSet<object>();
 
@@ -109,7 +93,7 @@ export class ProductSkuDao {
     const found = await conn.query('select 1 from sqlite_master where type = ? and name = ?', ['table', SEARCH_TABLE]);
     if (found.length === 0) {
       LogService.info(TAG, '创建商品搜索索引');
-      await conn.batch([...DROP_EARLIER_SEARCH, ...CREATE_SEARCH].map((sql) => ({ sql })).concat({ sql: FILL_SEARCH }));
+      await conn.batch([...CREATE_SEARCH.map((sql) => ({ sql })), { sql: `insert into ${SEARCH_TABLE}(${SEARCH_TABLE}) values ('rebuild')` }]);
     }
     // a transaction object is used once; only the connection is remembered
     if (!db) searchReady.add(conn);
@@ -170,12 +154,12 @@ export class ProductSkuDao {
       params.push(opts.ignoreType);
     }
     if (searchValue) {
-      const candidates = await ProductSkuDao.searchCandidates(searchValue);
-      if (candidates) {
+      if ([...searchValue].length >= MIN_INDEXED_TERM) {
         // the index finds the candidates (its case folding is at least as wide as LIKE's);
         // the LIKE below keeps exactly the rows the plain match gives
+        await ProductSkuDao.ensureSearchIndex();
         where.push(`rowid in (select rowid from ${SEARCH_TABLE} where ${SEARCH_TABLE} match ?)`);
-        params.push(candidates);
+        params.push(searchPhrase(searchValue));
       }
       const pattern = likeContains(searchValue);
       where.push(`(skuCode like ? ${LIKE_ESCAPE} or skuName like ? ${LIKE_ESCAPE} or alias like ? ${LIKE_ESCAPE})`);
@@ -188,28 +172,6 @@ export class ProductSkuDao {
     const sql = `select * from product_sku${where.length ? ` where ${where.join(' and ')}` : ''} order by rowid limit ? offset ?`;
     const rows = await DbInstance.query(sql, params);
     return rows.map(ProductSkuDao.fromRow);
-  }
-
-  /**
-   * The index query that holds every row containing the term, or null where a plain scan
-   * is as quick: a short term that starts many trigrams is frequent, and the scan stops at
-   * the page; a short term with a cased letter beyond ASCII is folded by the index in ways
-   * LIKE does not follow.
-   */
-  static async searchCandidates(term: string): Promise<string | null> {
-    const chars = [...term];
-    await ProductSkuDao.ensureSearchIndex();
-    if (chars.length >= MIN_INDEXED_TERM) return searchPhrase(term);
-    if (chars.some((c) => c.charCodeAt(0) > 127 && c.toLowerCase() !== c.toUpperCase())) return null;
-    const lower = term.toLowerCase();
-    const rows = await DbInstance.query<{ term: string }>(
-      `select term from ${SEARCH_VOCAB} where term >= ? and term <= ? limit ${MAX_SHORT_TERM_TRIGRAMS + 1}`,
-      [lower, `${lower}\u{10FFFF}`],
-    );
-    // no trigram starts with it: nothing holds it (an impossible match keeps the query's shape)
-    if (rows.length === 0) return searchPhrase(`${term}\u0001\u0001\u0001`);
-    if (rows.length > MAX_SHORT_TERM_TRIGRAMS) return null;
-    return rows.map((r) => searchPhrase(r.term)).join(' OR ');
   }
 
   /** Every product whose code is in the list. */

@@ -89,7 +89,7 @@ describe('the indexed search finds exactly what the plain LIKE match finds', () 
 
   it('a file filled before the index existed gets it, filled from the table', async () => {
     await DbInstance.batch(
-      ['drop trigger product_sku_trigram_ai', 'drop trigger product_sku_trigram_ad', 'drop trigger product_sku_trigram_au', 'drop table product_sku_trigram_terms', 'drop table product_sku_trigram'].map(
+      ['drop trigger product_sku_search_ai', 'drop trigger product_sku_search_ad', 'drop trigger product_sku_search_au', 'drop table product_sku_search'].map(
         (sql) => ({ sql }),
       ),
     );

@@ -22,7 +22,7 @@ const member = {
   },
   pane: (page: Page) => page.locator('[data-pane]'),
   async cancelCounts(page: Page, key: string): Promise<string | null> {
-    return page.locator(`.member-pane-placeholder[data-pane="${key}"]`).getAttribute('data-cancel-count');
+    return page.locator(`[data-pane="${key}"]`).getAttribute('data-cancel-count');
   },
   searchDialog: (page: Page) => page.getByTestId('member-search-dialog'),
   async keypad(page: Page, scope: string, digits: string): Promise<void> {
@@ -78,7 +78,7 @@ test.describe('members', () => {
     await member.keypad(page, '[data-testid="member-search-dialog"]', M0001.phone);
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('.search-text-field input')).toHaveValue(M0001.phone);
-    await expect(page.getByTestId('pane-searched')).toHaveText(`查询：${M0001.phone}`);
+    await expect(page.locator('[data-pane="rechargeRecord"]')).toHaveAttribute('data-search-count', '1');
     await shot(page, 'member-page-searched');
   });
 

@@ -11,6 +11,7 @@ import { ticketMethods } from './tickets';
 import { stockMethods } from './stock';
 import { queryOrderMethods } from './query_order';
 import { refundMethods } from './refund';
+import { onlineOrderMethods } from './online_order';
 
 /** One entry per area module; each area adds its line here. */
 export const areaMethods: Record<string, MethodMap> = {
@@ -26,6 +27,7 @@ export const areaMethods: Record<string, MethodMap> = {
   stock: stockMethods,
   queryOrder: queryOrderMethods,
   refund: refundMethods,
+  onlineOrder: onlineOrderMethods,
 };
 
 /** All methods by name; a name claimed by two areas fails at start. */

@@ -1,0 +1,311 @@
+import { TextEditingController } from '@/components/lm_form/text_editing_controller';
+import { LogService } from '@/modules/log/log_service';
+import {
+  QueryOnlineAfterSalesDetailReqModel,
+  QueryOnlineOrderDetailReqModel,
+  QueryOnlineOrderListReqModel,
+  QueryOnlineRefundOrderListReqModel,
+  WriteOffOnlineOrderReqModel,
+  type QueryOnlineOrderListRespModel,
+  type QueryOnlineRefundOrderListRespModel,
+} from '@/modules/query_order/online_order_models';
+import {
+  QueryOnlineAfterSalesDetailService,
+  QueryOnlineOrderDetailService,
+  QueryOnlineOrderListService,
+  QueryOnlineRefundOrderListService,
+  WriteOffOnlineOrderService,
+} from '@/modules/query_order/online_order_service';
+import { PrinterService } from '@/modules/tickets/printer_service';
+import { JsonConvert } from '@/utils/json_convert';
+import { TimeUtils } from '@/utils/time_utils';
+import { showToast } from '@/utils/toast';
+import { createQueryOnlineOrderState, type OnlineTab, type QueryOnlineOrderState } from './query_online_order_state';
+
+export const ONLINE_ORDER_LOG_TAG = '外卖单查询';
+
+/**
+ * The 外卖单 pane's controller, registered once and kept, so 门店单 and back
+ * keeps its filters, lists and details.
+ *
+ * Every search and detail load is tagged: a reply of a search that a newer
+ * search or a tab change superseded, or of a detail whose row is no longer the
+ * selected one, is dropped. A search that finds nothing clears rows, selection
+ * and detail. Load-mores run one at a time in page order, reuse the request of
+ * the search they continue, and advance the page only when a page came back.
+ */
+export class QueryOnlineOrderController {
+  static readonly KEY = 'QueryOnlineOrderController';
+  readonly state: QueryOnlineOrderState = createQueryOnlineOrderState();
+  readonly keyboard = new TextEditingController();
+
+  private searchSeq = 0;
+  private detailSeq = 0;
+  private searchRun: Promise<void> = Promise.resolve();
+  private moreChain: Promise<void> = Promise.resolve();
+  private lastOrderReq: QueryOnlineOrderListReqModel | null = null;
+  private lastRefundReq: QueryOnlineRefundOrderListReqModel | null = null;
+
+  // ---- requests ----
+
+  buildOrderListReq(orderNo: string, pageNo = 1): QueryOnlineOrderListReqModel {
+    const s = this.state;
+    const req = JsonConvert.create(QueryOnlineOrderListReqModel, { orderNo, pageNo });
+    if (s.deliveryType !== 0) req.deliveryType = s.deliveryType;
+    if (s.orderStatus !== -1) req.orderStatus = s.orderStatus;
+    if (s.switchTime !== 'select') {
+      const [start, end] = TimeUtils.getTimesByType(s.switchTime);
+      req.startOrderCreateTime = start ?? null;
+      req.endOrderCreateTime = end ?? null;
+    }
+    if (s.orderFrom !== 0) req.orderFrom = s.orderFrom;
+    req.orderBy = s.orderBy ? s.orderBy : 'asc';
+    return req;
+  }
+
+  buildRefundListReq(orderNo: string, pageNo = 1): QueryOnlineRefundOrderListReqModel {
+    const s = this.state;
+    const req = JsonConvert.create(QueryOnlineRefundOrderListReqModel, { orderNo, pageNo });
+    if (s.refundStatus !== -1) req.refundStatus = s.refundStatus;
+    if (s.switchTime !== 'select') {
+      const [start, end] = TimeUtils.getTimesByType(s.switchTime);
+      req.startCreateTime = start ?? null;
+      req.endCreateTime = end ?? null;
+    }
+    if (s.orderFrom !== 0) req.refundFrom = s.orderFrom;
+    return req;
+  }
+
+  queryOnlineOrderList(orderNo: string, { pageNo = 1 }: { pageNo?: number } = {}): Promise<QueryOnlineOrderListRespModel | null> {
+    return QueryOnlineOrderListService.queryOnlineOrderList(this.buildOrderListReq(orderNo, pageNo));
+  }
+
+  queryOnlineRefundList(orderNo: string, { pageNo = 1 }: { pageNo?: number } = {}): Promise<QueryOnlineRefundOrderListRespModel | null> {
+    return QueryOnlineRefundOrderListService.queryOnlineRefundOrderList(this.buildRefundListReq(orderNo, pageNo));
+  }
+
+  // ---- search ----
+
+  /** 查询 of the order tab: page 1 replaces the list and row 0's detail is loaded. */
+  queryOnlineOrderListInit(): Promise<void> {
+    const token = ++this.searchSeq;
+    const req = this.buildOrderListReq(this.state.orderNo, 1);
+    const run = (async () => {
+      const res = await QueryOnlineOrderListService.queryOnlineOrderList(req);
+      if (token !== this.searchSeq) return;
+      const s = this.state;
+      s.orderPageNo = 1;
+      this.lastOrderReq = req;
+      const rows = res?.list ?? [];
+      if (rows.length) {
+        s.showEmpty = false;
+        s.selectIndex = 0;
+        s.orderList = rows;
+        this.changeOrderListIndexUpdate(0);
+      } else {
+        this.clearResults();
+      }
+    })();
+    this.searchRun = run.catch(() => undefined);
+    return run;
+  }
+
+  /** 查询 of the after-sales tab. */
+  queryOnlineRefundListInit(): Promise<void> {
+    const token = ++this.searchSeq;
+    const req = this.buildRefundListReq(this.state.orderNo, 1);
+    const run = (async () => {
+      const res = await QueryOnlineRefundOrderListService.queryOnlineRefundOrderList(req);
+      if (token !== this.searchSeq) return;
+      const s = this.state;
+      s.refundPageNo = 1;
+      this.lastRefundReq = req;
+      const rows = res?.list ?? [];
+      if (rows.length) {
+        s.showEmpty = false;
+        s.selectIndex = 0;
+        s.refundList = rows;
+        this.changeRefundListIndexUpdate(0);
+      } else {
+        this.clearResults();
+      }
+    })();
+    this.searchRun = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The pull-down: the active tab's search again. */
+  refresh(): Promise<void> {
+    return this.state.tabType === 'refund' ? this.queryOnlineRefundListInit() : this.queryOnlineOrderListInit();
+  }
+
+  // nothing found: no row, no selection, no detail (and none on its way)
+  private clearResults(): void {
+    const s = this.state;
+    this.detailSeq++;
+    s.showEmpty = true;
+    s.selectIndex = 0;
+    s.orderList = [];
+    s.refundList = [];
+    s.orderDetail = null;
+    s.refundDetail = null;
+  }
+
+  // ---- load-more ----
+
+  onLoadingOrder(): Promise<void> {
+    return this.loadMore('order');
+  }
+
+  onLoadingRefund(): Promise<void> {
+    return this.loadMore('refund');
+  }
+
+  private loadMore(tab: OnlineTab): Promise<void> {
+    const token = this.searchSeq;
+    const run = this.moreChain.then(async () => {
+      await this.searchRun;
+      const s = this.state;
+      if (token !== this.searchSeq || s.showEmpty || s.tabType !== tab) return;
+      if (tab === 'order') {
+        if (!this.lastOrderReq) return;
+        const page = s.orderPageNo + 1;
+        const req = JsonConvert.fromJson(QueryOnlineOrderListReqModel, { ...JsonConvert.toJson(this.lastOrderReq), pageNo: page });
+        const res = await QueryOnlineOrderListService.queryOnlineOrderList(req);
+        if (token !== this.searchSeq || !res) return;
+        s.orderPageNo = page;
+        const rows = res.list ?? [];
+        if (rows.length) s.orderList = [...s.orderList, ...rows];
+      } else {
+        if (!this.lastRefundReq) return;
+        const page = s.refundPageNo + 1;
+        const req = JsonConvert.fromJson(QueryOnlineRefundOrderListReqModel, { ...JsonConvert.toJson(this.lastRefundReq), pageNo: page });
+        const res = await QueryOnlineRefundOrderListService.queryOnlineRefundOrderList(req);
+        if (token !== this.searchSeq || !res) return;
+        s.refundPageNo = page;
+        const rows = res.list ?? [];
+        if (rows.length) s.refundList = [...s.refundList, ...rows];
+      }
+    });
+    this.moreChain = run.catch(() => undefined);
+    return run;
+  }
+
+  // ---- filters ----
+
+  /** Resets the whole pane, also for the active tab; asks nothing. */
+  changeTab(tab: OnlineTab): void {
+    const s = this.state;
+    this.searchSeq++;
+    this.detailSeq++;
+    s.showEmpty = true;
+    s.tabType = tab;
+    s.selectIndex = 0;
+    s.orderFrom = 0;
+    s.deliveryType = 0;
+    s.switchTime = 'today';
+    s.refundStatus = -1;
+    s.orderStatus = -1;
+    s.orderNo = '';
+    this.keyboard.text = '';
+    s.orderPageNo = 1;
+    s.refundPageNo = 1;
+    s.orderBy = 'asc';
+    s.orderDetail = null;
+    s.orderList = [];
+    s.refundDetail = null;
+    s.refundList = [];
+    this.lastOrderReq = null;
+    this.lastRefundReq = null;
+  }
+
+  changeSwitchTime(value: string): void {
+    this.state.switchTime = value;
+  }
+
+  changeOrderFrom(value: number): void {
+    this.state.orderFrom = value;
+  }
+
+  changeDeliveryType(value: number): void {
+    this.state.deliveryType = value;
+  }
+
+  changeOrderStatus(value: number): void {
+    this.state.orderStatus = value;
+  }
+
+  changeRefundStatus(value: number): void {
+    this.state.refundStatus = value;
+  }
+
+  changeOrderBy(): void {
+    this.state.orderBy = this.state.orderBy === 'asc' ? 'desc' : 'asc';
+  }
+
+  /** The number confirmed in the 订单查询 dialog: field and search text stay equal. */
+  inputKeyboard(text: string): void {
+    this.keyboard.text = text ?? '';
+    this.state.orderNo = text ?? '';
+  }
+
+  emptyKeyboard(): void {
+    if (this.keyboard.text === '' && this.state.orderNo === '') return;
+    this.keyboard.text = '';
+    this.state.orderNo = '';
+  }
+
+  // ---- selection and details ----
+
+  changeListIndex(index: number): void {
+    this.state.selectIndex = index;
+  }
+
+  changeOrderListIndexUpdate(index: number): void {
+    this.changeListIndex(index);
+    const row = this.state.orderList[index];
+    void this.queryOnlineOrderDetail(row?.orderNo ?? '');
+  }
+
+  changeRefundListIndexUpdate(index: number): void {
+    this.changeListIndex(index);
+    const row = this.state.refundList[index];
+    void this.queryOnlineRefundDetail(row?.refundNo ?? '');
+  }
+
+  /** A failed load keeps the detail shown; a reply for a row no longer selected is dropped. */
+  async queryOnlineOrderDetail(orderNo: string): Promise<void> {
+    const token = ++this.detailSeq;
+    const res = await QueryOnlineOrderDetailService.queryOnlineOrderDetail(JsonConvert.create(QueryOnlineOrderDetailReqModel, { orderNo }));
+    if (token !== this.detailSeq) return;
+    if (res) this.state.orderDetail = res;
+  }
+
+  async queryOnlineRefundDetail(afterSalesNo: string): Promise<void> {
+    const token = ++this.detailSeq;
+    const res = await QueryOnlineAfterSalesDetailService.queryOnlineAfterSalesDetail(JsonConvert.create(QueryOnlineAfterSalesDetailReqModel, { afterSalesNo }));
+    if (token !== this.detailSeq) return;
+    if (res) this.state.refundDetail = res;
+  }
+
+  // ---- receipts and write-off ----
+
+  /** Starts the reprint (which announces the order again) and returns at once. */
+  printOnlineOrderTicket(orderTime: string | null | undefined, orderNo: string | null | undefined): void {
+    PrinterService.printOnlineOrderTicket(orderNo ?? '', orderTime ?? undefined).catch((e: unknown) =>
+      LogService.error(ONLINE_ORDER_LOG_TAG, `补打小票失败 orderNo=${orderNo ?? ''}`, { error: e }),
+    );
+  }
+
+  printOnlineAfterSalesTicket(afterSalesNo: string | null | undefined): void {
+    PrinterService.printOnlineAfterSalesTicket(afterSalesNo ?? '').catch((e: unknown) =>
+      LogService.error(ONLINE_ORDER_LOG_TAG, `补打小票失败 afterSalesNo=${afterSalesNo ?? ''}`, { error: e }),
+    );
+  }
+
+  /** The code goes out as received; the server's message is shown whatever the outcome. */
+  async writeOffOnlineOrder(code: string): Promise<void> {
+    const res = await WriteOffOnlineOrderService.writeOffOnlineOrder(JsonConvert.create(WriteOffOnlineOrderReqModel, { writeOff: code }));
+    if (res?.msg) void showToast(res.msg);
+  }
+}

@@ -23,6 +23,7 @@ import { SysSettingService } from '@/modules/sys_setting/sys_setting_service';
 import { showToast } from '@/utils/toast';
 import { readCheckoutSettings } from './pay_method_slots';
 import { ShoppingOrderState } from './shopping_order_state';
+import { CartEditOperations } from './cart_edit_operations';
 
 const TAG = '收银台';
 const WEIGHT_STEP = new Decimal('0.01');
@@ -41,8 +42,10 @@ export class ShoppingOrderController {
   readonly state = new ShoppingOrderState();
   /** Opens the promotion sheet over the working copy; filled by the sheet. */
   promotionSheetOpener: () => unknown = () => undefined;
-  /** Filled by the weighing dialog; until then a weighed product adds nothing. */
-  weightAsker: WeightAsker = async () => null;
+  /** Count and weight changes, weighing, gifts and the cashier's whole-order discounts. */
+  readonly cartEdits = new CartEditOperations(this);
+  /** Opens 称重 for a new weighed line; tests put their own. */
+  weightAsker: WeightAsker = (line) => this.cartEdits.askWeight(line);
 
   /** The first full refresh has ended (for the page's test hook). */
   readonly refreshed = ref(false);
@@ -337,6 +340,26 @@ export class ShoppingOrderController {
       this.doRemoveFromShoppingCartSplitItem(line, { minusNum: line.num, minusWeight: line.weight });
       this.selectCartItem({ selectIndex: at });
     });
+  }
+
+  doShoppingCartNumWeightModify(line: ShoppingCartItemModel): Promise<void> {
+    return this.cartEdits.doShoppingCartNumWeightModify(line);
+  }
+
+  reScaleShoppingCart(line: ShoppingCartItemModel): Promise<void> {
+    return this.cartEdits.reScaleShoppingCart(line);
+  }
+
+  changeItemToGive(line: ShoppingCartItemModel): Promise<void> {
+    return this.cartEdits.changeItemToGive(line);
+  }
+
+  doShoppingCartDiscount(): Promise<void> {
+    return this.cartEdits.doShoppingCartDiscount();
+  }
+
+  doShoppingCartFixedDiscount(): Promise<void> {
+    return this.cartEdits.doShoppingCartFixedDiscount();
   }
 
   /** The sheet works on a copy; only its confirm changes the cart. */

@@ -23,6 +23,9 @@ import { SysSettingService } from '@/modules/sys_setting/sys_setting_service';
 import { showToast } from '@/utils/toast';
 import { readCheckoutSettings } from './pay_method_slots';
 import { ShoppingOrderState } from './shopping_order_state';
+import * as HoldTake from './checkout_hold_take';
+import * as Payments from './checkout_payments';
+import { doShoppingCartPosRemark } from './remark_dialogs';
 import { CartEditOperations } from './cart_edit_operations';
 
 const TAG = '收银台';
@@ -439,5 +442,74 @@ export class ShoppingOrderController {
     s.isBalanceAreaShown.value = showBalance;
     if (!showBalance && !showCard && !showCoupon) s.isCouponAreaShown.value = true;
     s.isUnusableCouponTab.value = !s.isCouponAreaShown.value;
+  }
+
+  // ---- member, held carts, remark ----
+
+  doMemberLoginWithCode(): void {
+    HoldTake.doMemberLoginWithCode(this);
+  }
+
+  doMemberLoginWithCard(): void {
+    HoldTake.doMemberLoginWithCard(this);
+  }
+
+  memberLogout(): void {
+    HoldTake.memberLogout(this);
+  }
+
+  doShoppingCartHold(): Promise<void> {
+    return HoldTake.doShoppingCartHold(this);
+  }
+
+  doShoppingCartHoldConfirm(remark: string, print: boolean): Promise<boolean> {
+    return HoldTake.doShoppingCartHoldConfirm(this, remark, print);
+  }
+
+  doShoppingCartHoldTake(): Promise<void> {
+    return HoldTake.doShoppingCartHoldTake(this);
+  }
+
+  doShoppingCartHoldTakeAddToShoppingCartModel(held: Parameters<typeof HoldTake.doShoppingCartHoldTakeAddToShoppingCartModel>[1]): Promise<boolean> {
+    return HoldTake.doShoppingCartHoldTakeAddToShoppingCartModel(this, held);
+  }
+
+  doShoppingCartHoldTakePrint(held: Parameters<typeof HoldTake.doShoppingCartHoldTakePrint>[1]): Promise<void> {
+    return HoldTake.doShoppingCartHoldTakePrint(this, held);
+  }
+
+  changeShoppingCartPosRemark(): Promise<void> {
+    const cart = this.cart;
+    return doShoppingCartPosRemark(cart, (remark) => {
+      LogService.info(TAG, `整单备注:${remark}`);
+      cart.posRemark = remark;
+      this.publishCart();
+    });
+  }
+
+  // ---- single-tool payments and the paid state ----
+
+  doCashJustFinePayment(): Promise<void> {
+    return Payments.doCashJustFinePayment(this);
+  }
+
+  doCashPayOtherAmount(): Promise<void> {
+    return Payments.doCashPayOtherAmount(this);
+  }
+
+  doScanToPay(): void {
+    Payments.doScanToPay(this);
+  }
+
+  doKeepAccountsPay(): Promise<void> {
+    return Payments.doKeepAccountsPay(this);
+  }
+
+  doReOpenPayment(): Promise<void> {
+    return Payments.doReOpenPayment(this);
+  }
+
+  doTradeRefund(context: unknown): Promise<void> {
+    return Payments.doTradeRefund(this, context);
   }
 }

@@ -32,7 +32,10 @@ beforeEach(() => {
   Container.reset();
   c = Container.put(QueryOnlineOrderController.KEY, new QueryOnlineOrderController());
   asked = [];
-  const none = (name: string) => async () => void asked.push(name) ?? null;
+  const none = (name: string) => async () => {
+    asked.push(name);
+    return null;
+  };
   vi.spyOn(QueryOnlineOrderListService, 'queryOnlineOrderList').mockImplementation(none('orderList'));
   vi.spyOn(QueryOnlineRefundOrderListService, 'queryOnlineRefundOrderList').mockImplementation(none('refundList'));
   vi.spyOn(QueryOnlineOrderDetailService, 'queryOnlineOrderDetail').mockImplementation(none('orderDetail'));

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { home, login, server } from './login_steps';
+import { home, login, server, toast } from './login_steps';
 import { addCheckoutCatalogue, checkout, shell } from './checkout_steps';
 
 test.beforeEach(async ({ request }) => {
@@ -43,6 +43,7 @@ test('a sale on the checkout: shell, categories, live search, cards, line edits 
   await checkout.lineIs(page, 0, { sku: 'S002', quantity: '1', price: '¥8.80', listPrice: null, subtotal: '¥8.80' });
   await checkout.lineIs(page, 1, { sku: 'D001', quantity: '2', price: '¥2.50', listPrice: '¥3.50', subtotal: '¥5.00' });
   await checkout.footerIs(page, { total: '13.80', trade: '¥15.80', count: '数量：3（共2项）', change: '0.00' });
+  await expect(toast(page, '登录成功')).toHaveCount(0, { timeout: 10_000 });
   await page.screenshot({ path: test.info().outputPath('cart.png'), animations: 'disabled' });
   await checkout.openDiscountDetail(page);
   await checkout.discountRowsAre(page, [['可乐立减1元', '- ¥2.00']]);

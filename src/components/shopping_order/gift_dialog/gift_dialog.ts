@@ -1,6 +1,7 @@
 import { openDialog, type DialogHandle } from '@/components/dialog_host/dialog_stack';
 import type { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
-import ShoppingCartGiveDialog, { type GiveChoice } from './ShoppingCartGiveDialog.vue';
+import ShoppingCartGiveDialog from './ShoppingCartGiveDialog.vue';
+import type { GiveChoice } from './give_choice';
 
 export type { GiveChoice };
 

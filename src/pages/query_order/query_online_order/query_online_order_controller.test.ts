@@ -193,4 +193,31 @@ describe('write-off', () => {
     await env.settle();
     expect(env.toasts()).toEqual(['网络开小差']);
   });
+
+  it('scan closes the dialog, a typed code closes only the keypad; a tap outside sends nothing; the code is logged masked', async () => {
+    const w = mount(QueryOnlineOrderPage, { attachTo: document.body });
+    await env.click('[data-testid="write-off-button"]');
+    expect(env.open()).toHaveLength(1);
+    await env.cardRead('886600112233');
+    await env.settle();
+    expect(env.open()).toHaveLength(0);
+    expect(env.toasts()).toEqual(['核销成功']);
+
+    await env.click('[data-testid="write-off-button"]');
+    await env.click('[data-testid="write-off-manual"]');
+    expect(env.open()).toHaveLength(2);
+    await env.keypad('886600112233');
+    await env.settle();
+    expect(env.open().map((e) => (e.component as { name?: string }).name)).toEqual(['LmWriteOffQRDialog']);
+    expect(env.toasts()).toEqual(['核销成功', '该订单已核销，请勿重复核销']);
+
+    await env.click('.lm-dialog-layer__barrier');
+    expect(env.open()).toHaveLength(0);
+    await env.settle();
+    expect(await env.calls(WRITE_OFF_ONLINE_ORDER)).toHaveLength(2);
+    const log = env.logLines().join('\n');
+    expect(log).not.toContain('886600112233');
+    expect(log).toContain('********2233');
+    w.unmount();
+  });
 });

@@ -211,7 +211,7 @@ describe('write-off', () => {
     expect(env.open().map((e) => (e.component as { name?: string }).name)).toEqual(['LmWriteOffQRDialog']);
     expect(env.toasts()).toEqual(['核销成功', '该订单已核销，请勿重复核销']);
 
-    await env.click('.lm-dialog-layer__barrier');
+    await env.click(':not(.is-closing) > .lm-dialog-layer__barrier');
     expect(env.open()).toHaveLength(0);
     await env.settle();
     expect(await env.calls(WRITE_OFF_ONLINE_ORDER)).toHaveLength(2);

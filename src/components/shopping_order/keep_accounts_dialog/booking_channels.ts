@@ -28,3 +28,4 @@ export function bookingChannels(slots: readonly (PayMethodData | null)[]): Query
   }
   return out;
 }
+export const NO_CHANNEL_MSG = '请选择记账方式';

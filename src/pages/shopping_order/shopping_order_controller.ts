@@ -27,6 +27,9 @@ import * as HoldTake from './checkout_hold_take';
 import * as Payments from './checkout_payments';
 import { doShoppingCartPosRemark } from './remark_dialogs';
 import { CartEditOperations } from './cart_edit_operations';
+import { openPromotionSheet } from './promotion_dialogs';
+import { ownedCopy, PromotionSheetOperations } from './promotion_sheet_operations';
+import type { MarketActivityPromotionModel, MarketActivitySecondarySkuModel } from '@/modules/market/models/market_activity_promotion_model';
 
 const TAG = '收银台';
 const WEIGHT_STEP = new Decimal('0.01');
@@ -43,8 +46,10 @@ export class ShoppingOrderController {
   static readonly KEY = 'ShoppingOrderController';
 
   readonly state = new ShoppingOrderState();
-  /** Opens the promotion sheet over the working copy; filled by the sheet. */
-  promotionSheetOpener: () => unknown = () => undefined;
+  /** What the promotion sheet does on the working copy. */
+  readonly promotionSheet = new PromotionSheetOperations(this);
+  /** Opens the promotion sheet over the working copy; tests put their own. */
+  promotionSheetOpener: () => unknown = () => openPromotionSheet(this);
   /** Count and weight changes, weighing, gifts and the cashier's whole-order discounts. */
   readonly cartEdits = new CartEditOperations(this);
   /** Opens 称重 for a new weighed line; tests put their own. */
@@ -372,9 +377,27 @@ export class ShoppingOrderController {
       void showToast('没有可用的促销活动');
       return undefined;
     }
+    // a sale being paid keeps the discounts it is paid with
+    if (this.cart.paymentModel != null) return undefined;
     LogService.info(TAG, '修改促销活动');
-    this.state.tempPromotionModel.value = model.copyWith();
+    this.state.tempPromotionModel.value = ownedCopy(model);
     return this.promotionSheetOpener();
+  }
+
+  doApplyTempPromotion(p: MarketActivityPromotionModel): void {
+    this.promotionSheet.doApplyTempPromotion(p);
+  }
+
+  doPlusSecondaryGoods(goods: MarketActivitySecondarySkuModel): Promise<void> {
+    return this.promotionSheet.doPlusSecondaryGoods(goods);
+  }
+
+  doMinusSecondaryGoods(goods: MarketActivitySecondarySkuModel): Promise<void> {
+    return this.promotionSheet.doMinusSecondaryGoods(goods);
+  }
+
+  doApplyPromotion(): Promise<void> {
+    return this.promotionSheet.doApplyPromotion();
   }
 
   async doClearShoppingCart(): Promise<void> {

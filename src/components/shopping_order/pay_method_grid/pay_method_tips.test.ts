@@ -1,0 +1,65 @@
+import Decimal from 'decimal.js';
+import { describe, expect, it } from 'vitest';
+import { Imgs } from '@/common/imgs';
+import { PaymentMethod, PosLocalActivityTypes } from '@/common/enums/cart_enums';
+import { PayMethodData, payMethodTop } from '@/components/lm_pay_method_card/pay_method_data';
+import { addCounted, counted } from '@/modules/shopping_cart/testing/cart_fixtures';
+import { ShoppingCartItemActivityDiscountModel } from '@/modules/shopping_cart/shopping_cart_item_activity_discount_model';
+import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
+import { ShoppingCartPromotionModel } from '@/modules/shopping_cart/shopping_cart_promotion_model';
+import { ShoppingCartPlatformCouponPayModel } from '@/modules/shopping_cart/payment/shopping_cart_platform_coupon_pay_model';
+import { footerFigures } from '@/pages/shopping_order/cart_footer_view';
+import { slotsWithTips } from './pay_method_tips';
+
+const tiles = [
+  new PayMethodData({ paymentMethod: PaymentMethod.CASH_JUST_FINE, name: '钱正好' }),
+  new PayMethodData({ paymentMethod: PaymentMethod.MANUAL_DISCOUNT, name: '手工折扣', icon: Imgs.iconDiscountRed }),
+  new PayMethodData({ paymentMethod: PaymentMethod.FIXED_QUANTITY_DISCOUNT, name: '定额优惠', icon: Imgs.iconCouponYellow }),
+  new PayMethodData({ paymentMethod: PaymentMethod.PROMOTIONAL_ACTIVITY, name: '促销活动', icon: Imgs.iconCouponGreen }),
+  null,
+];
+
+function tops(cart: ShoppingCartModel) {
+  const drawn = slotsWithTips(tiles, { cart, promotion: new ShoppingCartPromotionModel(), platformCoupon: new ShoppingCartPlatformCouponPayModel({ cartModel: cart }) });
+  return drawn.map((t) => {
+    const top = payMethodTop(t);
+    return top == null ? null : 'tips' in top ? top.tips : 'icon';
+  });
+}
+
+describe('pay-method tips', () => {
+  it.each([
+    ['an empty cart', () => new ShoppingCartModel(), ['¥0.00', 'icon', 'icon', 'icon', null]],
+    [
+      'a payable of 12.996 reads as 应收 does',
+      () => {
+        const c = new ShoppingCartModel();
+        addCounted(c, counted('A', '13'), 1);
+        c.addActivityDiscountInfo(ShoppingCartItemActivityDiscountModel.of({ activityId: 'X', activityName: 'X', discountAmt: new Decimal('0.004') }));
+        expect(footerFigures(c)!.payAmt).toBe('12.99');
+        return c;
+      },
+      ['¥12.99', 'icon', 'icon', 'icon', null],
+    ],
+    [
+      'a manual discount of ¥5 and a fixed one of ¥2',
+      () => {
+        const c = new ShoppingCartModel();
+        addCounted(c, counted('A', '50'), 1);
+        c.addLocalActivityDisccount(PosLocalActivityTypes.POS_DISCONT000004, new Decimal('0.9'));
+        c.addLocalActivityDisccount(PosLocalActivityTypes.POS_FD000005, new Decimal('2'));
+        return c;
+      },
+      ['¥43.00', '-¥5.00', '-¥2.00', 'icon', null],
+    ],
+  ])('%s', (_n, build, want) => expect(tops(build())).toEqual(want));
+
+  it('removing the manual discount brings the icon back', () => {
+    const c = new ShoppingCartModel();
+    addCounted(c, counted('A', '50'), 1);
+    c.addLocalActivityDisccount(PosLocalActivityTypes.POS_DISCONT000004, new Decimal('0.9'));
+    expect(tops(c)[1]).toBe('-¥5.00');
+    c.addLocalActivityDisccount(PosLocalActivityTypes.POS_DISCONT000004, new Decimal('1'));
+    expect(tops(c)[1]).toBe('icon');
+  });
+});

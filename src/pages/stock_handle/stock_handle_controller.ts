@@ -1,0 +1,332 @@
+import { triggerRef } from 'vue';
+import Decimal from 'decimal.js';
+import { bus, BusEvents } from '@/event/event_bus';
+import { LogService } from '@/modules/log/log_service';
+import { ProductCategoryDao } from '@/modules/product/product_category_dao';
+import { ProductSkuDao } from '@/modules/product/product_sku_dao';
+import { ProductStockDao } from '@/modules/product/product_stock_dao';
+import { ProductStockSkuModel } from '@/modules/product/models/product_sku_model';
+import { QueryCategoryListRespCategoryList } from '@/modules/product/models/query_category_list_model';
+import {
+  QuickLossReportReqLossReportList,
+  QuickLossReportReqModel,
+  QuickStockOutboundreqModel,
+  QuickStockOutboundreqOutboundStockList,
+  StockInboundReqInboundStockList,
+  StockInboundReqModel,
+} from '@/modules/stock_handle/models/stock_handle_req_models';
+import { StockManageHandleService } from '@/modules/stock_handle/stock_manage_handle_service';
+import { StockCartItemModel } from '@/modules/stock_handle/stock_cart_item_model';
+import { StockCartModel } from '@/modules/stock_handle/stock_cart_model';
+import { StockGoodsType, StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
+import { RouterPath } from '@/routers/router_path';
+import { JsonConvert } from '@/utils/json_convert';
+import { SeqNoBizType, SeqNoUtil } from '@/utils/seq_no_util';
+import { showToast } from '@/utils/toast';
+import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
+import { openStockNumWeightDialog } from '@/components/stock_handle/stock_num_weight_dialog/stock_num_weight_dialog';
+import { doHandleRemark } from '@/pages/shopping_order/remark_dialogs';
+import { stockManage } from './common/stock_manage';
+import type { StockHandleState } from './stock_handle_state';
+
+/** What the page needs of the home shell. */
+export interface StockHandleHome {
+  jumpToPageByPath(path: string): void;
+  previousPage(): void;
+}
+
+/** The kind and goods type chosen on the real-stock page, read each time they are needed. */
+export interface StockHandleChoice {
+  readonly selectState: StockManageStyle | null;
+  readonly goodsType: { readonly value: number };
+}
+
+export const ALL_SKU = 'ALL_SKU';
+const PAGE_SIZE = 20;
+const TAG = 'StockHandle';
+
+export function allSkuCategory(): QueryCategoryListRespCategoryList {
+  return JsonConvert.create(QueryCategoryListRespCategoryList, { categoryCode: ALL_SKU, categoryName: '全部商品' });
+}
+
+/** Only this sale type on the grid: combined products for processing, raw materials for goods type 2. */
+export function getSkuSaleType(kind: StockManageStyle | null | undefined, goodsType: number): string | null {
+  if (kind === StockManageStyle.HANDLECOMBINATION) return 'combine';
+  return goodsType === StockGoodsType.MATERIAL ? 'material' : null;
+}
+
+/** Left out of the grid: raw materials, when goods are handled. */
+export function getIgnoreType(goodsType: number): string | null {
+  return goodsType === StockGoodsType.GOODS ? 'material' : null;
+}
+
+function uuid(): string {
+  return crypto.randomUUID();
+}
+
+export class StockHandleController {
+  static readonly KEY = 'StockHandleController';
+
+  /** The serial of the document being saved, kept across retries until it is booked or discarded. */
+  private posOptSeq: string | null = null;
+  private posOptSeqKind: StockManageStyle | null = null;
+  private saving = false;
+
+  constructor(
+    readonly state: StockHandleState,
+    readonly home: StockHandleHome,
+    private readonly choice: StockHandleChoice | null,
+  ) {}
+
+  get kind(): StockManageStyle | null {
+    return this.choice?.selectState ?? null;
+  }
+
+  get goodsType(): number {
+    return this.choice?.goodsType.value ?? 0;
+  }
+
+  /** The held serial; the one the next save sends. */
+  get heldPosOptSeq(): string | null {
+    return this.posOptSeq;
+  }
+
+  get isSaving(): boolean {
+    return this.saving;
+  }
+
+  onInit(): Promise<void> {
+    const done = this.updateCategoryListData();
+    this.shoppingCartReady();
+    return done;
+  }
+
+  async updateCategoryListData(): Promise<void> {
+    const list = [allSkuCategory(), ...(await ProductCategoryDao.queryAll())];
+    this.state.categoryList.value = list;
+    await this.loadSkuListDataNewCategory(list[0]);
+  }
+
+  loadSkuListDataNewCategory(category: QueryCategoryListRespCategoryList | null): Promise<void> {
+    const s = this.state;
+    s.currentCategory.value = category;
+    s.pageNo.value = 1;
+    s.hasMore = true;
+    s.searchValue.value = null;
+    s.productList.value = [];
+    return this.loadSkuListData();
+  }
+
+  loadSkuListDataSearch(text: string | null): Promise<void> {
+    const s = this.state;
+    s.currentCategory.value = s.categoryList.value.find((c) => c.categoryCode === ALL_SKU) ?? null;
+    s.pageNo.value = 1;
+    s.hasMore = true;
+    s.searchValue.value = text;
+    s.productList.value = [];
+    return this.loadSkuListData();
+  }
+
+  async loadSkuListData(): Promise<void> {
+    const s = this.state;
+    if (!s.hasMore) return;
+    const code = s.currentCategory.value?.categoryCode;
+    const category = code == null || code === ALL_SKU ? null : code;
+    const search = s.searchValue.value;
+    const skus = await ProductSkuDao.queryByCategory(category, s.pageNo.value, PAGE_SIZE, search, {
+      skuSaleType: getSkuSaleType(this.kind, this.goodsType),
+      ignoreType: getIgnoreType(this.goodsType),
+    });
+    const stocks = await ProductStockDao.queryBySkuCodeList(skus.map((p) => p.skuCode ?? ''));
+    // a later category or search asked meanwhile: its list is the one to show
+    if (s.searchValue.value !== search || (s.currentCategory.value?.categoryCode ?? null) !== (code ?? null)) return;
+    s.productList.value = skus.map((p) => new ProductStockSkuModel(p, null, stocks.find((r) => r.skuCode === p.skuCode) ?? null));
+    s.hasMore = skus.length >= PAGE_SIZE;
+  }
+
+  doShowSearchBar(): void {
+    this.state.isShowSearchBar.value = true;
+  }
+
+  doHideSearchBar(): void {
+    this.state.isShowSearchBar.value = false;
+  }
+
+  /** A new empty document: lines, remark and any serial go. */
+  shoppingCartReady(): void {
+    this.state.stockCart.value = new StockCartModel();
+    this.state.isShowSearchBar.value = false;
+    this.dropPosOptSeq();
+  }
+
+  refreshCart(): void {
+    triggerRef(this.state.stockCart);
+  }
+
+  // ---- cart editing
+
+  addToStockCart(product: ProductStockSkuModel | null | undefined): void {
+    if (!product) return;
+    const line = StockCartItemModel.fromProduct(product);
+    this.doStockCartNumWeightAdd(line, this.lineHandler(line));
+  }
+
+  /** 修改 of a row. */
+  addItemModelToStockCart(line: StockCartItemModel): void {
+    this.doStockCartNumWeightAdd(line, this.lineHandler(line));
+  }
+
+  doStockCartNumWeightAdd(line: StockCartItemModel, onConfirm: (quantity: string, amount: Decimal) => unknown): void {
+    openStockNumWeightDialog(this.kind ?? StockManageStyle.HANDLEIN, line, onConfirm);
+  }
+
+  private lineHandler(line: StockCartItemModel) {
+    return (quantity: string, amount: Decimal) => {
+      this.state.stockCart.value.addItem(line, quantity, amount, this.kind);
+      this.refreshCart();
+    };
+  }
+
+  deleItemModelFromStockCart(line: StockCartItemModel): void {
+    this.state.stockCart.value.delItem(line);
+    this.refreshCart();
+  }
+
+  changeStockCartStockRemark(): void {
+    const cart = this.state.stockCart.value;
+    void doHandleRemark(cart.remark, (remark) => {
+      cart.remark = remark;
+      this.refreshCart();
+    });
+  }
+
+  // ---- saving
+
+  /**
+   * One save at a time: a tap while one runs is ignored. The grid returns to 全部商品
+   * whatever the outcome.
+   */
+  async saveStockHandle(): Promise<void> {
+    if (this.saving) return;
+    const cart = this.state.stockCart.value;
+    if (cart.isEmpty) return;
+    const kind = this.kind;
+    if (!kind) {
+      void showToast('未选择库存操作类型，无法保存');
+      return;
+    }
+    this.saving = true;
+    try {
+      if (kind === StockManageStyle.HANDLEIN) await this.saveHanldIn(cart);
+      else if (kind === StockManageStyle.HANDLEDAMAGED) await this.quickLossReport(cart);
+      else if (kind === StockManageStyle.HANDLEOUT) await this.saveHanldOut(cart);
+      // combination processing saves through its own path, not built here yet
+    } finally {
+      this.saving = false;
+    }
+    await this.updateCategoryListData();
+  }
+
+  /** The document's serial: kept while it is unsaved, new for a new document or another kind. */
+  getPosOptSeq(kind: StockManageStyle): string {
+    if (this.posOptSeq && this.posOptSeqKind === kind) return this.posOptSeq;
+    this.posOptSeq = kind === StockManageStyle.HANDLEIN ? SeqNoUtil.genRandomOrderNo(SeqNoBizType.STOCK_HANDLE_SERIAL) : uuid();
+    this.posOptSeqKind = kind;
+    return this.posOptSeq;
+  }
+
+  private dropPosOptSeq(): void {
+    this.posOptSeq = null;
+    this.posOptSeqKind = null;
+  }
+
+  async saveHanldIn(cart: StockCartModel): Promise<void> {
+    const lines = [...cart.items];
+    const req = JsonConvert.create(StockInboundReqModel, {
+      posOptSeq: this.getPosOptSeq(StockManageStyle.HANDLEIN),
+      inboundStockList: lines.map((l) =>
+        JsonConvert.create(StockInboundReqInboundStockList, { skuCode: l.skuCode, quantity: l.quantity.toFixed(), costPrice: l.singlePrice.toFixed() }),
+      ),
+      memo: cart.remark ?? null,
+    });
+    if (await StockManageHandleService.quickStockInbound(req)) this.showHandleSucess(StockManageStyle.HANDLEIN.value, lines);
+  }
+
+  async quickLossReport(cart: StockCartModel): Promise<void> {
+    const lines = [...cart.items];
+    const req = JsonConvert.create(QuickLossReportReqModel, {
+      posOptSeq: this.getPosOptSeq(StockManageStyle.HANDLEDAMAGED),
+      lossReportList: lines.map((l) => JsonConvert.create(QuickLossReportReqLossReportList, { skuCode: l.skuCode, quantity: l.quantity.toFixed() })),
+      memo: cart.remark ?? null,
+    });
+    if (await StockManageHandleService.quickLossReport(req)) this.showHandleSucess(StockManageStyle.HANDLEDAMAGED.value, lines);
+  }
+
+  async saveHanldOut(cart: StockCartModel): Promise<void> {
+    const lines = [...cart.items];
+    const req = JsonConvert.create(QuickStockOutboundreqModel, {
+      posOptSeq: this.getPosOptSeq(StockManageStyle.HANDLEOUT),
+      outboundStockList: lines.map((l) => JsonConvert.create(QuickStockOutboundreqOutboundStockList, { skuCode: l.skuCode, quantity: l.quantity.toFixed() })),
+      memo: cart.remark ?? null,
+    });
+    if (await StockManageHandleService.quickStockOutbound(req)) this.showHandleSucess(StockManageStyle.HANDLEOUT.value, lines);
+  }
+
+  /** A booked document: the local stock moves by the lines sent, the document is done, the documents page is offered. */
+  showHandleSucess(handleType: number, lines: readonly StockCartItemModel[]): void {
+    LogService.info('sendMessage', String(handleType));
+    this.handleLocalStock(handleType, lines);
+    this.dropPosOptSeq();
+    showConfirmDialog(
+      (close) => {
+        close();
+        LogService.info('sendMessage', String(handleType));
+        stockManage.handleType = handleType;
+        bus.emit(BusEvents.handleType, handleType);
+        this.home.jumpToPageByPath(RouterPath.stockManagerList);
+      },
+      '保存成功，是否查看单据？',
+      { confirmText: '查看单据', cancelText: '关闭' },
+    );
+  }
+
+  handleLocalStock(handleType: number, lines: readonly StockCartItemModel[]): void {
+    const adds = handleType === 0 || handleType === 3;
+    for (const l of lines) {
+      const q = l.quantity;
+      void ProductStockDao.updateBySkuCode(l.skuCode, adds ? { quantityAdd: q } : { quantityDelta: q });
+    }
+    this.shoppingCartReady();
+  }
+
+  // ---- leaving and discarding
+
+  closeCurrentPage(): void {
+    if (this.state.stockCart.value.isEmpty) {
+      this.home.previousPage();
+      return;
+    }
+    showConfirmDialog(
+      (close) => {
+        this.home.previousPage();
+        this.shoppingCartReady();
+        close();
+      },
+      '退出将不保存数据，确定退出吗？',
+      { barrierDismissible: false },
+    );
+  }
+
+  clearSelected(): void {
+    showConfirmDialog(
+      (close) => {
+        this.state.stockCart.value.delAllItem();
+        this.dropPosOptSeq();
+        this.refreshCart();
+        close();
+      },
+      '确定清空吗？',
+      { barrierDismissible: false },
+    );
+  }
+}

@@ -130,3 +130,186 @@ export const shell = {
     await page.getByTestId(`nav-${name}`).click();
   },
 };
+
+const TERMINAL_MODULE = '/src/plugins/device/simulated_terminal.ts';
+
+/** The cashier's steps for members, held carts and single-tool payments. */
+export const checkoutPay = {
+  memberArea: (page: Page) => page.getByTestId('member-area'),
+  paidPanel: (page: Page) => page.getByTestId('paid-panel'),
+  tile: (page: Page, name: string) => page.getByTestId('pay-method-grid').getByText(name, { exact: true }),
+
+  /** Keys on the keypad of the dialog, then its 确定. */
+  async keypad(page: Page, dialog: Locator, digits: string): Promise<void> {
+    for (const k of digits) await dialog.locator(`[data-key="${k}"]`).click();
+    await dialog.locator('[data-key="confirm"]').click();
+  },
+  async memberByPhone(page: Page, phone: string): Promise<void> {
+    await page.getByTestId('member-search').click();
+    const dialog = page.getByTestId('member-login-dialog');
+    await expect(dialog).toBeVisible();
+    await checkoutPay.keypad(page, dialog, phone);
+    await expect(dialog).toHaveCount(0);
+  },
+  async memberIs(page: Page, want: { name: string; balance: string }): Promise<void> {
+    await expect(page.getByTestId('member-name')).toHaveText(want.name);
+    await expect(page.getByTestId('member-balance')).toHaveText(`余额(元)：${want.balance}`);
+  },
+  async memberLogout(page: Page): Promise<void> {
+    await page.getByTestId('member-logout').click();
+    await expect(page.getByTestId('member-search')).toBeVisible();
+  },
+  async menu(page: Page, entry: '挂单' | '取单' | '清空购物车'): Promise<void> {
+    await page.getByTestId('cart-more').getByRole('button').click();
+    const menu = page.getByTestId('cart-more-menu');
+    await menu.getByText(entry, { exact: true }).click();
+    await expect(menu).toHaveCount(0);
+  },
+  async hold(page: Page, remark: string, print: boolean): Promise<void> {
+    await checkoutPay.menu(page, '挂单');
+    const dialog = page.getByTestId('hold-dialog');
+    await expect(dialog).toBeVisible();
+    if (remark) await dialog.locator('textarea').fill(remark);
+    if (print) await dialog.getByTestId('hold-print').click();
+    await dialog.getByTestId('hold-confirm').click();
+    await expect(dialog).toHaveCount(0);
+  },
+  /** 取单 with lines in the cart: the question, answered with one of its two buttons. */
+  async takeAnswering(page: Page, answer: '转为挂单' | '清空购物车'): Promise<void> {
+    await checkoutPay.menu(page, '取单');
+    const ask = page.locator('.lm-confirm-dialog');
+    await expect(ask.getByText('当前购物车有商品，请处理当前购物车商品')).toBeVisible();
+    await ask.getByText(answer, { exact: true }).click();
+    await expect(page.getByTestId('take-dialog')).toBeVisible();
+  },
+  async takeRowsAre(page: Page, ids: number[]): Promise<void> {
+    const rows = page.getByTestId('take-dialog').getByTestId('take-row');
+    await expect(rows).toHaveCount(ids.length);
+    for (let i = 0; i < ids.length; i++) await expect(rows.nth(i)).toContainText(`挂单${ids[i]}：`);
+  },
+  async takeRow(page: Page, index: number): Promise<void> {
+    await page.getByTestId('take-dialog').getByTestId('take-row').nth(index).click();
+    await page.getByTestId('take-dialog').getByTestId('take-confirm').click();
+    await expect(page.getByTestId('take-dialog')).toHaveCount(0);
+  },
+  async payJustFine(page: Page): Promise<void> {
+    await checkoutPay.tile(page, '钱正好').click();
+    await expect(checkoutPay.paidPanel(page)).toBeVisible();
+  },
+  /** 扫码支付, the code typed as a scanner does: keystrokes and Enter. */
+  async payByScannedCode(page: Page, code: string): Promise<void> {
+    await checkoutPay.tile(page, '扫码支付').click();
+    const dialog = page.getByTestId('scan-code-dialog');
+    await expect(dialog).toBeVisible();
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+  },
+  async previousOrder(page: Page): Promise<void> {
+    await page.getByTestId('cart-previous').click();
+    await expect(page.getByTestId('previous-order')).toBeVisible();
+  },
+  async printedLines(page: Page): Promise<string[]> {
+    return page.evaluate(async (m) => (await import(/* @vite-ignore */ m)).simulatedTerminal.printedLines(), TERMINAL_MODULE);
+  },
+  async clearRoll(page: Page): Promise<void> {
+    await page.evaluate(async (m) => (await import(/* @vite-ignore */ m)).simulatedTerminal.clearRoll(), TERMINAL_MODULE);
+  },
+};
+
+/**
+ * The seed's extra whole-order promotions (key `checkoutPromotions`): full reductions at 100.00
+ * and 200.00 and a redemption of two units whose goods are used up, off shelf, limited and free.
+ */
+export async function addCheckoutPromotions(request: APIRequestContext): Promise<void> {
+  const state = await (await request.get(`${CONTROL_URL}/state`)).json();
+  await request.post(`${CONTROL_URL}/state`, { data: { cataloguePromotions: [...state.cataloguePromotions, ...state.checkoutPromotions] } });
+}
+
+const SIM_TERMINAL_MODULE = '/src/plugins/device/simulated_terminal.ts';
+
+/** The cashier's steps for weighing, counts, gifts, whole-order discounts and the promotion sheet. */
+export const checkoutWeigh = {
+  panelValue: (page: Page, card: 'current' | 'tare' | 'deducted' | 'net') => page.getByTestId(`scale-${card}`).getByTestId('scale-value'),
+  weighDialog: (page: Page) => page.getByTestId('num-weight-dialog'),
+  sheet: (page: Page) => page.getByTestId('promotion-sheet'),
+  goodsCard: (page: Page, skuCode: string) => page.locator(`[data-testid="secondary-card"][data-sku="${skuCode}"]`),
+
+  /** Goods on the simulated scale, which then reports the weight again and again as a scale does. */
+  async putOnScale(page: Page, grams: number): Promise<void> {
+    await page.evaluate(
+      async ([m, g]) => {
+        const t = (await import(/* @vite-ignore */ m as string)).simulatedTerminal;
+        const w = window as unknown as { __scaleTimer?: number };
+        if (w.__scaleTimer) clearInterval(w.__scaleTimer);
+        t.setWeight(g as number);
+        w.__scaleTimer = window.setInterval(() => t.setWeight(t.scale.gross), 200);
+      },
+      [SIM_TERMINAL_MODULE, grams],
+    );
+  },
+  async panelShows(page: Page, want: { current: string; net: string }): Promise<void> {
+    await expect(checkoutWeigh.panelValue(page, 'current')).toHaveText(want.current);
+    await expect(checkoutWeigh.panelValue(page, 'net')).toHaveText(want.net);
+  },
+  async weighDialogShows(page: Page, want: { title: string; field: string; amount?: string }): Promise<void> {
+    const dialog = checkoutWeigh.weighDialog(page);
+    await expect(dialog.locator('.lm-dialog-header__title')).toHaveText(want.title);
+    await expect(dialog.locator('input')).toHaveValue(want.field);
+    if (want.amount) await expect(dialog.getByTestId('num-weight-amount')).toHaveText(`金额：${want.amount}`);
+  },
+  /** Keys on the open dialog's keypad, then 确定; the dialog closes. */
+  async keysThenConfirm(page: Page, dialog: Locator, keys: string[]): Promise<void> {
+    for (const k of keys) await dialog.locator(`[data-key="${k}"]`).click();
+    await dialog.locator('[data-key="confirm"]').click();
+    await expect(dialog).toHaveCount(0);
+  },
+  async reweigh(page: Page): Promise<void> {
+    await page.getByTestId('line-rescale').click();
+    await expect(checkoutWeigh.weighDialog(page)).toBeVisible();
+  },
+  async setCount(page: Page, n: number): Promise<void> {
+    await page.getByTestId('line-count').click();
+    const dialog = checkoutWeigh.weighDialog(page);
+    await expect(dialog.locator('.lm-dialog-header__title')).toHaveText('修改商品数量');
+    await checkoutWeigh.keysThenConfirm(page, dialog, String(n).split(''));
+  },
+  async give(page: Page, units: number, of: number, reason: string): Promise<void> {
+    await page.getByTestId('line-give').click();
+    const dialog = page.getByTestId('give-dialog');
+    await expect(dialog.getByTestId('give-count')).toHaveText(String(of));
+    for (let i = units; i < of; i++) await dialog.getByTestId('give-minus').click();
+    await expect(dialog.getByTestId('give-count')).toHaveText(String(units));
+    await dialog.getByRole('button', { name: reason }).click();
+    await dialog.getByTestId('give-confirm').click();
+    await expect(dialog).toHaveCount(0);
+  },
+  async manualDiscount(page: Page, rate: string, wantAmount: string): Promise<void> {
+    await page.getByTestId('pay-method-grid').getByText('手工折扣', { exact: true }).click();
+    const dialog = page.getByTestId('discount-dialog');
+    for (const k of rate) await dialog.locator(`[data-key="${k}"]`).click();
+    await expect(dialog.getByTestId('discount-amount')).toHaveText(`折扣金额：-${wantAmount}`);
+    await dialog.locator('[data-key="confirm"]').click();
+    await expect(dialog).toHaveCount(0);
+  },
+  async tileTipIs(page: Page, slot: number, tip: string): Promise<void> {
+    await expect(page.getByTestId(`pay-slot-${slot}`)).toContainText(tip);
+  },
+  async openPromotionSheet(page: Page): Promise<void> {
+    await page.getByTestId('promotion-bar-action').click();
+    await expect(checkoutWeigh.sheet(page)).toBeVisible();
+  },
+  async choosePromotion(page: Page, promotionNo: string): Promise<void> {
+    await checkoutWeigh.sheet(page).locator(`[data-testid="promotion-row"][data-no="${promotionNo}"]`).getByTestId('promotion-radio').click();
+    await expect(checkoutWeigh.sheet(page).getByText('选择换购商品')).toBeVisible();
+  },
+  async pickGoods(page: Page, skuCode: string, wantCount: number): Promise<void> {
+    const card = checkoutWeigh.goodsCard(page, skuCode);
+    await card.getByTestId('secondary-plus').click();
+    await expect(card.getByTestId('secondary-badge')).toHaveText(String(wantCount));
+  },
+  async confirmSheet(page: Page): Promise<void> {
+    await checkoutWeigh.sheet(page).getByTestId('promotion-confirm').click();
+    await expect(checkoutWeigh.sheet(page)).toHaveCount(0);
+  },
+};

@@ -1,0 +1,208 @@
+import { expect, test, type Page } from '@playwright/test';
+import { login, server, toast } from './login_steps';
+import { chain, receipt } from './receipt_steps';
+
+const WRITE_OFF_CODE = '886600112233';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
+}
+
+/** The cashier's steps on the 外卖单 pane of the 订单 page. */
+const online = {
+  async open(page: Page): Promise<void> {
+    await page.getByTestId('nav-订单').click();
+    await expect(page.locator('[data-page="QueryOrderLeftPage"]')).toBeVisible({ timeout: 20_000 });
+    await page.locator('.query-order-left-page__entry[data-key="thirdOrder"]').click();
+    await expect(page.locator('[data-page="QueryOnlineOrderPage"]')).toBeVisible();
+  },
+  async tab(page: Page, label: '订单' | '退单'): Promise<void> {
+    await page.locator('.query-online-order-page__tab', { hasText: label }).click();
+  },
+  async date(page: Page, label: string): Promise<void> {
+    await page.getByTestId('filter-date').locator('select').selectOption({ label });
+  },
+  async query(page: Page): Promise<void> {
+    await page.getByRole('button', { name: '查询', exact: true }).click();
+  },
+  rows: (page: Page) => page.locator('.online-list__row'),
+  row: (page: Page, no: string) => page.locator(`.online-list__row[data-no="${no}"]`),
+  detail: (page: Page) => page.locator('.online-detail__scroll'),
+  async reprint(page: Page): Promise<void> {
+    await page.locator('.online-detail').getByRole('button', { name: '补打小票' }).click();
+  },
+  async searchNumber(page: Page, digits: string): Promise<void> {
+    await page.getByTestId('order-no-field').locator('input').click();
+    const dialog = page.getByTestId('member-search-dialog');
+    for (const d of digits) await dialog.locator(`[data-key="${d}"]`).click();
+    await dialog.locator('[data-key="confirm"]').click();
+    await expect(dialog).toHaveCount(0);
+  },
+};
+
+/** The write-off dialog: a scanner that types into the focused field, or the keypad. */
+const writeOff = {
+  dialog: (page: Page) => page.getByTestId('write-off-dialog'),
+  async open(page: Page): Promise<void> {
+    await page.getByTestId('write-off-button').click();
+    await expect(writeOff.dialog(page)).toBeVisible();
+    await expect(writeOff.dialog(page)).toContainText('请扫描核销码');
+  },
+  async scan(page: Page, code: string): Promise<void> {
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+  },
+  async typeOnKeypad(page: Page, code: string): Promise<void> {
+    await page.getByTestId('write-off-manual').click();
+    const pad = page.getByTestId('member-search-dialog');
+    await expect(pad.locator('.lm-dialog-header__title')).toHaveText('确认核销码');
+    await expect(pad.getByPlaceholder('请输入核销码')).toBeVisible();
+    for (const d of code) await pad.locator(`[data-key="${d}"]`).click();
+    await pad.locator('[data-key="confirm"]').click();
+  },
+};
+
+const RULE = '-'.repeat(44);
+
+/** The receipt of the 美团 delivery ON202612260003: platform layout, its channel number, three payments, no shop record. */
+const ORDER_RECEIPT = [
+  '美团#7（订单）',
+  '',
+  '芦墨测试门店',
+  '备注：',
+  RULE,
+  '预约配送时间：2026-12-26 12:10',
+  '订单号：MT-889900123',
+  '下单时间：2026-12-26 11:45:12',
+  '履约方式：配送',
+  RULE,
+  '名称 数量 单价 金额小计',
+  '可乐',
+  '2 3.5 7',
+  '牛肉饭',
+  '1 21 21',
+  RULE,
+  '数量合计：3 金额合计：28',
+  '配送费：3',
+  '优惠总金额：-4',
+  RULE,
+  '实收金额：27',
+  '支付明细 美团支付：20',
+  '美团红包：5',
+  '商家补贴：2',
+  '',
+  '',
+  '',
+  '[切纸]',
+];
+
+/** The after-sales receipt of AS202612260002: a combo with its part, two refund channels. */
+const AFTER_SALES_RECEIPT = [
+  '美团#7（退单）',
+  '',
+  '芦墨测试门店',
+  RULE,
+  '退单号：AS202612260002',
+  '订单号：ON202612260003',
+  '退款类型：退货退款',
+  '退款时间：2026-12-26 13:20:00',
+  RULE,
+  '名称 数量',
+  '可乐 2',
+  '牛肉饭套餐 1',
+  '-牛肉饭 x1',
+  RULE,
+  '退款数量合计：-3',
+  RULE,
+  '退款金额合计：-27',
+  RULE,
+  '退款明细 美团支付：-20',
+  '美团红包：-7',
+  '',
+  '',
+  '',
+  '[切纸]',
+];
+
+test.describe('online orders', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await server.reset(request);
+    await login.toHome(page);
+  });
+
+  test('orders and after-sales: details, reprints with their announcements, write-off by scan and by keypad', async ({ page, request }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await online.open(page);
+    await expect(page.getByTestId('list-empty')).toHaveText(/暂无订单/);
+    await expect(page.getByTestId('detail-empty')).toHaveText('暂无交易');
+
+    // the seed spans the server's last seven days, whatever the shop's zone makes of today
+    await online.date(page, '近七天');
+    // the latest booked times first: today's orders are on page 1
+    await page.getByTestId('sort-button').click();
+    await online.query(page);
+    await expect(online.rows(page).first()).toHaveClass(/is-selected/);
+    const first = await online.rows(page).first().getAttribute('data-no');
+    await expect(online.detail(page)).toHaveAttribute('data-no', first!);
+    await shot(page, 'orders');
+
+    await online.row(page, 'ON202612260003').click();
+    await expect(online.row(page, 'ON202612260003')).toHaveClass(/is-selected/);
+    await expect(online.detail(page)).toHaveAttribute('data-no', 'ON202612260003');
+    await expect(page.getByTestId('detail-title')).toHaveText('美团#7');
+    await expect(page.getByTestId('detail-status')).toHaveText('订单完成');
+    await shot(page, 'order_detail');
+
+    await online.reprint(page);
+    await expect.poll(() => receipt.spoken(page)).toEqual(['您有新的美团订单，请及时处理']);
+
+    await online.tab(page, '退单');
+    await expect(page.getByTestId('list-empty')).toHaveText(/暂无订单/);
+    await online.date(page, '近七天');
+    await online.query(page);
+    await online.row(page, 'AS202612260002').click();
+    await expect(online.detail(page)).toHaveAttribute('data-no', 'AS202612260002');
+    await expect(page.getByTestId('detail-status')).toHaveText('退款审核中');
+    await shot(page, 'after_sales');
+    await online.reprint(page);
+    await expect.poll(() => receipt.spoken(page)).toEqual(['您有新的美团订单，请及时处理', '您有一笔美团订单发生退款']);
+    expect(await chain.ticketQueries(request)).toEqual(['ON202612260003', 'AS202612260002']);
+
+    await online.tab(page, '订单');
+    await writeOff.open(page);
+    await shot(page, 'write_off_dialog');
+    await writeOff.scan(page, WRITE_OFF_CODE);
+    await expect(writeOff.dialog(page)).toHaveCount(0);
+    await expect(toast(page, '核销成功')).toBeVisible();
+
+    await writeOff.open(page);
+    await writeOff.typeOnKeypad(page, WRITE_OFF_CODE);
+    await expect(page.getByTestId('member-search-dialog')).toHaveCount(0);
+    await expect(writeOff.dialog(page)).toBeVisible();
+    await expect(toast(page, '该订单已核销，请勿重复核销')).toBeVisible();
+    await shot(page, 'write_off_refused');
+    await page.locator('.lm-dialog-layer__barrier').last().click({ position: { x: 20, y: 20 } });
+    await expect(writeOff.dialog(page)).toHaveCount(0);
+
+    await online.searchNumber(page, '260002');
+    await online.date(page, '近七天');
+    await online.query(page);
+    await expect(online.rows(page)).toHaveCount(1);
+    await expect(online.row(page, 'ON202612260002').getByTestId('row-status')).toHaveText('单据状态：订单完成');
+    await shot(page, 'written_off');
+
+    const bodies = (await server.calls(request, 'ziDur.writeOffOnlineOrder')).map((c) => c.body.writeOff);
+    expect(bodies).toEqual([WRITE_OFF_CODE, WRITE_OFF_CODE]);
+    expect(logs.some((l) => l.includes('********2233'))).toBe(true);
+    expect(logs.filter((l) => l.includes(WRITE_OFF_CODE))).toEqual([]);
+
+    // the panel lies over the page: it is laid on once everything is printed
+    await receipt.showPanel(page);
+    await receipt.cutsAre(page, 2);
+    const [orderTicket, afterSalesTicket] = await receipt.receipts(page);
+    expect(orderTicket).toEqual(ORDER_RECEIPT);
+    expect(afterSalesTicket).toEqual(AFTER_SALES_RECEIPT);
+    await page.getByTestId('paper-roll').screenshot({ path: test.info().outputPath('reprints.png'), animations: 'disabled' });
+  });
+});

@@ -189,6 +189,8 @@ export function doShoppingCartHoldTakeAddToShoppingCartModel(c: ShoppingOrderCon
       // the cart the lines go into is the one this member's sale uses
       await c.shoppingCartReady();
     }
+    // the lines are out of the database now: they go into a cart that takes them
+    if (cartOf(c).isClose) await c.shoppingCartReady({ forceReInit: true });
     const cart = cartOf(c);
     restoreHeldLines(cart, lines, true);
     c.selectCartItem({ selectIndex: 0 });

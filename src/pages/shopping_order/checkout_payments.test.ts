@@ -105,7 +105,7 @@ describe('single-tool payments, a sale per row', () => {
   it.each([
     ['pays at once', CODE.atOnce],
     ['pays after three polls', CODE.afterPolls],
-  ])('a code that %s ends paid; the scan dialog closed at once, the code kept out of the checkout log', async (_n, code) => {
+  ])('a code that %s ends paid; the scan dialog closed at once, the code in no log line', async (_n, code) => {
     const cart = sale();
     c.doScanToPay();
     const dialog = openOf(ShoppingCartScanCodeDialog)!;
@@ -113,7 +113,9 @@ describe('single-tool payments, a sale per row', () => {
     expect(dialog.state.closing).toBe(true);
     await env.playCashier();
     expect([cart.isClosePayment, env.charges({ code }).length]).toEqual([true, 1]);
-    expect(DefaultLogOutput.ring.filter((r) => r.line.includes('收银台') && r.line.includes(code))).toEqual([]);
+    const logged = DefaultLogOutput.ring.map((r) => `${r.line} ${JSON.stringify(r.error ?? '')}`);
+    expect(logged.some((l) => l.includes('tradeConfirmPay'))).toBe(true);
+    expect(logged.filter((l) => l.includes(code))).toEqual([]);
   });
 
   it('a refused code ends in the error path: the order cancelled, the cart open', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import Decimal from 'decimal.js';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { PosLocalActivityTypes } from '@/common/enums/cart_enums';
 import LmDialogHost from '@/components/dialog_host/LmDialogHost.vue';
@@ -18,8 +18,6 @@ import { resetToasts, toastState } from '@/utils/toast';
 import { discountRows, footerFigures } from './cart_footer_view';
 import { TOAST_EMPTY_CART, TOAST_NO_WEIGHT } from './cart_edit_operations';
 import { ShoppingOrderController } from './shopping_order_controller';
-
-vi.mock('@/components/shopping_order/cash_dialog/ShoppingCartCashPayDialog.vue', () => ({ default: {} }));
 
 let controller: ShoppingOrderController;
 let host: VueWrapper;

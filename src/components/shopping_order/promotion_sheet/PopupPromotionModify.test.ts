@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import LmDialogHost from '@/components/dialog_host/LmDialogHost.vue';
 import { closeAllDialogs, dialogStack, topDialog } from '@/components/dialog_host/dialog_stack';
@@ -18,8 +18,6 @@ import { JsonConvert } from '@/utils/json_convert';
 import { resetToasts, toastState } from '@/utils/toast';
 import { ShoppingOrderController } from '@/pages/shopping_order/shopping_order_controller';
 import LeftShoppingCartPromotionBar from '@/pages/shopping_order/widget/LeftShoppingCartPromotionBar.vue';
-
-vi.mock('@/components/shopping_order/cash_dialog/ShoppingCartCashPayDialog.vue', () => ({ default: {} }));
 
 const seed = JSON.parse(readFileSync(`${process.cwd()}/devserver/seed/checkout_promotions.json`, 'utf8')) as { checkoutPromotions: Record<string, unknown>[] };
 const catalogue = JSON.parse(readFileSync(`${process.cwd()}/devserver/seed/catalogue.json`, 'utf8')) as { catalogueProducts: Record<string, unknown>[] };

@@ -157,6 +157,19 @@ describe('gifts and counts', () => {
     expect(shown('give-count')).toBe('2');
   });
 
+  it('a weighed line shows x1 without buttons and is given whole', async () => {
+    const adding = controller.addToShoppingCart(weighed('W', '12'));
+    await flushPromises();
+    await press('1', '.', '5', 'confirm');
+    await adding;
+    await controller.changeItemToGive(cart().itemList[0]);
+    await flushPromises();
+    expect([shown('give-count'), host.find('[data-testid="give-minus"]').exists()]).toEqual(['x1', false]);
+    await host.find('[data-testid="give-confirm"]').trigger('click');
+    await controller.serial(() => undefined);
+    expect(cart().itemList.map((l) => [l.weight.toFixed(), l.isGift, l.giftReason])).toEqual([['1.5', true, '客户投诉']]);
+  });
+
   it('giving away units below a 100.00 full reduction removes the reduction', async () => {
     const seed = JSON.parse(readFileSync(`${process.cwd()}/devserver/seed/catalogue_promotions.json`, 'utf8')) as {
       cataloguePromotions: Record<string, unknown>[];

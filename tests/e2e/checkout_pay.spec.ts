@@ -44,6 +44,7 @@ test('挂单 prints the hold ticket; 取单 on a cart with lines offers 转为�
   await checkoutPay.clearRoll(page);
   await checkout.tapCard(page, 'S001');
   await checkout.tapCard(page, 'D001');
+  await checkoutPay.wholeOrderRemark(page, '少冰');
   await checkoutPay.hold(page, '顾客去取钱', true);
   await expect(checkout.lines(page)).toHaveCount(0);
   await expect.poll(async () => (await checkoutPay.printedLines(page)).join('\n')).toContain('顾客去取钱');

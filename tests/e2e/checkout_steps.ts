@@ -165,6 +165,15 @@ export const checkoutPay = {
     await menu.getByText(entry, { exact: true }).click();
     await expect(menu).toHaveCount(0);
   },
+  async wholeOrderRemark(page: Page, text: string): Promise<void> {
+    await page.getByTestId('cart-remark').click();
+    const dialog = page.getByTestId('pos-remark-dialog');
+    await expect(dialog.getByText('整单备注')).toBeVisible();
+    await dialog.locator('textarea').fill(text);
+    await dialog.getByTestId('pos-remark-confirm').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('cart-remark')).toHaveText(text);
+  },
   async hold(page: Page, remark: string, print: boolean): Promise<void> {
     await checkoutPay.menu(page, '挂单');
     const dialog = page.getByTestId('hold-dialog');

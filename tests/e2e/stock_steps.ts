@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { CONTROL_URL } from './ports';
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
@@ -71,9 +72,9 @@ export const stock = {
     await stock.preview(page).locator('.stock-print-preview__header button, .stock-print-preview__header [role="button"]').first().click();
     await expect(stock.preview(page)).toHaveCount(0);
   },
-  /** The operation page, for now its title only. */
+  /** The operation page, by its title. */
   async handlePageShows(page: Page, title: string): Promise<void> {
-    await expect(page.locator('[data-page="StockHandlePage"] h1')).toHaveText(title);
+    await expect(page.getByTestId('stock-handle-title')).toHaveText(title);
   },
 };
 
@@ -129,3 +130,82 @@ export const stockDocs = {
 export function shanghaiDay(offset = 0): string {
   return new Date(Date.now() + 8 * 3600_000 - offset * 86400_000).toISOString().slice(0, 10);
 }
+
+const SIM_TERMINAL_MODULE = '/src/plugins/device/simulated_terminal.ts';
+
+/**
+ * The stock page's goods of the seed (key `stockHandleCatalogue`): a counted and a weighed
+ * product in one category, one without a stock record, one at 2.6, one blocked (status 400),
+ * a raw material and a combined product, with their real-stock rows. Joined before the login.
+ */
+export async function addStockHandleCatalogue(request: APIRequestContext): Promise<void> {
+  const state = await (await request.get(`${CONTROL_URL}/state`)).json();
+  const extra = state.stockHandleCatalogue;
+  await request.post(`${CONTROL_URL}/state`, {
+    data: {
+      catalogueCategories: [...state.catalogueCategories, ...extra.categories],
+      catalogueProducts: [...state.catalogueProducts, ...extra.products],
+      catalogueStock: [...state.catalogueStock, ...extra.stock],
+      stockRealRows: [...state.stockRealRows, ...extra.stockRealRows],
+    },
+  });
+}
+
+/** The cashier on the stock operation page. */
+export const stockHandle = {
+  card: (page: Page, skuCode: string) => page.locator(`[data-testid="stock-product-card"][data-sku="${skuCode}"]`),
+  lines: (page: Page) => page.getByTestId('stock-cart-line'),
+  dialog: (page: Page) => page.getByTestId('stock-num-weight-dialog'),
+  question: (page: Page) => page.locator('.lm-confirm-dialog'),
+  async pickCategory(page: Page, name: string): Promise<void> {
+    await page.getByTestId(`stock-category-${name}`).click();
+    await expect(page.getByTestId(`stock-category-${name}`)).toHaveAttribute('data-selected', 'true');
+  },
+  /** The whole number on a card's stock badge. */
+  async cardStock(page: Page, skuCode: string): Promise<Locator> {
+    return stockHandle.card(page, skuCode).locator('.lm-stock-flag');
+  },
+  async tapCard(page: Page, skuCode: string): Promise<void> {
+    await stockHandle.card(page, skuCode).click();
+  },
+  async keys(page: Page, ...keys: string[]): Promise<void> {
+    for (const k of keys) await stockHandle.dialog(page).locator(`[data-key="${k}"]`).last().click();
+  },
+  quantityField: (page: Page) => stockHandle.dialog(page).getByTestId('stock-quantity-field').locator('input'),
+  amountField: (page: Page) => stockHandle.dialog(page).getByTestId('stock-amount-field').locator('input'),
+  /** Grams on the simulated scale, reported again and again as a scale does. */
+  async putOnScale(page: Page, grams: number): Promise<void> {
+    await page.evaluate(
+      async ([m, g]) => {
+        const t = (await import(/* @vite-ignore */ m as string)).simulatedTerminal;
+        const w = window as unknown as { __scaleTimer?: number };
+        if (w.__scaleTimer) clearInterval(w.__scaleTimer);
+        t.setWeight(g as number);
+        w.__scaleTimer = window.setInterval(() => t.setWeight(t.scale.gross), 200);
+      },
+      [SIM_TERMINAL_MODULE, grams],
+    );
+  },
+  async lineCells(page: Page, index: number): Promise<string[]> {
+    const line = stockHandle.lines(page).nth(index);
+    return [await line.locator('.stock-cart__line-name').innerText(), await line.getByTestId('stock-cart-qty').innerText()];
+  },
+  async enterRemark(page: Page, text: string): Promise<void> {
+    await page.getByTestId('stock-remark').click();
+    const dialog = page.getByTestId('pos-remark-dialog');
+    await expect(dialog).toContainText('备注');
+    await dialog.locator('textarea, input').first().fill(text);
+    await page.getByTestId('pos-remark-confirm').click();
+    await expect(page.getByTestId('stock-remark')).toHaveText(text);
+  },
+  async save(page: Page): Promise<void> {
+    await page.getByTestId('stock-handle-save').click();
+  },
+  async answer(page: Page, button: string): Promise<void> {
+    await stockHandle.question(page).getByText(button, { exact: true }).click();
+    await expect(stockHandle.question(page)).toHaveCount(0);
+  },
+  async back(page: Page): Promise<void> {
+    await page.getByTestId('stock-handle-back').click();
+  },
+};

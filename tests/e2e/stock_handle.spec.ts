@@ -1,0 +1,107 @@
+import { expect, test } from '@playwright/test';
+import { CONTROL, login, server } from './login_steps';
+import { addStockHandleCatalogue, shot, stock, stockDocs, stockHandle } from './stock_steps';
+
+test.use({ hasTouch: true, viewport: { width: 1920, height: 1080 } });
+
+test.beforeEach(async ({ page, request }) => {
+  await server.reset(request);
+  await addStockHandleCatalogue(request);
+  await login.toHome(page);
+});
+
+test('an outbound issue from the grid: sold-out cards, count and scale, remark, saved and shown among the documents', async ({ page, request }) => {
+  await stock.open(page);
+  await stock.tapQuick(page, '快速出库');
+  await stock.chooseInMenu(page, '商品');
+  await stock.handlePageShows(page, '商品出库');
+
+  // goods only: no raw material on the grid
+  await expect(stockHandle.card(page, 'SH01')).toBeVisible();
+  await expect(stockHandle.card(page, 'SH06')).toHaveCount(0);
+  await expect(stockHandle.card(page, 'M001')).toHaveCount(0);
+
+  await stockHandle.pickCategory(page, '库存操作');
+  await expect(stockHandle.card(page, 'SH03')).toHaveAttribute('data-sold-out', 'true');
+  await expect(stockHandle.card(page, 'SH05')).toHaveAttribute('data-sold-out', 'true');
+  await expect(stockHandle.card(page, 'SH04')).toHaveAttribute('data-sold-out', 'false');
+  await expect(await stockHandle.cardStock(page, 'SH04')).toHaveText('2');
+  await shot(page, 'stock-handle-grid');
+
+  // a sold-out product cannot be issued
+  await stockHandle.tapCard(page, 'SH03');
+  await expect(stockHandle.dialog(page)).toHaveCount(0);
+
+  await stockHandle.tapCard(page, 'SH01');
+  await expect(stockHandle.dialog(page)).toContainText('设置出库数量');
+  await expect(stockHandle.amountField(page)).toHaveCount(0);
+  await shot(page, 'stock-handle-count-dialog');
+  await stockHandle.keys(page, '2', 'confirm');
+  await expect(stockHandle.dialog(page)).toHaveCount(0);
+  expect(await stockHandle.lineCells(page, 0)).toEqual(['库存计件商品', '2']);
+
+  await stockHandle.tapCard(page, 'SH02');
+  await expect(stockHandle.dialog(page).getByTestId('scale-panel')).toBeVisible();
+  await stockHandle.putOnScale(page, 535);
+  await expect(stockHandle.quantityField(page)).toHaveValue('0.535');
+  await shot(page, 'stock-handle-weigh-dialog');
+  await stockHandle.keys(page, 'confirm');
+  await expect(stockHandle.lines(page)).toHaveCount(2);
+  expect(await stockHandle.lineCells(page, 1)).toEqual(['库存称重商品', '0.535']);
+
+  await stockHandle.enterRemark(page, '门店自用');
+  await shot(page, 'stock-handle-cart');
+
+  await stockHandle.save(page);
+  await expect(stockHandle.question(page)).toContainText('保存成功，是否查看单据？');
+  await expect(stockHandle.lines(page)).toHaveCount(0);
+  await expect(await stockHandle.cardStock(page, 'SH01')).toHaveText('8');
+  await shot(page, 'stock-handle-saved');
+
+  const sent = (await server.calls(request, 'ziDur.quickStockOutbound')).map((c) => c.body);
+  expect(sent).toHaveLength(1);
+  expect(sent[0].memo).toBe('门店自用');
+  expect((sent[0].outboundStockList as { skuCode: string; quantity: string }[]).map((l) => [l.skuCode, l.quantity])).toEqual([
+    ['SH01', '2'],
+    ['SH02', '0.535'],
+  ]);
+  const state = await (await request.get(`${CONTROL}/state`)).json();
+  const doc = (state.stockJournals as { stockOptNo: string; memo: string }[]).find((j) => j.memo === '门店自用')!;
+
+  await stockHandle.answer(page, '查看单据');
+  await expect(page.getByTestId('stock-list-page')).toBeVisible();
+  await expect(page.getByTestId('stock-tab-2')).toHaveClass(/is-current/);
+  await expect(page.getByTestId('stock-tab-2')).toHaveText('出库单查询');
+  await expect(page.getByTestId('stock-period-0')).toHaveClass(/is-current/);
+  await expect(stockDocs.rows(page).filter({ hasText: doc.stockOptNo })).toHaveCount(1);
+  await shot(page, 'stock-handle-documents');
+});
+
+test('an inbound receipt shows cost and amount per line; 关闭 leaves an empty cart; the back icon asks first', async ({ page }) => {
+  await stock.open(page);
+  await stock.tapQuick(page, '快速入库');
+  await stock.chooseInMenu(page, '商品');
+  await stock.handlePageShows(page, '商品入库');
+  await stockHandle.pickCategory(page, '库存操作');
+
+  // received even when sold out
+  await stockHandle.tapCard(page, 'SH03');
+  await expect(stockHandle.dialog(page)).toContainText('设置入库数量');
+  await stockHandle.keys(page, '3', 'confirm');
+  await expect(stockHandle.lines(page).nth(0).getByTestId('stock-cart-prices')).toHaveText(/入库价格：3\s*入库金额：9/);
+  await shot(page, 'stock-handle-inbound');
+
+  await stockHandle.save(page);
+  await stockHandle.answer(page, '关闭');
+  await expect(page.getByTestId('stock-cart-empty')).toBeVisible();
+  await expect(page.getByTestId('stock-handle-clear')).toHaveCount(0);
+
+  await stockHandle.tapCard(page, 'SH01');
+  await stockHandle.keys(page, 'confirm');
+  await expect(stockHandle.lines(page)).toHaveCount(1);
+  await stockHandle.back(page);
+  await expect(stockHandle.question(page)).toContainText('退出将不保存数据，确定退出吗？');
+  await shot(page, 'stock-handle-leave');
+  await stockHandle.answer(page, '确定');
+  await expect(page.getByTestId('stock-manager-page')).toBeVisible();
+});

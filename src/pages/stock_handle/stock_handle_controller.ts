@@ -223,8 +223,8 @@ export class StockHandleController {
       // combination processing saves through its own path, not built here yet
     } finally {
       this.saving = false;
+      await this.updateCategoryListData();
     }
-    await this.updateCategoryListData();
   }
 
   /** The document's serial: kept while it is unsaved, new for a new document or another kind. */

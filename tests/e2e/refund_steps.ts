@@ -26,10 +26,15 @@ export const refund = {
     await refund.row(page, orderNo).click();
     await expect(page.locator('[data-page="QueryShopOrderDetailPage"]').getByTestId('order-no')).toHaveText(`订单号：${orderNo}`);
   },
-  /** 退单 on the detail, tapped `times` in a row. */
+  /**
+   * 退单 on the detail, tapped `times` in a row. The taps after the first land before the sheet
+   * can cover the button, as a quick double tap does; waiting between them would make them
+   * depend on how fast the sheet opens.
+   */
   async tapRefund(page: Page, times = 1): Promise<void> {
     const button = page.locator('[data-page="QueryShopOrderDetailPage"]').getByRole('button', { name: '退单', exact: true });
-    for (let i = 0; i < times; i++) await button.click();
+    await button.click();
+    if (times > 1) await button.evaluate((b: HTMLElement, more) => { for (let i = 0; i < more; i++) b.click(); }, times - 1);
   },
   sheet: (page: Page) => page.getByTestId('refund-sheet'),
   line: (page: Page, sku: string): Locator => refund.sheet(page).locator(`[data-testid="refund-line"][data-sku="${sku}"]`),

@@ -118,13 +118,13 @@ function save(kind: SaveKind) {
     const { body, state } = ctx;
     const posOptSeq = ctx.text('posOptSeq');
     if (kind.serial && !posOptSeq) bad('缺少posOptSeq');
-    if (!kind.serial && body.posOptSeq != null) bad('加工单不带posOptSeq');
     if (kind.type === '入库' && !('bizOrderNo' in body)) bad('缺少bizOrderNo');
     if (!('memo' in body)) bad('缺少memo');
     const list = body[kind.listKey];
     if (!Array.isArray(list) || list.length === 0) bad(`缺少${kind.listKey}`);
 
-    if (kind.serial && journals(state).some((j) => j.method === ctx.method && j.posOptSeq === posOptSeq)) return null;
+    // a serial is optional where `serial` is false; any serial sent books its document once
+    if (posOptSeq && journals(state).some((j) => j.method === ctx.method && j.posOptSeq === posOptSeq)) return null;
 
     const docLines: Record<string, unknown>[] = [];
     const moves: [string, Decimal][] = [];
@@ -167,7 +167,7 @@ function save(kind: SaveKind) {
       optBy: ctx.session?.operator ?? '',
       totalCostPrice: total.toFixed(),
       method: ctx.method,
-      posOptSeq: kind.serial ? posOptSeq : null,
+      posOptSeq: posOptSeq || null,
     });
     (state.stockJournalLines ??= {})[stockOptNo] = docLines;
     return null;
@@ -216,7 +216,9 @@ function queryDetail(ctx: MethodCtx) {
 function queryMixedMaterials(ctx: MethodCtx) {
   const code = ctx.text('mixedGoodsSkuCode');
   const codes: string[] = ctx.state.stockMixedMaterials?.[code] ?? [];
-  const found = codes.map((c) => rows(ctx.state).find((r) => r.skuCode === c)).filter((r): r is Record<string, any> => !!r);
+  // materials the shop holds no stock row of yet are known to this query only
+  const known: Record<string, any>[] = [...rows(ctx.state), ...(ctx.state.stockMixedMaterialRows ?? [])];
+  const found = codes.map((c) => known.find((r) => r.skuCode === c)).filter((r): r is Record<string, any> => !!r);
   // every value as text, as this method's reply carries them
   const list = found.map((r) => Object.fromEntries(Object.entries(publicRow(r)).map(([k, v]) => [k, v == null ? v : String(v)])));
   return { ...ctx.page(list, { pageSize: 100 }) };

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { toFloor2 } from '@/extension/decimal_extension';
 import { ProductSkuModel, type ProductStockSkuModel } from '@/modules/product/models/product_sku_model';
+import type { QueryMixedMaterialsItemModel } from './models/query_mixed_materials_models';
 
 const ZERO = new Decimal(0);
 
@@ -26,7 +27,7 @@ export class StockCartItemModel {
   /** `amount` per unit: the inbound cost price. */
   singlePrice: Decimal = ZERO;
   /** Raw materials of a combined product line. */
-  materials: unknown[] | null = null;
+  materials: QueryMixedMaterialsItemModel[] | null = null;
 
   constructor(readonly skuModel: ProductSkuModel) {}
 

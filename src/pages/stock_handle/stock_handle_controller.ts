@@ -28,6 +28,8 @@ import { openStockNumWeightDialog } from '@/components/stock_handle/stock_num_we
 import { doHandleRemark } from '@/pages/shopping_order/remark_dialogs';
 import { stockManage } from './common/stock_manage';
 import type { StockHandleState } from './stock_handle_state';
+import { buildMixedProcessingReq, fillMaterials, startCombination } from './stock_combination';
+import { QueryMixedMaterialsReqModel } from '@/modules/stock_handle/models/query_mixed_materials_models';
 
 /** What the page needs of the home shell. */
 export interface StockHandleHome {
@@ -71,6 +73,8 @@ export class StockHandleController {
   private posOptSeq: string | null = null;
   private posOptSeqKind: StockManageStyle | null = null;
   private saving = false;
+  /** Which combination the materials reply belongs to: a late reply for an earlier one is dropped. */
+  private combinationRun = 0;
 
   constructor(
     readonly state: StockHandleState,
@@ -200,6 +204,41 @@ export class StockHandleController {
     });
   }
 
+  // ---- combination processing
+
+  /** Starts a fresh combination and loads the product's materials into it. */
+  async getCombinationData(skuCode: string): Promise<void> {
+    const run = ++this.combinationRun;
+    startCombination(this.state);
+    const reply = await StockManageHandleService.queryMixedMaterialsStock(
+      JsonConvert.create(QueryMixedMaterialsReqModel, { mixedGoodsSkuCode: skuCode }),
+    );
+    if (run !== this.combinationRun || !reply) return;
+    fillMaterials(this.state, reply.list ?? []);
+  }
+
+  /** 确定 of the sheet: the combined product with the current materials goes into the cart. */
+  combinationSubmit(product: ProductStockSkuModel | null | undefined): void {
+    LogService.info('combinationSubmit', product?.sku.skuName ?? '');
+    if (!product) return;
+    const line = StockCartItemModel.fromProduct(product);
+    const total = this.state.combinedInfo.value.combinedAcount ?? new Decimal(0);
+    // a whole count cannot hold a fraction, and cutting it would book less than was made
+    if (line.isStandard && !total.isInteger()) {
+      void showToast('计件商品的组合数量须为整数');
+      return;
+    }
+    const added = this.state.stockCart.value.addItem(line, total.toFixed(), new Decimal(0), StockManageStyle.HANDLECOMBINATION);
+    if (added) added.materials = this.state.materialList.value;
+    this.refreshCart();
+  }
+
+  async mixedProcessing(cart: StockCartModel): Promise<void> {
+    const lines = [...cart.items];
+    const req = buildMixedProcessingReq(cart, this.getPosOptSeq(StockManageStyle.HANDLECOMBINATION));
+    if (await StockManageHandleService.mixedProcessing(req)) this.showHandleSucess(StockManageStyle.HANDLECOMBINATION.value, lines);
+  }
+
   // ---- saving
 
   /**
@@ -220,7 +259,7 @@ export class StockHandleController {
       if (kind === StockManageStyle.HANDLEIN) await this.saveHanldIn(cart);
       else if (kind === StockManageStyle.HANDLEDAMAGED) await this.quickLossReport(cart);
       else if (kind === StockManageStyle.HANDLEOUT) await this.saveHanldOut(cart);
-      // combination processing saves through its own path, not built here yet
+      else if (kind === StockManageStyle.HANDLECOMBINATION) await this.mixedProcessing(cart);
     } finally {
       this.saving = false;
       await this.updateCategoryListData();

@@ -2,6 +2,8 @@ import { ref, shallowRef } from 'vue';
 import type { ProductStockSkuModel } from '@/modules/product/models/product_sku_model';
 import type { QueryCategoryListRespCategoryList } from '@/modules/product/models/query_category_list_model';
 import { StockCartModel } from '@/modules/stock_handle/stock_cart_model';
+import { CombinedShopingInfoModel, type QueryMixedMaterialsItemModel } from '@/modules/stock_handle/models/query_mixed_materials_models';
+import { JsonConvert } from '@/utils/json_convert';
 
 export class StockHandleState {
   readonly isShowSearchBar = ref(false);
@@ -14,4 +16,8 @@ export class StockHandleState {
   readonly currentCategory = shallowRef<QueryCategoryListRespCategoryList | null>(null);
   readonly searchValue = ref<string | null>(null);
   readonly productList = shallowRef<ProductStockSkuModel[]>([]);
+  /** Totals of the combination being prepared. */
+  readonly combinedInfo = shallowRef(JsonConvert.create(CombinedShopingInfoModel, {}));
+  /** Materials of the combination being prepared; a new list per combination, changed in place and announced with `triggerRef`. */
+  readonly materialList = shallowRef<QueryMixedMaterialsItemModel[]>([]);
 }

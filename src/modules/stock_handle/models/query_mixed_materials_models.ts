@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { F, model } from '@/utils/json_convert';
 import { REQ_HEAD_FIELDS } from '@/utils/request_head_fields';
 
@@ -43,3 +44,22 @@ export class CombinedShopingInfoModel extends model('CombinedShopingInfoModel', 
   combinedPrice: F.decimal,
   combinedSinglePrice: F.decimal,
 }) {}
+
+/** One raw material of the combination being prepared: the server's row and the quantity used. */
+export class QueryMixedMaterialsItemModel {
+  /** null after an emptied entry; counts as 0 everywhere. */
+  usedQuantity: Decimal | null = new Decimal(0);
+  totalPrice: Decimal | null = null;
+
+  constructor(readonly material: QueryMixedMaterialsRespList) {}
+
+  /** The row's price as a decimal; 0 when it has none or it is no number. */
+  get price(): Decimal {
+    try {
+      const d = new Decimal(this.material.price ?? '0');
+      return d.isFinite() ? d : new Decimal(0);
+    } catch {
+      return new Decimal(0);
+    }
+  }
+}

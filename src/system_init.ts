@@ -7,6 +7,8 @@ import { DeviceLayer } from '@/modules/sunmi/device_layer';
 import { printerServicePrinter } from '@/modules/tickets/printer_service';
 import { dotenv } from '@/common/env/dot_env';
 import { APP_VERSION, SystemConst } from '@/system_const';
+import { ThirdCouponService } from '@/modules/shopping_cart/trade/third_coupon_service';
+import PlatformCouponSelectDialog from '@/components/shopping_order/platform_coupon_select/PlatformCouponSelectDialog.vue';
 
 function reportLater(p: Promise<unknown>): void {
   p.catch((error) => LogService.error('主屏异常', 'UNEXPECTED_ERROR', { error, stackTrace: (error as Error)?.stack }));
@@ -25,6 +27,8 @@ export const SystemInit = {
     await getLocalTimeZone();
     reportLater(dotenv.load({}));
     DeviceLayer.install({ printer: printerServicePrinter });
+    // the trade layer opens the checkout's goods choice without knowing the checkout
+    ThirdCouponService.selectDialog = PlatformCouponSelectDialog;
     reportLater(DeviceService.doInit());
     let device = SettingService.deviceInfo;
     if (!device) {

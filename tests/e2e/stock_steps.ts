@@ -209,3 +209,47 @@ export const stockHandle = {
     await page.getByTestId('stock-handle-back').click();
   },
 };
+
+const STOCK_DAO_MODULE = '/src/modules/product/product_stock_dao.ts';
+
+/** The cashier on the 加工明细 sheet of a combined product. */
+export const stockCombination = {
+  sheet: (page: Page) => page.getByTestId('combination-sheet'),
+  dialog: (page: Page) => page.getByTestId('stock-combination-weight-dialog'),
+  materials: (page: Page) => page.getByTestId('combination-material'),
+  async materialTexts(page: Page): Promise<string[]> {
+    return stockCombination.materials(page).allInnerTexts();
+  },
+  /** Types the quantity of the material at `index` and confirms it; the dialog stays open until closed here. */
+  async enter(page: Page, index: number, ...keys: string[]): Promise<void> {
+    await stockCombination.materials(page).nth(index).getByTestId('combination-material-box').click();
+    const dialog = stockCombination.dialog(page);
+    await expect(dialog).toBeVisible();
+    for (const k of [...keys, 'confirm']) await dialog.locator(`[data-key="${k}"]`).last().click();
+    await expect(dialog).toBeVisible();
+    await dialog.locator('.lm-dialog-header button, .lm-dialog-header [role="button"]').first().click();
+    await expect(dialog).toHaveCount(0);
+  },
+  total: (page: Page, label: '组合数量' | '本批成本价格' | '本批成本金额') =>
+    page.getByTestId(`combination-total-${label}`).locator('.combination-sheet__total-value'),
+  async tableRows(page: Page): Promise<string[][]> {
+    const out: string[][] = [];
+    for (const r of await page.getByTestId('combination-table-row').all()) out.push(await r.locator('span').allInnerTexts());
+    return out;
+  },
+  async confirm(page: Page): Promise<void> {
+    await page.getByTestId('combination-submit').click();
+    await expect(stockCombination.sheet(page)).toHaveCount(0);
+  },
+  /** The local stock record's quantity as decimal text, after every queued stock write. */
+  async localStock(page: Page, skuCode: string): Promise<string | null> {
+    return page.evaluate(
+      async ([m, code]) => {
+        const dao = (await import(/* @vite-ignore */ m as string)).ProductStockDao;
+        const rec = await dao.queryBySkuCode(code);
+        return rec?.quantity == null ? null : String(rec.quantity.toFixed ? rec.quantity.toFixed() : rec.quantity);
+      },
+      [STOCK_DAO_MODULE, skuCode],
+    );
+  },
+};

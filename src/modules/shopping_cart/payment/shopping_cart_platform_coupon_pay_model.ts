@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { CouponSourceType } from '@/common/enums/cart_enums';
 import { LogService } from '@/modules/log/log_service';
+import { maskCode } from '@/modules/log/mask';
 import { showToast } from '@/utils/toast';
 import type { ShoppingCartModel } from '../shopping_cart_model';
 import { ShoppingCartItemActivityDiscountModel } from '../shopping_cart_item_activity_discount_model';
@@ -45,9 +46,9 @@ export class ShoppingCartPlatformCouponPayModel {
    * discount. The result says whether the coupon was listed.
    */
   addCouponInfo(coupon: QueryThirdCouponInfoRespModel): boolean {
-    LogService.info(TAG, `添加平台券 couponCode=${coupon.couponCode},couponType=${coupon.couponType}`);
+    LogService.info(TAG, `添加平台券 couponCode=${maskCode(coupon.couponCode)},couponType=${coupon.couponType}`);
     if (coupon.couponType === ThirdCouponType.VOUCHER && !platformSource(coupon.thirdPlatform)) {
-      LogService.info(TAG, `平台券平台未知 couponCode=${coupon.couponCode},thirdPlatform=${coupon.thirdPlatform}`);
+      LogService.info(TAG, `平台券平台未知 couponCode=${maskCode(coupon.couponCode)},thirdPlatform=${coupon.thirdPlatform}`);
       void showToast(UNKNOWN_PLATFORM_MSG);
       return false;
     }
@@ -64,7 +65,7 @@ export class ShoppingCartPlatformCouponPayModel {
 
   applyCouponInfo(entry: PlatformCouponInfoModel, { selectedSkuModel = null }: { selectedSkuModel?: ThirdCouponPackageModel | null } = {}): void {
     const type = entry.couponInfo.couponType ?? 0;
-    LogService.info(TAG, `应用平台券 couponCode=${entry.couponInfo.couponCode ?? ''},couponType=${type}`);
+    LogService.info(TAG, `应用平台券 couponCode=${maskCode(entry.couponInfo.couponCode)},couponType=${type}`);
     if (type === ThirdCouponType.PRODUCT_COUPON) {
       // its goods would enter neither the cart nor the trade: keep the choice, apply nothing
       entry.selectedSkuModel = selectedSkuModel;
@@ -120,7 +121,7 @@ export class ShoppingCartPlatformCouponPayModel {
   private _applyVOUCHERCouponToShoppingCart(cart: ShoppingCartModel, entry: PlatformCouponInfoModel): void {
     const c = entry.couponInfo;
     const d = entry.discountAmt;
-    LogService.info(TAG, `应用代金券,couponCode=${c.couponCode ?? ''},discountAmt=${c.parValue ?? 0}`);
+    LogService.info(TAG, `应用代金券,couponCode=${maskCode(c.couponCode)},discountAmt=${c.parValue ?? 0}`);
     if (!d.gt(ZERO)) return;
     const source = platformSource(c.thirdPlatform);
     if (!source) return;
@@ -140,7 +141,7 @@ export class ShoppingCartPlatformCouponPayModel {
       void showToast(SELECT_GOODS_MSG);
       return;
     }
-    LogService.info(TAG, `应用商品券,couponCode=${entry.couponInfo.couponCode ?? ''},添加组合商品`);
+    LogService.info(TAG, `应用商品券,couponCode=${maskCode(entry.couponInfo.couponCode)},添加组合商品`);
   }
 
   async removePlatformCouponFromShoppingCart(cart: ShoppingCartModel): Promise<void> {

@@ -32,7 +32,8 @@ export class ThirdCouponService {
 
   static async queryThirdCouponInfo(source: CouponSourceType, couponCode: string): Promise<QueryThirdCouponInfoRespModel | null> {
     const req = JsonConvert.create(QueryThirdCouponInfoReqModel, { thirdPlatform: source.thirdCode, couponCode });
-    const data = okData(await BaseConnect.instance.getWithPost(METHOD_QUERY_THIRD_COUPON_INFO, req));
+    // the code is a bearer credential: the request log keeps its last four characters
+    const data = okData(await BaseConnect.instance.getWithPost(METHOD_QUERY_THIRD_COUPON_INFO, req, { logMaskKeys: ['couponCode'] }));
     return data ? JsonConvert.fromJson(QueryThirdCouponInfoRespModel, data) : null;
   }
 

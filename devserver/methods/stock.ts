@@ -110,7 +110,8 @@ function moveStock(state: DevState, skuCode: string, delta: Decimal): void {
 }
 
 function skuName(state: DevState, skuCode: string): string {
-  return rows(state).find((r) => r.skuCode === skuCode)?.skuName ?? skuCode;
+  const known = [...rows(state), ...(state.stockMixedMaterialRows ?? [])];
+  return known.find((r) => r.skuCode === skuCode)?.skuName ?? skuCode;
 }
 
 function save(kind: SaveKind) {

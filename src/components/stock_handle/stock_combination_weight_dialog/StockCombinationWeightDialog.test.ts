@@ -91,6 +91,15 @@ describe('the material quantity dialog in the sheet', () => {
     expect([used()[0], totalQty(), tableRows()[0]]).toEqual(['请输入原料用量', '0', ['高筋面粉', '6.8', '', '0']]);
   });
 
+  it('an entry emptied with DEL shows the placeholder again and counts as 0', async () => {
+    await openMaterial(0);
+    await press('4', 'confirm');
+    expect(totalQty()).toBe('4');
+    await press('DEL', 'confirm');
+    expect(c.state.materialList.value[0].usedQuantity).toBeNull();
+    expect([used()[0], totalQty()]).toEqual(['请输入原料用量', '0']);
+  });
+
   it('清空 sets every material back to no quantity and 组合数量 to 0', async () => {
     await openMaterial(0);
     await press('4', 'confirm');

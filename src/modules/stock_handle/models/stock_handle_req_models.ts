@@ -52,7 +52,7 @@ export class QuickLossReportReqModel extends model('QuickLossReportReqModel', {
   memo: F.text,
 }) {}
 
-/** "ziDur.mixedProcessing": no serial (`posOptSeq` null). */
+/** "ziDur.mixedProcessing": a UUID as `posOptSeq`, kept until the document is booked. */
 export class MixedProcessingReqModel extends model('MixedProcessingReqModel', {
   ...REQ_HEAD_FIELDS,
   posOptSeq: F.text,

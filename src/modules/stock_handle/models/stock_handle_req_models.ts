@@ -36,7 +36,7 @@ export class StockInboundReqModel extends model('StockInboundReqModel', {
   bizOrderNo: F.text,
 }) {}
 
-/** "ziDur.quickStockOutbound": a fresh UUID as `posOptSeq` per attempt. */
+/** "ziDur.quickStockOutbound": a UUID as `posOptSeq`, one per document, sent again on each retry. */
 export class QuickStockOutboundreqModel extends model('QuickStockOutboundreqModel', {
   ...REQ_HEAD_FIELDS,
   posOptSeq: F.text,
@@ -44,7 +44,7 @@ export class QuickStockOutboundreqModel extends model('QuickStockOutboundreqMode
   memo: F.text,
 }) {}
 
-/** "ziDur.quickLossReport": a fresh UUID as `posOptSeq` per attempt. */
+/** "ziDur.quickLossReport": a UUID as `posOptSeq`, one per document, sent again on each retry. */
 export class QuickLossReportReqModel extends model('QuickLossReportReqModel', {
   ...REQ_HEAD_FIELDS,
   posOptSeq: F.text,

@@ -3,7 +3,6 @@ import type { PayMethodData } from '@/components/lm_pay_method_card/pay_method_d
 import { onDiscountTileClick } from '@/components/shopping_order/pay_method_grid/pay_method_click';
 import { doPlatformCouponPay } from './platform_coupon_dialogs';
 import { memberPayOps } from './member_pay_dialogs';
-import { memberPayOps } from './member_pay_dialogs';
 import type { ShoppingOrderController } from './shopping_order_controller';
 
 /** The single-tool payment tiles; every other tile goes on to the discount tiles. */
@@ -17,10 +16,6 @@ export function onCheckoutTileClick(c: ShoppingOrderController, tile: PayMethodD
       return c.doScanToPay();
     case PaymentMethod.ACCOUNTING:
       return c.doKeepAccountsPay();
-    case PaymentMethod.CUSTOMER_PAYMENT:
-      return memberPayOps(c).doCustomerPay();
-    case PaymentMethod.MIXED_PAYMENT:
-      return memberPayOps(c).doMixedPay();
     case PaymentMethod.CUSTOMER_PAYMENT:
       return memberPayOps(c).doCustomerPay();
     case PaymentMethod.MIXED_PAYMENT:

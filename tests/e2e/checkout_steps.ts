@@ -322,3 +322,38 @@ export const checkoutWeigh = {
     await expect(checkoutWeigh.sheet(page)).toHaveCount(0);
   },
 };
+
+/** The cashier's steps on the platform coupon sheet. */
+export const checkoutCoupon = {
+  sheet: (page: Page) => page.getByTestId('platform-coupon-sheet'),
+
+  /** 平台券, its question answered with 确定, the sheet in. */
+  async open(page: Page, question: string): Promise<void> {
+    await checkoutPay.tile(page, '平台券').click();
+    const ask = page.locator('.lm-confirm-dialog');
+    await expect(ask.getByText(question)).toBeVisible();
+    await ask.getByText('确定', { exact: true }).click();
+    await expect(checkoutCoupon.sheet(page)).toBeVisible();
+  },
+  async source(page: Page, name: '口碑渠道' | '美团渠道' | '抖音渠道'): Promise<void> {
+    const button = checkoutCoupon.sheet(page).getByTestId('coupon-source').filter({ hasText: name });
+    await button.click();
+    await expect(button).toHaveAttribute('data-active', 'true');
+  },
+  /** A code as a scanner types it: keystrokes and Enter. */
+  async scan(page: Page, code: string, listed: number): Promise<void> {
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+    await expect(checkoutCoupon.sheet(page).getByTestId('platform-coupon-item')).toHaveCount(listed);
+  },
+  async totalsAre(page: Page, want: { pay: string; coupon: string; left: string }): Promise<void> {
+    const sheet = checkoutCoupon.sheet(page);
+    await expect(sheet.getByTestId('coupon-pay-amt')).toHaveText(want.pay);
+    await expect(sheet.getByTestId('coupon-discount-amt')).toHaveText(want.coupon);
+    await expect(sheet.getByTestId('coupon-unpay-amt')).toHaveText(want.left);
+  },
+  async toCheckout(page: Page): Promise<void> {
+    await checkoutCoupon.sheet(page).getByTestId('coupon-to-checkout').click();
+    await expect(checkoutCoupon.sheet(page)).toHaveCount(0);
+  },
+};

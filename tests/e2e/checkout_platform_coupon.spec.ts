@@ -1,0 +1,57 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { login, server } from './login_steps';
+import { checkout, checkoutCoupon, checkoutPay } from './checkout_steps';
+import { CONTROL_URL } from './ports';
+
+test.beforeEach(async ({ request }) => {
+  await server.reset(request);
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
+}
+
+interface ServerState {
+  tradeOrders?: Record<string, { state: string; payAmt: string; confirmBody: Record<string, unknown> | null }>;
+  tradeCharges?: { tool: string; amount: string; code: string | null }[];
+}
+
+async function serverState(request: APIRequestContext): Promise<ServerState> {
+  return (await request.get(`${CONTROL_URL}/state`)).json();
+}
+
+test('a 平台券 voucher then cash: one order, the voucher and the cash each taken once', async ({ page, request }) => {
+  await login.toHome(page);
+  for (let i = 0; i < 5; i++) await checkout.tapCard(page, 'S001');
+  await checkout.lineIs(page, 0, { sku: 'S001', quantity: '5' });
+
+  await checkoutCoupon.open(page, '平台券需要独立结算，如果使用平台券，购物车商品优惠将清空');
+  await checkoutCoupon.source(page, '美团渠道');
+  await checkoutCoupon.scan(page, 'MT-V-001', 1);
+  await checkoutCoupon.totalsAre(page, { pay: '¥32.50', coupon: '-¥30.00', left: '¥2.50' });
+  // worth more than what is left: listed, not applied
+  await checkoutCoupon.scan(page, 'MT-V-080', 2);
+  await expect(page.getByText('优惠券面值大于订单待支付金额，不可使用')).toBeVisible();
+  await checkoutCoupon.totalsAre(page, { pay: '¥32.50', coupon: '-¥30.00', left: '¥2.50' });
+  await shot(page, 'platform-coupon-sheet');
+  await checkoutCoupon.toCheckout(page);
+
+  await expect(page.getByTestId('footer-receivable')).toHaveText('2.50');
+  await checkoutPay.payJustFine(page);
+  await shot(page, 'platform-coupon-paid');
+
+  const state = await serverState(request);
+  const orders = Object.values(state.tradeOrders ?? {});
+  expect(orders.map((o) => [o.state, o.payAmt])).toEqual([['paid', '2.5']]);
+  const coupons = (orders[0].confirmBody?.checkedCouponDTOList ?? []) as Record<string, unknown>[];
+  expect(coupons.map((c) => c.couponCode)).toEqual(['MT-V-001']);
+  expect((state.tradeCharges ?? []).map((c) => [c.tool, c.amount, c.code])).toEqual([
+    ['CASH', '2.5', null],
+    ['PLATFORM_COUPON', '30', 'MT-V-001'],
+  ]);
+
+  // the paid cart keeps what it was paid at: 平台券 does nothing now
+  await checkoutPay.tile(page, '平台券').click();
+  await expect(page.locator('.lm-confirm-dialog')).toHaveCount(0);
+  await expect(checkoutCoupon.sheet(page)).toHaveCount(0);
+});

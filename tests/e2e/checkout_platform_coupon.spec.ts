@@ -55,3 +55,30 @@ test('a 平台券 voucher then cash: one order, the voucher and the cash each ta
   await expect(page.locator('.lm-confirm-dialog')).toHaveCount(0);
   await expect(checkoutCoupon.sheet(page)).toHaveCount(0);
 });
+
+test('a product coupon: the goods choice with a locked group, a removed and a sold-out item; the choice is kept', async ({ page }) => {
+  await login.toHome(page);
+  await checkout.tapCard(page, 'S001');
+  await checkoutCoupon.open(page, '平台券需要独立结算，如果使用平台券，购物车商品优惠将清空');
+  await checkoutCoupon.source(page, '美团渠道');
+  await checkoutCoupon.scan(page, 'MT-P-002', 1);
+  await checkoutCoupon.sheet(page).getByText('请选择商品', { exact: true }).click();
+
+  const dialog = page.getByTestId('coupon-select-dialog');
+  const item = (sku: string) => dialog.locator(`[data-testid="coupon-select-item"][data-sku="${sku}"]`);
+  await expect(dialog.getByTestId('coupon-select-group')).toHaveCount(2);
+  await expect(dialog.getByText('组合 (4选2)：小食')).toBeVisible();
+  for (const sku of ['D001', 'D002']) await expect(item(sku)).toHaveAttribute('data-chosen', 'true');
+  await item('B001').click();
+  await item('Z999').click();
+  await item('S002').click();
+  await expect(dialog.getByTestId('coupon-select-summary')).toHaveText('已选择商品：可口可乐330ml*1,农夫山泉550ml*1,奥利奥饼干*1');
+  await shot(page, 'goods-choice');
+  await dialog.getByTestId('coupon-select-confirm').click();
+  await expect(page.getByText('已选择组合商品数量不正确')).toBeVisible();
+  await item('S001').click();
+  await dialog.getByTestId('coupon-select-confirm').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(checkoutCoupon.sheet(page).getByText('更换商品', { exact: true })).toBeVisible();
+  await checkoutCoupon.totalsAre(page, { pay: '¥6.50', coupon: '-¥0.00', left: '¥6.50' });
+});

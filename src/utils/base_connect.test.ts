@@ -19,6 +19,8 @@ import { ShoppingCartCustomerPayModel } from '@/modules/shopping_cart/payment/sh
 import { PayMethodKey, ShoppingCartPaymentDetailModel } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
 import { TradeService, catalogueLocalBook } from '@/modules/shopping_cart/trade/trade_service';
 import Decimal from 'decimal.js';
+import { ThirdCouponService } from '@/modules/shopping_cart/trade/third_coupon_service';
+import { CouponSourceType } from '@/common/enums/cart_enums';
 
 class PingReq extends model('PingReqForTest', { terminalNo: F.text, userPwd: F.text, payCode: F.text, oprTime: F.text }) {}
 
@@ -148,6 +150,8 @@ describe('exchanges with the stand-in server', () => {
       cart.paymentModel!.addPaymentDetail(ShoppingCartPaymentDetailModel.of(PayMethodKey.EXCLUSIVE_CARD_PAY, { cardCode: 'K-0001', cardName: '会员专享卡', payAmt: new Decimal(30), discountAmt: new Decimal(0) }));
       cart.paymentModel!.addPaymentDetail(ShoppingCartPaymentDetailModel.of(PayMethodKey.SCAN_TO_PAY, { payAmt: new Decimal(50), dynamicCode: scanCode }));
       await TradeService.doConfirmPay(cart);
+      // a platform coupon's code pays too: its look-up sends it and the reply echoes it
+      expect(await ThirdCouponService.queryThirdCouponInfo(CouponSourceType.MEITUAN, 'MT-V-001')).not.toBeNull();
 
       const lines = DefaultLogOutput.ring.filter((r) => r.line.includes('|CONNECT|请求信息|')).map((r) => r.line);
       const byMethod = (m: string) => lines.find((l) => l.includes(`ziDur.${m}`))!;
@@ -156,6 +160,7 @@ describe('exchanges with the stand-in server', () => {
       for (const { line } of DefaultLogOutput.ring) {
         expect(line).not.toContain(scanCode);
         expect(line).not.toContain('K-0001');
+        expect(line).not.toContain('MT-V-001');
       }
       const masked = (key: string) => `\\"${key}\\":\\"${MASK}\\"`;
       expect(byMethod('tradeConfirmPay')).toContain(masked('dynamicCode'));

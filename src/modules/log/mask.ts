@@ -9,6 +9,7 @@ export const SECRET_KEYS = new Set([
   'authcode',
   'cardno',
   'cardcode',
+  'couponcode',
   'cardnumber',
   'membercardno',
   'password',

@@ -357,3 +357,73 @@ export const checkoutCoupon = {
     await expect(checkoutCoupon.sheet(page)).toHaveCount(0);
   },
 };
+
+/** The cashier's steps on the member and mixed payment sheets. */
+export const checkoutSale = {
+  memberSheet: (page: Page) => page.getByTestId('member-pay-sheet'),
+  mixedSheet: (page: Page) => page.getByTestId('mixed-pay-sheet'),
+
+  async openMixed(page: Page, want: { payAmt: string }): Promise<void> {
+    await checkoutPay.tile(page, '混合支付').click();
+    await expect(checkoutSale.mixedSheet(page)).toBeVisible();
+    await expect(checkoutSale.mixedSheet(page).getByTestId('mixed-pay-amt')).toHaveText(want.payAmt);
+  },
+  async openMember(page: Page): Promise<void> {
+    await checkoutPay.tile(page, '会员支付').click();
+    await expect(checkoutSale.memberSheet(page)).toBeVisible();
+  },
+  async pickMixedMethod(page: Page, name: '现金' | '扫码支付'): Promise<void> {
+    const tile = checkoutSale.mixedSheet(page).getByTestId('mixed-method').filter({ hasText: name });
+    await tile.click();
+    await expect(tile).toHaveAttribute('data-selected', 'true');
+  },
+  /** Keys on the sheet's keypad (none: the offered amount), then its 确定. */
+  async mixedAmount(page: Page, digits: string): Promise<void> {
+    const sheet = checkoutSale.mixedSheet(page);
+    for (const k of digits) await sheet.locator(`[data-key="${k}"]`).click();
+    await sheet.locator('[data-key="confirm"]').click();
+  },
+  async mixedCash(page: Page, digits: string, wantLeft: string): Promise<void> {
+    await checkoutSale.pickMixedMethod(page, '现金');
+    await checkoutSale.mixedAmount(page, digits);
+    await expect(checkoutSale.mixedSheet(page).getByTestId('mixed-unpay-amt')).toHaveText(wantLeft);
+  },
+  /** The offered amount by a code typed as a scanner does. */
+  async mixedScan(page: Page, code: string): Promise<void> {
+    await checkoutSale.pickMixedMethod(page, '扫码支付');
+    await checkoutSale.mixedAmount(page, '');
+    const dialog = page.getByTestId('scan-code-dialog');
+    await expect(dialog).toBeVisible();
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(checkoutSale.mixedSheet(page).getByTestId('mixed-unpay-amt')).toHaveText('¥0.00');
+  },
+  async mixedConfirm(page: Page): Promise<void> {
+    await checkoutSale.mixedSheet(page).getByTestId('mixed-confirm').click();
+    await expect(checkoutSale.mixedSheet(page)).toHaveCount(0);
+    await expect(checkoutPay.paidPanel(page)).toBeVisible();
+  },
+  async memberBox(page: Page, box: 'coupon' | 'card' | 'balance'): Promise<void> {
+    await checkoutSale.memberSheet(page).getByTestId(`member-${box}-box`).click();
+  },
+  /** The balance area's offer, then 确定 with it. */
+  async memberBalance(page: Page, wantOffer: string): Promise<void> {
+    await checkoutSale.memberBox(page, 'balance');
+    const sheet = checkoutSale.memberSheet(page);
+    await expect(sheet.getByTestId('member-balance-input').locator('input')).toHaveValue(wantOffer);
+    await sheet.locator('[data-key="confirm"]').click();
+  },
+  async memberCoupon(page: Page, name: string): Promise<void> {
+    await checkoutSale.memberSheet(page).getByTestId('member-coupon').filter({ hasText: name }).click();
+  },
+  async memberIs(page: Page, want: { button: string; left: string }): Promise<void> {
+    const sheet = checkoutSale.memberSheet(page);
+    await expect(sheet.getByTestId('member-unpay-amt')).toHaveText(want.left);
+    await expect(sheet.getByTestId('member-confirm')).toHaveText(want.button);
+  },
+  async memberConfirm(page: Page): Promise<void> {
+    await checkoutSale.memberSheet(page).getByTestId('member-confirm').click();
+    await expect(checkoutSale.memberSheet(page)).toHaveCount(0);
+  },
+};

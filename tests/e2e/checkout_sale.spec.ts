@@ -79,3 +79,46 @@ test('a sale from a fresh profile: counted and weighed goods, the full reduction
   const goods = (order.createBody.goodsDTOList ?? order.createBody.goodsPayDTOList) as Record<string, unknown>[] | undefined;
   expect([...new Set(goods?.map((g) => g.skuCode))].sort()).toEqual(['D003', 'F001']);
 });
+
+const WITH_COUPONS = { phone: '13300007777', name: '周有券' };
+const BALANCE_50 = { phone: '13200008888', name: '吴五十' };
+
+test('会员支付 by a coupon and the balance in full: one confirm, each charged once', async ({ page, request }) => {
+  await login.toHome(page);
+  await checkoutPay.memberByPhone(page, WITH_COUPONS.phone);
+  await checkout.pickCategory(page, '全部商品');
+  await checkout.tapCard(page, 'P001');
+  await checkoutSale.openMember(page);
+  await checkoutSale.memberIs(page, { button: '混合支付¥15.00', left: '¥15.00' });
+  await checkoutSale.memberCoupon(page, '无门槛10元');
+  await checkoutSale.memberIs(page, { button: '混合支付¥5.00', left: '¥5.00' });
+  await checkoutSale.memberBalance(page, '5.00');
+  await checkoutSale.memberIs(page, { button: '确定结算', left: '¥0.00' });
+  await shot(page, 'member-sheet');
+  await checkoutSale.memberConfirm(page);
+  await expect(checkoutPay.paidPanel(page)).toBeVisible();
+  await oneOrderCharged(request, [
+    ['BALANCE', '5'],
+    ['COUPON', '10'],
+  ]);
+});
+
+test('会员支付 with the rest in 混合支付: the balance part, then cash for what is left', async ({ page, request }) => {
+  await login.toHome(page);
+  await checkoutPay.memberByPhone(page, BALANCE_50.phone);
+  await checkout.pickCategory(page, '全部商品');
+  await checkout.tapCard(page, 'P001');
+  await checkoutWeigh.setCount(page, 5);
+  await checkoutSale.openMember(page);
+  await checkoutSale.memberBalance(page, '50.00');
+  await checkoutSale.memberIs(page, { button: '混合支付¥25.00', left: '¥25.00' });
+  await checkoutSale.memberConfirm(page);
+  await expect(checkoutSale.mixedSheet(page)).toBeVisible();
+  await expect(checkoutSale.mixedSheet(page).getByTestId('mixed-pay-amt')).toHaveText('¥75.00');
+  await checkoutSale.mixedCash(page, '', '¥0.00');
+  await checkoutSale.mixedConfirm(page);
+  await oneOrderCharged(request, [
+    ['BALANCE', '50'],
+    ['CASH', '25'],
+  ]);
+});

@@ -122,3 +122,21 @@ test('会员支付 with the rest in 混合支付: the balance part, then cash fo
     ['CASH', '25'],
   ]);
 });
+
+/** One sale per single tool, on 2 × 乐事薯片 (¥9.80 at its special price). */
+const SINGLE_TOOLS: { tool: string; pay: (page: Page) => Promise<void>; charges: string[][]; change: string }[] = [
+  { tool: '钱正好', pay: (page) => checkoutPay.payJustFine(page), charges: [['CASH', '9.8']], change: '0.00' },
+  { tool: '扫码支付', pay: (page) => checkoutPay.payByScannedCode(page, CODE_AT_ONCE), charges: [['SCAN', '9.8']], change: '0.00' },
+];
+
+for (const t of SINGLE_TOOLS) {
+  test(`a sale by ${t.tool}: one order, charged once`, async ({ page, request }) => {
+    await login.toHome(page);
+    await checkout.tapCard(page, 'S001');
+    await checkout.tapCard(page, 'S001');
+    await t.pay(page);
+    await expect(checkoutPay.paidPanel(page)).toBeVisible();
+    await expect(page.getByTestId('footer-change')).toHaveText(t.change);
+    await oneOrderCharged(request, t.charges);
+  });
+}

@@ -7,6 +7,7 @@ export function unawaited(p: Promise<unknown>): void {
 }
 
 let plugin: DevicePlugin | null = null;
+let binding: Promise<boolean> | null = null;
 
 /** The application's access to the terminal's devices. Binding is tried once per run. */
 export class DeviceService {
@@ -16,7 +17,14 @@ export class DeviceService {
     const created = new DevicePlugin();
     // stored before the first wait: the getter hands it out at once
     plugin = created;
-    await created.init();
+    binding = created.init();
+    await binding;
+  }
+
+  /** The run's one binding of printer and scale, as it ended or will end; starts it when none has. */
+  static binding(): Promise<boolean> {
+    if (!plugin) unawaited(DeviceService.doInit());
+    return binding!;
   }
 
   /** Every device user goes through here; the first use starts the binding. */
@@ -28,5 +36,6 @@ export class DeviceService {
   /** Tests: as before the first use. */
   static resetForTest(): void {
     plugin = null;
+    binding = null;
   }
 }

@@ -3,7 +3,7 @@ import { StorageService } from '@/modules/storage/storage_service';
 import { ShopService } from '@/modules/shop/shop_service';
 import { SysSettingService } from '@/modules/sys_setting/sys_setting_service';
 import { DeviceLayer } from '@/modules/sunmi/device_layer';
-import { QueryRotationPictureReqModel } from '@/modules/sunmi/models/query_rotation_picture_model';
+import { QueryRotationPictureReqModel } from '@/modules/sub_screen/query_rotation_picture_model';
 import { JsonConvert } from '@/utils/json_convert';
 import { getTodayDateStr } from '@/utils/util';
 import { QueryCategoryListRespCategoryList } from '@/modules/product/models/query_category_list_model';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import Decimal from 'decimal.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QueryOrderTestEnv } from '@/modules/query_order/testing/query_order_test_env';
+import { MemberTestEnv } from '@/modules/member/testing/member_test_env';
 import { QueryOnlineOrderController } from '@/pages/query_order/query_online_order/query_online_order_controller';
 import { JsonConvert } from '@/utils/json_convert';
 import {
@@ -24,7 +24,7 @@ import {
   WriteOffOnlineOrderService,
 } from './online_order_service';
 
-const env = new QueryOrderTestEnv();
+const env = new MemberTestEnv();
 const savedTz = process.env.TZ;
 beforeAll(async () => {
   process.env.TZ = 'Asia/Shanghai';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonConvert } from '@/utils/json_convert';
-import { QueryOrderTestEnv } from '@/modules/query_order/testing/query_order_test_env';
+import { MemberTestEnv } from '@/modules/member/testing/member_test_env';
 import { QueryShopOrderController } from '@/pages/query_order/query_shop_order/query_shop_order_controller';
 import { QueryTradeOrderAndRefundListRespModel } from './models/query_trade_order_and_refund_list_models';
 import { QueryTradeOrderDetailRespModel } from './models/query_trade_order_detail_models';
@@ -17,7 +17,7 @@ import {
 import { QueryTradeOrderAndRefundListReqModel } from './models/query_trade_order_and_refund_list_models';
 import { QueryTradeOrderDetailReqModel } from './models/query_trade_order_detail_models';
 
-const env = new QueryOrderTestEnv();
+const env = new MemberTestEnv();
 const savedTz = process.env.TZ;
 beforeAll(async () => {
   process.env.TZ = 'Asia/Shanghai';

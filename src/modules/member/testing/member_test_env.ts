@@ -1,5 +1,5 @@
-// Test-only: the member dialogs mounted in a dialog host (happy-dom) and the HTTP
-// client logged in to the stand-in server. HTTP runs for real; `settle` waits for it.
+// Test-only: the stand-in server with a logged-in HTTP client, and the dialogs mounted in a
+// dialog host (happy-dom); the member and order areas test on it. `settle` waits for the HTTP.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import axios from 'axios';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { QueryOrderTestEnv } from '@/modules/query_order/testing/query_order_test_env';
+import { MemberTestEnv } from '@/modules/member/testing/member_test_env';
 import {
   QUERY_ONLINE_AFTER_SALES_DETAIL,
   QUERY_ONLINE_ORDER_DETAIL,
@@ -13,7 +13,7 @@ import { Container } from '@/utils/container';
 import { QueryOnlineOrderController } from './query_online_order_controller';
 import QueryOnlineOrderPage from './QueryOnlineOrderPage.vue';
 
-const env = new QueryOrderTestEnv();
+const env = new MemberTestEnv();
 beforeAll(() => env.start());
 afterAll(() => env.stop());
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QueryOrderTestEnv } from '@/modules/query_order/testing/query_order_test_env';
+import { MemberTestEnv } from '@/modules/member/testing/member_test_env';
 import { QUERY_TRADE_ORDER_AND_REFUND_LIST, QUERY_TRADE_ORDER_DETAIL, QUERY_TRADE_REFUND_ORDER_DETAIL } from '@/modules/query_order/query_order_service';
 import { PrinterService } from '@/modules/tickets/printer_service';
 import { Container } from '@/utils/container';
@@ -8,7 +8,7 @@ import { QueryShopOrderController, rowDetailKind } from './query_shop_order_cont
 import { PREVIOUS_KEY, rowsOf } from './query_shop_order_state';
 import { TRADE_REFUND_CONTROLLER_KEY } from './refund_entry';
 
-const env = new QueryOrderTestEnv();
+const env = new MemberTestEnv();
 beforeAll(() => env.start());
 afterAll(() => env.stop());
 

@@ -63,6 +63,8 @@ interface SeedCoupon {
   /** The goods amount the coupon needs. */
   thresholdAmt?: string;
   used?: boolean;
+  /** Codes of coupons this one cannot be combined with (either way round). */
+  excludes?: string[];
   [k: string]: unknown;
 }
 
@@ -273,8 +275,13 @@ function valuedLines(state: DevState, goods: unknown): Record<string, any>[] {
   });
 }
 
+/** The two coupons cannot be combined, whichever of them names the other. */
+function excludeEachOther(a: SeedCoupon, b: SeedCoupon): boolean {
+  return (a.excludes ?? []).includes(b.couponCode) || (b.excludes ?? []).includes(a.couponCode);
+}
+
 function couponView(c: SeedCoupon, usable: boolean, reason: string | null) {
-  const { discountAmt, thresholdAmt, used, ...rest } = c;
+  const { discountAmt, thresholdAmt, used, excludes, ...rest } = c;
   return { ...rest, discountAmt, isAvailable: usable, isApplied: false, unusableReasonDesc: usable ? null : reason };
 }
 
@@ -440,9 +447,13 @@ export const tradeMethods: MethodMap = {
     const checked: any[] = Array.isArray(ctx.body.checkedCouponDTOList) ? ctx.body.checkedCouponDTOList : [];
     const goodsTotal = duePay(lines);
     const applied = new Map<string, Decimal>();
+    const appliedCoupons: SeedCoupon[] = [];
     for (const want of checked) {
       const c = member.coupons.find((x) => x.couponCode === want?.couponCode && !x.used);
       if (!c || !goodsTotal.gte(dec(c.thresholdAmt))) continue;
+      const clash = appliedCoupons.find((x) => excludeEachOther(x, c));
+      if (clash) throw new BizError('3302', `${c.couponName}不可和${clash.couponName}叠加使用`);
+      appliedCoupons.push(c);
       const taken = spread(lines, dec(c.discountAmt), (line, share) => {
         line.discountAmt = text(dec(line.discountAmt).plus(share));
         line.couponDiscountDTOList.push({ couponSource: 1, couponCode: c.couponCode, couponName: c.couponName, discountAmt: text(share) });
@@ -457,12 +468,13 @@ export const tradeMethods: MethodMap = {
         .filter((c) => !c.used)
         .map((c) => {
           const isApplied = applied.has(c.couponCode);
-          const { thresholdAmt, used, ...rest } = c;
+          const { thresholdAmt, used, excludes, ...rest } = c;
+          const excluded = appliedCoupons.some((x) => excludeEachOther(x, c));
           return {
             ...rest,
             discountAmt: isApplied ? text(applied.get(c.couponCode)!) : c.discountAmt,
             isApplied,
-            isAvailable: isApplied || (left.gt(0) && goodsTotal.gte(dec(thresholdAmt))),
+            isAvailable: isApplied || (!excluded && left.gt(0) && goodsTotal.gte(dec(thresholdAmt))),
           };
         }),
       totalDiscountAmt: text(total),

@@ -105,6 +105,44 @@ describe('member payment sheet', () => {
     expect(env.calls(TradeMethod.TRIAL_COUPON)).toHaveLength(2);
   });
 
+  it('two coupons that exclude each other: the first stays, the second is refused by the server, the sale pays with the first', async () => {
+    const s = await memberSheet('80', 'M0200');
+    const [a10, b20] = ['CP-A10', 'CP-B20'].map((code) => s.ops.customerPay.usableCouponList.find((c) => c.couponCode === code)!);
+    expect([a10, b20].map((c) => s.ops.customerPay.isCouponAvailable(c))).toEqual([true, true]);
+    await s.ops.doTrialCoupon(a10);
+    const m = s.ops.customerPay;
+    expect([m.isCouponApplied(a10), m.isCouponAvailable(b20)]).toEqual([true, false]);
+    expect(s.view()).toMatchObject({ coupon: { text: '-¥10.00' }, unpayAmt: '¥70.00' });
+    // what would go out were the greyed coupon tapped: both together, which the server refuses
+    await s.ops.doTrialCoupon(b20);
+    expect(env.toasts()).toContain('满60减20不可和无门槛10元叠加使用');
+    expect(m.appliedCouponList.map((c) => c.couponCode)).toEqual(['CP-A10']);
+    expect(s.view()).toMatchObject({ coupon: { text: '-¥10.00' }, unpayAmt: '¥70.00' });
+    expect(env.calls(TradeMethod.TRIAL_COUPON).map((c) => (c.checkedCouponDTOList as { couponCode: string }[]).map((x) => x.couponCode))).toEqual([
+      ['CP-A10'],
+      ['CP-A10', 'CP-B20'],
+    ]);
+    await s.ops.doBalancePayment(dec('70'));
+    expect(s.view().button).toBe('确定结算');
+    await s.ops.doConfirmSettlement(s.openMixed);
+    await env.playCashier();
+    expect(s.cart.isClosePayment).toBe(true);
+    expect(paidTools(s.cart)).toEqual(['BALANCE 70', 'COUPON 10']);
+  });
+
+  it('taking the first coupon off frees the other, which then excludes the first', async () => {
+    const s = await memberSheet('80', 'M0200');
+    const [a10, b20] = ['CP-A10', 'CP-B20'].map((code) => s.ops.customerPay.usableCouponList.find((c) => c.couponCode === code)!);
+    await s.ops.doTrialCoupon(a10);
+    await s.ops.doTrialCoupon(a10);
+    expect([a10, b20].map((c) => s.ops.customerPay.isCouponAvailable(c))).toEqual([true, true]);
+    await s.ops.doTrialCoupon(b20);
+    const m = s.ops.customerPay;
+    expect([m.isCouponApplied(b20), m.isCouponAvailable(a10)]).toEqual([true, false]);
+    expect(s.view()).toMatchObject({ coupon: { text: '-¥20.00' }, unpayAmt: '¥60.00' });
+    expect(env.calls(TradeMethod.TRIAL_COUPON)).toHaveLength(3);
+  });
+
   it('lists the unusable coupon and both cards; a card pays with its discount', async () => {
     const s = await memberSheet('80', 'M0200');
     expect(s.ops.customerPay.unusableCouponList.map((c) => c.couponCode)).toEqual(['CP-X300']);

@@ -13,7 +13,8 @@ const PAY_TAG = '购物车结算';
 
 /**
  * 其他金额: opens nothing unless something is unpaid. The dialog hands on an amount
- * above the unpaid one; once the cash is taken `onSuccess` runs and the dialog closes.
+ * above the unpaid one and closes once the cash is taken; `onSuccess` runs when the
+ * sale is paid, which is after the dialog has gone.
  */
 export function doCashPayOtherAmount(cart: ShoppingCartModel, onSuccess: () => void): DialogHandle<void> | null {
   const unpaid = cart.unpayAmt;
@@ -24,10 +25,7 @@ export function doCashPayOtherAmount(cart: ShoppingCartModel, onSuccess: () => v
     onClose: () => handle.close(),
     onConfirm: (given: Decimal) => {
       LogService.info(PAY_TAG, `现金收款(其他金额), 待支付金额[${cart.unpayAmt}], 支付现金[${given}]`);
-      return ShoppingCartService.doCashPayment(cart, given, () => {
-        onSuccess();
-        handle.close();
-      });
+      return ShoppingCartService.doCashPayment(cart, given, () => handle.close(), { onConfirmPaySuccess: onSuccess });
     },
   });
   return handle;

@@ -50,9 +50,9 @@ export class ShoppingCartPaymentService {
   /**
    * Cash. The completion callback runs once the cash is taken, before the
    * confirm: it closes the cash dialog, never the error dialog that a failed
-   * confirm opens.
+   * confirm opens. `callbacks` follow the confirm, also one that ends after polling.
    */
-  static doCashPayment(cart: ShoppingCartModel, given: Decimal, callback?: (() => void) | null): Promise<boolean> {
+  static doCashPayment(cart: ShoppingCartModel, given: Decimal, callback?: (() => void) | null, callbacks: PaymentCallbacks = {}): Promise<boolean> {
     return PaymentGuard.run(cart, '现金支付', false, async () => {
       const u = cart.unpayAmt;
       if (u.lt(ZERO)) return false;
@@ -63,7 +63,7 @@ export class ShoppingCartPaymentService {
       LogService.info(TAG, `订单${no} 现金支付开始, 待支付金额[${u}], 支付现金[${given}]`);
       if (!addToRecord(cart, '现金支付', cashDetail(given, u))) return false;
       callback?.();
-      await ShoppingCartPaymentStates._stopForPayment(cart);
+      await ShoppingCartPaymentStates._stopForPayment(cart, callbacks);
       return true;
     });
   }

@@ -427,3 +427,38 @@ export const checkoutSale = {
     await expect(checkoutSale.memberSheet(page)).toHaveCount(0);
   },
 };
+
+/** The cashier's steps for 其他金额 and 记账, and the settings switch that brings 记账 in. */
+export const checkoutTools = {
+  cashDialog: (page: Page) => page.getByTestId('cash-pay-dialog'),
+  bookingDialog: (page: Page) => page.getByTestId('keep-accounts-dialog'),
+
+  /** 其他金额: the amount on the dialog's keypad, then 确定; the dialog closes. */
+  async payOtherAmount(page: Page, digits: string, wantDue: string): Promise<void> {
+    await checkoutPay.tile(page, '其他金额').click();
+    const dialog = checkoutTools.cashDialog(page);
+    await expect(dialog.getByTestId('cash-pay-due')).toHaveText(wantDue);
+    await checkoutPay.keypad(page, dialog, digits);
+    await expect(dialog).toHaveCount(0);
+  },
+  /** On the open 系统设置 page, 支付方式设置: 记账支付 on, and of its channels the one named. */
+  async switchOnBooking(page: Page, channel: string): Promise<void> {
+    await page.getByTestId('setting-group').filter({ hasText: '支付方式设置' }).click();
+    const row = page.locator('[data-testid="setting-row"][data-row="记账支付"]');
+    await row.getByTestId('switch').first().click();
+    await expect(row.getByRole('switch').first()).toHaveAttribute('aria-checked', 'true');
+    await row.getByTestId('unfold').click();
+    const sub = page.locator(`[data-testid="setting-sub-row"][data-row="${channel}"]`).getByRole('switch');
+    await sub.click();
+    await expect(sub).toHaveAttribute('aria-checked', 'true');
+  },
+  /** 记账: the dialog lists these channels; the one named, then 确定; the dialog closes. */
+  async bookTo(page: Page, wantChannels: string[], channel: string): Promise<void> {
+    await checkoutPay.tile(page, '记账').click();
+    const dialog = checkoutTools.bookingDialog(page);
+    await expect(dialog.getByTestId('keep-accounts-channel')).toHaveText(wantChannels);
+    await dialog.getByTestId('keep-accounts-channel').filter({ hasText: channel }).click();
+    await dialog.getByTestId('keep-accounts-confirm').click();
+    await expect(dialog).toHaveCount(0);
+  },
+};

@@ -221,3 +221,18 @@ describe('faults on the stand-in server', () => {
   });
 });
 
+
+describe('钱正好 redraws the checkout once the sale is paid', () => {
+  it.each([
+    ['the confirm reply is lost after the money was taken', { kind: 'timeout', booked: true }],
+    ['the confirm reply is garbled after the money was taken', { kind: 'malformed', shape: 'notJson', booked: true }],
+  ] as const)('%s: the paid answer of the poll redraws', async (_n, fault) => {
+    const cart = sale();
+    env.srv.addFault({ method: TradeMethod.CONFIRM_PAY, times: 1, ...fault });
+    const drawn: boolean[] = [];
+    vi.spyOn(c, 'publishCart').mockImplementation(() => drawn.push(cart.isClosePayment));
+    await c.doCashJustFinePayment();
+    const seen = await env.playCashier({ onTimeout: 'force' });
+    expect([seen.includes('waiting'), cart.isClosePayment, drawn.at(-1), paidOrders().length, env.charges().length]).toEqual([true, true, true, 1, 1]);
+  });
+});

@@ -27,7 +27,8 @@ export async function doCashJustFinePayment(c: ShoppingOrderController): Promise
   const cart = cartOf(c);
   if (!guardEmpty(cart)) return;
   LogService.info(TAG, `现金支付(钱正好):${Decimal.max(cart.unpayAmt, 0).toFixed()}`);
-  await ShoppingCartService.doCashJustFinePayment(cart, () => c.publishCart());
+  // a paid answer that comes from polling arrives after this returns: it redraws too
+  await ShoppingCartService.doCashJustFinePayment(cart, () => c.publishCart(), { onConfirmPaySuccess: () => c.publishCart() });
   c.publishCart();
 }
 

@@ -69,8 +69,8 @@ export class ShoppingCartPaymentService {
   }
 
   /** "钱正好": exactly what is unpaid, no change; on a retry only the rest. */
-  static doCashJustFinePayment(cart: ShoppingCartModel, callback?: (() => void) | null): Promise<boolean> {
-    return ShoppingCartPaymentService.doCashPayment(cart, Decimal.max(cart.unpayAmt, ZERO), callback);
+  static doCashJustFinePayment(cart: ShoppingCartModel, callback?: (() => void) | null, callbacks: PaymentCallbacks = {}): Promise<boolean> {
+    return ShoppingCartPaymentService.doCashPayment(cart, Decimal.max(cart.unpayAmt, ZERO), callback, callbacks);
   }
 
   /** The customer's payment code pays the whole unpaid amount; one code per sale. */

@@ -462,3 +462,55 @@ export const checkoutTools = {
     await expect(dialog).toHaveCount(0);
   },
 };
+
+const TOAST_MODULE = '/src/utils/toast.ts';
+const DB_MODULE = '/src/modules/db_instance.ts';
+const STOCK_MODULE = '/src/modules/product/product_stock_dao.ts';
+
+/** The cashier's answers to the payment dialogs, and what the till holds locally. */
+export const checkoutFaults = {
+  waiting: (page: Page) => page.locator('.lm-paying-waiting-dialog'),
+  payError: (page: Page) => page.locator('.lm-payment-error-dialog'),
+  dialogs: (page: Page) => page.locator('.lm-dialog-layer'),
+
+  /** Every toast text of the run, shown or still queued. */
+  async toastsSeen(page: Page): Promise<string[]> {
+    return page.evaluate(async (m) => {
+      const s = (await import(/* @vite-ignore */ m)).toastState;
+      return [...s.history, ...s.queue];
+    }, TOAST_MODULE);
+  },
+  /** "支付失败,请重试", then 知道了. */
+  async acknowledgePayError(page: Page): Promise<void> {
+    const dialog = checkoutFaults.payError(page);
+    await expect(dialog).toBeVisible();
+    await dialog.getByText('知道了', { exact: true }).click();
+  },
+  /** 重新结算 on the paid panel, its question answered with 确定. */
+  async reopen(page: Page): Promise<void> {
+    await checkoutPay.paidPanel(page).getByText('重新结算', { exact: true }).click();
+    const ask = page.locator('.lm-confirm-dialog').filter({ hasText: '确定要重新结算吗?' });
+    await expect(ask).toBeVisible();
+    await ask.getByText('确定', { exact: true }).click();
+    await expect(ask).toHaveCount(0);
+  },
+  /** The local stock of the product, after the queued stock writes. */
+  async localStock(page: Page, skuCode: string): Promise<string | null> {
+    return page.evaluate(
+      async ([m, code]) => {
+        const rec = await (await import(/* @vite-ignore */ m as string)).ProductStockDao.queryBySkuCode(code);
+        return rec?.quantity == null ? null : String(rec.quantity);
+      },
+      [STOCK_MODULE, skuCode],
+    );
+  },
+  /** The orders the local promotion-use records name, sorted. */
+  async promotionUseOrders(page: Page): Promise<string[]> {
+    return page.evaluate(async (m) => {
+      const rows: { tradeOrderNo: string }[] = await (await import(/* @vite-ignore */ m)).DbInstance.query(
+        'select distinct tradeOrderNo from market_activity_apply_detail order by tradeOrderNo',
+      );
+      return rows.map((r) => r.tradeOrderNo);
+    }, DB_MODULE);
+  },
+};

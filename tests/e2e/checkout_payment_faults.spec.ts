@@ -1,0 +1,213 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { login, server } from './login_steps';
+import { checkout, checkoutFaults, checkoutPay, checkoutSale } from './checkout_steps';
+import { CONTROL_URL } from './ports';
+
+test.use({ viewport: { width: 1920, height: 1080 } });
+
+test.beforeEach(async ({ request }) => {
+  await server.reset(request);
+});
+
+const NETWORK_FAIL = '请求失败，请检查网络';
+const GARBLED = '服务器返回数据异常';
+const REFUSED = '交易系统繁忙';
+const CONFIRM = 'ziDur.tradeConfirmPay';
+
+/** Codes of the stand-in's payment rules: paid at once, paid on the third poll, failed. */
+const CODE = { atOnce: '281100000000007001', afterPolls: '282200000000007002', fails: '283300000000007003' };
+
+/** 2 × 乐事薯片 at its special price: every order takes 2 from the stock and uses the promotion once. */
+const SKU = 'S001';
+const UNITS = 2;
+
+interface ServerBook {
+  tradeOrders?: Record<string, { tradeOrderNo: string; state: string; payAmt: string }>;
+  tradeCharges?: { tradeOrderNo: string; tool: string; amount: string }[];
+  tradeRefunds?: { tradeOrderNo: string }[];
+}
+
+async function serverBook(request: APIRequestContext): Promise<ServerBook> {
+  return (await request.get(`${CONTROL_URL}/state`)).json();
+}
+
+interface FaultRow {
+  name: string;
+  faults: Record<string, unknown>[];
+  /** The sale up to the fault: the cashier pays. */
+  pay: (page: Page) => Promise<void>;
+  /** The cashier's answers after the fault. */
+  then?: (page: Page) => Promise<void>;
+  /** The one tool the customer is charged by, if charged at all. */
+  tool: 'CASH' | 'SCAN';
+  ends: 'paid' | 'open';
+  /** Toast texts the cashier was shown along the way. */
+  told: string[];
+  refunds?: number;
+}
+
+/** The texts appear in `seen` in this order, others between them allowed. */
+function inOrder(texts: string[], seen: string[]): boolean {
+  let i = 0;
+  for (const s of seen) if (s === texts[i]) i++;
+  return i === texts.length;
+}
+
+const scanTo = (code: string) => (page: Page) => checkoutPay.payByScannedCode(page, code);
+const justFine = (page: Page) => checkoutPay.tile(page, '钱正好').click();
+
+const ROWS: FaultRow[] = [
+  {
+    name: 'the confirm times out after the server took the money',
+    // held past the client's own time-out: the money is taken, the reply never heard
+    faults: [{ method: CONFIRM, kind: 'timeout', booked: true, delayMs: 15_000, times: 1 }],
+    tool: 'SCAN',
+    pay: scanTo(CODE.atOnce),
+    then: async (page) => {
+      await expect(checkoutFaults.waiting(page)).toBeVisible({ timeout: 15_000 });
+    },
+    ends: 'paid',
+    told: [NETWORK_FAIL, '支付成功'],
+  },
+  {
+    name: 'the result query fails twice, then pays',
+    faults: [{ method: 'ziDur.queryTradePaymentResult', kind: 'http', status: 500, times: 2 }],
+    tool: 'SCAN',
+    pay: scanTo(CODE.afterPolls),
+    then: async (page) => {
+      await expect(checkoutFaults.waiting(page)).toBeVisible();
+    },
+    ends: 'paid',
+    told: [NETWORK_FAIL, NETWORK_FAIL, '支付成功'],
+  },
+  {
+    name: 'the confirm is refused with a business code',
+    faults: [{ method: CONFIRM, kind: 'biz', code: '3099', msg: REFUSED, times: 1 }],
+    tool: 'CASH',
+    pay: justFine,
+    then: (page) => checkoutFaults.acknowledgePayError(page),
+    ends: 'open',
+    told: [REFUSED, '取消成功'],
+  },
+  {
+    name: 'the cancel after a refused payment fails once',
+    faults: [{ method: 'ziDur.tradeCancelOrder', kind: 'http', status: 500, times: 1 }],
+    tool: 'SCAN',
+    pay: scanTo(CODE.fails),
+    then: async (page) => {
+      await checkoutFaults.acknowledgePayError(page);
+      // the order is not cancelled yet: the dialog stays for another try
+      await expect.poll(() => checkoutFaults.toastsSeen(page)).toContain(NETWORK_FAIL);
+      await checkoutFaults.acknowledgePayError(page);
+    },
+    ends: 'open',
+    told: [NETWORK_FAIL, '取消成功'],
+  },
+  {
+    name: 'create order answers HTTP 500, and the next try pays once',
+    faults: [{ method: 'ziDur.tradePreCreateOrder', kind: 'http', status: 500, times: 1 }],
+    tool: 'CASH',
+    pay: justFine,
+    then: async (page) => {
+      await expect.poll(() => checkoutFaults.toastsSeen(page)).toContain(NETWORK_FAIL);
+      await expect(checkoutPay.paidPanel(page)).toHaveCount(0);
+      await checkoutPay.payJustFine(page);
+    },
+    ends: 'paid',
+    told: [NETWORK_FAIL, '支付成功'],
+  },
+  {
+    name: 'the confirm reply is garbled after the server took the money',
+    faults: [{ method: CONFIRM, kind: 'malformed', shape: 'notJson', booked: true, times: 1 }],
+    tool: 'CASH',
+    pay: justFine,
+    ends: 'paid',
+    told: [GARBLED, '支付成功'],
+  },
+  {
+    name: '确定结算 tapped twice on a slow confirm',
+    faults: [{ method: CONFIRM, kind: 'delay', delayMs: 800, times: 1 }],
+    tool: 'CASH',
+    pay: async (page) => {
+      await checkoutSale.openMixed(page, { payAmt: '¥9.80' });
+      await checkoutSale.mixedCash(page, '', '¥0.00');
+      await checkoutSale.mixedSheet(page).getByTestId('mixed-confirm').dblclick();
+    },
+    ends: 'paid',
+    told: ['支付成功'],
+  },
+  {
+    name: 'refund-all times out on 重新结算 after the server refunded',
+    faults: [{ method: 'ziDur.tradeRefundOrderAll', kind: 'timeout', booked: true, delayMs: 15_000, times: 1 }],
+    tool: 'CASH',
+    pay: (page) => checkoutPay.payJustFine(page),
+    then: async (page) => {
+      await checkoutFaults.reopen(page);
+      // unanswered: the cart stays paid until a refund is heard
+      await expect.poll(() => checkoutFaults.toastsSeen(page), { timeout: 15_000 }).toContain(NETWORK_FAIL);
+      await expect(checkoutPay.paidPanel(page)).toBeVisible();
+      await checkoutFaults.reopen(page);
+    },
+    ends: 'open',
+    told: ['支付成功', NETWORK_FAIL, '退单成功'],
+    refunds: 1,
+  },
+];
+
+test.describe('server faults during payment', () => {
+  for (const row of ROWS) {
+    test(row.name, async ({ page, request }) => {
+      await login.toHome(page);
+      const stockBefore = Number(await checkoutFaults.localStock(page, SKU));
+      for (let i = 0; i < UNITS; i++) await checkout.tapCard(page, SKU);
+      await checkout.lineIs(page, 0, { sku: SKU, quantity: String(UNITS) });
+      const toastsBefore = (await checkoutFaults.toastsSeen(page)).length;
+
+      for (const f of row.faults) await server.fault(request, f);
+      await row.pay(page);
+      await row.then?.(page);
+
+      // the screen says which: the paid panel, or the open cart with its tiles and no dialog left
+      if (row.ends === 'paid') {
+        await expect(checkoutPay.paidPanel(page)).toBeVisible({ timeout: 15_000 });
+      } else {
+        await expect(checkoutFaults.dialogs(page)).toHaveCount(0, { timeout: 15_000 });
+        await expect(checkoutPay.paidPanel(page)).toHaveCount(0);
+        await expect(checkoutPay.tile(page, '钱正好')).toBeVisible();
+        await checkout.lineIs(page, 0, { sku: SKU, quantity: String(UNITS) });
+      }
+      await expect(checkoutFaults.dialogs(page)).toHaveCount(0);
+
+      // the cashier was told, in this order
+      await expect.poll(async () => inOrder(row.told, (await checkoutFaults.toastsSeen(page)).slice(toastsBefore))).toBe(true);
+
+      // charged and refunded at most once
+      const book = await serverBook(request);
+      const orders = Object.values(book.tradeOrders ?? {});
+      const paid = orders.filter((o) => o.state === 'paid');
+      const refunded = orders.filter((o) => o.state === 'refunded');
+      expect(paid).toHaveLength(row.ends === 'paid' ? 1 : 0);
+      expect(refunded).toHaveLength(row.refunds ?? 0);
+      // no order is left half-way: each is paid, cancelled or refunded
+      expect(orders.filter((o) => !['paid', 'cancelled', 'refunded'].includes(o.state))).toEqual([]);
+      const charges = book.tradeCharges ?? [];
+      const charged = new Set(charges.map((c) => c.tradeOrderNo));
+      expect(charged.size).toBeLessThanOrEqual(1);
+      for (const no of charged) {
+        const tools = charges.filter((c) => c.tradeOrderNo === no).map((c) => c.tool);
+        expect(tools).toEqual([row.tool]);
+      }
+      const refunds = (book.tradeRefunds ?? []).map((r) => r.tradeOrderNo);
+      expect(refunds).toHaveLength(row.refunds ?? 0);
+      expect(new Set(refunds).size).toBe(refunds.length);
+      if (row.ends === 'paid') {
+        const taken = charges.filter((c) => c.tradeOrderNo === paid[0].tradeOrderNo).reduce((s, c) => s + Number(c.amount), 0);
+        expect(taken).toBeCloseTo(Number(paid[0].payAmt), 6);
+      }
+
+      // local stock and promotion use follow the orders that stand
+      await expect.poll(() => checkoutFaults.localStock(page, SKU)).toBe(String(stockBefore - UNITS * paid.length));
+      await expect.poll(() => checkoutFaults.promotionUseOrders(page)).toEqual(paid.map((o) => o.tradeOrderNo).sort());
+    });
+  }
+});

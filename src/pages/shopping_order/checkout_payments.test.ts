@@ -236,3 +236,30 @@ describe('钱正好 redraws the checkout once the sale is paid', () => {
     expect([seen.includes('waiting'), cart.isClosePayment, drawn.at(-1), paidOrders().length, env.charges().length]).toEqual([true, true, true, 1, 1]);
   });
 });
+
+describe('a failed sale redraws the checkout once its order is cancelled', () => {
+  const refused = { method: TradeMethod.CONFIRM_PAY, kind: 'biz', code: '3099', msg: '支付失败', times: 1 } as const;
+  const lost = { method: TradeMethod.CONFIRM_PAY, kind: 'timeout', times: 1 } as const;
+  const scan = (code: string) => () => {
+    c.doScanToPay();
+    (openOf(ShoppingCartScanCodeDialog)!.props.onConfirm as (code: string) => void)(code);
+  };
+  const otherAmount = async () => {
+    void c.doCashPayOtherAmount();
+    await (openOf(ShoppingCartCashPayDialog)!.props.onConfirm as (given: Decimal) => Promise<boolean>)(new Decimal(50));
+  };
+  it.each([
+    ['钱正好, the confirm refused (知道了)', () => c.doCashJustFinePayment(), refused],
+    ['其他金额, the confirm refused (知道了)', otherAmount, refused],
+    ['扫码支付, the code refused (知道了)', scan(CODE.refused), null],
+    ['钱正好, no reply and nothing taken (取消支付 after the wait)', () => c.doCashJustFinePayment(), lost],
+  ] as const)('%s', async (_n, pay, fault) => {
+    const cart = sale();
+    if (fault) env.srv.addFault({ ...fault });
+    const drawn: unknown[] = [];
+    vi.spyOn(c, 'publishCart').mockImplementation(() => drawn.push(cart.paymentModel));
+    await pay();
+    await env.playCashier({ onTimeout: 'cancel' });
+    expect([cart.paymentModel, cart.isClose, drawn.at(-1), paidOrders().length, env.charges().length]).toEqual([null, false, null, 0, 0]);
+  });
+});

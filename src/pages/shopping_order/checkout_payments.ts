@@ -16,6 +16,15 @@ export const REOPEN_ASK_DESC = '本单将全额退款，退款后可重新结算
 
 const cartOf = (c: ShoppingOrderController) => c.state.shoppingCart.value;
 
+/**
+ * A paid answer from polling, or the cancel after a failed confirm, comes after the
+ * tool's call has returned: each redraws the cart too.
+ */
+function redrawOnEnd(c: ShoppingOrderController) {
+  const redraw = () => c.publishCart();
+  return { onConfirmPaySuccess: redraw, onConfirmPayError: redraw };
+}
+
 function guardEmpty(cart: ShoppingCartModel): boolean {
   if (cart.isNotEmpty) return true;
   void showToast(EMPTY_CART_MSG);
@@ -27,8 +36,7 @@ export async function doCashJustFinePayment(c: ShoppingOrderController): Promise
   const cart = cartOf(c);
   if (!guardEmpty(cart)) return;
   LogService.info(TAG, `现金支付(钱正好):${Decimal.max(cart.unpayAmt, 0).toFixed()}`);
-  // a paid answer that comes from polling arrives after this returns: it redraws too
-  await ShoppingCartService.doCashJustFinePayment(cart, () => c.publishCart(), { onConfirmPaySuccess: () => c.publishCart() });
+  await ShoppingCartService.doCashJustFinePayment(cart, () => c.publishCart(), redrawOnEnd(c));
   c.publishCart();
 }
 
@@ -36,7 +44,8 @@ export async function doCashPayOtherAmount(c: ShoppingOrderController): Promise<
   const cart = cartOf(c);
   if (!guardEmpty(cart)) return;
   LogService.info(TAG, '现金支付(其他金额)');
-  const handle = PayDialogs.doCashPayOtherAmount(cart, () => c.publishCart());
+  const { onConfirmPaySuccess, onConfirmPayError } = redrawOnEnd(c);
+  const handle = PayDialogs.doCashPayOtherAmount(cart, onConfirmPaySuccess, onConfirmPayError);
   await handle;
   c.publishCart();
 }
@@ -47,14 +56,16 @@ export function doScanToPay(c: ShoppingOrderController): void {
   if (!guardEmpty(cart)) return;
   if (!cart.unpayAmt.gt(0)) return;
   LogService.info(TAG, '扫码支付');
-  PayDialogs.doScanToPay(cart, () => c.publishCart());
+  const { onConfirmPaySuccess, onConfirmPayError } = redrawOnEnd(c);
+  PayDialogs.doScanToPay(cart, onConfirmPaySuccess, onConfirmPayError);
 }
 
 export async function doKeepAccountsPay(c: ShoppingOrderController): Promise<void> {
   const cart = cartOf(c);
   if (!guardEmpty(cart)) return;
   LogService.info(TAG, '记账支付');
-  await PayDialogs.doKeepAccountsPay(cart, bookingChannels(c.state.payMethodSlots.value), () => c.publishCart());
+  const { onConfirmPaySuccess, onConfirmPayError } = redrawOnEnd(c);
+  await PayDialogs.doKeepAccountsPay(cart, bookingChannels(c.state.payMethodSlots.value), onConfirmPaySuccess, onConfirmPayError);
   c.publishCart();
 }
 

@@ -14,9 +14,10 @@ const PAY_TAG = '购物车结算';
 /**
  * 其他金额: opens nothing unless something is unpaid. The dialog hands on an amount
  * above the unpaid one and closes once the cash is taken; `onSuccess` runs when the
- * sale is paid, which is after the dialog has gone.
+ * sale is paid, which is after the dialog has gone; `onFailed` once a failed sale's
+ * order is cancelled.
  */
-export function doCashPayOtherAmount(cart: ShoppingCartModel, onSuccess: () => void): DialogHandle<void> | null {
+export function doCashPayOtherAmount(cart: ShoppingCartModel, onSuccess: () => void, onFailed?: () => void): DialogHandle<void> | null {
   const unpaid = cart.unpayAmt;
   if (!unpaid.gt(0)) return null;
   const handle: DialogHandle<void> = openDialog<void>(ShoppingCartCashPayDialog, {
@@ -25,7 +26,7 @@ export function doCashPayOtherAmount(cart: ShoppingCartModel, onSuccess: () => v
     onClose: () => handle.close(),
     onConfirm: (given: Decimal) => {
       LogService.info(PAY_TAG, `现金收款(其他金额), 待支付金额[${cart.unpayAmt}], 支付现金[${given}]`);
-      return ShoppingCartService.doCashPayment(cart, given, () => handle.close(), { onConfirmPaySuccess: onSuccess });
+      return ShoppingCartService.doCashPayment(cart, given, () => handle.close(), { onConfirmPaySuccess: onSuccess, onConfirmPayError: onFailed });
     },
   });
   return handle;
@@ -33,9 +34,10 @@ export function doCashPayOtherAmount(cart: ShoppingCartModel, onSuccess: () => v
 
 /**
  * 扫码支付: the code that comes (the empty text too) starts the payment and the dialog
- * closes at once; `onSuccess` runs when the payment goes through.
+ * closes at once; `onSuccess` runs when the payment goes through, `onFailed` once a
+ * failed sale's order is cancelled.
  */
-export function doScanToPay(cart: ShoppingCartModel, onSuccess: () => void): DialogHandle<void> | null {
+export function doScanToPay(cart: ShoppingCartModel, onSuccess: () => void, onFailed?: () => void): DialogHandle<void> | null {
   const unpaid = cart.unpayAmt;
   if (!unpaid.gt(0)) return null;
   let started: Promise<boolean> | null = null;
@@ -46,7 +48,7 @@ export function doScanToPay(cart: ShoppingCartModel, onSuccess: () => void): Dia
       // one code per opening: a second scan before the close lands is dropped
       if (started) return;
       handle.close();
-      started = ShoppingCartService._doScaToPayForShoppingCart(cart, code, onSuccess);
+      started = ShoppingCartService._doScaToPayForShoppingCart(cart, code, onSuccess, onFailed);
     },
   });
   return handle;
@@ -57,15 +59,21 @@ export function doKeepAccountsPay(
   cart: ShoppingCartModel,
   channels: QueryPayTypeRespTradePayTypesTradePayChannelList[],
   onSuccess: () => void,
+  onFailed?: () => void,
 ): DialogHandle<void> {
   const handle: DialogHandle<void> = openDialog<void>(ShoppingCartKeepAccountsDialog, {
     channels,
     onClose: () => handle.close(),
     onConfirm: (channel: QueryPayTypeRespTradePayTypesTradePayChannelList) =>
-      ShoppingCartService._doKeepAccountsPayForShoppingCart(cart, channel, () => {
-        onSuccess();
-        handle.close();
-      }),
+      ShoppingCartService._doKeepAccountsPayForShoppingCart(
+        cart,
+        channel,
+        () => {
+          onSuccess();
+          handle.close();
+        },
+        onFailed,
+      ),
   });
   return handle;
 }

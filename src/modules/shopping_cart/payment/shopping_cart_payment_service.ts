@@ -74,7 +74,7 @@ export class ShoppingCartPaymentService {
   }
 
   /** The customer's payment code pays the whole unpaid amount; one code per sale. */
-  static _doScaToPayForShoppingCart(cart: ShoppingCartModel, code: string, onSuccess?: (() => void) | null): Promise<boolean> {
+  static _doScaToPayForShoppingCart(cart: ShoppingCartModel, code: string, onSuccess?: (() => void) | null, onError?: (() => void) | null): Promise<boolean> {
     return PaymentGuard.run(cart, '扫码支付', false, async () => {
       const u = cart.unpayAmt;
       if (!u.gt(ZERO)) return false;
@@ -91,7 +91,7 @@ export class ShoppingCartPaymentService {
       LogService.info(TAG, `订单${no} 扫码付付开始, 待支付金额[${u}], 扫码付金额[${u}]`);
       const detail = ShoppingCartPaymentDetailModel.of(PayMethodKey.SCAN_TO_PAY, { payAmt: u, dynamicCode: code.trim() });
       if (!addToRecord(cart, '扫码付', detail)) return false;
-      await ShoppingCartPaymentStates._stopForPayment(cart, { onConfirmPaySuccess: onSuccess });
+      await ShoppingCartPaymentStates._stopForPayment(cart, { onConfirmPaySuccess: onSuccess, onConfirmPayError: onError });
       return true;
     });
   }
@@ -101,6 +101,7 @@ export class ShoppingCartPaymentService {
     cart: ShoppingCartModel,
     channel: QueryPayTypeRespTradePayTypesTradePayChannelList,
     onSuccess?: (() => void) | null,
+    onError?: (() => void) | null,
   ): Promise<boolean> {
     return PaymentGuard.run(cart, '记账支付', false, async () => {
       const u = cart.unpayAmt;
@@ -114,7 +115,7 @@ export class ShoppingCartPaymentService {
         channelName: channel.payChannelName,
       });
       if (!addToRecord(cart, '记账支付', detail)) return false;
-      await ShoppingCartPaymentStates._stopForPayment(cart, { onConfirmPaySuccess: onSuccess });
+      await ShoppingCartPaymentStates._stopForPayment(cart, { onConfirmPaySuccess: onSuccess, onConfirmPayError: onError });
       return true;
     });
   }

@@ -218,6 +218,7 @@ export class ShoppingCartPaymentStates {
           if (ok) {
             answered = true;
             cart.paymentModel = null;
+            onError?.();
           }
           close();
           LogService.info(TAG, `${ok ? '撤销支付成功' : '撤销支付失败'} ${status(cart)}`);

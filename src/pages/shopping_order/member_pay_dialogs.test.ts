@@ -216,6 +216,17 @@ describe('mixed payment sheet', () => {
     expect(env.calls(TradeMethod.CREATE_ORDER)).toHaveLength(0);
   });
 
+  it('a refused confirm redraws the checkout once 知道了 has cancelled the order', async () => {
+    const s = await mixedSheet('100');
+    const drawn: unknown[] = [];
+    vi.spyOn(s.ops.c, 'publishCart').mockImplementation(() => drawn.push(s.cart.paymentModel));
+    await s.ops.doMixedPayCashPay(dec('100'), () => undefined);
+    env.srv.addFault({ method: TradeMethod.CONFIRM_PAY, kind: 'biz', code: '3099', msg: '支付失败', times: 1 });
+    await s.ops.doMixedPayConfirm(() => undefined);
+    expect(await env.playCashier()).toContain('error');
+    expect([s.cart.paymentModel, drawn.at(-1), env.charges().length]).toEqual([null, null, 0]);
+  });
+
   it('a scan part of 0 is refused and the scan dialog stays open', async () => {
     const s = await mixedSheet('100');
     const { entry } = await scanPart(s.ops, '0');

@@ -219,10 +219,16 @@ export class MemberPayOperations {
     const cart = this.c.state.shoppingCart.value;
     if (m.unpayAmt.gt(ZERO)) return false;
     LogService.info(TAG, '会员支付(混合支付)');
-    const ok = await ShoppingCartService.doFinishPayWithMixedPayment(cart, m, () => {
-      this.c.publishCart();
-      callback();
-    });
+    const ok = await ShoppingCartService.doFinishPayWithMixedPayment(
+      cart,
+      m,
+      () => {
+        this.c.publishCart();
+        callback();
+      },
+      // the cancel after a failed confirm comes later
+      () => this.c.publishCart(),
+    );
     this.c.publishCart();
     return ok;
   }

@@ -203,7 +203,12 @@ export class ShoppingCartPaymentService {
   }
 
   /** Pays the member part, copies the mixed details into the cart's record and confirms once with all of them. */
-  static doFinishPayWithMixedPayment(cart: ShoppingCartModel, mixed: ShoppingCartMixedPayModel, onSuccess?: (() => void) | null): Promise<boolean> {
+  static doFinishPayWithMixedPayment(
+    cart: ShoppingCartModel,
+    mixed: ShoppingCartMixedPayModel,
+    onSuccess?: (() => void) | null,
+    onError?: (() => void) | null,
+  ): Promise<boolean> {
     return PaymentGuard.run(cart, '混合支付', false, async () => {
       let r = true;
       if (mixed.customerPayModel) r = await ShoppingCartPaymentService._finishWithCustomerPayment(cart, mixed.customerPayModel, {});
@@ -213,7 +218,7 @@ export class ShoppingCartPaymentService {
       const no = orderNo(cart);
       LogService.info(TAG, `订单${no} FinishPay(混合支付)开始, 待支付金额[${u}]`);
       for (const d of mixed.paymentModel.paymentDetailList) cart.paymentModel!.addPaymentDetail(d);
-      await ShoppingCartPaymentStates._stopForPayment(cart, { onConfirmPaySuccess: onSuccess });
+      await ShoppingCartPaymentStates._stopForPayment(cart, { onConfirmPaySuccess: onSuccess, onConfirmPayError: onError });
       LogService.info(TAG, `订单${no} FinishPay(混合支付)成功`);
       return true;
     });

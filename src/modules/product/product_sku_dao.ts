@@ -44,15 +44,66 @@ const CREATE_SEARCH = [
     `insert into ${SEARCH_TABLE}(${SEARCH_TABLE}, rowid, ${SEARCH_COLUMNS}) values ('delete', old.rowid, old.skuCode, old.skuName, old.alias); ` +
     `insert into ${SEARCH_TABLE}(rowid, ${SEARCH_COLUMNS}) values (new.rowid, new.skuCode, new.skuName, new.alias); end`,
 ];
-/** Trigrams need three characters; shorter terms scan, which the page size cuts short. */
+/** Trigrams need three characters; shorter terms go through the gram index. */
 const MIN_INDEXED_TERM = 3;
-/** Connections whose file is known to hold the search index. */
+
+// Terms of one or two characters: each product's distinct one- and two-character pieces of
+// code, name and alias, folded as LIKE folds, one word each. The save writes a product's
+// words beside its row in the same statement batch; a deleted product takes its words along
+// (trigger), and the word index follows its table by triggers.
+const GRAM_TABLE = 'product_sku_search_gram';
+const GRAM_INDEX = 'product_sku_search_short';
+const CREATE_GRAMS = [
+  `create table ${GRAM_TABLE}(id integer primary key, grams text not null)`,
+  `create virtual table ${GRAM_INDEX} using fts5(grams, content='${GRAM_TABLE}', content_rowid='id', detail=none)`,
+  `create trigger ${GRAM_TABLE}_ai after insert on ${GRAM_TABLE} begin ` +
+    `insert into ${GRAM_INDEX}(rowid, grams) values (new.id, new.grams); end`,
+  `create trigger ${GRAM_TABLE}_ad after delete on ${GRAM_TABLE} begin ` +
+    `insert into ${GRAM_INDEX}(${GRAM_INDEX}, rowid, grams) values ('delete', old.id, old.grams); end`,
+  `create trigger ${GRAM_TABLE}_au after update on ${GRAM_TABLE} begin ` +
+    `insert into ${GRAM_INDEX}(${GRAM_INDEX}, rowid, grams) values ('delete', old.id, old.grams); ` +
+    `insert into ${GRAM_INDEX}(rowid, grams) values (new.id, new.grams); end`,
+  `create trigger ${GRAM_TABLE}_product_ad after delete on product_sku begin delete from ${GRAM_TABLE} where id = old.rowid; end`,
+];
+// one JSON array of [skuCode, words] per chunk, matched to the rows just saved
+const GRAM_UPSERT =
+  `insert into ${GRAM_TABLE}(id, grams) select p.rowid, j.value ->> 1 from json_each(?) j join product_sku p on p.skuCode = j.value ->> 0 where true ` +
+  `on conflict(id) do update set grams = excluded.grams where grams is not excluded.grams`;
+const GRAM_FILL = `insert into ${GRAM_TABLE}(id, grams) select value ->> 0, value ->> 1 from json_each(?)`;
+/** Connections whose file is known to hold both search indexes. */
 const searchReady = new WeakSet<object>();
 
 /** The term as one FTS5 phrase: inside double quotes only a doubled quote is special. */
 function searchPhrase(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
 }
+
+/** As SQLite stores it (a lone surrogate becomes U+FFFD), with only ASCII letters folded, as LIKE folds. */
+function likeFolded(text: string): string {
+  const whole = (text as { toWellFormed?: () => string }).toWellFormed?.() ?? text;
+  return whole.replace(/[A-Z]+/g, (c) => c.toLowerCase());
+}
+
+/** One word per piece of one or two code points: hex code points, a two-point piece joined by "x". */
+function gramWord(chars: readonly string[]): string {
+  return chars.map((c) => c.codePointAt(0)!.toString(16)).join('x');
+}
+
+/** The distinct words of every one- and two-character piece of the values. */
+export function searchGrams(values: readonly (string | null | undefined)[]): string {
+  const words = new Set<string>();
+  for (const v of values) {
+    if (!v) continue;
+    const chars = [...likeFolded(v)];
+    for (let i = 0; i < chars.length; i++) {
+      words.add(gramWord([chars[i]]));
+      if (i + 1 < chars.length) words.add(gramWord([chars[i], chars[i + 1]]));
+    }
+  }
+  return [...words].join(' ');
+}
+
+const gramsOf = (sku: { skuCode?: string | null; skuName?: string | null; alias?: string | null }) => searchGrams([sku.skuCode, sku.skuName, sku.alias]);
 
 /** The 20 columns, in the record's field order. */
 const COLUMNS = Object.keys(QuerySkuListByCategoryRespList.fields);
@@ -90,13 +141,30 @@ export class ProductSkuDao {
   static async ensureSearchIndex(db?: DbExecutor): Promise<void> {
     const conn = db ?? (await DbInstance.database);
     if (searchReady.has(conn)) return;
-    const found = await conn.query('select 1 from sqlite_master where type = ? and name = ?', ['table', SEARCH_TABLE]);
-    if (found.length === 0) {
+    const found = await conn.query<{ name: string }>('select name from sqlite_master where type = ? and name in (?, ?)', ['table', SEARCH_TABLE, GRAM_TABLE]);
+    const has = new Set(found.map((r) => r.name));
+    if (!has.has(SEARCH_TABLE)) {
       LogService.info(TAG, '创建商品搜索索引');
       await conn.batch([...CREATE_SEARCH.map((sql) => ({ sql })), { sql: `insert into ${SEARCH_TABLE}(${SEARCH_TABLE}) values ('rebuild')` }]);
     }
+    if (!has.has(GRAM_TABLE)) {
+      LogService.info(TAG, '创建商品短词搜索索引');
+      if (db) await ProductSkuDao.createGrams(db);
+      else await DbInstance.transaction((tx) => ProductSkuDao.createGrams(tx));
+    }
     // a transaction object is used once; only the connection is remembered
     if (!db) searchReady.add(conn);
+  }
+
+  /** The gram index, filled from the products already stored. */
+  private static async createGrams(tx: DbExecutor): Promise<void> {
+    await tx.batch(CREATE_GRAMS.map((sql) => ({ sql })));
+    const rows = await tx.query<{ id: number; skuCode: string | null; skuName: string | null; alias: string | null }>(
+      'select rowid as id, skuCode, skuName, alias from product_sku order by rowid',
+    );
+    for (const chunk of chunks(rows, ROWS_PER_STATEMENT)) {
+      await tx.execute(GRAM_FILL, [JSON.stringify(chunk.map((r) => [r.id, gramsOf(r)]))]);
+    }
   }
 
   /** The record's row, in column order. Prices keep every decimal place. */
@@ -142,34 +210,38 @@ export class ProductSkuDao {
     const where: string[] = [];
     const params: SqlParam[] = [];
     if (categoryCode != null) {
-      where.push('categoryCode = ?');
+      where.push('p.categoryCode = ?');
       params.push(categoryCode);
     }
     if (opts.skuSaleType != null) {
-      where.push('skuSaleType = ?');
+      where.push('p.skuSaleType = ?');
       params.push(opts.skuSaleType);
     }
     if (opts.ignoreType != null) {
-      where.push('skuSaleType != ?');
+      where.push('p.skuSaleType != ?');
       params.push(opts.ignoreType);
     }
+    let from = 'product_sku p';
+    let order = 'p.rowid';
     if (searchValue) {
-      if ([...searchValue].length >= MIN_INDEXED_TERM) {
-        // the index finds the candidates (its case folding is at least as wide as LIKE's);
-        // the LIKE below keeps exactly the rows the plain match gives
-        await ProductSkuDao.ensureSearchIndex();
-        where.push(`rowid in (select rowid from ${SEARCH_TABLE} where ${SEARCH_TABLE} match ?)`);
-        params.push(searchPhrase(searchValue));
-      }
+      // an index gives the candidates in rowid order (its case folding is at least as wide
+      // as LIKE's) and the page ends the walk; the LIKE keeps exactly the plain match's rows
+      await ProductSkuDao.ensureSearchIndex();
+      const long = [...searchValue].length >= MIN_INDEXED_TERM;
+      const index = long ? SEARCH_TABLE : GRAM_INDEX;
+      from = `${index} s cross join product_sku p on p.rowid = s.rowid`;
+      order = 's.rowid';
+      where.unshift(`${index} match ?`);
+      params.unshift(long ? searchPhrase(searchValue) : searchPhrase(gramWord([...likeFolded(searchValue)])));
       const pattern = likeContains(searchValue);
-      where.push(`(skuCode like ? ${LIKE_ESCAPE} or skuName like ? ${LIKE_ESCAPE} or alias like ? ${LIKE_ESCAPE})`);
+      where.push(`(p.skuCode like ? ${LIKE_ESCAPE} or p.skuName like ? ${LIKE_ESCAPE} or p.alias like ? ${LIKE_ESCAPE})`);
       params.push(pattern, pattern, pattern);
     }
     const size = Math.max(0, Math.trunc(pageSize));
     const offset = Math.max(0, Math.trunc(page) - 1) * size;
     params.push(size, offset);
     // rowid order is the table's natural order, whichever path finds the rows
-    const sql = `select * from product_sku${where.length ? ` where ${where.join(' and ')}` : ''} order by rowid limit ? offset ?`;
+    const sql = `select p.* from ${from}${where.length ? ` where ${where.join(' and ')}` : ''} order by ${order} limit ? offset ?`;
     const rows = await DbInstance.query(sql, params);
     return rows.map(ProductSkuDao.fromRow);
   }
@@ -237,6 +309,7 @@ export class ProductSkuDao {
       added += chunk.length - n;
       const statements: SqlStatement[] = [
         { sql: UPSERT, params: [JSON.stringify(chunk.map(ProductSkuDao.toRow))] },
+        { sql: GRAM_UPSERT, params: [JSON.stringify(chunk.map((sku) => [sku.skuCode, gramsOf(sku)]))] },
         ...ProductSkuBarCodeDao.deleteStatements(codes),
         ...ProductSkuBarCodeDao.insertStatements(chunk.flatMap(ProductSkuBarCodeDao.rowsOf)),
       ];

@@ -57,6 +57,20 @@ const TERMS: [string, string][] = [
   ['an accented capital, which LIKE leaves apart', 'Éé5'],
   ['a space inside', 'a_b '],
   ['no match', '不存在的商品'],
+  ['one rare character, held by a single value', '冷'],
+  ['one common character', '可'],
+  ['one Latin character, the other case', 'c'],
+  ['two Latin characters in mixed case', 'oL'],
+  ['one literal percent', '%'],
+  ['a percent after a digit', '0%'],
+  ['a quote alone', "'"],
+  ['a quote and a letter', "O'"],
+  ['an underscore and a letter', '_b'],
+  ['a space and a character', ' 3'],
+  ['one character of the code only', 'G'],
+  ['a character outside the basic plane', '𠀀'],
+  ['two characters, the second outside the basic plane', '乐𠀀'],
+  ['one character, no match', '冰'],
 ];
 
 describe('the indexed search finds exactly what the plain LIKE match finds', () => {
@@ -64,6 +78,13 @@ describe('the indexed search finds exactly what the plain LIKE match finds', () 
     await DbInstance.resetForTest();
     await ProductSkuDao.batchSave(seed.catalogueProducts.map((p) => JsonConvert.fromJson(QuerySkuListByCategoryRespList, p)));
     await ProductSkuDao.batchSave(generated(3000));
+    // a rare character, only in the last products; one outside the basic plane
+    await ProductSkuDao.batchSave(
+      [
+        { skuCode: 'R1', skuName: '冷饮', categoryCode: 'C1' },
+        { skuCode: 'R2', skuName: '乐𠀀', alias: 'Q', categoryCode: 'C2' },
+      ].map((p) => JsonConvert.fromJson(QuerySkuListByCategoryRespList, p)),
+    );
   });
 
   it.each(TERMS)('%s: %s', async (_name, term) => {
@@ -82,9 +103,22 @@ describe('the indexed search finds exactly what the plain LIKE match finds', () 
   it('follows updates and deletes of the catalogue', async () => {
     await ProductSkuDao.batchSave([JsonConvert.fromJson(QuerySkuListByCategoryRespList, { skuCode: 'G1', skuName: '全新名称xyz', categoryCode: 'C1' })]);
     expect(await searched('新名称')).toEqual(['G1']);
+    expect(await searched('新名')).toEqual(['G1']);
+    expect(await searched('xy')).toEqual(await plainLike('xy'));
+    expect(await searched('xy')).toContain('G1');
     await ProductSkuDao.replaceByCategoryCode('C1', []);
     expect(await searched('新名称')).toEqual([]);
+    expect(await searched('新名')).toEqual([]);
     expect(await searched('可口可')).toEqual(await plainLike('可口可'));
+    expect(await searched('可')).toEqual(await plainLike('可'));
+    expect(await searched('冷')).toEqual([]);
+  });
+
+  it('a product saved again under another name leaves its old pieces behind', async () => {
+    await ProductSkuDao.batchSave([JsonConvert.fromJson(QuerySkuListByCategoryRespList, { skuCode: 'R1', skuName: '热饮', categoryCode: 'C1' })]);
+    expect(await searched('冷')).toEqual([]);
+    expect(await searched('热')).toEqual(['R1']);
+    expect(await searched('热饮')).toEqual(['R1']);
   });
 
   it('a file filled before the index existed gets it, filled from the table', async () => {
@@ -95,6 +129,17 @@ describe('the indexed search finds exactly what the plain LIKE match finds', () 
     );
     await ProductSkuDao.ensureSearchIndex(DbInstance.instance);
     expect(await searched('可口可')).toEqual(await plainLike('可口可'));
+  });
+
+  it('a file saved before the piece index existed gets it, filled from the table', async () => {
+    await DbInstance.batch(
+      ['drop trigger product_sku_search_gram_product_ad', 'drop table product_sku_search_short', 'drop table product_sku_search_gram'].map((sql) => ({ sql })),
+    );
+    await ProductSkuDao.ensureSearchIndex(DbInstance.instance);
+    for (const term of ['冷', '可乐', 'N', '%']) expect(await searched(term)).toEqual(await plainLike(term));
+    // and keeps following the table
+    await ProductSkuDao.replaceByCategoryCode('C1', []);
+    expect(await searched('冷')).toEqual([]);
   });
 });
 

@@ -68,6 +68,16 @@ function line(name, ms, target, base, baseName) {
   console.log(`${name.padEnd(22)} p50 ${f2(p50)} ms  p95 ${f2(p95)} ms${extra} | target p95 < ${target} ms: ${p95 < target ? 'met' : 'MISSED'} (${ms.length} runs)`);
 }
 
+/** The runs up to the result in the page, and in which animation frame after the action it was first shown. */
+function inPage(name, runs) {
+  const dom = runs.map((r) => r.domMs);
+  const frames = runs.map((r) => r.frames);
+  const next = frames.filter((f) => f <= 1).length;
+  console.log(
+    `${name.padEnd(22)} in the page p50 ${f2(pct(dom, 50))} ms  p95 ${f2(pct(dom, 95))} ms | shown in frame p50 ${pct(frames, 50)}  p95 ${pct(frames, 95)}, the next frame in ${next} of ${runs.length} runs`,
+  );
+}
+
 async function main() {
   const executablePath = process.env.CHROMIUM_PATH || which(['chromium', 'chromium-browser', 'google-chrome']);
   if (!executablePath) throw new Error('no Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
@@ -155,6 +165,11 @@ async function main() {
     line('category tap', category.map((r) => r.ms), TARGET.categoryP95Ms, category.map((r) => r.queryMs), 'bare page query');
     line('search keystroke', keys.map((r) => r.ms), TARGET.keystrokeP95Ms, keys.map((r) => r.queryMs), 'bare search query');
     line(`card tap (${lines} lines)`, taps.map((r) => r.ms), TARGET.cardTapP95Ms, taps.map((r) => r.repriceMs), 'bare cart re-price');
+    console.log('');
+    // the figures above end at a frame, so they hold the wait for it (up to one frame period):
+    // here the same runs up to the result in the page, and the frame that first showed it
+    inPage('search keystroke', keys);
+    inPage(`card tap (${lines} lines)`, taps);
     line('cold start (build)', cold, TARGET.coldStartP95Ms);
   } finally {
     for (const b of browsers) await b.close().catch(() => undefined);

@@ -65,16 +65,33 @@ async function fill(n: number): Promise<number> {
   return ms;
 }
 
-/** Resolves at the first frame after the page's content satisfies `done()`, checked on every change. */
-function frameWhen(done: () => boolean): Promise<number> {
+interface Shown {
+  /** When the page's content first satisfied the check. */
+  dom: number;
+  /** The first animation frame after that. */
+  frame: number;
+  /** Animation frames begun from the start of the wait to that frame: 1 is the very next frame. */
+  frames: number;
+}
+
+/** When the page's content first satisfies `done()`, checked on every change, and the first frame after it. */
+function frameWhen2(done: () => boolean): Promise<Shown> {
   return new Promise((resolve) => {
     let finished = false;
+    let frames = 0;
+    const count = () => {
+      frames++;
+      if (!finished) requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
     const root = document.getElementById('app')!;
     const check = () => {
       if (finished || !done()) return;
       finished = true;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now()));
+      const dom = performance.now();
+      // queued after the counter's request of the same frame, so it runs after it
+      requestAnimationFrame(() => resolve({ dom, frame: performance.now(), frames }));
     };
     const observer = new MutationObserver(check);
     observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
@@ -86,6 +103,9 @@ function frameWhen(done: () => boolean): Promise<number> {
     poll();
   });
 }
+
+/** Resolves at the first frame after the page's content satisfies `done()`. */
+const frameWhen = async (done: () => boolean): Promise<number> => (await frameWhen2(done)).frame;
 
 const cards = () => document.querySelectorAll('[data-testid="product-card"]');
 const firstSku = () => cards()[0]?.getAttribute('data-sku') ?? null;
@@ -130,12 +150,12 @@ const bench = {
   },
 
   /** Each keystroke of `text` typed into the search bar to the frame with its results. */
-  async type(text: string): Promise<{ ms: number; queryMs: number }[]> {
+  async type(text: string): Promise<{ ms: number; domMs: number; frames: number; queryMs: number }[]> {
     const c = controller!;
     c.doShowSearchBar();
     await nextTick();
     const input = document.querySelector('[data-testid="search-bar"] input') as HTMLInputElement;
-    const out: { ms: number; queryMs: number }[] = [];
+    const out: { ms: number; domMs: number; frames: number; queryMs: number }[] = [];
     let typed = '';
     for (const ch of text) {
       typed += ch;
@@ -143,11 +163,18 @@ const bench = {
       const expected = await ProductSkuDao.queryByCategory(null, 1, 20, typed);
       const queryMs = performance.now() - q0;
       const want = expected[0]?.skuCode ?? null;
+      const wanted = expected.map((p) => p.skuCode).join(',');
       const t0 = performance.now();
       input.value = typed;
       input.dispatchEvent(new Event('input'));
-      const t1 = await frameWhen(() => c.state.searchValue.value === typed && firstSku() === want && (want !== null || document.querySelector('[data-testid="product-empty"]') != null));
-      out.push({ ms: t1 - t0, queryMs });
+      // every card of the first page drawn, or the empty picture
+      const t1 = await frameWhen2(
+        () =>
+          c.state.searchValue.value === typed &&
+          !c.state.isFirstPagePending.value &&
+          (want !== null ? [...cards()].map((e) => e.getAttribute('data-sku')).join(',') === wanted : document.querySelector('[data-testid="product-empty"]') != null),
+      );
+      out.push({ ms: t1.frame - t0, domMs: t1.dom - t0, frames: t1.frames, queryMs });
     }
     const cancel = [...document.querySelectorAll('[data-testid="search-bar"] .lm-block-button')].at(-1) as HTMLElement;
     cancel.click();
@@ -163,14 +190,14 @@ const bench = {
   },
 
   /** A tap on the first card to the frame with its line, footer and badge redrawn; and the bare re-price. */
-  async tapCard(): Promise<{ ms: number; repriceMs: number }> {
+  async tapCard(): Promise<{ ms: number; domMs: number; frames: number; repriceMs: number }> {
     const c = controller!;
     const card = cards()[0] as HTMLElement;
     const before = card.querySelector('[data-testid="card-badge"]')?.textContent?.trim() ?? '';
     const count = (Number(before) || 0) + 1;
     const t0 = performance.now();
     card.click();
-    const t1 = await frameWhen(() => (card.querySelector('[data-testid="card-badge"]')?.textContent?.trim() ?? '') === String(count));
+    const t1 = await frameWhen2(() => (card.querySelector('[data-testid="card-badge"]')?.textContent?.trim() ?? '') === String(count));
     // the cart's own re-price after one more unit, without any drawing
     const cart = c.state.shoppingCart.value;
     const r0 = performance.now();
@@ -181,7 +208,7 @@ const bench = {
     cart.itemList[0].num -= 1;
     c.publishCart();
     await frameWhen(() => true);
-    return { ms: t1 - t0, repriceMs };
+    return { ms: t1.frame - t0, domMs: t1.dom - t0, frames: t1.frames, repriceMs };
   },
 
   cartLines: () => controller!.state.shoppingCart.value.itemList.length,

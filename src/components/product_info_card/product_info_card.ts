@@ -1,4 +1,6 @@
+import type Decimal from 'decimal.js';
 import type { PromotionCart } from '@/modules/market/promotion_cart';
+import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import type { ProductSkuModel } from '@/modules/product/models/product_sku_model';
 import { promotionFlagText } from '@/pages/shopping_order/promotion_flag';
 
@@ -24,4 +26,42 @@ export function gridRows<T>(products: readonly T[]): (T | null)[][] {
   const rows: (T | null)[][] = [];
   for (let i = 0; i < slots.length; i += CARDS_PER_ROW) rows.push(slots.slice(i, i + CARDS_PER_ROW));
   return rows;
+}
+
+/** Where a card reads the cart: the checkout's state, whose cart is republished with a new revision. */
+export interface CardCartSource {
+  readonly shoppingCart: { readonly value: ShoppingCartModel };
+  readonly cartRevision: { readonly value: number };
+}
+
+/** What a card shows. */
+export interface CardView {
+  name: string;
+  word: string;
+  listPrice: string;
+  stock: Decimal;
+  showPrice: Decimal | null;
+  badge: string;
+  recommended: boolean;
+}
+
+function sameDecimal(a: Decimal | null, b: Decimal | null): boolean {
+  return a === b || (a != null && b != null && a.eq(b));
+}
+
+/** The last view while `next` shows the same (decimals by value), so an unchanged card is not drawn again. */
+export function keptCardView(last: CardView | null, next: CardView): CardView {
+  if (
+    last &&
+    last.name === next.name &&
+    last.word === next.word &&
+    last.listPrice === next.listPrice &&
+    last.badge === next.badge &&
+    last.recommended === next.recommended &&
+    sameDecimal(last.stock, next.stock) &&
+    sameDecimal(last.showPrice, next.showPrice)
+  ) {
+    return last;
+  }
+  return next;
 }

@@ -1,4 +1,4 @@
-import type Decimal from 'decimal.js';
+import Decimal from 'decimal.js';
 import { toCNY } from '@/extension/decimal_extension';
 import type { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
 import { promotionFlagText } from './promotion_flag';
@@ -46,4 +46,38 @@ export function cartLineView(l: ShoppingCartItemModel): CartLineView {
     standard: l.isStandard,
     num: l.num,
   };
+}
+
+interface Drawn {
+  /** The decimals the texts are made of: cart price, list price, subtotal, weight. */
+  figures: Decimal[];
+  view: CartLineView;
+}
+const drawn = new WeakMap<ShoppingCartItemModel, Drawn>();
+
+/**
+ * `cartLineView`, the same object while nothing it shows has changed: a change of one line
+ * redraws that line only, not the 200 others of a long cart. Only the money texts are kept;
+ * they are made again when one of their decimals changes in value.
+ */
+export function keptCartLineView(l: ShoppingCartItemModel): CartLineView {
+  // the line keeps these objects while their inputs stay (its pay amount is its subtotal)
+  const figures = [l.cartPrice, l.salePrice, l.payAmt, l.weight];
+  const last = drawn.get(l);
+  const v = last?.view;
+  if (
+    last &&
+    v!.name === l.skuName &&
+    v!.gift === l.isGift &&
+    v!.word === (l.promotionModel ? promotionFlagText(l.promotionModel.marketActivity) : '') &&
+    v!.redemption === (l.secondarySkuModel != null) &&
+    v!.standard === l.isStandard &&
+    v!.num === l.num &&
+    figures.every((d, i) => d === last.figures[i] || d.eq(last.figures[i]))
+  ) {
+    return last.view;
+  }
+  const view = cartLineView(l);
+  drawn.set(l, { figures, view });
+  return view;
 }

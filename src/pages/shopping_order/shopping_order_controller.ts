@@ -200,6 +200,7 @@ export class ShoppingOrderController {
     s.pageNo.value = 1;
     s.hasMore = true;
     s.searchValue.value = searchValue;
+    s.isFirstPagePending.value = true;
     s.productList.value = [];
     return this.loadSkuListData();
   }
@@ -241,11 +242,13 @@ export class ShoppingOrderController {
           loadStock: true,
         });
         if (generation !== this.generation) return;
+        s.isFirstPagePending.value = false;
         s.productList.value = [...s.productList.value, ...page];
         s.hasMore = page.length >= s.pageSize;
         LogService.info(TAG, '加载商品列表');
       } catch (error) {
         LogService.error(TAG, '加载商品列表失败', { error });
+        if (generation === this.generation) s.isFirstPagePending.value = false;
         // the page was not read: the next load-more asks for it again
         if (generation === this.generation && s.pageNo.value === pageNo && pageNo > 1) s.pageNo.value = pageNo - 1;
       }

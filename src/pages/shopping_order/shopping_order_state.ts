@@ -41,6 +41,8 @@ export class ShoppingOrderState {
   readonly currentCategory = shallowRef<QueryCategoryListRespCategoryList | null>(null);
   readonly searchValue = ref<string | null>(null);
   readonly productList = shallowRef<ProductStockSkuModel[]>([]);
+  /** A new category or search whose first page is still being read. */
+  readonly isFirstPagePending = ref(false);
   readonly shoppingCart = shallowRef(new ShoppingCartModel());
   readonly selectedCartItem = shallowRef<ShoppingCartItemModel | null>(null);
   readonly customerPayModel = shallowRef(new ShoppingCartCustomerPayModel());

@@ -5,7 +5,7 @@ import { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_ite
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { counted, weighed } from '@/modules/shopping_cart/testing/cart_fixtures';
 import { lineQuantityText } from '@/pages/shopping_order/cart_line_view';
-import { gridRows, productBadgeText } from './product_info_card';
+import { gridRows, keptCardView, productBadgeText, type CardView } from './product_info_card';
 
 describe('grid rows', () => {
   it.each([
@@ -42,5 +42,38 @@ describe('card badge and line quantity', () => {
     const cart = new ShoppingCartModel();
     const line = cart.addItem(new ShoppingCartItemModel(cart, weighed('W', '10')), { addWeight: new Decimal(kg) })!;
     expect(lineQuantityText(line)).toBe(want);
+  });
+});
+
+describe('a kept card view', () => {
+  const view = (more: Partial<CardView> = {}): CardView => ({
+    name: '可乐',
+    word: '',
+    listPrice: '¥3.00',
+    stock: new Decimal('10'),
+    showPrice: new Decimal('3'),
+    badge: '',
+    recommended: false,
+    ...more,
+  });
+
+  it('stays the last object while the next one shows the same, decimals compared by value', () => {
+    const last = view();
+    expect(keptCardView(last, view({ stock: new Decimal('10.0'), showPrice: new Decimal('3.00') }))).toBe(last);
+    expect(keptCardView(null, last)).toBe(last);
+  });
+
+  it.each<[string, Partial<CardView>]>([
+    ['the badge', { badge: '1' }],
+    ['the stock', { stock: new Decimal('9') }],
+    ['the price', { showPrice: new Decimal('2.5') }],
+    ['no price any more', { showPrice: null }],
+    ['the promotion word', { word: '直降' }],
+    ['the name', { name: '雪碧' }],
+    ['the list price', { listPrice: '' }],
+    ['the recommendation', { recommended: true }],
+  ])('is the next one when %s changed', (_name, more) => {
+    const next = view(more);
+    expect(keptCardView(view(), next)).toBe(next);
   });
 });

@@ -219,6 +219,33 @@ describe('categories and product pages', () => {
     expect(controller.state.currentCategory.value?.categoryCode).toBe('C3');
   });
 
+  it('marks a new category or search until its own first page is in, also when that read fails', async () => {
+    await controller.updateCategoryListData();
+    await settledLoads();
+    const pending = () => controller.state.isFirstPagePending.value;
+    const [older, newer] = [deferred(), deferred()];
+    const original = ProductSkuDao.queryByCategory.bind(ProductSkuDao);
+    const gated = (gate: { promise: Promise<void> }) => async (...args: Parameters<typeof ProductSkuDao.queryByCategory>) => {
+      await gate.promise;
+      return original(...args);
+    };
+    vi.spyOn(ProductSkuDao, 'queryByCategory')
+      .mockImplementationOnce(gated(older))
+      .mockImplementationOnce(gated(newer))
+      .mockImplementationOnce(() => Promise.reject(new Error('disk')));
+    const a = controller.loadSkuListDataNewCategory(category('C20'));
+    const b = controller.loadSkuListDataSearch('C3');
+    older.open();
+    await a;
+    // the older page is dropped and ends nothing
+    expect([pending(), codes()]).toEqual([true, []]);
+    newer.open();
+    await b;
+    expect([pending(), codes()]).toEqual([false, ['C3-000', 'C3-001', 'C3-002']]);
+    await controller.loadSkuListDataNewCategory(category('C19'));
+    expect([pending(), codes()]).toEqual([false, []]);
+  });
+
   it('a search runs over 全部商品 from page 1, clearing the last results; the empty text lists all', async () => {
     await controller.updateCategoryListData();
     await settledLoads();

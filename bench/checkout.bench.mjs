@@ -72,9 +72,10 @@ function line(name, ms, target, base, baseName) {
 function inPage(name, runs) {
   const dom = runs.map((r) => r.domMs);
   const frames = runs.map((r) => r.frames);
+  const render = runs.map((r) => r.renderMs).filter((v) => Number.isFinite(v));
   const next = frames.filter((f) => f <= 1).length;
   console.log(
-    `${name.padEnd(22)} in the page p50 ${f2(pct(dom, 50))} ms  p95 ${f2(pct(dom, 95))} ms | shown in frame p50 ${pct(frames, 50)}  p95 ${pct(frames, 95)}, the next frame in ${next} of ${runs.length} runs`,
+    `${name.padEnd(22)} in the page p50 ${f2(pct(dom, 50))} ms  p95 ${f2(pct(dom, 95))} ms | of it drawing p50 ${f2(pct(render, 50))} ms  p95 ${f2(pct(render, 95))} ms | shown in frame p50 ${pct(frames, 50)}  p95 ${pct(frames, 95)}, the next frame in ${next} of ${runs.length} runs`,
   );
 }
 

@@ -1,7 +1,7 @@
 // Test-only page for the checkout benchmark: a catalogue of many products saved through
 // the catalogue's save path, then the real checkout screen mounted over it and timed from
 // a cashier's action to the frame that shows its result.
-import { createApp, nextTick, type App } from 'vue';
+import { createApp, nextTick, watch, type App } from 'vue';
 import '@/common/style/style.css';
 import '@/common/app.css';
 import { DbInstance } from '@/modules/db_instance';
@@ -107,6 +107,21 @@ function frameWhen2(done: () => boolean): Promise<Shown> {
 /** Resolves at the first frame after the page's content satisfies `done()`. */
 const frameWhen = async (done: () => boolean): Promise<number> => (await frameWhen2(done)).frame;
 
+/** The time `source` first changes to a value other than null from now on (NaN while it has not). */
+function firstChange(source: () => unknown): { at: () => number } {
+  let at = NaN;
+  const stop = watch(
+    source,
+    (v) => {
+      if (v == null) return;
+      at = performance.now();
+      stop();
+    },
+    { flush: 'sync' },
+  );
+  return { at: () => (stop(), at) };
+}
+
 const cards = () => document.querySelectorAll('[data-testid="product-card"]');
 const firstSku = () => cards()[0]?.getAttribute('data-sku') ?? null;
 
@@ -150,12 +165,12 @@ const bench = {
   },
 
   /** Each keystroke of `text` typed into the search bar to the frame with its results. */
-  async type(text: string): Promise<{ ms: number; domMs: number; frames: number; queryMs: number }[]> {
+  async type(text: string): Promise<{ ms: number; domMs: number; renderMs: number; frames: number; queryMs: number }[]> {
     const c = controller!;
     c.doShowSearchBar();
     await nextTick();
     const input = document.querySelector('[data-testid="search-bar"] input') as HTMLInputElement;
-    const out: { ms: number; domMs: number; frames: number; queryMs: number }[] = [];
+    const out: { ms: number; domMs: number; renderMs: number; frames: number; queryMs: number }[] = [];
     let typed = '';
     for (const ch of text) {
       typed += ch;
@@ -164,6 +179,8 @@ const bench = {
       const queryMs = performance.now() - q0;
       const want = expected[0]?.skuCode ?? null;
       const wanted = expected.map((p) => p.skuCode).join(',');
+      // the page in the controller's state: from there on it is drawing
+      const landed = firstChange(() => (c.state.isFirstPagePending.value ? null : c.state.productList.value));
       const t0 = performance.now();
       input.value = typed;
       input.dispatchEvent(new Event('input'));
@@ -174,7 +191,7 @@ const bench = {
           !c.state.isFirstPagePending.value &&
           (want !== null ? [...cards()].map((e) => e.getAttribute('data-sku')).join(',') === wanted : document.querySelector('[data-testid="product-empty"]') != null),
       );
-      out.push({ ms: t1.frame - t0, domMs: t1.dom - t0, frames: t1.frames, queryMs });
+      out.push({ ms: t1.frame - t0, domMs: t1.dom - t0, renderMs: t1.dom - landed.at(), frames: t1.frames, queryMs });
     }
     const cancel = [...document.querySelectorAll('[data-testid="search-bar"] .lm-block-button')].at(-1) as HTMLElement;
     cancel.click();
@@ -190,11 +207,13 @@ const bench = {
   },
 
   /** A tap on the first card to the frame with its line, footer and badge redrawn; and the bare re-price. */
-  async tapCard(): Promise<{ ms: number; domMs: number; frames: number; repriceMs: number }> {
+  async tapCard(): Promise<{ ms: number; domMs: number; renderMs: number; frames: number; repriceMs: number }> {
     const c = controller!;
     const card = cards()[0] as HTMLElement;
     const before = card.querySelector('[data-testid="card-badge"]')?.textContent?.trim() ?? '';
     const count = (Number(before) || 0) + 1;
+    // the cart republished after the add: from there on it is drawing
+    const published = firstChange(() => c.state.cartRevision.value);
     const t0 = performance.now();
     card.click();
     const t1 = await frameWhen2(() => (card.querySelector('[data-testid="card-badge"]')?.textContent?.trim() ?? '') === String(count));
@@ -208,7 +227,7 @@ const bench = {
     cart.itemList[0].num -= 1;
     c.publishCart();
     await frameWhen(() => true);
-    return { ms: t1.frame - t0, domMs: t1.dom - t0, frames: t1.frames, repriceMs };
+    return { ms: t1.frame - t0, domMs: t1.dom - t0, renderMs: t1.dom - published.at(), frames: t1.frames, repriceMs };
   },
 
   cartLines: () => controller!.state.shoppingCart.value.itemList.length,

@@ -84,20 +84,29 @@ function likeFolded(text: string): string {
   return whole.replace(/[A-Z]+/g, (c) => c.toLowerCase());
 }
 
+const hexOf = new Map<number, string>();
+function hex(codePoint: number): string {
+  let h = hexOf.get(codePoint);
+  if (h == null) hexOf.set(codePoint, (h = codePoint.toString(16)));
+  return h;
+}
+
 /** One word per piece of one or two code points: hex code points, a two-point piece joined by "x". */
-function gramWord(chars: readonly string[]): string {
-  return chars.map((c) => c.codePointAt(0)!.toString(16)).join('x');
+function gramWord(text: string): string {
+  return Array.from(text, (c) => hex(c.codePointAt(0)!)).join('x');
 }
 
 /** The distinct words of every one- and two-character piece of the values. */
 export function searchGrams(values: readonly (string | null | undefined)[]): string {
   const words = new Set<string>();
   for (const v of values) {
-    if (!v) continue;
-    const chars = [...likeFolded(v)];
-    for (let i = 0; i < chars.length; i++) {
-      words.add(gramWord([chars[i]]));
-      if (i + 1 < chars.length) words.add(gramWord([chars[i], chars[i + 1]]));
+    if (v == null || v === '') continue;
+    let prev: string | null = null;
+    for (const c of likeFolded(String(v))) {
+      const h = hex(c.codePointAt(0)!);
+      words.add(h);
+      if (prev != null) words.add(`${prev}x${h}`);
+      prev = h;
     }
   }
   return [...words].join(' ');
@@ -232,7 +241,7 @@ export class ProductSkuDao {
       from = `${index} s cross join product_sku p on p.rowid = s.rowid`;
       order = 's.rowid';
       where.unshift(`${index} match ?`);
-      params.unshift(long ? searchPhrase(searchValue) : searchPhrase(gramWord([...likeFolded(searchValue)])));
+      params.unshift(long ? searchPhrase(searchValue) : searchPhrase(gramWord(likeFolded(searchValue))));
       const pattern = likeContains(searchValue);
       where.push(`(p.skuCode like ? ${LIKE_ESCAPE} or p.skuName like ? ${LIKE_ESCAPE} or p.alias like ? ${LIKE_ESCAPE})`);
       params.push(pattern, pattern, pattern);

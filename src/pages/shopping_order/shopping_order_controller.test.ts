@@ -246,6 +246,23 @@ describe('categories and product pages', () => {
     expect([pending(), codes()]).toEqual([false, []]);
   });
 
+  it('keystrokes typed while a search is read: only the last text is read next, and shown', async () => {
+    await controller.updateCategoryListData();
+    await settledLoads();
+    const gate = deferred();
+    const original = ProductSkuDao.queryByCategory.bind(ProductSkuDao);
+    const spy = vi.spyOn(ProductSkuDao, 'queryByCategory').mockImplementationOnce(async (...args) => {
+      await gate.promise;
+      return original(...args);
+    });
+    const typed = ['C', 'C2', 'C20', 'C20-', 'C20-01'].map((t) => controller.loadSkuListDataSearch(t));
+    gate.open();
+    await Promise.all(typed);
+    expect(spy.mock.calls.map((args) => args[3])).toEqual(['C', 'C20-01']);
+    expect([controller.state.searchValue.value, codes()]).toEqual(['C20-01', ['C20-010', 'C20-011', 'C20-012', 'C20-013', 'C20-014', 'C20-015', 'C20-016', 'C20-017', 'C20-018', 'C20-019']]);
+    expect(controller.state.isFirstPagePending.value).toBe(false);
+  });
+
   it('a search runs over 全部商品 from page 1, clearing the last results; the empty text lists all', async () => {
     await controller.updateCategoryListData();
     await settledLoads();

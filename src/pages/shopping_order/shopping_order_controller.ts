@@ -64,6 +64,8 @@ export class ShoppingOrderController {
   /** Each new category or search; a page read for an older one is dropped. */
   private generation = 0;
   private loading: Promise<void> | null = null;
+  /** The first page of the last search, while it is read. */
+  private searching: Promise<void> | null = null;
   private ready = false;
   private released = false;
 
@@ -231,13 +233,22 @@ export class ShoppingOrderController {
     if (code === CATEGORY_RECOMMEND) LogService.info(TAG, '加载推荐商品');
     if (code === CATEGORY_ALL_SKU) code = null;
     const pageNo = s.pageNo.value;
+    const searchValue = s.searchValue.value;
+    // Keystrokes come faster than reads (a scanner types a code in a few milliseconds): a
+    // search waits for the one before it and is not read at all once a newer one started.
+    const first = pageNo === 1 && searchValue != null;
+    const before = first ? this.searching : null;
     const run = (async () => {
+      if (before) {
+        await before;
+        if (generation !== this.generation) return;
+      }
       try {
         const page = await ProductSkuService.loadSkuStockModel({
           page: pageNo,
           pageSize: s.pageSize,
           categoryCode: code,
-          searchValue: s.searchValue.value,
+          searchValue,
           loadActivity: true,
           loadStock: true,
         });
@@ -254,10 +265,12 @@ export class ShoppingOrderController {
       }
     })();
     this.loading = run;
+    if (first) this.searching = run;
     try {
       await run;
     } finally {
       if (this.loading === run) this.loading = null;
+      if (this.searching === run) this.searching = null;
     }
   }
 

@@ -1,4 +1,5 @@
 import {
+  DbConnection,
   DbInstance,
   LIKE_ESCAPE,
   likeContains,
@@ -72,6 +73,7 @@ const GRAM_UPSERT =
 const GRAM_FILL = `insert into ${GRAM_TABLE}(id, grams) select value ->> 0, value ->> 1 from json_each(?)`;
 /** Connections whose file is known to hold both search indexes. */
 const searchReady = new WeakSet<object>();
+const searchMaking = new WeakMap<object, Promise<void>>();
 
 /** The term as one FTS5 phrase: inside double quotes only a doubled quote is special. */
 function searchPhrase(text: string): string {
@@ -148,8 +150,21 @@ export class ProductSkuDao {
    * first save, inside its transaction, or by the first search on a file saved before.
    */
   static async ensureSearchIndex(db?: DbExecutor): Promise<void> {
-    const conn = db ?? (await DbInstance.database);
+    if (db) return ProductSkuDao.makeSearchIndex(db);
+    const conn = await DbInstance.database;
     if (searchReady.has(conn)) return;
+    // two searches at once make the index once
+    let making = searchMaking.get(conn);
+    if (!making) {
+      making = ProductSkuDao.makeSearchIndex(conn).finally(() => searchMaking.delete(conn));
+      searchMaking.set(conn, making);
+    }
+    await making;
+    // a transaction object is used once; only the connection is remembered
+    searchReady.add(conn);
+  }
+
+  private static async makeSearchIndex(conn: DbExecutor): Promise<void> {
     const found = await conn.query<{ name: string }>('select name from sqlite_master where type = ? and name in (?, ?)', ['table', SEARCH_TABLE, GRAM_TABLE]);
     const has = new Set(found.map((r) => r.name));
     if (!has.has(SEARCH_TABLE)) {
@@ -158,11 +173,9 @@ export class ProductSkuDao {
     }
     if (!has.has(GRAM_TABLE)) {
       LogService.info(TAG, '创建商品短词搜索索引');
-      if (db) await ProductSkuDao.createGrams(db);
-      else await DbInstance.transaction((tx) => ProductSkuDao.createGrams(tx));
+      if (conn instanceof DbConnection) await conn.transaction((tx) => ProductSkuDao.createGrams(tx));
+      else await ProductSkuDao.createGrams(conn);
     }
-    // a transaction object is used once; only the connection is remembered
-    if (!db) searchReady.add(conn);
   }
 
   /** The gram index, filled from the products already stored. */

@@ -141,6 +141,27 @@ describe('the indexed search finds exactly what the plain LIKE match finds', () 
     await ProductSkuDao.replaceByCategoryCode('C1', []);
     expect(await searched('冷')).toEqual([]);
   });
+
+  it('searches at once on a file without the indexes make them once, and each finds its rows', async () => {
+    await DbInstance.batch(
+      [
+        'drop trigger product_sku_search_gram_product_ad',
+        'drop table product_sku_search_short',
+        'drop table product_sku_search_gram',
+        'drop trigger product_sku_search_ai',
+        'drop trigger product_sku_search_ad',
+        'drop trigger product_sku_search_au',
+        'drop table product_sku_search',
+      ].map((sql) => ({ sql })),
+    );
+    // a new connection knows nothing of the file
+    await DbInstance.instance.close();
+    const terms = ['冷', '可乐', '可口可'];
+    const found = await Promise.all(terms.map((t) => searched(t)));
+    const want = await Promise.all(terms.map((t) => plainLike(t)));
+    expect(want[1].length).toBeGreaterThan(0);
+    expect(found).toEqual(want);
+  });
 });
 
 describe('the seed catalogue', () => {

@@ -169,6 +169,7 @@ async function main() {
     console.log('');
     // the figures above end at a frame, so they hold the wait for it (up to one frame period):
     // here the same runs up to the result in the page, and the frame that first showed it
+    inPage('category tap', category);
     inPage('search keystroke', keys);
     inPage(`card tap (${lines} lines)`, taps);
     line('cold start (build)', cold, TARGET.coldStartP95Ms);

@@ -152,16 +152,17 @@ const bench = {
   },
 
   /** A tap on the i-th category to the frame with its page. */
-  async category(i: number): Promise<{ ms: number; queryMs: number }> {
+  async category(i: number): Promise<{ ms: number; domMs: number; renderMs: number; frames: number; queryMs: number }> {
     const c = controller!;
     const cat = c.state.categoryList.value[2 + (i % CATEGORIES)];
     const want = `C${i % CATEGORIES}`;
+    const landed = firstChange(() => (c.state.isFirstPagePending.value ? null : c.state.productList.value));
     const t0 = performance.now();
     (document.querySelector(`[data-testid="category-${cat.categoryName}"]`) as HTMLElement).click();
-    const t1 = await frameWhen(() => cards().length > 0 && (document.querySelector('[data-testid="product-card"]') as HTMLElement)?.dataset.sku === firstCode(want));
+    const t1 = await frameWhen2(() => cards().length > 0 && (document.querySelector('[data-testid="product-card"]') as HTMLElement)?.dataset.sku === firstCode(want));
     const q0 = performance.now();
     await ProductSkuService.loadSkuStockModel({ page: 1, pageSize: 20, categoryCode: want, loadActivity: true, loadStock: true });
-    return { ms: t1 - t0, queryMs: performance.now() - q0 };
+    return { ms: t1.frame - t0, domMs: t1.dom - t0, renderMs: t1.dom - landed.at(), frames: t1.frames, queryMs: performance.now() - q0 };
   },
 
   /** Each keystroke of `text` typed into the search bar to the frame with its results. */

@@ -1,7 +1,8 @@
 // Checkout benchmark: in Chromium, a catalogue of 100,000 products with stock saved through
-// the catalogue's save path, then the real checkout screen timed from a cashier's action to
-// the frame that shows its result, beside the bare catalogue query and cart re-price of the
-// same run; and the production build's cold start to the login page. `npm run bench -- checkout`.
+// the catalogue's save path, then the real checkout screen (production build) timed from a
+// cashier's action to the frame that shows its result, beside the bare catalogue query and
+// cart re-price of the same run; and the app's cold start to the login page.
+// `npm run bench -- checkout`.
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -9,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { createServer as createViteServer } from 'vite';
+import { build as viteBuild, preview as vitePreview } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 100_000);
@@ -69,13 +70,18 @@ function line(name, ms, target, base, baseName) {
 }
 
 /** The runs up to the result in the page, and in which animation frame after the action it was first shown. */
-function inPage(name, runs) {
+function inPage(name, runs, frameBudgetMs) {
   const dom = runs.map((r) => r.domMs);
   const frames = runs.map((r) => r.frames);
   const render = runs.map((r) => r.renderMs).filter((v) => Number.isFinite(v));
   const next = frames.filter((f) => f <= 1).length;
+  // a one-frame target read as: the work is done within the frame, and the next frame shows it
+  const judged =
+    frameBudgetMs == null
+      ? ''
+      : ` | one frame: in the page p95 < ${frameBudgetMs} ms ${pct(dom, 95) < frameBudgetMs ? 'met' : 'MISSED'}, shown in the next frame at p95 ${pct(frames, 95) <= 1 ? 'met' : 'MISSED'}`;
   console.log(
-    `${name.padEnd(22)} in the page p50 ${f2(pct(dom, 50))} ms  p95 ${f2(pct(dom, 95))} ms | of it drawing p50 ${f2(pct(render, 50))} ms  p95 ${f2(pct(render, 95))} ms | shown in frame p50 ${pct(frames, 50)}  p95 ${pct(frames, 95)}, the next frame in ${next} of ${runs.length} runs`,
+    `${name.padEnd(22)} in the page p50 ${f2(pct(dom, 50))} ms  p95 ${f2(pct(dom, 95))} ms | of it drawing p50 ${f2(pct(render, 50))} ms  p95 ${f2(pct(render, 95))} ms | shown in frame p50 ${pct(frames, 50)}  p95 ${pct(frames, 95)}, the next frame in ${next} of ${runs.length} runs${judged}`,
   );
 }
 
@@ -86,14 +92,18 @@ async function main() {
   const procs = [];
   const browsers = [];
   try {
-    // ---- the checkout screen on the dev server ----
-    // others may edit the checkout while it runs: no file watching, so no reload mid-measure
-    const devPort = await freePort();
-    process.env.LM_APP_PORT = String(devPort);
-    const vite = await createViteServer({ root, server: { port: devPort, strictPort: true, hmr: false, watch: { ignored: ['**/*'] } }, logLevel: 'error' });
-    await vite.listen();
-    procs.push({ kill: () => void vite.close() });
-    const url = `http://127.0.0.1:${devPort}/tests/pages/bench_checkout.html`;
+    // ---- the checkout screen, from a production build of its page ----
+    // built once into the run's own folder: edits made meanwhile do not reach it
+    await viteBuild({
+      root,
+      mode: 'production',
+      logLevel: 'error',
+      build: { outDir: join(work, 'bench-dist'), emptyOutDir: true, rollupOptions: { input: join(root, 'tests/pages/bench_checkout.html') } },
+    });
+    const benchPort = await freePort();
+    const benchServer = await vitePreview({ root, logLevel: 'error', build: { outDir: join(work, 'bench-dist') }, preview: { port: benchPort, strictPort: true } });
+    procs.push({ kill: () => void benchServer.close() });
+    const url = `http://127.0.0.1:${benchPort}/tests/pages/bench_checkout.html`;
     await waitFor(url, 60_000);
     const ctx = await chromium.launchPersistentContext(join(work, 'profile'), {
       executablePath,
@@ -170,8 +180,8 @@ async function main() {
     // the figures above end at a frame, so they hold the wait for it (up to one frame period):
     // here the same runs up to the result in the page, and the frame that first showed it
     inPage('category tap', category);
-    inPage('search keystroke', keys);
-    inPage(`card tap (${lines} lines)`, taps);
+    inPage('search keystroke', keys, TARGET.keystrokeP95Ms);
+    inPage(`card tap (${lines} lines)`, taps, TARGET.cardTapP95Ms);
     line('cold start (build)', cold, TARGET.coldStartP95Ms);
   } finally {
     for (const b of browsers) await b.close().catch(() => undefined);

@@ -141,12 +141,8 @@ const bench = {
     app.mount('#app');
     controller = Container.find<ShoppingOrderController>(ShoppingOrderController.KEY);
     // 推荐 is empty in this catalogue: the first cards are those of 全部商品
-    console.log('mounted');
     await frameWhen(() => controller!.state.categoryList.value.length > 0);
-    console.log('categories');
     await controller.loadSkuListDataNewCategory(controller.state.categoryList.value[1]);
-    console.log('loaded', controller.state.productList.value.length, cards().length);
-    await ProductSkuService.loadSkuStockModel({ page: 1, pageSize: 20, categoryCode: null, loadActivity: true, loadStock: true }).then((r) => console.log('direct', r.length), (e) => console.log('direct error', String(e), e?.stack));
     const t1 = await frameWhen(() => cards().length > 0);
     return t1 - t0;
   },

@@ -20,6 +20,7 @@ import { PayMethodKey, ShoppingCartPaymentDetailModel } from '@/modules/shopping
 import { TradeService, catalogueLocalBook } from '@/modules/shopping_cart/trade/trade_service';
 import Decimal from 'decimal.js';
 import { ThirdCouponService } from '@/modules/shopping_cart/trade/third_coupon_service';
+import { TrialCouponReqCouponDTO } from '@/modules/shopping_cart/trade/models/trial_coupon_model';
 import { CouponSourceType } from '@/common/enums/cart_enums';
 
 class PingReq extends model('PingReqForTest', { terminalNo: F.text, userPwd: F.text, payCode: F.text, oprTime: F.text }) {}
@@ -170,6 +171,38 @@ describe('exchanges with the stand-in server', () => {
       expect(byMethod('trialCardPayment')).toContain(masked('cardCode'));
     } finally {
       TradeService.localBook = catalogueLocalBook;
+      Container.delete(BaseConnect.KEY, { force: true, value: c });
+    }
+  });
+
+  it('a member coupon trial writes the coupon code by its last four characters, and nowhere in clear', async () => {
+    Container.put(BaseConnect.KEY, c, { permanent: true });
+    try {
+      const cart = new ShoppingCartModel(member('M0001'));
+      addCounted(cart, counted('SKU0001', '40'), 2);
+      const cp = new ShoppingCartCustomerPayModel(cart);
+      cp.userItemsPaymentResp = await TradeService.getUserItemsPayment(cart);
+      const coupon = cp.userItemsPaymentResp!.usableCouponList!.find((k) => k.couponCode === 'CP-010')!;
+      await cp.doTrialCoupon(coupon);
+      expect(cp.trialCouponResp).not.toBeNull();
+      // the request's single-coupon field, which the sheet leaves empty
+      const single = cp.getTrialCouponReq(coupon);
+      single.couponDTO = JsonConvert.create(TrialCouponReqCouponDTO, { couponCode: 'CP-010' });
+      await TradeService.doTrialCoupon(single);
+      expect(server.calls('ziDur.trialCoupon').map((k) => k.body)).toMatchObject([
+        { checkedCouponDTOList: [{ couponCode: 'CP-010' }] },
+        { couponDTO: { couponCode: 'CP-010' } },
+      ]);
+
+      const lines = DefaultLogOutput.ring.map((r) => r.line);
+      expect(lines.filter((l) => /CP-(010|005|200)/.test(l))).toEqual([]);
+      const trialLines = lines.filter((l) => l.includes('|优惠券试算 '));
+      expect(trialLines.map((l) => [l.split('|')[1], /couponCode=([^,]*)/.exec(l)?.[1]])).toEqual([
+        ['会员支付', '**-010'],
+        ['购物车结算', 'null'],
+        ['购物车结算', '**-010'],
+      ]);
+    } finally {
       Container.delete(BaseConnect.KEY, { force: true, value: c });
     }
   });

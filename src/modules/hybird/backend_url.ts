@@ -28,9 +28,4 @@ export class BackendUrl {
   }
 }
 
-/** An address as it may be logged: without its query and fragment. */
-export function addressForLog(url: string | null | undefined): string {
-  if (!url) return '';
-  const cut = url.search(/[?#]/);
-  return cut < 0 ? url : url.slice(0, cut);
-}
+export { addressForLog } from '@/modules/log/mask';

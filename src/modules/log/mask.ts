@@ -17,6 +17,9 @@ export const SECRET_KEYS = new Set([
 
 export const MASK = '******';
 
+/** Member identifiers: the log keeps their last four characters, at any depth, so a line can still be matched to a member. */
+export const CODE_KEYS = new Set(['cuscardcode']);
+
 /** Keeps the last four characters so a cashier can still tell two codes apart. */
 export function maskCode(code: string | null | undefined): string {
   if (code == null) return '';
@@ -33,6 +36,8 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
     if (SECRET_KEYS.has(k.toLowerCase()) && v != null && typeof v !== 'object') {
       out[k] = MASK;
+    } else if (CODE_KEYS.has(k.toLowerCase()) && v != null && typeof v !== 'object') {
+      out[k] = maskCode(String(v));
     } else {
       out[k] = maskSecrets(v, depth + 1);
     }
@@ -48,4 +53,11 @@ export function maskJsonText(text: string | null | undefined): string | null {
   } catch {
     return text;
   }
+}
+
+/** An address as it may be logged: without its query and fragment, where signed addresses carry their tokens. */
+export function addressForLog(url: string | null | undefined): string {
+  if (!url) return '';
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
 }

@@ -262,6 +262,20 @@ describe('codes in the log', () => {
     else expect(lines.filter((l) => l.includes(way.code) && !l.includes('responseBody'))).toEqual([]);
   });
 
+  it('a member card number typed as the code shows its last four characters only, sent and returned alike', async () => {
+    WAYS[0].open(vi.fn());
+    await env.settle();
+    await WAYS[0].enter('600100000001');
+    await env.settle();
+    expect(MemberService.currentMember?.cusCardCode).toBe('600100000001');
+    const lines = env.logLines();
+    expect(lines.filter((l) => l.includes('600100000001'))).toEqual([]);
+    const http = lines.find((l) => l.includes('|CONNECT|') && l.includes('queryMemberInfo'))!;
+    const logged = JSON.parse(http.split('|').slice(3).join('|')) as { requestBody: string; responseBody: string };
+    expect(JSON.parse(logged.requestBody).code).toBe('********0001');
+    expect(JSON.parse(logged.responseBody).data.cusCardCode).toBe('********0001');
+  });
+
   it('the member-id line names the id', async () => {
     await MemberService.doMemberLoginWithUserId('M0002');
     expect(env.logLines().some((l) => l.endsWith('|会员服务|用户ID登录 userId=M0002'))).toBe(true);

@@ -220,6 +220,23 @@ describe('gifts and counts', () => {
     expect([cart().itemList.length, lastToast()]).toEqual([0, TOAST_NO_WEIGHT]);
   });
 
+  it.each([
+    ['0 g', 0],
+    ['−5 g', -5],
+  ])('a re-weigh of %s leaves the line as it was and tells the cashier', async (_n, grams) => {
+    const adding = controller.addToShoppingCart(weighed('W', '12'));
+    await flushPromises();
+    await press('.', '5', 'confirm');
+    await adding;
+    await settled();
+    await controller.reScaleShoppingCart(cart().itemList[0]);
+    await flushPromises();
+    const dialog = dialogStack.at(-1)!;
+    await (dialog.props.onConfirm as (v: Decimal | null) => Promise<void>)(new Decimal(grams).div(1000));
+    await settled();
+    expect([cart().itemList.map((l) => l.weight.toFixed()), lastToast()]).toEqual([['0.5'], TOAST_NO_WEIGHT]);
+  });
+
   it('a weighed add and a re-weigh bring the line to the weight confirmed', async () => {
     const adding = controller.addToShoppingCart(weighed('W', '12'));
     await flushPromises();

@@ -1,3 +1,4 @@
+import { addressForLog } from '@/modules/log/mask';
 import { PictureStore } from './picture_store';
 
 /** The download could not be done (network failure, time-out): not the same as "no picture". */
@@ -67,8 +68,11 @@ export const ImageDownloader = {
       if (!chunks || chunks.length === 0) return null;
       return PictureStore.put(new Blob(chunks as BlobPart[], { type }));
     } catch (e) {
-      if (ctrl.signal.aborted) throw new ImagePlatformError(`图片下载超时(${timeoutMs}ms): ${url.href}`);
-      throw new ImagePlatformError(`图片下载失败: ${url.href} ${(e as Error)?.message ?? String(e)}`);
+      // the message is logged: a signed address keeps its token in the query
+      const shown = addressForLog(url.href);
+      if (ctrl.signal.aborted) throw new ImagePlatformError(`图片下载超时(${timeoutMs}ms): ${shown}`);
+      const why = String((e as Error)?.message ?? e).split(url.href).join(shown);
+      throw new ImagePlatformError(`图片下载失败: ${shown} ${why}`);
     } finally {
       clearTimeout(timer);
     }

@@ -146,6 +146,42 @@ const cases: Case[] = [
     chosen: [['D001', 'D002']],
     outcome: { G1: ['D001', 'D002'] },
   },
+  // goods that cannot be had stay unchosen by every way in: a tap, an earlier choice, a locked group
+  {
+    name: 'a tap on a removed item alone leaves nothing chosen',
+    groups: [['G1', 1, [['D001'], ['D002', 100]]]],
+    taps: [[0, 'D002']],
+    chosen: [[]],
+    outcome: { toast: NOTHING_CHOSEN_MSG },
+  },
+  {
+    name: 'a tap on a sold-out item does not complete a group of two',
+    groups: [['G1', 2, [['D001'], ['B001'], ['D002']]]],
+    taps: [[0, 'D001'], [0, 'B001']],
+    chosen: [['D001']],
+    outcome: { toast: WRONG_COUNT_MSG },
+  },
+  {
+    name: 'a tap on an item missing from the catalogue is not taken',
+    groups: [['G1', 1, [['D001'], ['Z999']]]],
+    taps: [[0, 'Z999']],
+    chosen: [[]],
+    outcome: { toast: NOTHING_CHOSEN_MSG },
+  },
+  {
+    name: 'an earlier choice of an item removed since is not chosen again',
+    groups: [['G1', 1, [['D001'], ['D002', 100]]]],
+    earlier: { G1: ['D002'] },
+    chosen: [[]],
+    outcome: { toast: NOTHING_CHOSEN_MSG },
+  },
+  {
+    name: 'a locked group opens without its sold-out item, and the coupon goes',
+    groups: [['G1', -1, [['D001'], ['B001']]]],
+    chosen: [['D001']],
+    notice: true,
+    outcome: 'remove',
+  },
 ];
 
 describe('the goods selection', () => {

@@ -208,7 +208,7 @@ export class ShoppingCartCustomerPayModel {
 
   async doTrialCoupon(coupon: GetUserItemsPaymentRespUsableCouponList): Promise<void> {
     const req = this.getTrialCouponReq(coupon);
-    LogService.info(TAG, `优惠券试算 couponCode=${coupon.couponCode},usePayType=${req.usePayType}`);
+    LogService.info(TAG, `优惠券试算 couponCode=${maskCode(coupon.couponCode)},usePayType=${req.usePayType}`);
     const resp = await TradeService.doTrialCoupon(req);
     if (!resp) return;
     this.trialCouponResp = resp;

@@ -456,7 +456,7 @@ export class TradeService {
   }
 
   static async doTrialCoupon(req: TrialCouponReqModel): Promise<TrialCouponRespModel | null> {
-    LogService.info(TAG, `优惠券试算 userId=${req.userId},couponCode=${req.couponDTO?.couponCode ?? null}`);
+    LogService.info(TAG, `优惠券试算 userId=${req.userId},couponCode=${req.couponDTO ? maskCode(req.couponDTO.couponCode) : null}`);
     req.tradeSource = 0;
     req.bizType = 1;
     const res = await BaseConnect.instance.post(TradeMethod.TRIAL_COUPON, req, { loadingText: '试算中', showSuccessMsg: false });

@@ -106,6 +106,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     for (const k of Object.keys(state)) delete state[k];
     Object.assign(state, structuredClone(seed));
     state.sessions ??= {};
+    // seeded records of today are stamped before this moment
+    state.seededAt = Date.now();
     faults.clear();
     callLog = [];
   };

@@ -1,4 +1,5 @@
 import { BizError, pageOf, type DevState, type MethodCtx, type MethodMap } from '../method_kit';
+import { chainDay } from '../chain_clock';
 
 /**
  * The shop's online orders and their after-sales records: the seed's orders
@@ -52,9 +53,7 @@ interface OnlineStore {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function dayText(offset: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() - offset);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return chainDay(offset);
 }
 
 function fill(value: unknown, date: string): unknown {

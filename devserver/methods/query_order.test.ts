@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MethodCtx } from '../method_kit';
 import { loadSeed } from '../seed_loader';
+import { chainDay } from '../chain_clock';
 import { queryOrderMethods } from './query_order';
 import { ticketMethods } from './tickets';
 
@@ -11,9 +12,7 @@ function call(state: Record<string, any>, method: string, body: Record<string, u
   return (typeof m === 'function' ? m : m.handler)(ctx);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const WEEK = { startTime: `${day(new Date(Date.now() - 7 * 86_400_000))} 00:00:00`, endTime: `${day(new Date())} 23:59:59` };
+const WEEK = { startTime: `${chainDay(7)} 00:00:00`, endTime: `${chainDay(0)} 23:59:59` };
 
 describe('stand-in shop bills', () => {
   it.each([
@@ -33,7 +32,7 @@ describe('stand-in shop bills', () => {
 
   it('an order paid through the trade methods is listed first and becomes the previous order, with a receipt', () => {
     const state = structuredClone(loadSeed());
-    const tradeDate = `${day(new Date())} 23:59:58`;
+    const tradeDate = `${chainDay(0)} 23:59:58`;
     state.tradeOrders = {
       TO1: { tradeOrderNo: 'TO1', orderNo: 'SO-PAID', tradeDate, payAmt: '6.5', state: 'paid', createBody: { goodsPayDTOList: [{ skuCode: 'S1', skuName: '可乐', num: 2, price: 3.25, payAmt: 6.5 }] } },
     };

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { BizError, pageOf, type DevState, type MethodCtx, type MethodMap } from '../method_kit';
 import { tradeOrdersOf } from './trade';
 import { ledgerRefundBills, pollLedgerRefund, refundSeedBills, withLedger } from './refund_ledger';
+import { seedStamp, seededAtOf } from '../chain_clock';
 
 /**
  * The shop's in-store bills: the seed's orders and refunds, dated from the
@@ -52,14 +53,8 @@ export interface ShopBill {
   refund: Record<string, any> | null;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-function daysAgo(n: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() - n);
-  return dayText(d);
-}
+const pad = (n: number) => String(n).padStart(2, '0');
 
 function fill(value: unknown, time: string): unknown {
   if (value === '{time}') return time;
@@ -103,9 +98,9 @@ function seededBills(state: DevState): ShopBill[] {
   if (state.shopBills) return state.shopBills as ShopBill[];
   const seed = (state.shopBillSeed ?? {}) as { bills?: SeedBill[]; fillers?: Fillers };
   const bills = [...(seed.bills ?? []), ...(refundSeedBills(state) as SeedBill[]), ...fillerBills(seed.fillers)].map((b): ShopBill => {
-    const time = `${daysAgo(b.dayOffset)} ${b.time}`;
+    const time = seedStamp(b.dayOffset, b.time, seededAtOf(state));
     const isRefund = !!b.refund;
-    const orderTime = isRefund ? (seededOrderTime(seed.bills ?? [], b.orderNo) ?? time) : time;
+    const orderTime = isRefund ? (seededOrderTime(state, seed.bills ?? [], b.orderNo) ?? time) : time;
     return {
       no: b.no,
       orderNo: b.orderNo ?? b.no,
@@ -125,9 +120,9 @@ function seededBills(state: DevState): ShopBill[] {
   return bills;
 }
 
-function seededOrderTime(bills: SeedBill[], orderNo: string | undefined): string | null {
+function seededOrderTime(state: DevState, bills: SeedBill[], orderNo: string | undefined): string | null {
   const o = bills.find((b) => b.no === orderNo && !b.refund);
-  return o ? `${daysAgo(o.dayOffset)} ${o.time}` : null;
+  return o ? seedStamp(o.dayOffset, o.time, seededAtOf(state)) : null;
 }
 
 const str = (v: unknown) => (v == null ? undefined : String(v));

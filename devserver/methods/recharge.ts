@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { BizError, type DevState, type MethodMap } from '../method_kit';
 import { findMemberProfile, type SeedMemberProfile } from './member';
+import { chainStamp } from '../chain_clock';
 
 /**
  * Stored-value recharges paid by a payment code. The seeded code table picks the
@@ -74,9 +75,8 @@ function outcomeOf(state: DevState, qrCode: string): RechargeOutcome {
   return (table[qrCode] as RechargeOutcome | undefined) ?? 'paid';
 }
 
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+function stamp(ms = Date.now()): string {
+  return chainStamp(ms);
 }
 
 function raiseBalance(state: DevState, userId: string, yuan: string): void {

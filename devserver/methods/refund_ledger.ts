@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { DevState } from '../method_kit';
+import { chainDayDigits, chainStamp } from '../chain_clock';
 
 /**
  * The one refund ledger of the stand-in server, in `state.refundLedger`: every
@@ -82,8 +83,8 @@ export function decText(d: Decimal): string {
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
-export function nowText(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+export function nowText(ms = Date.now()): string {
+  return chainStamp(ms);
 }
 
 export function refundLedgerOf(state: DevState): LedgerRefund[] {
@@ -92,8 +93,7 @@ export function refundLedgerOf(state: DevState): LedgerRefund[] {
 
 export function nextRefundNo(state: DevState, prefix: string): string {
   state.refundSeqCounter = (state.refundSeqCounter ?? 0) + 1;
-  const d = new Date();
-  return `${prefix}${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(state.refundSeqCounter, 6)}`;
+  return `${prefix}${chainDayDigits()}${pad(state.refundSeqCounter, 6)}`;
 }
 
 export const lineKey = (serialNum: unknown, skuCode: unknown) => `${serialNum ?? ''}|${skuCode ?? ''}`;

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { BizError, type DevState, type MethodCtx, type MethodMap } from '../method_kit';
+import { chainDay, chainStamp, seedStamp, seededAtOf } from '../chain_clock';
 
 /**
  * Real stock, stock documents and their lines.
@@ -15,8 +16,6 @@ import { BizError, type DevState, type MethodCtx, type MethodMap } from '../meth
 export const STOCK_BAD_REQUEST = '4001';
 export const STOCK_NOT_FOUND = { code: '4404', msg: '未查询到单据' } as const;
 
-const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
 const REAL_STOCK_PAGE_SIZE = 50;
 const LINE_KEYS = ['skuCode', 'quantity', 'batchNo', 'unit', 'costPrice', 'productDate', 'expireDate', 'storageMode'] as const;
 const DECIMAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)$/;
@@ -55,16 +54,16 @@ export interface StockJournal {
 
 /** "yyyy-MM-dd" of the day `offset` days before `now`, in Asia/Shanghai. */
 export function shanghaiDay(offset = 0, now = Date.now()): string {
-  return new Date(now + SHANGHAI_OFFSET_MS - offset * DAY_MS).toISOString().slice(0, 10);
+  return chainDay(offset, now);
 }
 
 function shanghaiNow(now = Date.now()): string {
-  return new Date(now + SHANGHAI_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+  return chainStamp(now);
 }
 
-function optTimeOf(j: StockJournal): string {
+function optTimeOf(j: StockJournal, seededAt: number): string {
   if (j.optTime) return j.optTime;
-  return `${shanghaiDay(j.dayOffset ?? 0)} ${j.time ?? '00:00:00'}`;
+  return seedStamp(j.dayOffset ?? 0, j.time ?? '00:00:00', seededAt);
 }
 
 function rows(state: DevState): Record<string, any>[] {
@@ -197,7 +196,7 @@ function queryJournals(ctx: MethodCtx) {
   const start = ctx.text('startDate');
   const end = ctx.text('endDate');
   const hits = journals(ctx.state)
-    .map((j) => ({ j, time: optTimeOf(j) }))
+    .map((j) => ({ j, time: optTimeOf(j, seededAtOf(ctx.state)) }))
     .filter(({ j, time }) => (!type || j.stockOptType === type) && (!start || time >= start) && (!end || time <= end))
     .sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0))
     .map(({ j, time }) => {

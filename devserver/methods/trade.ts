@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { BizError, type DevState, type MethodCtx, type MethodMap } from '../method_kit';
 import { recordWholeRefund } from './refund_ledger';
+import { chainDayDigits, chainStamp } from '../chain_clock';
 
 /**
  * Trades of a sale, the member's payment items and trials, platform coupons.
@@ -117,9 +118,6 @@ function pad(n: number, w = 2): string {
   return String(n).padStart(w, '0');
 }
 
-function dateText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 function orders(state: DevState): Record<string, TradeOrder> {
   return (state.tradeOrders ??= {});
@@ -131,8 +129,7 @@ function charges(state: DevState): TradeCharge[] {
 
 function nextNo(state: DevState, prefix: string): string {
   state.tradeSeqCounter = (state.tradeSeqCounter ?? 0) + 1;
-  const d = new Date();
-  return `${prefix}${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(state.tradeSeqCounter, 6)}`;
+  return `${prefix}${chainDayDigits()}${pad(state.tradeSeqCounter, 6)}`;
 }
 
 function findMember(state: DevState, userId: unknown): SeedMember | undefined {
@@ -171,7 +168,7 @@ function tradeReply(o: TradeOrder) {
     tradeOrderNo: o.tradeOrderNo,
     tradeSeq: o.tradeSeq,
     tradeStatus: STATUS[o.state],
-    finishTime: o.state === 'paid' ? dateText(new Date()) : null,
+    finishTime: o.state === 'paid' ? chainStamp() : null,
   };
 }
 
@@ -301,7 +298,7 @@ export const tradeMethods: MethodMap = {
       orderNo: nextNo(ctx.state, 'SO'),
       tradeSeq: nextNo(ctx.state, 'TS'),
       clientTradeSeq: seq,
-      tradeDate: dateText(new Date()),
+      tradeDate: chainStamp(),
       userId: typeof b.userId === 'string' && b.userId ? b.userId : null,
       payAmt: text(dec(b.payAmt)),
       state: 'created',
@@ -405,7 +402,7 @@ export const tradeMethods: MethodMap = {
     }
     return {
       refundSeq: o.refundSeq,
-      refundDate: dateText(new Date()),
+      refundDate: chainStamp(),
       refundTradeOrderNo: o.tradeOrderNo,
       refundOrderNo: o.refundOrderNo,
       refundStatus: 3,

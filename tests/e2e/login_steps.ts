@@ -2,6 +2,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The stand-in server's control path (the port the Playwright config starts it on). */
 import { CONTROL_URL } from './ports';
+import { seedStamp } from '../../devserver/chain_clock';
 
 export const CONTROL = CONTROL_URL;
 export const SHOP = { code: 'LM0001', posName: '1号收银台', authCode: 'AUTH-2026', user: 'cashier01', password: '123456', name: '芦墨测试门店' } as const;
@@ -19,6 +20,11 @@ export const server = {
   },
   async calls(request: APIRequestContext, method: string): Promise<{ body: Record<string, unknown> }[]> {
     return (await request.get(`${CONTROL}/calls?method=${encodeURIComponent(method)}`)).json();
+  },
+  /** The stamp the server gives a seeded record of `dayOffset` days back at `time`, whatever the hour. */
+  async seededStamp(request: APIRequestContext, dayOffset: number, time: string): Promise<string> {
+    const { seededAt } = (await (await request.get(`${CONTROL}/state`)).json()) as { seededAt: number };
+    return seedStamp(dayOffset, time, seededAt);
   },
 };
 

@@ -59,7 +59,7 @@ const SALE_RECEIPT = [
   '芦墨测试门店',
   RULE,
   '订单号： SO900001',
-  '下单时间： DAY 09:20:00',
+  '下单时间： SO900001_TIME',
   '操作员： 10001',
   '备注： 少冰',
   RULE,
@@ -94,7 +94,7 @@ const REFUND_RECEIPT = [
   '退单号：RF900001',
   '订单号：SO900001',
   '退款类型：退货退款',
-  '退款时间：DAY 09:40:00',
+  '退款时间：RF900001_TIME',
   '操作员：测试收银员',
   RULE,
   '名称 退款数量 退款金额',
@@ -190,11 +190,12 @@ test.describe('in-store orders', () => {
     // the panel lies over the page: it is laid on once both are printed
     await receipt.showPanel(page);
     await receipt.cutsAre(page, 2);
-    // the seed's bills are dated from the server's today
-    const undated = (lines: string[]) => lines.map((l) => l.replace(/\d{4}-\d\d-\d\d (\d\d:\d\d:\d\d)/, 'DAY $1'));
-    const [sale, refund] = (await receipt.receipts(page)).map(undated);
-    expect(sale).toEqual(SALE_RECEIPT);
-    expect(refund).toEqual(REFUND_RECEIPT);
+    // the seed's bills are stamped from the server's today
+    const stamps = { SO900001_TIME: await server.seededStamp(request, 0, '09:20:00'), RF900001_TIME: await server.seededStamp(request, 0, '09:40:00') };
+    const dated = (lines: string[]) => lines.map((l) => l.replace(/SO900001_TIME|RF900001_TIME/, (k) => stamps[k as keyof typeof stamps]));
+    const [sale, refund] = await receipt.receipts(page);
+    expect(sale).toEqual(dated(SALE_RECEIPT));
+    expect(refund).toEqual(dated(REFUND_RECEIPT));
     await page.getByTestId('paper-roll').screenshot({ path: test.info().outputPath('reprints.png'), animations: 'disabled' });
   });
 
@@ -246,13 +247,13 @@ test.describe('in-store orders', () => {
     await expect.poll(async () => (await server.calls(request, LIST)).length).toBe(before + 1);
   });
 
-  test('the previous bill on the test host page shows the server\'s previous order', async ({ page }) => {
+  test('the previous bill on the test host page shows the server\'s previous order', async ({ page, request }) => {
     await page.goto(PREVIOUS_PAGE);
     const detail = page.locator('[data-page="QueryShopOrderDetailPage"]');
     await expect(detail.getByTestId('order-no')).toHaveText('订单号：SO900001');
     await expect(detail.getByRole('button', { name: '退单' })).toBeVisible();
     await shot(page, 'previous-bill');
     await detail.getByRole('button', { name: '退单' }).click();
-    await expect(page.getByTestId('refunds').locator('li')).toHaveText([/^SO900001 \d{4}-\d\d-\d\d 09:20:00$/]);
+    await expect(page.getByTestId('refunds').locator('li')).toHaveText([`SO900001 ${await server.seededStamp(request, 0, '09:20:00')}`]);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { CONTROL, login, server } from './login_steps';
+import { CONTROL, login, server, toast } from './login_steps';
 import { addStockHandleCatalogue, shot, stock, stockDocs, stockHandle } from './stock_steps';
 
 test.use({ hasTouch: true, viewport: { width: 1920, height: 1080 } });
@@ -104,4 +104,83 @@ test('an inbound receipt shows cost and amount per line; 关闭 leaves an empty 
   await shot(page, 'stock-handle-leave');
   await stockHandle.answer(page, '确定');
   await expect(page.getByTestId('stock-manager-page')).toBeVisible();
+});
+
+const LOSS = 'ziDur.quickLossReport';
+
+/** A loss report of `keys` units of SH01 in the cart. */
+async function lossOfSh01(page: import('@playwright/test').Page, ...keys: string[]): Promise<void> {
+  await stock.open(page);
+  await stock.tapQuick(page, '快速报损');
+  await stock.chooseInMenu(page, '商品');
+  await stock.handlePageShows(page, '商品报损');
+  await stockHandle.pickCategory(page, '库存操作');
+  await stockHandle.tapCard(page, 'SH01');
+  await stockHandle.keys(page, ...keys, 'confirm');
+  await expect(stockHandle.lines(page)).toHaveCount(1);
+}
+
+async function journalsOf(request: import('@playwright/test').APIRequestContext, posOptSeq: unknown) {
+  const state = await (await request.get(`${CONTROL}/state`)).json();
+  return (state.stockJournals as { posOptSeq?: string; stockOptNo: string }[]).filter((j) => j.posOptSeq === posOptSeq);
+}
+
+test('a loss report booked with its reply lost is locked: no correction, 保存 again books it once', async ({ page, request }) => {
+  await lossOfSh01(page, '2');
+  await server.fault(request, { method: LOSS, kind: 'http', status: 500, booked: true, times: 1 });
+  await stockHandle.save(page);
+  await expect(stockHandle.pending(page)).toBeVisible();
+  await expect(stockHandle.lines(page).getByText('修改')).toHaveCount(0);
+  await expect(page.getByTestId('stock-pending-discard')).toHaveCount(0);
+  await shot(page, 'stock-handle-pending');
+
+  // neither a correction nor a new line gets in
+  await stockHandle.tapCard(page, 'SH02');
+  await expect(toast(page, '上次保存结果未知')).toBeVisible();
+  await expect(stockHandle.dialog(page)).toHaveCount(0);
+  expect(await stockHandle.lineCells(page, 0)).toEqual(['库存计件商品', '2']);
+
+  await stockHandle.save(page);
+  await expect(stockHandle.question(page)).toContainText('保存成功，是否查看单据？');
+  await stockHandle.answer(page, '关闭');
+  await expect(stockHandle.pending(page)).toHaveCount(0);
+  await expect(await stockHandle.cardStock(page, 'SH01')).toHaveText('8');
+
+  const sent = (await server.calls(request, LOSS)).map((c) => [c.body.posOptSeq, c.body.lossReportList]);
+  expect(sent).toHaveLength(2);
+  expect(sent[1]).toEqual(sent[0]);
+  expect(await journalsOf(request, sent[0][0])).toHaveLength(1);
+});
+
+test('a lost loss report: 查看单据 shows it is not there; back on the page it is discarded and a corrected one is saved', async ({ page, request }) => {
+  await lossOfSh01(page, '2');
+  await server.fault(request, { method: LOSS, kind: 'http', status: 500, times: 1 });
+  await stockHandle.save(page);
+  await expect(stockHandle.pending(page)).toBeVisible();
+
+  await stockHandle.viewPendingDocuments(page);
+  await expect(page.getByTestId('stock-tab-1')).toHaveClass(/is-current/);
+  const [first] = (await server.calls(request, LOSS)).map((c) => c.body.posOptSeq);
+  expect(await journalsOf(request, first)).toHaveLength(0);
+
+  // back through the real-stock page: the locked document is shown again
+  await stock.open(page);
+  await stock.tapQuick(page, '快速报损');
+  await stock.chooseInMenu(page, '商品');
+  await stock.handlePageShows(page, '商品报损');
+  expect(await stockHandle.lineCells(page, 0)).toEqual(['库存计件商品', '2']);
+  await stockHandle.discardPending(page);
+  await expect(await stockHandle.cardStock(page, 'SH01')).toHaveText('10');
+
+  await stockHandle.pickCategory(page, '库存操作');
+  await stockHandle.tapCard(page, 'SH01');
+  await stockHandle.keys(page, '3', 'confirm');
+  await stockHandle.save(page);
+  await expect(stockHandle.question(page)).toContainText('保存成功，是否查看单据？');
+  await stockHandle.answer(page, '关闭');
+  await expect(await stockHandle.cardStock(page, 'SH01')).toHaveText('7');
+  const sent = (await server.calls(request, LOSS)).map((c) => c.body.posOptSeq);
+  expect(sent).toHaveLength(2);
+  expect(sent[1]).not.toBe(first);
+  expect(await journalsOf(request, sent[1])).toHaveLength(1);
 });

@@ -208,6 +208,18 @@ export const stockHandle = {
   async back(page: Page): Promise<void> {
     await page.getByTestId('stock-handle-back').click();
   },
+  /** The notice of a document sent without a definite answer. */
+  pending: (page: Page) => page.getByTestId('stock-pending'),
+  async viewPendingDocuments(page: Page): Promise<void> {
+    await page.getByTestId('stock-pending-view').click();
+    await expect(page.getByTestId('stock-list-page')).toBeVisible();
+  },
+  async discardPending(page: Page): Promise<void> {
+    await page.getByTestId('stock-pending-discard').click();
+    await expect(stockHandle.question(page)).toContainText('放弃后此单不再保存');
+    await stockHandle.answer(page, '放弃此单');
+    await expect(page.getByTestId('stock-cart-empty')).toBeVisible();
+  },
 };
 
 const STOCK_DAO_MODULE = '/src/modules/product/product_stock_dao.ts';

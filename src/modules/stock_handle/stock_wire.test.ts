@@ -4,7 +4,8 @@ import type { DevServerHandle } from '../../../devserver/server';
 import { realStockOf, stockBookedOf } from '../../../devserver/methods/stock';
 import { loggedInTerminal, startServer, toasts } from '@/modules/shop/shop_test_kit';
 import { JsonConvert } from '@/utils/json_convert';
-import { StockManageHandleService } from './stock_manage_handle_service';
+import { BaseModel } from '@/utils/base_model';
+import { StockManageHandleService, saveOutcome } from './stock_manage_handle_service';
 import {
   MixedProcessingReqMixedGoodsDetailList,
   MixedProcessingReqMixedGoodsDetailListMixedMaterialsList,
@@ -73,7 +74,7 @@ describe('document requests as they go out', () => {
       ],
       memo: '到货',
     });
-    expect(await StockManageHandleService.quickStockInbound(req)).toBe(true);
+    expect(await StockManageHandleService.quickStockInbound(req)).toBe('booked');
     expectGolden(sent('ziDur.quickStockInbound'), {
       ...HEAD,
       posOptSeq: '03202612260001',
@@ -94,8 +95,8 @@ describe('document requests as they go out', () => {
       outboundStockList: [JsonConvert.create(QuickStockOutboundreqOutboundStockList, { skuCode: 'D001', quantity: '3' })],
       memo: '调拨',
     });
-    expect(await StockManageHandleService.quickLossReport(loss)).toBe(true);
-    expect(await StockManageHandleService.quickStockOutbound(out)).toBe(true);
+    expect(await StockManageHandleService.quickLossReport(loss)).toBe('booked');
+    expect(await StockManageHandleService.quickStockOutbound(out)).toBe('booked');
     expectGolden(sent('ziDur.quickLossReport'), { ...HEAD, posOptSeq: loss.posOptSeq, lossReportList: [line('F001', '0.5')], memo: null, ...TAIL });
     expectGolden(sent('ziDur.quickStockOutbound'), { ...HEAD, posOptSeq: out.posOptSeq, outboundStockList: [line('D001', '3')], memo: '调拨', ...TAIL });
     expect(realStockOf(server.state, 'F001')).toBe('2.035');
@@ -115,7 +116,7 @@ describe('document requests as they go out', () => {
         }),
       ],
     });
-    expect(await StockManageHandleService.mixedProcessing(req)).toBe(true);
+    expect(await StockManageHandleService.mixedProcessing(req)).toBe('booked');
     expectGolden(sent('ziDur.mixedProcessing'), {
       ...HEAD,
       posOptSeq: null,
@@ -194,7 +195,7 @@ describe('readers', () => {
   });
 });
 
-describe('failures give none', () => {
+describe('save outcomes', () => {
   const inbound = (seq: string) =>
     JsonConvert.create(StockInboundReqModel, {
       posOptSeq: seq,
@@ -202,13 +203,14 @@ describe('failures give none', () => {
     });
 
   it.each([
-    ['business failure', { kind: 'biz', code: '500' }],
-    ['HTTP 500', { kind: 'http', status: 500 }],
-    ['no body', { kind: 'malformed', shape: 'empty' }],
-    ['garbled body', { kind: 'malformed', shape: 'notJson' }],
-  ] as const)('save: %s gives none and books nothing', async (_n, fault) => {
+    ['business failure', { kind: 'biz', code: '500' }, 'refused'],
+    ['HTTP 500', { kind: 'http', status: 500 }, 'unknown'],
+    ['no body', { kind: 'malformed', shape: 'empty' }, 'unknown'],
+    ['garbled body', { kind: 'malformed', shape: 'notJson' }, 'unknown'],
+    ['a reply that is no object', { kind: 'malformed', shape: 'notObject' }, 'unknown'],
+  ] as const)('save: %s gives %s and books nothing', async (_n, fault, outcome) => {
     server.addFault({ method: 'ziDur.quickStockInbound', ...fault });
-    expect(await StockManageHandleService.quickStockInbound(inbound('SEQ-F'))).toBeNull();
+    expect(await StockManageHandleService.quickStockInbound(inbound('SEQ-F'))).toBe(outcome);
     expect(stockBookedOf(server.state, 'ziDur.quickStockInbound', 'SEQ-F')).toHaveLength(0);
     expect(realStockOf(server.state, 'D001')).toBe('24');
   });
@@ -222,16 +224,30 @@ describe('failures give none', () => {
 
   it('one document posted twice with one serial, the first reply lost, is booked once', async () => {
     server.addFault({ method: 'ziDur.quickStockInbound', kind: 'http', status: 500, booked: true, times: 1 });
-    expect(await StockManageHandleService.quickStockInbound(inbound('SEQ-2'))).toBeNull();
-    expect(await StockManageHandleService.quickStockInbound(inbound('SEQ-2'))).toBe(true);
+    expect(await StockManageHandleService.quickStockInbound(inbound('SEQ-2'))).toBe('unknown');
+    expect(await StockManageHandleService.quickStockInbound(inbound('SEQ-2'))).toBe('booked');
     expect(stockBookedOf(server.state, 'ziDur.quickStockInbound', 'SEQ-2')).toHaveLength(1);
     expect(realStockOf(server.state, 'D001')).toBe('25');
+  });
+
+  // replies the stand-in cannot send: only the server's own code is a refusal
+  it.each([
+    ['success', { status: 200, code: '200' }, 'booked'],
+    ['a business code', { status: 200, code: '4001' }, 'refused'],
+    ['an envelope without code', { status: 200, code: null }, 'unknown'],
+    ['a 200 without body', { status: 200, code: undefined }, 'unknown'],
+    ['a garbled 200', { status: 200, code: '200', malformed: true }, 'unknown'],
+    ['a gateway 502 whose body reads as a refusal', { status: 502, code: '500' }, 'unknown'],
+    ['no reply', { status: null, code: undefined }, 'unknown'],
+  ] as const)('%s is %s', (_n, { status, code, ...rest }, outcome) => {
+    const model = code === undefined ? null : BaseModel.fromJson(code === null ? { msg: '网关繁忙' } : { code, msg: 'x' });
+    expect(saveOutcome({ status, model, text: null, headers: {}, ...rest })).toBe(outcome);
   });
 
   it('a line without a quantity is refused and moves nothing', async () => {
     const req = inbound('SEQ-3');
     req.inboundStockList![0].quantity = null;
-    expect(await StockManageHandleService.quickStockInbound(req)).toBeNull();
+    expect(await StockManageHandleService.quickStockInbound(req)).toBe('refused');
     expect(realStockOf(server.state, 'D001')).toBe('24');
   });
 });

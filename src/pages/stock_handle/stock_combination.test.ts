@@ -159,6 +159,24 @@ describe('the combination document', () => {
     expect(c.state.stockCart.value.isEmpty).toBe(true);
   });
 
+  // one quantity for the document and the local stock, whatever the product's pricing
+  it.each([
+    { name: 'a weighed product', spec: WEIGHED, q: ['2', '0.5'], booked: '2.5' },
+    { name: 'a product neither counted nor weighed', spec: { skuCode: 'C005', skuName: '散装拼盘', skuSaleType: 'combine', pricingManner: 'piece' }, q: ['2', '0.5'], booked: '2.5' },
+    { name: 'a counted product', spec: COUNTED, q: ['1.5', '0.5'], booked: '2' },
+  ])('$name: the server and the local stock both book $booked', async ({ spec, q, booked }) => {
+    await ProductSkuDao.batchSave([sku(spec)]);
+    (h.server.state.stockMixedMaterials as Record<string, string[]>).C005 = ['M001', 'M002'];
+    const server = () => new Decimal(realStockOf(h.server.state, spec.skuCode) ?? 0);
+    const local = async () => new Decimal((await tableStock(spec.skuCode)) ?? 0);
+    const before = [server(), await local()];
+    const c = controller();
+    await combine(c, spec, q);
+    await c.saveStockHandle();
+    expect(h.bodies(METHOD)[0].mixedGoodsDetailList[0].quantity).toBe(booked);
+    expect([server().minus(before[0]).toFixed(), (await local()).minus(before[1]).toFixed()]).toEqual([booked, booked]);
+  });
+
   it('a booked document whose reply is lost, saved again: one document, stock grown once', async () => {
     const c = controller();
     await combine(c, WEIGHED, ['2', '0.5']);

@@ -66,7 +66,8 @@ export function buildMixedProcessingReq(cart: StockCartModel, posOptSeq: string)
     mixedGoodsDetailList: cart.items.map((l) =>
       JsonConvert.create(MixedProcessingReqMixedGoodsDetailList, {
         skuCode: l.skuCode,
-        quantity: (l.isWeighed ? l.weight : new Decimal(l.num)).toFixed(),
+        // the quantity the line holds, which the local stock books too
+        quantity: l.quantity.toFixed(),
         mixedMaterialsList: (l.materials ?? []).map((m) =>
           JsonConvert.create(MixedProcessingReqMixedGoodsDetailListMixedMaterialsList, {
             skuCode: m.material.skuCode ?? null,

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { DbInstance } from '@/modules/db_instance';
 import { ProductCategoryDao } from '@/modules/product/product_category_dao';
@@ -110,5 +110,36 @@ describe('paging and search', () => {
     await c.loadSkuListDataSearch('zz');
     await c.loadSkuListDataNewCategory(c.state.categoryList.value[1]);
     expect([c.state.searchValue.value, shown(c)]).toEqual([null, ['A']]);
+  });
+});
+
+describe('a stale grid reply', () => {
+  it.each([
+    ['a later category', (c: StockHandleController) => c.loadSkuListDataNewCategory(c.state.categoryList.value[2])],
+    ['a later search', (c: StockHandleController) => c.loadSkuListDataSearch('香蕉')],
+  ])('of a category answered after %s is dropped', async (_n, later) => {
+    await catalogue([
+      { skuCode: 'A', skuName: '苹果', categoryCode: 'C01' },
+      { skuCode: 'B', skuName: '香蕉', categoryCode: 'C02' },
+    ]);
+    const c = controller(HANDLEOUT);
+    await c.onInit();
+    // the database holds the first category's rows until the later list is shown
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const query = DbInstance.query.bind(DbInstance);
+    const spy = vi.spyOn(DbInstance, 'query').mockImplementation(async (sql, params) => {
+      if (sql.includes('from product_sku p') && params?.[0] === 'C01') await gate;
+      return query(sql, params);
+    });
+    try {
+      const older = c.loadSkuListDataNewCategory(c.state.categoryList.value[1]);
+      await later(c);
+      release();
+      await older;
+    } finally {
+      spy.mockRestore();
+    }
+    expect(shown(c)).toEqual(['B']);
   });
 });

@@ -15,7 +15,7 @@ import {
   StockInboundReqInboundStockList,
   StockInboundReqModel,
 } from '@/modules/stock_handle/models/stock_handle_req_models';
-import { StockManageHandleService } from '@/modules/stock_handle/stock_manage_handle_service';
+import { StockManageHandleService, type StockSaveOutcome } from '@/modules/stock_handle/stock_manage_handle_service';
 import { StockCartItemModel } from '@/modules/stock_handle/stock_cart_item_model';
 import { StockCartModel } from '@/modules/stock_handle/stock_cart_model';
 import { StockGoodsType, StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
@@ -27,7 +27,7 @@ import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
 import { openStockNumWeightDialog } from '@/components/stock_handle/stock_num_weight_dialog/stock_num_weight_dialog';
 import { doHandleRemark } from '@/pages/shopping_order/remark_dialogs';
 import { stockManage } from './common/stock_manage';
-import type { StockHandleState } from './stock_handle_state';
+import type { StockDocument, StockHandleState, StockMove } from './stock_handle_state';
 import { buildMixedProcessingReq, fillMaterials, startCombination } from './stock_combination';
 import { QueryMixedMaterialsReqModel } from '@/modules/stock_handle/models/query_mixed_materials_models';
 
@@ -82,12 +82,13 @@ export class StockHandleController {
     private readonly choice: StockHandleChoice | null,
   ) {}
 
+  /** The pending document's kind while one awaits its answer, else the real-stock page's choice. */
   get kind(): StockManageStyle | null {
-    return this.choice?.selectState ?? null;
+    return this.state.pendingDocument.value?.kind ?? this.choice?.selectState ?? null;
   }
 
   get goodsType(): number {
-    return this.choice?.goodsType.value ?? 0;
+    return this.state.pendingDocument.value?.goodsType ?? this.choice?.goodsType.value ?? 0;
   }
 
   /** The held serial; the one the next save sends. */
@@ -156,11 +157,35 @@ export class StockHandleController {
     this.state.isShowSearchBar.value = false;
   }
 
-  /** A new empty document: lines, remark and any serial go. */
+  /** A new empty document: lines, remark, any serial and any pending document go. */
   shoppingCartReady(): void {
     this.state.stockCart.value = new StockCartModel();
     this.state.isShowSearchBar.value = false;
     this.dropPosOptSeq();
+    this.state.pendingDocument.value = null;
+    this.state.pendingChecked.value = false;
+  }
+
+  /** The page shown: a new document, unless one awaits its answer; that one must not vanish unseen. */
+  onPageShown(): void {
+    if (this.state.pendingDocument.value) this.state.isShowSearchBar.value = false;
+    else this.shoppingCartReady();
+  }
+
+  /**
+   * Whether the cart may change now; says why not. While a save is out its success would
+   * replace the cart, and after an unknown outcome the server may hold the document as sent.
+   */
+  mayEditCart(): boolean {
+    if (this.saving) {
+      void showToast('正在保存，请稍候');
+      return false;
+    }
+    if (this.state.pendingDocument.value) {
+      void showToast('上次保存结果未知，单据不能修改：请再次保存，或查看单据后放弃');
+      return false;
+    }
+    return true;
   }
 
   refreshCart(): void {
@@ -170,13 +195,14 @@ export class StockHandleController {
   // ---- cart editing
 
   addToStockCart(product: ProductStockSkuModel | null | undefined): void {
-    if (!product) return;
+    if (!product || !this.mayEditCart()) return;
     const line = StockCartItemModel.fromProduct(product);
     this.doStockCartNumWeightAdd(line, this.lineHandler(line));
   }
 
   /** 修改 of a row. */
   addItemModelToStockCart(line: StockCartItemModel): void {
+    if (!this.mayEditCart()) return;
     this.doStockCartNumWeightAdd(line, this.lineHandler(line));
   }
 
@@ -186,19 +212,23 @@ export class StockHandleController {
 
   private lineHandler(line: StockCartItemModel) {
     return (quantity: string, amount: Decimal) => {
+      if (!this.mayEditCart()) return;
       this.state.stockCart.value.addItem(line, quantity, amount, this.kind);
       this.refreshCart();
     };
   }
 
   deleItemModelFromStockCart(line: StockCartItemModel): void {
+    if (!this.mayEditCart()) return;
     this.state.stockCart.value.delItem(line);
     this.refreshCart();
   }
 
   changeStockCartStockRemark(): void {
+    if (!this.mayEditCart()) return;
     const cart = this.state.stockCart.value;
     void doHandleRemark(cart.remark, (remark) => {
+      if (!this.mayEditCart()) return;
       cart.remark = remark;
       this.refreshCart();
     });
@@ -220,7 +250,7 @@ export class StockHandleController {
   /** 确定 of the sheet: the combined product with the current materials goes into the cart. */
   combinationSubmit(product: ProductStockSkuModel | null | undefined): void {
     LogService.info('combinationSubmit', product?.sku.skuName ?? '');
-    if (!product) return;
+    if (!product || !this.mayEditCart()) return;
     const line = StockCartItemModel.fromProduct(product);
     const total = this.state.combinedInfo.value.combinedAcount ?? new Decimal(0);
     // a whole count cannot hold a fraction, and cutting it would book less than was made
@@ -233,22 +263,17 @@ export class StockHandleController {
     this.refreshCart();
   }
 
-  async mixedProcessing(cart: StockCartModel): Promise<void> {
-    const lines = [...cart.items];
-    const req = buildMixedProcessingReq(cart, this.getPosOptSeq(StockManageStyle.HANDLECOMBINATION));
-    if (await StockManageHandleService.mixedProcessing(req)) this.showHandleSucess(StockManageStyle.HANDLECOMBINATION.value, lines);
-  }
-
   // ---- saving
 
   /**
-   * One save at a time: a tap while one runs is ignored. The grid returns to 全部商品
-   * whatever the outcome.
+   * One save at a time: a tap while one runs is ignored. A pending document is sent again
+   * exactly as it went. The grid returns to 全部商品 whatever the outcome.
    */
   async saveStockHandle(): Promise<void> {
     if (this.saving) return;
+    const pending = this.state.pendingDocument.value;
     const cart = this.state.stockCart.value;
-    if (cart.isEmpty) return;
+    if (!pending && cart.isEmpty) return;
     const kind = this.kind;
     if (!kind) {
       void showToast('未选择库存操作类型，无法保存');
@@ -256,7 +281,8 @@ export class StockHandleController {
     }
     this.saving = true;
     try {
-      if (kind === StockManageStyle.HANDLEIN) await this.saveHanldIn(cart);
+      if (pending) await this.submit(pending);
+      else if (kind === StockManageStyle.HANDLEIN) await this.saveHanldIn(cart);
       else if (kind === StockManageStyle.HANDLEDAMAGED) await this.quickLossReport(cart);
       else if (kind === StockManageStyle.HANDLEOUT) await this.saveHanldOut(cart);
       else if (kind === StockManageStyle.HANDLECOMBINATION) await this.mixedProcessing(cart);
@@ -279,69 +305,127 @@ export class StockHandleController {
     this.posOptSeqKind = null;
   }
 
-  async saveHanldIn(cart: StockCartModel): Promise<void> {
-    const lines = [...cart.items];
+  saveHanldIn(cart: StockCartModel): Promise<void> {
     const req = JsonConvert.create(StockInboundReqModel, {
       posOptSeq: this.getPosOptSeq(StockManageStyle.HANDLEIN),
-      inboundStockList: lines.map((l) =>
+      inboundStockList: cart.items.map((l) =>
         JsonConvert.create(StockInboundReqInboundStockList, { skuCode: l.skuCode, quantity: l.quantity.toFixed(), costPrice: l.singlePrice.toFixed() }),
       ),
       memo: cart.remark ?? null,
     });
-    if (await StockManageHandleService.quickStockInbound(req)) this.showHandleSucess(StockManageStyle.HANDLEIN.value, lines);
+    return this.submit(this.document(StockManageStyle.HANDLEIN, req.inboundStockList!, () => StockManageHandleService.quickStockInbound(req)));
   }
 
-  async quickLossReport(cart: StockCartModel): Promise<void> {
-    const lines = [...cart.items];
+  quickLossReport(cart: StockCartModel): Promise<void> {
     const req = JsonConvert.create(QuickLossReportReqModel, {
       posOptSeq: this.getPosOptSeq(StockManageStyle.HANDLEDAMAGED),
-      lossReportList: lines.map((l) => JsonConvert.create(QuickLossReportReqLossReportList, { skuCode: l.skuCode, quantity: l.quantity.toFixed() })),
+      lossReportList: cart.items.map((l) => JsonConvert.create(QuickLossReportReqLossReportList, { skuCode: l.skuCode, quantity: l.quantity.toFixed() })),
       memo: cart.remark ?? null,
     });
-    if (await StockManageHandleService.quickLossReport(req)) this.showHandleSucess(StockManageStyle.HANDLEDAMAGED.value, lines);
+    return this.submit(this.document(StockManageStyle.HANDLEDAMAGED, req.lossReportList!, () => StockManageHandleService.quickLossReport(req)));
   }
 
-  async saveHanldOut(cart: StockCartModel): Promise<void> {
-    const lines = [...cart.items];
+  saveHanldOut(cart: StockCartModel): Promise<void> {
     const req = JsonConvert.create(QuickStockOutboundreqModel, {
       posOptSeq: this.getPosOptSeq(StockManageStyle.HANDLEOUT),
-      outboundStockList: lines.map((l) => JsonConvert.create(QuickStockOutboundreqOutboundStockList, { skuCode: l.skuCode, quantity: l.quantity.toFixed() })),
+      outboundStockList: cart.items.map((l) => JsonConvert.create(QuickStockOutboundreqOutboundStockList, { skuCode: l.skuCode, quantity: l.quantity.toFixed() })),
       memo: cart.remark ?? null,
     });
-    if (await StockManageHandleService.quickStockOutbound(req)) this.showHandleSucess(StockManageStyle.HANDLEOUT.value, lines);
+    return this.submit(this.document(StockManageStyle.HANDLEOUT, req.outboundStockList!, () => StockManageHandleService.quickStockOutbound(req)));
+  }
+
+  /** Only the combined products move: their lines are the document's top-level lines. */
+  mixedProcessing(cart: StockCartModel): Promise<void> {
+    const req = buildMixedProcessingReq(cart, this.getPosOptSeq(StockManageStyle.HANDLECOMBINATION));
+    return this.submit(this.document(StockManageStyle.HANDLECOMBINATION, req.mixedGoodsDetailList!, () => StockManageHandleService.mixedProcessing(req)));
+  }
+
+  /** The local stock is moved by what the request carries, so it books what the server books. */
+  private document(
+    kind: StockManageStyle,
+    sent: readonly { skuCode: string | null; quantity: string | null }[],
+    send: () => Promise<StockSaveOutcome>,
+  ): StockDocument {
+    const moves = sent.map((l) => ({ skuCode: l.skuCode ?? '', quantity: new Decimal(l.quantity ?? 0) }));
+    return { kind, goodsType: this.goodsType, moves, send };
+  }
+
+  /** Booked: done. Unknown: held whole for the same retry. Refused: the server took nothing, the cart stays as it is. */
+  private async submit(doc: StockDocument): Promise<void> {
+    const outcome = await doc.send();
+    if (outcome === 'booked') this.showHandleSucess(doc.kind.value, doc.moves);
+    else if (outcome === 'unknown') this.state.pendingDocument.value = doc;
   }
 
   /** A booked document: the local stock moves by the lines sent, the document is done, the documents page is offered. */
-  showHandleSucess(handleType: number, lines: readonly StockCartItemModel[]): void {
+  showHandleSucess(handleType: number, moves: readonly StockMove[]): void {
     LogService.info('sendMessage', String(handleType));
-    this.handleLocalStock(handleType, lines);
+    this.handleLocalStock(handleType, moves);
     this.dropPosOptSeq();
     showConfirmDialog(
       (close) => {
         close();
-        LogService.info('sendMessage', String(handleType));
-        stockManage.handleType = handleType;
-        bus.emit(BusEvents.handleType, handleType);
-        this.home.jumpToPageByPath(RouterPath.stockManagerList);
+        this.openDocuments(handleType);
       },
       '保存成功，是否查看单据？',
       { confirmText: '查看单据', cancelText: '关闭' },
     );
   }
 
-  handleLocalStock(handleType: number, lines: readonly StockCartItemModel[]): void {
+  handleLocalStock(handleType: number, moves: readonly StockMove[]): void {
     const adds = handleType === 0 || handleType === 3;
-    for (const l of lines) {
-      const q = l.quantity;
-      void ProductStockDao.updateBySkuCode(l.skuCode, adds ? { quantityAdd: q } : { quantityDelta: q });
-    }
+    for (const m of moves) void ProductStockDao.updateBySkuCode(m.skuCode, adds ? { quantityAdd: m.quantity } : { quantityDelta: m.quantity });
     this.shoppingCartReady();
+  }
+
+  private openDocuments(handleType: number): void {
+    LogService.info('sendMessage', String(handleType));
+    stockManage.handleType = handleType;
+    bus.emit(BusEvents.handleType, handleType);
+    this.home.jumpToPageByPath(RouterPath.stockManagerList);
+  }
+
+  /** The documents list of the pending document's kind, where the cashier sees whether it was booked. */
+  viewPendingDocuments(): void {
+    const pending = this.state.pendingDocument.value;
+    if (!pending) return;
+    this.state.pendingChecked.value = true;
+    this.openDocuments(pending.kind.value);
+  }
+
+  /**
+   * Drops the pending document, once the documents list was looked at; before that the
+   * cashier is sent there first. A booked one was better sent again: the server books it once.
+   */
+  discardPendingDocument(): void {
+    if (!this.state.pendingDocument.value) return;
+    if (!this.state.pendingChecked.value) {
+      showConfirmDialog(
+        (close) => {
+          close();
+          this.viewPendingDocuments();
+        },
+        '此单保存结果未知，请先查看单据确认是否已入账',
+        { confirmText: '查看单据', barrierDismissible: false },
+      );
+      return;
+    }
+    showConfirmDialog(
+      (close) => {
+        this.shoppingCartReady();
+        close();
+        void this.updateCategoryListData();
+      },
+      '放弃后此单不再保存。已入账的单据请点保存完成，确定放弃吗？',
+      { confirmText: '放弃此单', barrierDismissible: false },
+    );
   }
 
   // ---- leaving and discarding
 
+  /** A pending document is kept when the page is left: it is shown again on return. */
   closeCurrentPage(): void {
-    if (this.state.stockCart.value.isEmpty) {
+    if (this.state.stockCart.value.isEmpty || this.state.pendingDocument.value) {
       this.home.previousPage();
       return;
     }
@@ -357,6 +441,10 @@ export class StockHandleController {
   }
 
   clearSelected(): void {
+    if (this.state.pendingDocument.value) {
+      this.discardPendingDocument();
+      return;
+    }
     showConfirmDialog(
       (close) => {
         this.state.stockCart.value.delAllItem();

@@ -60,6 +60,8 @@ async function tableStock(code: string): Promise<string | null> {
 }
 
 const serials = (method: string) => h.bodies(method).map((b) => b.posOptSeq as string);
+const confirmTop = () => (topDialog()!.props.onConfirm as (close: () => void) => void)(() => topDialog()!.close());
+const toasts = () => [...toastState.history, ...toastState.queue];
 
 beforeEach(async () => {
   await ProductSkuDao.batchSave([sku(COUNTED), sku(WEIGHED)]);
@@ -149,12 +151,12 @@ describe('one document, one serial', () => {
   });
 
   it.each([
-    ['清空', (c: StockHandleController) => (c.clearSelected(), (topDialog()!.props.onConfirm as (close: () => void) => void)(() => topDialog()!.close()))],
-    ['showing the page anew', (c: StockHandleController) => c.shoppingCartReady()],
-  ])('discarding by %s gives the next document a new serial', async (_, discard) => {
+    ['清空', (c: StockHandleController) => (c.clearSelected(), confirmTop())],
+    ['showing the page anew', (c: StockHandleController) => c.onPageShown()],
+  ])('a refused document discarded by %s gives the next document a new serial', async (_, discard) => {
     const c = controller(HANDLEDAMAGED);
     fill(c);
-    h.fault({ method, kind: 'http', status: 500, booked: true, times: 1 });
+    h.fault({ method, kind: 'biz', code: '500', msg: '仓库盘点中', times: 1 });
     await c.saveStockHandle();
     discard(c);
     fill(c);
@@ -182,9 +184,117 @@ describe('after a saved document', () => {
     bus.on(BusEvents.handleType, listener);
     fill(c);
     await c.saveStockHandle();
-    (topDialog()!.props.onConfirm as (close: () => void) => void)(() => topDialog()!.close());
+    confirmTop();
     bus.off(BusEvents.handleType, listener);
     expect([heard, stockManage.handleType, jumps]).toEqual([[2], 2, [RouterPath.stockManagerList]]);
     stockManage.handleType = 0;
+  });
+});
+
+describe('a document sent without a definite answer', () => {
+  const method = 'ziDur.quickLossReport';
+  const UNKNOWN: [string, Omit<FaultDef, 'method'>][] = [
+    ['HTTP 500 after booking', { kind: 'http', status: 500, booked: true }],
+    ['a time-out after booking', { kind: 'timeout', delayMs: 1500, booked: true }],
+    ['a garbled reply after booking', { kind: 'malformed', shape: 'notJson', booked: true }],
+    ['HTTP 500 before booking', { kind: 'http', status: 500 }],
+  ];
+  const LOCKED = '上次保存结果未知，单据不能修改：请再次保存，或查看单据后放弃';
+  const sentLines = () => h.bodies(method).map((b) => [b.posOptSeq, b.lossReportList, b.memo]);
+
+  it.each(UNKNOWN)('after %s the document is locked; 保存 sends it as it went and both stocks move by it once', async (_n, fault) => {
+    const c = controller(HANDLEDAMAGED);
+    fill(c);
+    const serverBefore = new Decimal(realStockOf(h.server.state, 'D001') ?? 0);
+    h.fault({ method, times: 1, ...fault } as FaultDef);
+    await c.saveStockHandle();
+    const [line] = c.state.stockCart.value.items;
+
+    // the cashier tries to correct 2 to 3, add a product, drop a line, change the remark
+    c.addItemModelToStockCart(line);
+    c.addToStockCart(product(COUNTED));
+    c.deleItemModelFromStockCart(line);
+    c.changeStockCartStockRemark();
+    c.onPageShown();
+    expect(dialogStack).toHaveLength(0);
+    expect(c.state.stockCart.value.items.map((l) => l.quantity.toFixed())).toEqual(['2', '0.535']);
+    expect(toasts().filter((t) => t === LOCKED)).toHaveLength(4);
+
+    await c.saveStockHandle();
+    const [first, second] = sentLines();
+    expect(second).toEqual(first);
+    expect(stockBookedOf(h.server.state, method, first[0])).toHaveLength(1);
+    expect(realStockOf(h.server.state, 'D001')).toBe(serverBefore.minus(2).toFixed());
+    expect(await tableStock('D001')).toBe('8');
+    expect([c.state.pendingDocument.value, topDialog()?.props.title]).toEqual([null, '保存成功，是否查看单据？']);
+  });
+
+  it('a refusal leaves the document open: corrected to 3 and saved, server and local stock both move by 3', async () => {
+    const c = controller(HANDLEDAMAGED);
+    fill(c);
+    const serverBefore = new Decimal(realStockOf(h.server.state, 'D001') ?? 0);
+    h.fault({ method, kind: 'biz', code: '500', msg: '仓库盘点中', times: 1 });
+    await c.saveStockHandle();
+    c.addItemModelToStockCart(c.state.stockCart.value.items[0]);
+    await (topDialog()!.props.onConfirm as (q: string, a: Decimal) => Promise<void>)('3', new Decimal(0));
+    await c.saveStockHandle();
+    expect(h.bodies(method).map((b) => b.lossReportList[0].quantity)).toEqual(['2', '3']);
+    expect(realStockOf(h.server.state, 'D001')).toBe(serverBefore.minus(3).toFixed());
+    expect(await tableStock('D001')).toBe('7');
+  });
+
+  it('the page opened again in another kind still shows and sends the pending document', async () => {
+    const choice = { selectState: HANDLEDAMAGED as StockManageStyle | null, goodsType: ref(1) };
+    const c = new StockHandleController(new StockHandleState(), { jumpToPageByPath: () => undefined, previousPage: () => undefined }, choice);
+    fill(c);
+    h.fault({ method, kind: 'http', status: 500, booked: true, times: 1 });
+    await c.saveStockHandle();
+    choice.selectState = HANDLEOUT;
+    c.onPageShown();
+    expect(c.kind).toBe(HANDLEDAMAGED);
+    await c.saveStockHandle();
+    expect([h.bodies(method).length, h.bodies('ziDur.quickStockOutbound').length]).toEqual([2, 0]);
+    expect(c.kind).toBe(HANDLEOUT);
+  });
+
+  it('is discarded only after the documents list was opened; the local stock stays, the next document gets a new serial', async () => {
+    const c = controller(HANDLEDAMAGED);
+    fill(c);
+    h.fault({ method, kind: 'http', status: 500, booked: true, times: 1 });
+    await c.saveStockHandle();
+    c.clearSelected();
+    expect(topDialog()?.props.title).toBe('此单保存结果未知，请先查看单据确认是否已入账');
+    confirmTop();
+    expect([jumps, stockManage.handleType, c.state.stockCart.value.items.length]).toEqual([[RouterPath.stockManagerList], 1, 2]);
+    stockManage.handleType = 0;
+
+    c.discardPendingDocument();
+    expect(topDialog()?.props.title).toBe('放弃后此单不再保存。已入账的单据请点保存完成，确定放弃吗？');
+    confirmTop();
+    expect([c.state.pendingDocument.value, c.state.stockCart.value.isEmpty, await tableStock('D001')]).toEqual([null, true, '10']);
+    fill(c);
+    await c.saveStockHandle();
+    const [a, b] = serials(method);
+    expect(b).not.toBe(a);
+  });
+});
+
+describe('while a save is out', () => {
+  it('a line confirmed in a dialog opened before is refused with a message, and 修改 or a new line cannot start', async () => {
+    const method = 'ziDur.quickStockOutbound';
+    const c = controller(HANDLEOUT);
+    fill(c);
+    c.addToStockCart(product(COUNTED));
+    const early = topDialog()!;
+    h.fault({ method, kind: 'delay', delayMs: 200, times: 1 });
+    const save = c.saveStockHandle();
+    await (early.props.onConfirm as (q: string, a: Decimal) => Promise<void>)('5', new Decimal(0));
+    c.addItemModelToStockCart(c.state.stockCart.value.items[0]);
+    c.addToStockCart(product(WEIGHED));
+    expect(dialogStack.filter((d) => !d.state.closing)).toHaveLength(0);
+    await save;
+    expect(h.bodies(method)[0].outboundStockList).toHaveLength(2);
+    expect(toasts().filter((t) => t === '正在保存，请稍候')).toHaveLength(3);
+    expect(await tableStock('D001')).toBe('8');
   });
 });

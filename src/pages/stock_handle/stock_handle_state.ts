@@ -1,9 +1,26 @@
 import { ref, shallowRef } from 'vue';
+import type Decimal from 'decimal.js';
+import type { StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
+import type { StockSaveOutcome } from '@/modules/stock_handle/stock_manage_handle_service';
 import type { ProductStockSkuModel } from '@/modules/product/models/product_sku_model';
 import type { QueryCategoryListRespCategoryList } from '@/modules/product/models/query_category_list_model';
 import { StockCartModel } from '@/modules/stock_handle/stock_cart_model';
 import { CombinedShopingInfoModel, type QueryMixedMaterialsItemModel } from '@/modules/stock_handle/models/query_mixed_materials_models';
 import { JsonConvert } from '@/utils/json_convert';
+
+/** One line's move of the local stock: the code and quantity the document sent. */
+export interface StockMove {
+  readonly skuCode: string;
+  readonly quantity: Decimal;
+}
+
+/** A document as sent, kept whole while its outcome is unknown so that a retry is the same document. */
+export interface StockDocument {
+  readonly kind: StockManageStyle;
+  readonly goodsType: number;
+  readonly moves: readonly StockMove[];
+  send(): Promise<StockSaveOutcome>;
+}
 
 export class StockHandleState {
   readonly isShowSearchBar = ref(false);
@@ -20,4 +37,8 @@ export class StockHandleState {
   readonly combinedInfo = shallowRef(JsonConvert.create(CombinedShopingInfoModel, {}));
   /** Materials of the combination being prepared; a new list per combination, changed in place and announced with `triggerRef`. */
   readonly materialList = shallowRef<QueryMixedMaterialsItemModel[]>([]);
+  /** A document sent without a definite answer: the cart is locked until it is booked or discarded. */
+  readonly pendingDocument = shallowRef<StockDocument | null>(null);
+  /** The documents page was opened for the pending document, so it may be discarded. */
+  readonly pendingChecked = ref(false);
 }

@@ -54,6 +54,17 @@ describe('real stock paging and search', () => {
     expect(rows()).toHaveLength(50);
   });
 
+  it('two pull-ups at once both ask page 2, which is appended once; the next asks page 3', async () => {
+    const { c, rows } = stockController();
+    await c.onReady();
+    await Promise.all([c.onLoadMore(), c.onLoadMore()]);
+    expect(rows()).toHaveLength(100);
+    expect(new Set(rows().map((r) => r.skuCode)).size).toBe(100);
+    await c.onLoadMore();
+    expect(stockPages()).toEqual([['', 1], ['', 2], ['', 2], ['', 3]]);
+    expect(new Set(rows().map((r) => r.skuCode)).size).toBe(120);
+  });
+
   it('rows keep their decimals: 12.5 and 2.535 as sent', async () => {
     const { c, rows } = stockController();
     await c.onReady();

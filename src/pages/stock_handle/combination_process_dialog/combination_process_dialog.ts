@@ -5,7 +5,8 @@ import type { StockHandleController } from '../stock_handle_controller';
 import CombinationProcessDialog from './CombinationProcessDialog.vue';
 
 /** A tapped combined product: its materials are asked for while the sheet slides in. */
-export function showCombinationProcess(controller: StockHandleController, product: ProductStockSkuModel): DialogHandle<void> {
+export function showCombinationProcess(controller: StockHandleController, product: ProductStockSkuModel): DialogHandle<void> | null {
+  if (!controller.mayEditCart()) return null;
   void controller.getCombinationData(product.skuCode ?? '');
   return showModalRightSheet<void>(CombinationProcessDialog, { controller, product });
 }

@@ -426,6 +426,11 @@ export const checkoutSale = {
     await checkoutSale.memberSheet(page).getByTestId('member-confirm').click();
     await expect(checkoutSale.memberSheet(page)).toHaveCount(0);
   },
+  /** The member sheet's back icon: closed without paying, its choices kept. */
+  async memberBack(page: Page): Promise<void> {
+    await checkoutSale.memberSheet(page).locator('.lm-popup-window-header').getByRole('button').first().click();
+    await expect(checkoutSale.memberSheet(page)).toHaveCount(0);
+  },
 };
 
 /** The cashier's steps for 其他金额 and 记账, and the settings switch that brings 记账 in. */

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
 import { bookingChannels } from '@/components/shopping_order/keep_accounts_dialog/booking_channels';
 import { LogService } from '@/modules/log/log_service';
+import { saleEnding } from '@/modules/shopping_cart/payment/checkout_payment_callbacks';
 import { ShoppingCartService } from '@/modules/shopping_cart/payment/shopping_cart_payment_service';
 import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { TradeRefundController } from '@/pages/refund/trade_refund_controller';
@@ -18,11 +19,10 @@ const cartOf = (c: ShoppingOrderController) => c.state.shoppingCart.value;
 
 /**
  * A paid answer from polling, or the cancel after a failed confirm, comes after the
- * tool's call has returned: each redraws the cart too.
+ * tool's call has returned: the end draws the cart, the call's return only when it came first.
  */
-function redrawOnEnd(c: ShoppingOrderController) {
-  const redraw = () => c.publishCart();
-  return { onConfirmPaySuccess: redraw, onConfirmPayError: redraw };
+function endOf(c: ShoppingOrderController) {
+  return saleEnding(() => c.publishCart());
 }
 
 function guardEmpty(cart: ShoppingCartModel): boolean {
@@ -36,18 +36,18 @@ export async function doCashJustFinePayment(c: ShoppingOrderController): Promise
   const cart = cartOf(c);
   if (!guardEmpty(cart)) return;
   LogService.info(TAG, `现金支付(钱正好):${Decimal.max(cart.unpayAmt, 0).toFixed()}`);
-  await ShoppingCartService.doCashJustFinePayment(cart, () => c.publishCart(), redrawOnEnd(c));
-  c.publishCart();
+  const end = endOf(c);
+  await ShoppingCartService.doCashJustFinePayment(cart, null, end);
+  end.afterCall();
 }
 
 export async function doCashPayOtherAmount(c: ShoppingOrderController): Promise<void> {
   const cart = cartOf(c);
   if (!guardEmpty(cart)) return;
   LogService.info(TAG, '现金支付(其他金额)');
-  const { onConfirmPaySuccess, onConfirmPayError } = redrawOnEnd(c);
-  const handle = PayDialogs.doCashPayOtherAmount(cart, onConfirmPaySuccess, onConfirmPayError);
-  await handle;
-  c.publishCart();
+  const end = endOf(c);
+  await PayDialogs.doCashPayOtherAmount(cart, end.onConfirmPaySuccess, end.onConfirmPayError);
+  end.afterCall();
 }
 
 /** 扫码支付: nothing at all on a cart with nothing unpaid. */
@@ -56,17 +56,17 @@ export function doScanToPay(c: ShoppingOrderController): void {
   if (!guardEmpty(cart)) return;
   if (!cart.unpayAmt.gt(0)) return;
   LogService.info(TAG, '扫码支付');
-  const { onConfirmPaySuccess, onConfirmPayError } = redrawOnEnd(c);
-  PayDialogs.doScanToPay(cart, onConfirmPaySuccess, onConfirmPayError);
+  const end = endOf(c);
+  PayDialogs.doScanToPay(cart, end.onConfirmPaySuccess, end.onConfirmPayError);
 }
 
 export async function doKeepAccountsPay(c: ShoppingOrderController): Promise<void> {
   const cart = cartOf(c);
   if (!guardEmpty(cart)) return;
   LogService.info(TAG, '记账支付');
-  const { onConfirmPaySuccess, onConfirmPayError } = redrawOnEnd(c);
-  await PayDialogs.doKeepAccountsPay(cart, bookingChannels(c.state.payMethodSlots.value), onConfirmPaySuccess, onConfirmPayError);
-  c.publishCart();
+  const end = endOf(c);
+  await PayDialogs.doKeepAccountsPay(cart, bookingChannels(c.state.payMethodSlots.value), end.onConfirmPaySuccess, end.onConfirmPayError);
+  end.afterCall();
 }
 
 const reopening = new WeakSet<object>();

@@ -227,6 +227,21 @@ describe('mixed payment sheet', () => {
     expect([s.cart.paymentModel, drawn.at(-1), env.charges().length]).toEqual([null, null, 0]);
   });
 
+  it.each([
+    ['heard', null],
+    ['garbled after the server booked it', { method: TradeMethod.CONFIRM_PAY, kind: 'malformed' as const, shape: 'notJson' as const, booked: true, times: 1 }],
+  ])('a member balance that covers the sale, the member sheet left and 混合支付 confirmed, reply %s: paid once and the sheet closed', async (_n, fault) => {
+    const s = await memberSheet('80', 'M0200');
+    await s.ops.doBalancePayment(dec('80'));
+    s.ops.doMixedPay(s.openMixed);
+    expect(mixedPayView(s.ops.mixed).unpayAmt).toBe('¥0.00');
+    if (fault) env.srv.addFault(fault);
+    let closed = false;
+    await s.ops.doMixedPayConfirm(() => (closed = true));
+    await env.playCashier();
+    expect([s.cart.isClosePayment, closed, paidTools(s.cart)]).toEqual([true, true, ['BALANCE 80']]);
+  });
+
   it('a scan part of 0 is refused and the scan dialog stays open', async () => {
     const s = await mixedSheet('100');
     const { entry } = await scanPart(s.ops, '0');

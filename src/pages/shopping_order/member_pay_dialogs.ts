@@ -9,6 +9,7 @@ import { toFloor2 } from '@/extension/decimal_extension';
 import { LogService } from '@/modules/log/log_service';
 import { maskCode } from '@/modules/log/mask';
 import type { GetUserItemsPaymentRespCardList, GetUserItemsPaymentRespUsableCouponList } from '@/modules/shopping_cart/models/get_user_items_payment_resp_model';
+import { saleEnding } from '@/modules/shopping_cart/payment/checkout_payment_callbacks';
 import { ShoppingCartCustomerPayModel } from '@/modules/shopping_cart/payment/shopping_cart_customer_pay_model';
 import { ShoppingCartMixedPayModel } from '@/modules/shopping_cart/payment/shopping_cart_mixed_pay_model';
 import { ShoppingCartPaymentModel, type ShoppingCartPaymentDetailModel } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
@@ -141,13 +142,15 @@ export class MemberPayOperations {
       return false;
     }
     LogService.info(TAG, '会员支付(确定结算)');
-    return ShoppingCartService.doFinishPayWithCustomerPayment(cart, m, {
-      onConfirmPaySuccess: () => this.c.publishCart(),
-      onConfirmPayError: () => {
+    const end = saleEnding(() => this.c.publishCart(), {
+      onFailed: () => {
         this.c.onShowCustomerPayData({ showCoupon: true });
         this.c.state.customerPayModel.value = new ShoppingCartCustomerPayModel(cart);
       },
     });
+    const ok = await ShoppingCartService.doFinishPayWithCustomerPayment(cart, m, end);
+    end.afterCall();
+    return ok;
   }
 
   // ---- mixed sheet ----
@@ -213,23 +216,18 @@ export class MemberPayOperations {
     callback();
   }
 
-  /** Nothing while something is unpaid. */
+  /**
+   * Nothing while something is unpaid. `callback` closes the sheet once the sale is paid, also when
+   * the member part alone paid it; a failed sale leaves the sheet open.
+   */
   async doMixedPayConfirm(callback: () => void): Promise<boolean> {
     const m = this.mixed;
     const cart = this.c.state.shoppingCart.value;
     if (m.unpayAmt.gt(ZERO)) return false;
     LogService.info(TAG, '会员支付(混合支付)');
-    const ok = await ShoppingCartService.doFinishPayWithMixedPayment(
-      cart,
-      m,
-      () => {
-        this.c.publishCart();
-        callback();
-      },
-      // the cancel after a failed confirm comes later
-      () => this.c.publishCart(),
-    );
-    this.c.publishCart();
+    const end = saleEnding(() => this.c.publishCart(), { onPaid: callback });
+    const ok = await ShoppingCartService.doFinishPayWithMixedPayment(cart, m, end.onConfirmPaySuccess, end.onConfirmPayError);
+    end.afterCall();
     return ok;
   }
 }

@@ -202,23 +202,28 @@ export class ShoppingCartPaymentService {
     return mixed.cartModel ? PaymentGuard.run(mixed.cartModel, '混合支付(现金付)', false, run) : run();
   }
 
-  /** Pays the member part, copies the mixed details into the cart's record and confirms once with all of them. */
+  /**
+   * Pays the member part, copies the mixed details into the cart's record and confirms once with all of them.
+   * The callbacks follow whichever confirm ends the sale, the member part's too.
+   */
   static doFinishPayWithMixedPayment(
     cart: ShoppingCartModel,
     mixed: ShoppingCartMixedPayModel,
     onSuccess?: (() => void) | null,
     onError?: (() => void) | null,
   ): Promise<boolean> {
+    const callbacks: PaymentCallbacks = { onConfirmPaySuccess: onSuccess, onConfirmPayError: onError };
     return PaymentGuard.run(cart, '混合支付', false, async () => {
       let r = true;
-      if (mixed.customerPayModel) r = await ShoppingCartPaymentService._finishWithCustomerPayment(cart, mixed.customerPayModel, {});
+      // a member part that covers the sale confirms it by itself: that confirm is the sale's end
+      if (mixed.customerPayModel) r = await ShoppingCartPaymentService._finishWithCustomerPayment(cart, mixed.customerPayModel, callbacks);
       const u = cart.unpayAmt;
       if (!u.gt(ZERO) || !r) return false;
       if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return false;
       const no = orderNo(cart);
       LogService.info(TAG, `订单${no} FinishPay(混合支付)开始, 待支付金额[${u}]`);
       for (const d of mixed.paymentModel.paymentDetailList) cart.paymentModel!.addPaymentDetail(d);
-      await ShoppingCartPaymentStates._stopForPayment(cart, { onConfirmPaySuccess: onSuccess, onConfirmPayError: onError });
+      await ShoppingCartPaymentStates._stopForPayment(cart, callbacks);
       LogService.info(TAG, `订单${no} FinishPay(混合支付)成功`);
       return true;
     });

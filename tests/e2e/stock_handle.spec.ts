@@ -184,3 +184,44 @@ test('a lost loss report: 查看单据 shows it is not there; back on the page i
   expect(sent[1]).not.toBe(first);
   expect(await journalsOf(request, sent[1])).toHaveLength(1);
 });
+
+const UNANSWERED = [
+  { name: 'its reply lost', fault: { kind: 'http', status: 500, booked: true }, reloadWhileOut: false },
+  { name: 'the page reloaded while it was out', fault: { kind: 'timeout', delayMs: 60_000, booked: true }, reloadWhileOut: true },
+];
+
+for (const { name, fault, reloadWhileOut } of UNANSWERED) {
+  test(`a loss report booked with ${name}: after a reload and a login it comes back locked and 保存 books it once`, async ({ page, request }) => {
+    await lossOfSh01(page, '2');
+    await stockHandle.enterRemark(page, '破损');
+    await server.fault(request, { method: LOSS, times: 1, ...fault });
+    await stockHandle.save(page);
+    if (reloadWhileOut) await expect.poll(async () => (await server.calls(request, LOSS)).length).toBe(1);
+    else await expect(stockHandle.pending(page)).toBeVisible();
+
+    await stockHandle.reloadAndLogIn(page);
+    // entered through another kind: the kept document decides the page
+    await stock.open(page);
+    await stock.tapQuick(page, '快速入库');
+    await stock.chooseInMenu(page, '商品');
+    await stock.handlePageShows(page, '商品报损');
+    await expect(stockHandle.pending(page)).toBeVisible();
+    expect(await stockHandle.lineCells(page, 0)).toEqual(['库存计件商品', '2']);
+    await expect(page.getByTestId('stock-remark')).toHaveText('破损');
+    await expect(page.getByTestId('stock-pending-discard')).toHaveCount(0);
+    await shot(page, 'stock-handle-pending-after-reload');
+
+    await stockHandle.save(page);
+    await expect(stockHandle.question(page)).toContainText('保存成功，是否查看单据？');
+    const sent = (await server.calls(request, LOSS)).map((c) => [c.body.posOptSeq, c.body.lossReportList, c.body.memo]);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    const journals = await journalsOf(request, sent[0][0]);
+    expect(journals).toHaveLength(1);
+    await expect(await stockHandle.cardStock(page, 'SH01')).toHaveText('8');
+
+    await stockHandle.answer(page, '查看单据');
+    await expect(page.getByTestId('stock-tab-1')).toHaveClass(/is-current/);
+    await expect(stockDocs.rows(page).filter({ hasText: journals[0].stockOptNo })).toHaveCount(1);
+  });
+}

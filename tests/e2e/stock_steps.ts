@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { CONTROL_URL } from './ports';
+import { home, login } from './login_steps';
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
@@ -213,6 +214,14 @@ export const stockHandle = {
   async viewPendingDocuments(page: Page): Promise<void> {
     await page.getByTestId('stock-pending-view').click();
     await expect(page.getByTestId('stock-list-page')).toBeVisible();
+  },
+  /** The till reloaded (F5) and the cashier logged in again, back on the home shell. */
+  async reloadAndLogIn(page: Page): Promise<void> {
+    await page.reload();
+    await expect(login.loginForm(page)).toBeVisible();
+    await login.logIn(page);
+    await expect(page).toHaveURL(/#\/shopping\/home$/);
+    await home.refreshDone(page);
   },
   async discardPending(page: Page): Promise<void> {
     await page.getByTestId('stock-pending-discard').click();

@@ -15,7 +15,14 @@ import {
   StockInboundReqInboundStockList,
   StockInboundReqModel,
 } from '@/modules/stock_handle/models/stock_handle_req_models';
-import { StockManageHandleService, type StockSaveOutcome } from '@/modules/stock_handle/stock_manage_handle_service';
+import { StockManageHandleService } from '@/modules/stock_handle/stock_manage_handle_service';
+import {
+  sendStockDocument,
+  stockDocumentMoves,
+  StockDocumentStore,
+  type StockDocument,
+  type StockMove,
+} from '@/modules/stock_handle/stock_document_store';
 import { StockCartItemModel } from '@/modules/stock_handle/stock_cart_item_model';
 import { StockCartModel } from '@/modules/stock_handle/stock_cart_model';
 import { StockGoodsType, StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
@@ -27,7 +34,7 @@ import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
 import { openStockNumWeightDialog } from '@/components/stock_handle/stock_num_weight_dialog/stock_num_weight_dialog';
 import { doHandleRemark } from '@/pages/shopping_order/remark_dialogs';
 import { stockManage } from './common/stock_manage';
-import type { StockDocument, StockHandleState, StockMove } from './stock_handle_state';
+import type { StockHandleState } from './stock_handle_state';
 import { buildMixedProcessingReq, fillMaterials, startCombination } from './stock_combination';
 import { QueryMixedMaterialsReqModel } from '@/modules/stock_handle/models/query_mixed_materials_models';
 
@@ -159,6 +166,7 @@ export class StockHandleController {
 
   /** A new empty document: lines, remark, any serial and any pending document go. */
   shoppingCartReady(): void {
+    if (this.state.pendingDocument.value) this.forgetKept();
     this.state.stockCart.value = new StockCartModel();
     this.state.isShowSearchBar.value = false;
     this.dropPosOptSeq();
@@ -166,10 +174,29 @@ export class StockHandleController {
     this.state.pendingChecked.value = false;
   }
 
-  /** The page shown: a new document, unless one awaits its answer; that one must not vanish unseen. */
+  /**
+   * The page shown: a new document, unless one awaits its answer, here or kept from before a
+   * reload or another login; that one must not vanish unseen.
+   */
   onPageShown(): void {
+    if (!this.state.pendingDocument.value && !this.saving) this.takeKeptDocument();
     if (this.state.pendingDocument.value) this.state.isShowSearchBar.value = false;
     else this.shoppingCartReady();
+  }
+
+  private takeKeptDocument(): void {
+    const doc = StockDocumentStore.read();
+    if (!doc) return;
+    this.state.stockCart.value = doc.cart;
+    this.posOptSeq = doc.request.posOptSeq;
+    this.posOptSeqKind = doc.kind;
+    this.state.pendingDocument.value = doc;
+    // the look at the documents list was before the reload: it is asked for again
+    this.state.pendingChecked.value = false;
+  }
+
+  private forgetKept(): void {
+    StockDocumentStore.clear().catch((error) => LogService.error(TAG, 'kept stock document not cleared', { error }));
   }
 
   /**
@@ -313,7 +340,7 @@ export class StockHandleController {
       ),
       memo: cart.remark ?? null,
     });
-    return this.submit(this.document(StockManageStyle.HANDLEIN, req.inboundStockList!, () => StockManageHandleService.quickStockInbound(req)));
+    return this.submit(this.document(StockManageStyle.HANDLEIN, req, cart));
   }
 
   quickLossReport(cart: StockCartModel): Promise<void> {
@@ -322,7 +349,7 @@ export class StockHandleController {
       lossReportList: cart.items.map((l) => JsonConvert.create(QuickLossReportReqLossReportList, { skuCode: l.skuCode, quantity: l.quantity.toFixed() })),
       memo: cart.remark ?? null,
     });
-    return this.submit(this.document(StockManageStyle.HANDLEDAMAGED, req.lossReportList!, () => StockManageHandleService.quickLossReport(req)));
+    return this.submit(this.document(StockManageStyle.HANDLEDAMAGED, req, cart));
   }
 
   saveHanldOut(cart: StockCartModel): Promise<void> {
@@ -331,30 +358,37 @@ export class StockHandleController {
       outboundStockList: cart.items.map((l) => JsonConvert.create(QuickStockOutboundreqOutboundStockList, { skuCode: l.skuCode, quantity: l.quantity.toFixed() })),
       memo: cart.remark ?? null,
     });
-    return this.submit(this.document(StockManageStyle.HANDLEOUT, req.outboundStockList!, () => StockManageHandleService.quickStockOutbound(req)));
+    return this.submit(this.document(StockManageStyle.HANDLEOUT, req, cart));
   }
 
   /** Only the combined products move: their lines are the document's top-level lines. */
   mixedProcessing(cart: StockCartModel): Promise<void> {
     const req = buildMixedProcessingReq(cart, this.getPosOptSeq(StockManageStyle.HANDLECOMBINATION));
-    return this.submit(this.document(StockManageStyle.HANDLECOMBINATION, req.mixedGoodsDetailList!, () => StockManageHandleService.mixedProcessing(req)));
+    return this.submit(this.document(StockManageStyle.HANDLECOMBINATION, req, cart));
   }
 
-  /** The local stock is moved by what the request carries, so it books what the server books. */
-  private document(
-    kind: StockManageStyle,
-    sent: readonly { skuCode: string | null; quantity: string | null }[],
-    send: () => Promise<StockSaveOutcome>,
-  ): StockDocument {
-    const moves = sent.map((l) => ({ skuCode: l.skuCode ?? '', quantity: new Decimal(l.quantity ?? 0) }));
-    return { kind, goodsType: this.goodsType, moves, send };
+  private document(kind: StockManageStyle, request: StockDocument['request'], cart: StockCartModel): StockDocument {
+    return { kind, goodsType: this.goodsType, request, cart };
   }
 
-  /** Booked: done. Unknown: held whole for the same retry. Refused: the server took nothing, the cart stays as it is. */
+  /**
+   * Booked: done. Unknown: held whole for the same retry, also across a reload. Refused: the
+   * server took nothing, the cart stays as it is.
+   */
   private async submit(doc: StockDocument): Promise<void> {
-    const outcome = await doc.send();
-    if (outcome === 'booked') this.showHandleSucess(doc.kind.value, doc.moves);
-    else if (outcome === 'unknown') this.state.pendingDocument.value = doc;
+    try {
+      // kept before it goes out: a reload while it is out must not lose its serial
+      await StockDocumentStore.write(doc);
+    } catch (error) {
+      LogService.error(TAG, 'stock document not kept; sent anyway', { error });
+    }
+    const outcome = await sendStockDocument(doc);
+    if (outcome === 'unknown') {
+      this.state.pendingDocument.value = doc;
+      return;
+    }
+    this.forgetKept();
+    if (outcome === 'booked') this.showHandleSucess(doc.kind.value, stockDocumentMoves(doc));
   }
 
   /** A booked document: the local stock moves by the lines sent, the document is done, the documents page is offered. */

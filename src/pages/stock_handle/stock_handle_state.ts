@@ -1,26 +1,10 @@
 import { ref, shallowRef } from 'vue';
-import type Decimal from 'decimal.js';
-import type { StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
-import type { StockSaveOutcome } from '@/modules/stock_handle/stock_manage_handle_service';
 import type { ProductStockSkuModel } from '@/modules/product/models/product_sku_model';
 import type { QueryCategoryListRespCategoryList } from '@/modules/product/models/query_category_list_model';
+import type { StockDocument } from '@/modules/stock_handle/stock_document_store';
 import { StockCartModel } from '@/modules/stock_handle/stock_cart_model';
 import { CombinedShopingInfoModel, type QueryMixedMaterialsItemModel } from '@/modules/stock_handle/models/query_mixed_materials_models';
 import { JsonConvert } from '@/utils/json_convert';
-
-/** One line's move of the local stock: the code and quantity the document sent. */
-export interface StockMove {
-  readonly skuCode: string;
-  readonly quantity: Decimal;
-}
-
-/** A document as sent, kept whole while its outcome is unknown so that a retry is the same document. */
-export interface StockDocument {
-  readonly kind: StockManageStyle;
-  readonly goodsType: number;
-  readonly moves: readonly StockMove[];
-  send(): Promise<StockSaveOutcome>;
-}
 
 export class StockHandleState {
   readonly isShowSearchBar = ref(false);

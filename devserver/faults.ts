@@ -15,8 +15,8 @@ export interface FaultDef {
   delayMs?: number;
   /** http: the status (default 500). */
   status?: number;
-  /** biz: envelope code (default "500") and msg, and optional data. */
-  code?: string;
+  /** biz: envelope code (default "500"; null: a reply without "code") and msg, and optional data. */
+  code?: string | null;
   msg?: string | null;
   data?: unknown;
   /** malformed: which garbling (default "notJson"). */
@@ -51,7 +51,7 @@ export function checkFault(fault: any): string | null {
   if (fault.status !== undefined && !(Number.isInteger(fault.status) && fault.status >= 100 && fault.status <= 599)) {
     return 'status must be an HTTP status';
   }
-  if (fault.code !== undefined && typeof fault.code !== 'string') return 'code must be text';
+  if (fault.code != null && typeof fault.code !== 'string') return 'code must be text or null';
   if (fault.msg != null && typeof fault.msg !== 'string') return 'msg must be text';
   if (fault.shape !== undefined && !MALFORMED_SHAPES.includes(fault.shape)) {
     return `shape must be one of ${MALFORMED_SHAPES.join(', ')}`;

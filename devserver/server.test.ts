@@ -169,6 +169,7 @@ describe('faults', () => {
   it.each([
     ['http', { kind: 'http', status: 502 }, async (r: Response) => expect(r.status).toBe(502)],
     ['biz', { kind: 'biz', code: '200', msg: '操作成功', data: { tradeStatus: 5 } }, async (r: Response) => expect((await r.json()).data).toEqual({ tradeStatus: 5 })],
+    ['biz without a code', { kind: 'biz', code: null, msg: '网关繁忙' }, async (r: Response) => expect(await r.json()).toEqual({ msg: '网关繁忙', data: null })],
     ['malformed', { kind: 'malformed', shape: 'empty' }, async (r: Response) => expect(await r.text()).toBe('')],
   ])('booked %s: the call takes effect, only its reply is lost', async (_kind, f, check) => {
     await addFault({ method: 'ziDur.clientRegister', times: 1, booked: true, ...f });

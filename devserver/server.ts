@@ -137,8 +137,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (!isObject(body)) record.raw = raw;
     callLog.push(record);
     let replyCode = '';
-    const envelope = (code: string, msg: unknown, data: unknown) => {
-      replyCode = code;
+    const envelope = (code: string | undefined, msg: unknown, data: unknown) => {
+      replyCode = code ?? '';
       sendJson(res, 200, { code, msg, data });
     };
     res.on('finish', () => {
@@ -162,8 +162,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           return sendText(res, status, fault.msg ?? STATUS_CODES[status] ?? String(status));
         }
         case 'biz':
-          // msg null sends a reply without "msg"
-          return envelope(fault.code ?? '500', (fault.msg === null ? undefined : (fault.msg ?? '系统繁忙，请稍后再试')) as string, fault.data ?? null);
+          // code or msg null sends a reply without that key
+          return envelope(fault.code === null ? undefined : (fault.code ?? '500'), (fault.msg === null ? undefined : (fault.msg ?? '系统繁忙，请稍后再试')) as string, fault.data ?? null);
         case 'timeout':
           // Never answer; drop the connection long after the client has given up.
           log(`${method} → held (fault timeout)`);

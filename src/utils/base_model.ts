@@ -2,6 +2,8 @@
 export class BaseModel {
   success = false;
   code = '-1';
+  /** The server named a code; `code` "-1" alone cannot tell a sent "-1" from none. */
+  hasCode = false;
   msg: string | null = null;
   data: unknown = null;
 
@@ -12,6 +14,7 @@ export class BaseModel {
     }
     const o = json as Record<string, unknown>;
     const m = new BaseModel();
+    m.hasCode = (typeof o.code === 'string' && o.code.trim() !== '') || (typeof o.code === 'number' && Number.isFinite(o.code));
     m.code = o.code == null ? '-1' : String(o.code);
     m.success = m.code === '200';
     if (o.msg != null && typeof o.msg !== 'string') throw new Error('reply msg is not text');

@@ -10,6 +10,8 @@ import {
 import { RefundModel, refundGoodsOf } from '@/modules/refund/model/refund_model';
 import { QueryShopOrderController } from '@/pages/query_order/query_shop_order/query_shop_order_controller';
 import { TradeRefundController } from '@/pages/refund/trade_refund_controller';
+import { BaseConnect, type ConnectResponse } from '@/utils/base_connect';
+import { BaseModel } from '@/utils/base_model';
 import { Container } from '@/utils/container';
 import { JsonConvert } from '@/utils/json_convert';
 import { OrderCommonService } from './order_common_service';
@@ -115,5 +117,36 @@ describe('the refund sheet', () => {
     await flushPromises();
     expect(dialogStack.filter((e) => !e.state.closing)).toHaveLength(0);
     expect(init).toHaveBeenCalledTimes(reloads);
+  });
+});
+
+describe('确定', () => {
+  /** Refund bodies the HTTP client was given; each answered at once with a failure status. */
+  let sent: unknown[];
+  beforeEach(() => {
+    sent = [];
+    const failedAtOnce = async (_method: string, body: unknown): Promise<ConnectResponse> => {
+      sent.push(body);
+      return { status: 200, model: BaseModel.fromJson({ code: '200', data: { refundStatus: 4, refundOrderNo: 'RF1' } }), text: null, headers: {} };
+    };
+    Container.put(BaseConnect.KEY, { getWithPost: failedAtOnce } as unknown as BaseConnect);
+  });
+  afterEach(() => {
+    Container.delete(BaseConnect.KEY, { force: true });
+    vi.useRealTimers();
+  });
+
+  it('two presses within 500 ms send one refund, even when an answer could come between them', async () => {
+    await openSheet();
+    c.changeRefundReason('其他');
+    c.changeRefundType(4);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const press = () => host.find('[data-testid="refund-confirm"] button').trigger('click');
+    await press();
+    await vi.advanceTimersByTimeAsync(300);
+    await press();
+    await vi.advanceTimersByTimeAsync(500);
+    await flushPromises();
+    expect(sent).toHaveLength(1);
   });
 });

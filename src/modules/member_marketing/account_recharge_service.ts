@@ -1,6 +1,7 @@
 import { defineEnum, withValueLookup } from '@/common/enums/enum_support';
 import { BaseConnect } from '@/utils/base_connect';
-import { JsonConvert, isJsonObject } from '@/utils/json_convert';
+import { JsonConvert } from '@/utils/json_convert';
+import { classifyMoneyReply } from '@/utils/money_reply';
 import type { AccountRechargeRequestModel } from './model/account_recharge_request_model';
 import { AccountRechargeResponseModel } from './model/account_recharge_response_model';
 
@@ -24,9 +25,9 @@ export const AccountRechargeStatusEnum = withValueLookup(
 export type AccountRechargeStatusEnum = (typeof AccountRechargeStatusEnum.values)[number];
 
 /**
- * What a recharge call gave. `refused`: the server answered that it did not take
- * it. `unknown`: no reply, or one that cannot be read, so the customer may have
- * paid; only the records can tell.
+ * What a recharge call gave. `refused`: the server named a business code, so it
+ * did not take it. `unknown`: anything else that is not a readable success (see
+ * `classifyMoneyReply`), so the customer may have paid; only the records can tell.
  */
 export type AccountRechargeResult =
   | { kind: 'replied'; reply: AccountRechargeResponseModel }
@@ -40,11 +41,8 @@ export class AccountRechargeService {
       loadingText: RECHARGE_LOADING_TEXT,
       logMaskKeys: RECHARGE_LOG_MASK_KEYS,
     });
-    const envelope = res.status === 200 && !res.malformed ? res.model : null;
-    // an envelope without a code says neither yes nor no
-    if (!envelope || envelope.code === '-1') return { kind: 'unknown' };
-    if (!envelope.success) return { kind: 'refused' };
-    if (!isJsonObject(envelope.data)) return { kind: 'unknown' };
-    return { kind: 'replied', reply: JsonConvert.fromJson(AccountRechargeResponseModel, envelope.data) };
+    const r = classifyMoneyReply(res);
+    if (r.kind !== 'ok') return { kind: r.kind };
+    return { kind: 'replied', reply: JsonConvert.fromJson(AccountRechargeResponseModel, r.data) };
   }
 }

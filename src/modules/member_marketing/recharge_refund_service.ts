@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
-import { BaseConnect, okData } from '@/utils/base_connect';
-import { JsonConvert, isJsonObject } from '@/utils/json_convert';
+import { BaseConnect } from '@/utils/base_connect';
+import { JsonConvert } from '@/utils/json_convert';
+import { classifyMoneyReply } from '@/utils/money_reply';
 import type { RechargeRefundReqModel } from './model/recharge_refund_req_model';
 import { RechargeRefundRespModel } from './model/recharge_refund_resp_model';
 
@@ -21,10 +22,23 @@ export function refundAmountFen(text: string | null | undefined): number | null 
   return Number.isSafeInteger(fen) ? fen + 0 : null;
 }
 
+/**
+ * What a revoke gave. A revoke carries no serial of ours, so after `unknown` only
+ * a fresh read of the record can tell whether it went through.
+ */
+export type RechargeRefundResult = { kind: 'revoked'; resp: RechargeRefundRespModel } | { kind: 'refused' } | { kind: 'unknown' };
+
 export class RechargeRefundService {
-  /** Revokes one recharge; null after a failure (already shown as a toast). */
+  /** Revokes one recharge; the client has shown any failure as a toast. */
+  static async send(request: RechargeRefundReqModel): Promise<RechargeRefundResult> {
+    const r = classifyMoneyReply(await BaseConnect.instance.getWithPost(RECHARGE_REFUND, request));
+    if (r.kind !== 'ok') return { kind: r.kind };
+    return { kind: 'revoked', resp: JsonConvert.fromJson(RechargeRefundRespModel, r.data) };
+  }
+
+  /** The reply, or null after a failure (already shown as a toast). */
   static async rechargeRefund(request: RechargeRefundReqModel): Promise<RechargeRefundRespModel | null> {
-    const data = okData(await BaseConnect.instance.getWithPost(RECHARGE_REFUND, request));
-    return isJsonObject(data) ? JsonConvert.fromJson(RechargeRefundRespModel, data) : null;
+    const r = await RechargeRefundService.send(request);
+    return r.kind === 'revoked' ? r.resp : null;
   }
 }

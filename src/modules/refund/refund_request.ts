@@ -3,7 +3,7 @@ import {
   TradeRefundOrderCreateReqRefundGoodsDTOList,
 } from '@/modules/shopping_cart/trade/models/trade_refund_order_create_model';
 import type { QueryTradeOrderDetailRespModel } from '@/modules/query_order/models/query_trade_order_detail_models';
-import { JsonConvert } from '@/utils/json_convert';
+import { JsonConvert, decimalText } from '@/utils/json_convert';
 import { SeqNoBizType, SeqNoUtil } from '@/utils/seq_no_util';
 import Decimal from 'decimal.js';
 import type { RefundModel } from './model/refund_model';
@@ -44,4 +44,31 @@ export function buildRefundRequest(c: RefundChoices, refundSeq = SeqNoUtil.genRa
       }),
     ),
   });
+}
+
+/**
+ * A decimal as the JSON number its exact text reads as. A value no double writes
+ * back to the same text (never a money amount) keeps its text: the server reads both.
+ */
+export function jsonNumberOf(d: Decimal | null | undefined): number | string | null {
+  if (d == null) return null;
+  const text = decimalText(d);
+  const n = Number(text);
+  return String(n) === text ? n : text;
+}
+
+/** The refund as it goes out: the record's keys, its amounts and weights as JSON numbers. */
+export function refundRequestBody(req: TradeRefundOrderCreateReqModel): Record<string, unknown> {
+  const body = JsonConvert.toJson(req);
+  body.refundAmt = jsonNumberOf(req.refundAmt);
+  body.roundingAmt = jsonNumberOf(req.roundingAmt);
+  if (req.refundGoodsDTOList) {
+    body.refundGoodsDTOList = req.refundGoodsDTOList.map((e) => ({
+      ...JsonConvert.toJson(e),
+      weight: jsonNumberOf(e.weight),
+      refundAmt: jsonNumberOf(e.refundAmt),
+      displayWeight: jsonNumberOf(e.displayWeight),
+    }));
+  }
+  return body;
 }

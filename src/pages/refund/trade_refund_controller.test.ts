@@ -212,7 +212,10 @@ describe('outcomes', () => {
       'terminalNo', 'operator', 'oprId', 'shopCode', 'shopName', 'oprTime', 'userId', 'tradeSource', 'bizType', 'tradeOrderNo', 'tradeDate',
       'refundSeq', 'refundType', 'refundReason', 'refundAmt', 'roundingAmt', 'refundGoodsDTOList', 'serialNum', 'appVersion',
     ]);
-    expect(body).toMatchObject({ terminalNo: 'LM0001001', userId: null, bizType: null, tradeOrderNo: 'TSO920001', refundAmt: '12.5', roundingAmt: '0', serialNum: 'SN-TEST' });
+    expect(body).toMatchObject({ terminalNo: 'LM0001001', userId: null, bizType: null, tradeOrderNo: 'TSO920001', refundAmt: 12.5, roundingAmt: 0, serialNum: 'SN-TEST' });
+    expect(body.refundGoodsDTOList).toEqual([
+      { serialNum: 'SKU0010_0_0', skuCode: 'SKU0010', skuName: expect.any(String), num: 1, weight: 0, refundAmt: 12.5, itemType: 1, displayUnit: expect.anything(), displayWeight: null },
+    ]);
     expect(body.refundSeq).toMatch(/^LP02LM0001\d{22}$/);
   });
 
@@ -270,6 +273,51 @@ describe('outcomes', () => {
     const seqs = env.calls(CREATE).map((b) => b.refundSeq);
     expect(seqs).toHaveLength(2);
     expect(seqs[0]).not.toBe(seqs[1]);
+  });
+});
+
+describe('one 确定, one request', () => {
+  it('a second 确定 while the first is out sends nothing', async () => {
+    const c = await startRefund('SO920001');
+    chooseNoodles(c, '1');
+    env.srv.addFault({ method: CREATE, kind: 'delay', delayMs: 100, times: 1 });
+    const first = c.tradeRefundOrderCreate();
+    await c.tradeRefundOrderCreate();
+    await first;
+    await env.settle();
+    expect(env.calls(CREATE)).toHaveLength(1);
+    expect(refundsOf(env.srv.state, 'SO920001')).toHaveLength(1);
+  });
+
+  it('确定 under the processing dialog asks nothing: the dialog answers for the refund', async () => {
+    const c = await startRefund('SO920003');
+    chooseNoodles(c, '1');
+    await confirm(c);
+    await confirm(c);
+    expect([env.calls(CREATE).length, env.calls(POLL).length]).toEqual([1, 0]);
+    expect(statusDialogs().map((d) => d.type)).toEqual(['processing']);
+  });
+});
+
+describe('a booked refund whose answer says nothing: the cashier chooses again, one refund', () => {
+  it.each<[string, FaultDef]>([
+    ['an envelope without a code', { method: CREATE, kind: 'biz', code: null, msg: '网关繁忙', booked: true, times: 1 }],
+    // the reader of the reply would also hold a reply without refundStatus
+    ['a success without data', { method: CREATE, kind: 'biz', code: '200', msg: '操作成功', booked: true, times: 1 }],
+    ['a time-out', { method: CREATE, kind: 'timeout', booked: true, times: 1 }],
+    ['a garbled body', { method: CREATE, kind: 'malformed', booked: true, times: 1 }],
+  ])('%s', async (_c, fault) => {
+    const c = await startRefund('SO920001');
+    chooseNoodles(c, '1');
+    env.srv.addFault(fault);
+    await confirm(c);
+    expect(c.state.awaitingAnswer).toBe(true);
+    // what a cashier does who read the answer as a no
+    chooseNoodles(c, '1');
+    await confirm(c);
+    expect(refundsOf(env.srv.state, 'SO920001').map((r) => r.refundAmt)).toEqual(['12.5']);
+    expect(new Set(env.calls(CREATE).map((b) => b.refundSeq)).size).toBe(1);
+    expect([c.state.awaitingAnswer, lineOf(c, 'SKU0010').refundedNum]).toEqual([false, 1]);
   });
 });
 

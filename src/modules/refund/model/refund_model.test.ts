@@ -5,8 +5,8 @@ import {
   QueryTradeOrderDetailRespTradeOrderGoodsDTOList,
 } from '@/modules/query_order/models/query_trade_order_detail_models';
 import { JsonConvert } from '@/utils/json_convert';
-import { TradeRefundOrderCreateRespModel } from '@/modules/shopping_cart/trade/models/trade_refund_order_create_model';
-import { buildRefundRequest } from '../refund_request';
+import { TradeRefundOrderCreateReqModel, TradeRefundOrderCreateRespModel } from '@/modules/shopping_cart/trade/models/trade_refund_order_create_model';
+import { buildRefundRequest, refundRequestBody } from '../refund_request';
 import { minusStep, plusStep, refundGoodsOf, RefundModel, typedQuantity, type RefundGoodsDTO } from './refund_model';
 
 /** An order goods line as the order detail reads it off the wire. */
@@ -141,6 +141,28 @@ describe('the refund request', () => {
         1,
       ),
     );
+  });
+});
+
+describe('the refund request on the wire', () => {
+  const detail = JsonConvert.fromJson(QueryTradeOrderDetailRespModel, { tradeOrderDTO: { tradeOrderNo: 'TO1' } });
+
+  it('writes the amounts and weights as JSON numbers of the exact decimals', () => {
+    // three at 0.10 and 0.526 kg at 2.01: a float sum writes 2.3099999999999996
+    const pence = [counted(1, 0, 0.1), counted(1, 0, 0.1), counted(1, 0, 0.1)];
+    pence.forEach((g, i) => (g.serialNum = `P${i}`));
+    const peanuts = weighed(0.526, 2.01);
+    const req = buildRefundRequest({ orderDetail: detail, refundModel: new RefundModel([...pence, peanuts]), refundType: 1, refundReason: '其他' }, 'LP02SEQ');
+    const text = JSON.stringify(refundRequestBody(req));
+    expect(text).toContain('"refundAmt":2.31,"roundingAmt":0,"refundGoodsDTOList":[');
+    expect(text).toContain('"num":1,"weight":null,"refundAmt":0.1,"itemType":1');
+    expect(text).toContain('"num":1,"weight":0.526,"refundAmt":2.01,"itemType":2,"displayUnit":"kg","displayWeight":0.526}');
+    expect(Object.keys(refundRequestBody(req))).toEqual(Object.keys(JsonConvert.toJson(req)));
+  });
+
+  it('a whole-order refund keeps its empty amounts and goods as null', () => {
+    const body = refundRequestBody(JsonConvert.create(TradeRefundOrderCreateReqModel, { refundSeq: 'LP02SEQ', refundType: 4 }));
+    expect([body.refundAmt, body.roundingAmt, body.refundGoodsDTOList]).toEqual([null, null, null]);
   });
 });
 

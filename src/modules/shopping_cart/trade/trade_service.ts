@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { BaseConnect, type ConnectResponse, type PostOptions } from '@/utils/base_connect';
 import { JsonConvert, type JsonModel, type ModelCtor, isJsonObject } from '@/utils/json_convert';
+import { classifyMoneyReply } from '@/utils/money_reply';
 import { SeqNoBizType, SeqNoUtil } from '@/utils/seq_no_util';
 import { LogService } from '@/modules/log/log_service';
 import { maskCode } from '@/modules/log/mask';
@@ -161,13 +162,37 @@ export class TradeService {
     }
     const body = JsonConvert.toJson(req);
     if (raw) body.goodsPayDTOList = raw.map((m) => projectToModelKeys(m, TradePreCreateOrderReqGoodsPayDTOList));
+    const open = TradeService.keepOpenCreateSeq(cart, req, body);
     const res = await BaseConnect.instance.post(TradeMethod.CREATE_ORDER, body, { loadingText: '下单中', showSuccessMsg: false });
     const reply = replyOf(res, (d) => JsonConvert.fromJson(TradePreCreateOrderRespModel, d));
+    if (reply.outcome !== 'noReply' && TradeService.openCreates.get(cart) === open) TradeService.openCreates.delete(cart);
     if (reply.outcome !== 'ok') return null;
     const record = new ShoppingCartPaymentModel({ createOrderReq: req, createOrderResp: reply.data });
     LogService.info(TAG, `创建订单成功-${reply.data!.tradeOrderNo}`);
     await TradeService._saveLocalInfoPaySuccess(cart, record);
     return record;
+  }
+
+  /** Create-order requests sent without a definite answer, by cart: the request without its serial, and the serial. */
+  private static readonly openCreates = new WeakMap<ShoppingCartModel, { request: string; tradeSeq: string }>();
+
+  /**
+   * The server may have booked an order whose reply was lost: the same request goes
+   * out again under the same `tradeSeq`, so the server answers with that order rather
+   * than booking a second one. A changed cart is another order and gets its new serial.
+   */
+  private static keepOpenCreateSeq(cart: ShoppingCartModel, req: TradePreCreateOrderReqModel, body: Record<string, unknown>): { request: string; tradeSeq: string } {
+    const request = JSON.stringify({ ...body, tradeSeq: null });
+    const before = TradeService.openCreates.get(cart);
+    if (before && before.request === request) {
+      req.tradeSeq = before.tradeSeq;
+      body.tradeSeq = before.tradeSeq;
+      LogService.info(TAG, `创建订单重试,沿用tradeSeq=${before.tradeSeq}`);
+      return before;
+    }
+    const open = { request, tradeSeq: String(body.tradeSeq ?? '') };
+    TradeService.openCreates.set(cart, open);
+    return open;
   }
 
   /** What a line takes out of the stock: kilograms for weighed goods, else units. */
@@ -396,10 +421,28 @@ export class TradeService {
     });
   }
 
+  /** Whole-order refunds sent without a definite answer, by the order's payment record. */
+  private static readonly openRefundsAll = new WeakMap<ShoppingCartPaymentModel, TradeRefundOrderCreateReqModel>();
+
+  /**
+   * True when the server refunded the order; the stock and promotion use are then
+   * put back. Until the server says yes or names a refusal, a retry sends the same
+   * request under the same `refundSeq`, so a lost answer cannot refund twice.
+   */
   static async doTradeRefundOrderAll(cart: ShoppingCartModel): Promise<boolean> {
-    const req = TradeService.buildRefundOrderAllReq(cart);
-    const opts = { loadingText: '退单中', successMsg: '退单成功' };
-    return TradeService.undoOrder(cart, '重新结算(整单退款)', { method: TradeMethod.REFUND_ALL, req, opts, resp: TradeRefundOrderCreateRespModel }, (r) => `refundSeq=${req.refundSeq},refundOrderNo=${r.refundOrderNo}`);
+    const record = cart.paymentModel;
+    const req = (record && TradeService.openRefundsAll.get(record)) ?? TradeService.buildRefundOrderAllReq(cart);
+    if (record) TradeService.openRefundsAll.set(record, req);
+    const no = TradeService.orderNo(cart);
+    LogService.info(TAG, `订单${no}重新结算(整单退款)开始`);
+    const res = await BaseConnect.instance.post(TradeMethod.REFUND_ALL, req, { loadingText: '退单中', successMsg: '退单成功' });
+    const reply = classifyMoneyReply(res);
+    if (reply.kind !== 'unknown' && record && TradeService.openRefundsAll.get(record) === req) TradeService.openRefundsAll.delete(record);
+    if (reply.kind !== 'ok') return false;
+    const resp = JsonConvert.fromJson(TradeRefundOrderCreateRespModel, reply.data);
+    await TradeService._rollbackLocalInfoPaySuccess(cart);
+    LogService.info(TAG, `订单${no}重新结算(整单退款)成功,refundSeq=${req.refundSeq},refundOrderNo=${resp.refundOrderNo}`);
+    return true;
   }
 
   // ---- member items and trials ----

@@ -324,6 +324,8 @@ describe('fault matrix', () => {
     { name: 'recharge HTTP 500', fault: recharge_({ kind: 'http', status: 500, booked: true }), code: CODE.paid, took: true, seen: 'unknown' },
     { name: 'recharge business code', fault: recharge_({ kind: 'biz', code: '3299', msg: '付款码已失效' }), code: CODE.paid, took: false, seen: 'failure' },
     { name: 'recharge malformed', fault: recharge_({ kind: 'malformed', shape: 'notJson', booked: true }), code: CODE.paid, took: true, seen: 'unknown' },
+    { name: 'recharge answered without a code', fault: recharge_({ kind: 'biz', code: null, msg: '网关繁忙', booked: true }), code: CODE.paid, took: true, seen: 'unknown' },
+    { name: 'recharge success without data', fault: recharge_({ kind: 'biz', code: '200', msg: '操作成功', booked: true }), code: CODE.paid, took: true, seen: 'unknown' },
     { name: 'detail times out', fault: detail_({ kind: 'timeout' }), code: CODE.pendingThenPaid, took: true, seen: 'unknown' },
     { name: 'detail HTTP 500', fault: detail_({ kind: 'http', status: 500 }), code: CODE.pendingThenPaid, took: true, seen: 'unknown' },
     { name: 'detail business code', fault: detail_({ kind: 'biz', code: '3299' }), code: CODE.pendingThenPaid, took: true, seen: 'unknown' },

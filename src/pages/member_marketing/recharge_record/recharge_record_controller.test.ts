@@ -182,14 +182,15 @@ describe('revoke body', () => {
   });
 });
 
+const revokeBtn = () => rowEls()[0].querySelector<HTMLButtonElement>('[data-testid="revoke"]');
+async function tapRevokeAndConfirm(): Promise<void> {
+  revokeBtn()!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  await flushPromises();
+  expect(document.querySelector('.lm-confirm-dialog__title')?.textContent).toBe('确认撤销该操作？');
+  await env.click('.lm-confirm-dialog__confirm');
+}
+
 describe('revoke', () => {
-  const revokeBtn = () => rowEls()[0].querySelector<HTMLButtonElement>('[data-testid="revoke"]');
-  async function tapRevokeAndConfirm(): Promise<void> {
-    revokeBtn()!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    await flushPromises();
-    expect(document.querySelector('.lm-confirm-dialog__title')?.textContent).toBe('确认撤销该操作？');
-    await env.click('.lm-confirm-dialog__confirm');
-  }
 
   it('against a slow server: disabled from "确认" until answered, a second tap does nothing, the reload follows the answer', async () => {
     await setHistory([rec({})]);
@@ -236,6 +237,60 @@ describe('revoke', () => {
     // a second revoke of what was refunded is refused by the server
     if (fault.booked) expect(await c.rechargeRefund('RX1', '19.99', HIST.userId)).toBe(true);
     expect((await serverState()).rechargeRefunds.length).toBe(fault.booked ? 1 : 0);
+  });
+});
+
+describe('a revoke without a definite answer, its reload lost too', () => {
+  const shown = () => [cell(rowEls()[0], 'status-label')?.textContent, cell(rowEls()[0], 'status-icon')?.getAttribute('src'), !!revokeBtn()];
+  it.each<[string, FaultDef, string, boolean]>([
+    ['a time-out after the server took it', { method: REFUND, kind: 'timeout', booked: true, delayMs: 2000, times: 1 }, '退款成功', false],
+    ['a time-out before it', { method: REFUND, kind: 'timeout', delayMs: 2000, times: 1 }, '充值成功', true],
+    ['an envelope without a code after the server took it', { method: REFUND, kind: 'biz', code: null, msg: '网关繁忙', booked: true, times: 1 }, '退款成功', false],
+    ['a success without data after the server took it', { method: REFUND, kind: 'biz', code: '200', booked: true, times: 1 }, '退款成功', false],
+  ])('%s: "未知" and no revoke until a reload reads the record', async (_n, fault, real, offered) => {
+    await setHistory([rec({})]);
+    await showPage();
+    await search(HIST.phone);
+    await env.fault(fault);
+    await env.fault({ method: QUERY, kind: 'http', status: 500, times: 1 });
+    await tapRevokeAndConfirm();
+    await env.settle();
+    await flushPromises();
+    expect(shown()).toEqual(['未知', Imgs.iconRechargeRevocation.url, false]);
+    await c.revoke(c.state.listModel.list![0]);
+    expect(await env.calls(REFUND)).toHaveLength(1);
+    await c.queryAccountRechargeInit();
+    await env.settle();
+    await flushPromises();
+    expect([shown()[0], shown()[2]]).toEqual([real, offered]);
+    expect((await serverState()).rechargeRefunds.length).toBeLessThanOrEqual(1);
+  });
+
+  it('a business code is a definite no: the row keeps its status and its revoke though the reload was lost', async () => {
+    await setHistory([rec({})]);
+    await showPage();
+    await search(HIST.phone);
+    await env.fault({ method: REFUND, kind: 'biz', code: '3399', msg: '撤销失败', times: 1 });
+    await env.fault({ method: QUERY, kind: 'http', status: 500, times: 1 });
+    await tapRevokeAndConfirm();
+    await env.settle();
+    await flushPromises();
+    expect(shown()).toEqual(['充值成功', Imgs.iconRechargeSuccess.url, true]);
+  });
+
+  it('a page asked before the revoke ended does not tell its outcome', async () => {
+    await setHistory([rec({})]);
+    await showPage();
+    await search(HIST.phone);
+    await env.fault({ method: REFUND, kind: 'http', status: 502, booked: true, times: 1 });
+    // answers well after the revoke's lost answer, within the client's time-out
+    await env.fault({ method: QUERY, kind: 'delay', delayMs: 400, times: 1 });
+    const early = c.queryAccountRechargeInit();
+    await c.rechargeRefund('RX1', '19.99', HIST.userId);
+    await early;
+    await env.settle();
+    await flushPromises();
+    expect(shown()).toEqual(['未知', Imgs.iconRechargeRevocation.url, false]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
 import type { DialogHandle } from '@/components/dialog_host/dialog_stack';
 import { LogService } from '@/modules/log/log_service';
+import { UNKNOWN_LABEL } from '@/common/enums/enum_support';
 import { AccountRechargeStatusEnum } from '@/modules/member_marketing/account_recharge_service';
 import { QueryAccountRechargeReqModel } from '@/modules/member_marketing/model/query_account_recharge_req_model';
 import {
@@ -9,7 +10,7 @@ import {
 } from '@/modules/member_marketing/model/query_account_recharge_resp_model';
 import { RechargeRefundReqModel } from '@/modules/member_marketing/model/recharge_refund_req_model';
 import { QueryAccountRechargeService } from '@/modules/member_marketing/query_account_recharge_service';
-import { RechargeRefundService, refundAmountFen } from '@/modules/member_marketing/recharge_refund_service';
+import { RechargeRefundService, refundAmountFen, type RechargeRefundResult } from '@/modules/member_marketing/recharge_refund_service';
 import { format } from '@/utils/datetime';
 import { TimeUtils } from '@/utils/time_utils';
 import { showToast } from '@/utils/toast';
@@ -59,7 +60,29 @@ export class RechargeRecordController extends MemberPanePlaceholderController {
 
   /** Whether the row offers "撤销充值" now. */
   showsRevoke(row: QueryAccountRechargeRespList): boolean {
-    return revocable(row) && !this.state.revoked.has(row.rechargeNo!);
+    return revocable(row) && !this.state.revoked.has(row.rechargeNo!) && !this.isUnsure(row);
+  }
+
+  /** A revoke of the row got no definite answer and no page asked since has shown the row. */
+  isUnsure(row: QueryAccountRechargeRespList): boolean {
+    return row.rechargeNo != null && this.state.unsure.has(row.rechargeNo);
+  }
+
+  /** The status the row shows: "未知" while a revoke of it is unsure, whatever the rows read before. */
+  statusLabel(row: QueryAccountRechargeRespList): string {
+    return this.isUnsure(row) ? UNKNOWN_LABEL : rechargeStatusLabel(row);
+  }
+
+  showsSuccess(row: QueryAccountRechargeRespList): boolean {
+    return row.rechargeStatus === AccountRechargeStatusEnum.RECHARGED_SUCCESS.value && !this.isUnsure(row);
+  }
+
+  /** Rows of a page asked after an unsure revoke carry its real status. */
+  private readStatuses(tag: number, resp: QueryAccountRechargeRespModel): void {
+    for (const row of resp.list ?? []) {
+      const since = row.rechargeNo == null ? undefined : this.state.unsure.get(row.rechargeNo);
+      if (since !== undefined && tag > since) this.state.unsure.delete(row.rechargeNo!);
+    }
   }
 
   isRevoking(row: QueryAccountRechargeRespList): boolean {
@@ -98,6 +121,7 @@ export class RechargeRecordController extends MemberPanePlaceholderController {
     const a = await this.askPage();
     if (!a || a.tag !== this.tag) return;
     if (a.resp) {
+      this.readStatuses(a.tag, a.resp);
       if (a.resp.list?.length) this.state.listEmpty = false;
       this.state.listModel = a.resp;
       this.shownCode = a.code;
@@ -112,6 +136,7 @@ export class RechargeRecordController extends MemberPanePlaceholderController {
   async onLoading(): Promise<void> {
     const a = await this.askPage(this.state.pageNo + 1);
     if (!a || a.tag !== this.tag || a.code !== this.shownCode || !a.resp?.list?.length) return;
+    this.readStatuses(a.tag, a.resp);
     const next = Object.assign(new QueryAccountRechargeRespModel(), this.state.listModel);
     next.list = [...a.resp.list, ...(this.state.listModel.list ?? [])];
     this.state.listModel = next;
@@ -133,12 +158,16 @@ export class RechargeRecordController extends MemberPanePlaceholderController {
     req.refundAmount = fen;
     req.bizRefundTime = format(this.clock(), TimeUtils.FMT4);
     req.userId = userId;
+    let outcome: RechargeRefundResult['kind'] = 'unknown';
     try {
-      const resp = await RechargeRefundService.rechargeRefund(req);
-      if (resp) this.state.revoked.add(rechargeNo);
+      const r = await RechargeRefundService.send(req);
+      outcome = r.kind;
     } catch (e) {
       LogService.error('RECHARGE_RECORD', '撤销充值失败', { error: e });
     }
+    if (outcome === 'revoked') this.state.revoked.add(rechargeNo);
+    // no serial of ours goes with a revoke: offering it again could revoke twice
+    if (outcome === 'unknown') this.state.unsure.set(rechargeNo, this.tag);
     return true;
   }
 
@@ -148,7 +177,7 @@ export class RechargeRecordController extends MemberPanePlaceholderController {
    */
   async revoke(row: QueryAccountRechargeRespList): Promise<void> {
     const no = row.rechargeNo;
-    if (!no || !row.userId || this.state.revoking.has(no) || this.state.revoked.has(no)) return;
+    if (!no || !row.userId || this.state.revoking.has(no) || this.state.revoked.has(no) || this.state.unsure.has(no)) return;
     this.state.revoking.add(no);
     try {
       if (await this.rechargeRefund(no, row.rechargeAmount, row.userId)) await this.queryAccountRechargeInit();

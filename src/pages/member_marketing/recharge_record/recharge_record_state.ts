@@ -10,6 +10,11 @@ export class RechargeRecordState {
     revoking: new Set<string>(),
     /** Recharges the server said it revoked: never offered again, whatever a stale list says. */
     revoked: new Set<string>(),
+    /**
+     * Recharges whose revoke got no definite answer, with the last query tag when
+     * it ended: only a page asked after that can show their real status.
+     */
+    unsure: new Map<string, number>(),
   });
   /** The page last asked for. */
   pageNo = 1;
@@ -32,5 +37,8 @@ export class RechargeRecordState {
   }
   get revoked(): Set<string> {
     return this.s.revoked;
+  }
+  get unsure(): Map<string, number> {
+    return this.s.unsure;
   }
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { login, server, toast } from './login_steps';
+import { online } from './query_order_steps';
 import { chain, receipt } from './receipt_steps';
 
 const WRITE_OFF_CODE = '886600112233';
@@ -7,38 +8,6 @@ const WRITE_OFF_CODE = '886600112233';
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
-
-/** The cashier's steps on the 外卖单 pane of the 订单 page. */
-const online = {
-  async open(page: Page): Promise<void> {
-    await page.getByTestId('nav-订单').click();
-    await expect(page.locator('[data-page="QueryOrderLeftPage"]')).toBeVisible({ timeout: 20_000 });
-    await page.locator('.query-order-left-page__entry[data-key="thirdOrder"]').click();
-    await expect(page.locator('[data-page="QueryOnlineOrderPage"]')).toBeVisible();
-  },
-  async tab(page: Page, label: '订单' | '退单'): Promise<void> {
-    await page.locator('.query-online-order-page__tab', { hasText: label }).click();
-  },
-  async date(page: Page, label: string): Promise<void> {
-    await page.getByTestId('filter-date').locator('select').selectOption({ label });
-  },
-  async query(page: Page): Promise<void> {
-    await page.getByRole('button', { name: '查询', exact: true }).click();
-  },
-  rows: (page: Page) => page.locator('.online-list__row'),
-  row: (page: Page, no: string) => page.locator(`.online-list__row[data-no="${no}"]`),
-  detail: (page: Page) => page.locator('.online-detail__scroll'),
-  async reprint(page: Page): Promise<void> {
-    await page.locator('.online-detail').getByRole('button', { name: '补打小票' }).click();
-  },
-  async searchNumber(page: Page, digits: string): Promise<void> {
-    await page.getByTestId('order-no-field').locator('input').click();
-    const dialog = page.getByTestId('member-search-dialog');
-    for (const d of digits) await dialog.locator(`[data-key="${d}"]`).click();
-    await dialog.locator('[data-key="confirm"]').click();
-    await expect(dialog).toHaveCount(0);
-  },
-};
 
 /** The write-off dialog: a scanner that types into the focused field, or the keypad. */
 const writeOff = {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { login, server } from './login_steps';
+import { orders } from './query_order_steps';
 import { receipt } from './receipt_steps';
 
 const LIST = 'ziDur.queryTradeOrderAndRefundList';
@@ -8,46 +9,6 @@ const PREVIOUS_PAGE = '/tests/pages/query_order_previous.html';
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
-
-/** The cashier's steps on the 订单 page. */
-const orders = {
-  async open(page: Page): Promise<void> {
-    await page.getByTestId('nav-订单').click();
-    // the page's code is fetched on its first showing
-    await expect(page.locator('[data-page="QueryOrderLeftPage"]')).toBeVisible({ timeout: 20_000 });
-  },
-  entry: (page: Page, key: 'shopOrder' | 'thirdOrder') => page.locator(`.query-order-left-page__entry[data-key="${key}"]`),
-  async menu(page: Page, key: 'shopOrder' | 'thirdOrder'): Promise<void> {
-    await orders.entry(page, key).click();
-    await expect(orders.entry(page, key)).toHaveClass(/is-selected/);
-  },
-  rows: (page: Page) => page.locator('.query-shop-order-list-page__row'),
-  row: (page: Page, no: string) => page.locator(`.query-shop-order-list-page__row[data-no="${no}"]`),
-  async date(page: Page, label: string): Promise<void> {
-    await page.getByTestId('filter-date').locator('select').selectOption({ label });
-  },
-  async query(page: Page): Promise<void> {
-    await page.getByRole('button', { name: '查询', exact: true }).click();
-  },
-  async pullUp(page: Page): Promise<void> {
-    await page.getByTestId('order-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  },
-  async searchNumber(page: Page, digits: string): Promise<void> {
-    await page.getByTestId('order-no-field').locator('input').click();
-    const dialog = page.getByTestId('member-search-dialog');
-    await expect(dialog.locator('.lm-dialog-header__title')).toHaveText('订单查询');
-    await expect(dialog.getByPlaceholder('请输入订单号数字部分')).toBeVisible();
-    for (const d of digits) await dialog.locator(`[data-key="${d}"]`).click();
-    await dialog.locator('[data-key="confirm"]').click();
-    await expect(dialog).toHaveCount(0);
-  },
-  orderDetail: (page: Page) => page.locator('[data-page="QueryShopOrderDetailPage"]'),
-  refundDetail: (page: Page) => page.locator('[data-page="QueryShopRefundDetailPage"]'),
-  async reprint(page: Page, detail: 'order' | 'refund'): Promise<void> {
-    const view = detail === 'order' ? orders.orderDetail(page) : orders.refundDetail(page);
-    await view.getByRole('button', { name: '补打小票' }).click();
-  },
-};
 
 const RULE = '-'.repeat(44);
 const SHOP_FOOT = [RULE, '门店地址：上海市徐汇区测试路1号', '门店电话：021-12345678', '谢谢惠顾，欢迎再次光临', '[图片]', '扫码关注门店公众号'];

@@ -1,4 +1,5 @@
 import { TextEditingController } from '@/components/lm_form/text_editing_controller';
+import { PagedList } from '@/components/lm_paged_list/paged_list';
 import { LogService } from '@/modules/log/log_service';
 import {
   QueryOnlineAfterSalesDetailReqModel,
@@ -6,8 +7,8 @@ import {
   QueryOnlineOrderListReqModel,
   QueryOnlineRefundOrderListReqModel,
   WriteOffOnlineOrderReqModel,
-  type QueryOnlineOrderListRespModel,
-  type QueryOnlineRefundOrderListRespModel,
+  QueryOnlineOrderListRespModel,
+  QueryOnlineRefundOrderListRespModel,
 } from '@/modules/query_order/online_order_models';
 import {
   QueryOnlineAfterSalesDetailService,
@@ -17,12 +18,16 @@ import {
   WriteOffOnlineOrderService,
 } from '@/modules/query_order/online_order_service';
 import { PrinterService } from '@/modules/tickets/printer_service';
-import { JsonConvert } from '@/utils/json_convert';
+import { JsonConvert, type JsonModel, type ModelCtor } from '@/utils/json_convert';
 import { TimeUtils } from '@/utils/time_utils';
 import { showToast } from '@/utils/toast';
 import { createQueryOnlineOrderState, type OnlineTab, type QueryOnlineOrderState } from './query_online_order_state';
 
 export const ONLINE_ORDER_LOG_TAG = '外卖单查询';
+
+function withPage<R extends JsonModel>(model: ModelCtor<R>, req: R, pageNo: number): R {
+  return JsonConvert.fromJson(model, { ...JsonConvert.toJson(req), pageNo });
+}
 
 /**
  * The 外卖单 pane's controller, registered once and kept, so 门店单 and back
@@ -31,20 +36,39 @@ export const ONLINE_ORDER_LOG_TAG = '外卖单查询';
  * Every search and detail load is tagged: a reply of a search that a newer
  * search or a tab change superseded, or of a detail whose row is no longer the
  * selected one, is dropped. A search that finds nothing clears rows, selection
- * and detail. Load-mores run one at a time in page order, reuse the request of
- * the search they continue, and advance the page only when a page came back.
+ * and detail. Each tab's paging is a `PagedList`: load-mores run one at a time
+ * in page order, reuse the request of the search they continue, and advance the
+ * page only when a page came back.
  */
 export class QueryOnlineOrderController {
   static readonly KEY = 'QueryOnlineOrderController';
   readonly state: QueryOnlineOrderState = createQueryOnlineOrderState();
   readonly keyboard = new TextEditingController();
 
-  private searchSeq = 0;
   private detailSeq = 0;
-  private searchRun: Promise<void> = Promise.resolve();
-  private moreChain: Promise<void> = Promise.resolve();
-  private lastOrderReq: QueryOnlineOrderListReqModel | null = null;
-  private lastRefundReq: QueryOnlineRefundOrderListReqModel | null = null;
+  // a load-more reuses the request of its search with the next page; the server's page size is not known
+  private readonly orders = new PagedList<QueryOnlineOrderListRespModel, QueryOnlineOrderListReqModel>({
+    query: () => this.buildOrderListReq(this.state.orderNo, 1),
+    fetch: (req, pageNo) => QueryOnlineOrderListService.queryOnlineOrderList(withPage(QueryOnlineOrderListReqModel, req, pageNo)),
+    size: (res) => res.list?.length ?? 0,
+    onFirst: (res) => this.showFirstOrders(res),
+    onNext: (res, pageNo) => {
+      this.state.orderPageNo = pageNo;
+      const rows = res.list ?? [];
+      if (rows.length) this.state.orderList = [...this.state.orderList, ...rows];
+    },
+  });
+  private readonly refunds = new PagedList<QueryOnlineRefundOrderListRespModel, QueryOnlineRefundOrderListReqModel>({
+    query: () => this.buildRefundListReq(this.state.orderNo, 1),
+    fetch: (req, pageNo) => QueryOnlineRefundOrderListService.queryOnlineRefundOrderList(withPage(QueryOnlineRefundOrderListReqModel, req, pageNo)),
+    size: (res) => res.list?.length ?? 0,
+    onFirst: (res) => this.showFirstRefunds(res),
+    onNext: (res, pageNo) => {
+      this.state.refundPageNo = pageNo;
+      const rows = res.list ?? [];
+      if (rows.length) this.state.refundList = [...this.state.refundList, ...rows];
+    },
+  });
 
   // ---- requests ----
 
@@ -88,55 +112,47 @@ export class QueryOnlineOrderController {
 
   /** 查询 of the order tab: page 1 replaces the list and row 0's detail is loaded. */
   queryOnlineOrderListInit(): Promise<void> {
-    const token = ++this.searchSeq;
-    const req = this.buildOrderListReq(this.state.orderNo, 1);
-    const run = (async () => {
-      const res = await QueryOnlineOrderListService.queryOnlineOrderList(req);
-      if (token !== this.searchSeq) return;
-      const s = this.state;
-      s.orderPageNo = 1;
-      this.lastOrderReq = req;
-      const rows = res?.list ?? [];
-      if (rows.length) {
-        s.showEmpty = false;
-        s.selectIndex = 0;
-        s.orderList = rows;
-        this.changeOrderListIndexUpdate(0);
-      } else {
-        this.clearResults();
-      }
-    })();
-    this.searchRun = run.catch(() => undefined);
-    return run;
+    this.refunds.reset();
+    return this.orders.refresh();
   }
 
   /** 查询 of the after-sales tab. */
   queryOnlineRefundListInit(): Promise<void> {
-    const token = ++this.searchSeq;
-    const req = this.buildRefundListReq(this.state.orderNo, 1);
-    const run = (async () => {
-      const res = await QueryOnlineRefundOrderListService.queryOnlineRefundOrderList(req);
-      if (token !== this.searchSeq) return;
-      const s = this.state;
-      s.refundPageNo = 1;
-      this.lastRefundReq = req;
-      const rows = res?.list ?? [];
-      if (rows.length) {
-        s.showEmpty = false;
-        s.selectIndex = 0;
-        s.refundList = rows;
-        this.changeRefundListIndexUpdate(0);
-      } else {
-        this.clearResults();
-      }
-    })();
-    this.searchRun = run.catch(() => undefined);
-    return run;
+    this.orders.reset();
+    return this.refunds.refresh();
   }
 
   /** The pull-down: the active tab's search again. */
   refresh(): Promise<void> {
     return this.state.tabType === 'refund' ? this.queryOnlineRefundListInit() : this.queryOnlineOrderListInit();
+  }
+
+  private showFirstOrders(res: QueryOnlineOrderListRespModel | null): void {
+    const s = this.state;
+    s.orderPageNo = 1;
+    const rows = res?.list ?? [];
+    if (rows.length) {
+      s.showEmpty = false;
+      s.selectIndex = 0;
+      s.orderList = rows;
+      this.changeOrderListIndexUpdate(0);
+    } else {
+      this.clearResults();
+    }
+  }
+
+  private showFirstRefunds(res: QueryOnlineRefundOrderListRespModel | null): void {
+    const s = this.state;
+    s.refundPageNo = 1;
+    const rows = res?.list ?? [];
+    if (rows.length) {
+      s.showEmpty = false;
+      s.selectIndex = 0;
+      s.refundList = rows;
+      this.changeRefundListIndexUpdate(0);
+    } else {
+      this.clearResults();
+    }
   }
 
   // nothing found: no row, no selection, no detail (and none on its way)
@@ -154,41 +170,11 @@ export class QueryOnlineOrderController {
   // ---- load-more ----
 
   onLoadingOrder(): Promise<void> {
-    return this.loadMore('order');
+    return this.orders.loadMore();
   }
 
   onLoadingRefund(): Promise<void> {
-    return this.loadMore('refund');
-  }
-
-  private loadMore(tab: OnlineTab): Promise<void> {
-    const token = this.searchSeq;
-    const run = this.moreChain.then(async () => {
-      await this.searchRun;
-      const s = this.state;
-      if (token !== this.searchSeq || s.showEmpty || s.tabType !== tab) return;
-      if (tab === 'order') {
-        if (!this.lastOrderReq) return;
-        const page = s.orderPageNo + 1;
-        const req = JsonConvert.fromJson(QueryOnlineOrderListReqModel, { ...JsonConvert.toJson(this.lastOrderReq), pageNo: page });
-        const res = await QueryOnlineOrderListService.queryOnlineOrderList(req);
-        if (token !== this.searchSeq || !res) return;
-        s.orderPageNo = page;
-        const rows = res.list ?? [];
-        if (rows.length) s.orderList = [...s.orderList, ...rows];
-      } else {
-        if (!this.lastRefundReq) return;
-        const page = s.refundPageNo + 1;
-        const req = JsonConvert.fromJson(QueryOnlineRefundOrderListReqModel, { ...JsonConvert.toJson(this.lastRefundReq), pageNo: page });
-        const res = await QueryOnlineRefundOrderListService.queryOnlineRefundOrderList(req);
-        if (token !== this.searchSeq || !res) return;
-        s.refundPageNo = page;
-        const rows = res.list ?? [];
-        if (rows.length) s.refundList = [...s.refundList, ...rows];
-      }
-    });
-    this.moreChain = run.catch(() => undefined);
-    return run;
+    return this.refunds.loadMore();
   }
 
   // ---- filters ----
@@ -196,7 +182,8 @@ export class QueryOnlineOrderController {
   /** Resets the whole pane, also for the active tab; asks nothing. */
   changeTab(tab: OnlineTab): void {
     const s = this.state;
-    this.searchSeq++;
+    this.orders.reset();
+    this.refunds.reset();
     this.detailSeq++;
     s.showEmpty = true;
     s.tabType = tab;
@@ -215,8 +202,6 @@ export class QueryOnlineOrderController {
     s.orderList = [];
     s.refundDetail = null;
     s.refundList = [];
-    this.lastOrderReq = null;
-    this.lastRefundReq = null;
   }
 
   changeSwitchTime(value: string): void {

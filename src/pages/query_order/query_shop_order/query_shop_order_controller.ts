@@ -1,4 +1,5 @@
 import { TextEditingController } from '@/components/lm_form/text_editing_controller';
+import { PagedList } from '@/components/lm_paged_list/paged_list';
 import { LogService } from '@/modules/log/log_service';
 import {
   QueryTradeOrderAndRefundListReqModel,
@@ -47,18 +48,23 @@ export function rowDetailKind(row: QueryTradeOrderAndRefundListRespList | undefi
  *
  * Every list and detail load is tagged; a reply of a load that a newer query,
  * tab or selection superseded is dropped, so the pane never shows another bill
- * than the one selected. Pull-ups run one at a time, in page order, and the page
- * number advances only when a page came back.
+ * than the one selected. Paging is a `PagedList`: pull-ups run one at a time, in
+ * page order, and the page number advances only when a page came back.
  */
 export class QueryShopOrderController {
   static readonly KEY = 'QueryShopOrderController';
   readonly state: QueryShopOrderState = createQueryShopOrderState();
   readonly orderNoController = new TextEditingController();
 
-  private listSeq = 0;
   private detailSeq = 0;
-  private pullChain: Promise<void> = Promise.resolve();
-  private initRun: Promise<void> = Promise.resolve();
+  // each page is asked with the filters as they are when it goes out; the server's page size is not known
+  private readonly pager = new PagedList<QueryTradeOrderAndRefundListRespModel>({
+    query: () => undefined,
+    fetch: (_q, pageNo) => this.queryTradeOrderList({ pageNo }),
+    size: (res) => res.list?.length ?? 0,
+    onFirst: (res) => this.showFirstPage(res),
+    onNext: (res, pageNo) => this.appendPage(res, pageNo),
+  });
 
   /** Rebuilds every view built on this controller. */
   update(): void {
@@ -85,43 +91,34 @@ export class QueryShopOrderController {
 
   /** The first page, replacing the list; the first row is selected and its detail loaded. */
   queryTradeOrderListInit(): Promise<void> {
-    const token = ++this.listSeq;
-    const run = (async () => {
-      const res = await this.queryTradeOrderList({ pageNo: 1 });
-      if (token !== this.listSeq) return;
-      const s = this.state;
-      s.pageNo = 1;
-      s.listEmpty = true;
-      if (res && (res.list?.length ?? 0) > 0) {
-        s.listEmpty = false;
-        s.listModel = res;
-        this.changeListIndexUpdate(0);
-      } else {
-        // nothing to select: a detail still on its way is no longer wanted
-        this.dropDetails();
-      }
-      this.update();
-    })();
-    this.initRun = run.catch(() => undefined);
-    return run;
+    return this.pager.refresh();
   }
 
   /** The next page, appended after the pull-ups before it. */
   onLoading(): Promise<void> {
-    const token = this.listSeq;
-    const run = this.pullChain.then(async () => {
-      await this.initRun;
-      if (token !== this.listSeq || this.state.listEmpty) return;
-      const page = this.state.pageNo + 1;
-      const res = await this.queryTradeOrderList({ pageNo: page });
-      if (token !== this.listSeq || !res) return;
-      this.state.pageNo = page;
-      const rows = res.list ?? [];
-      if (rows.length) this.state.listModel.list = [...rowsOf(this.state), ...rows];
-      this.update();
-    });
-    this.pullChain = run.catch(() => undefined);
-    return run;
+    return this.pager.loadMore();
+  }
+
+  private showFirstPage(res: QueryTradeOrderAndRefundListRespModel | null): void {
+    const s = this.state;
+    s.pageNo = 1;
+    s.listEmpty = true;
+    if (res && (res.list?.length ?? 0) > 0) {
+      s.listEmpty = false;
+      s.listModel = res;
+      this.changeListIndexUpdate(0);
+    } else {
+      // nothing to select: a detail still on its way is no longer wanted
+      this.dropDetails();
+    }
+    this.update();
+  }
+
+  private appendPage(res: QueryTradeOrderAndRefundListRespModel, pageNo: number): void {
+    this.state.pageNo = pageNo;
+    const rows = res.list ?? [];
+    if (rows.length) this.state.listModel.list = [...rowsOf(this.state), ...rows];
+    this.update();
   }
 
   changeListIndex(index: number): void {
@@ -146,7 +143,7 @@ export class QueryShopOrderController {
   /** Another tab: empty list, filters and number search reset, nothing asked. */
   changeTab(tab: number): void {
     const s = this.state;
-    this.listSeq++;
+    this.pager.reset();
     this.dropDetails();
     s.listModel = new QueryTradeOrderAndRefundListRespModel();
     s.refundDetail = new QueryTradeRefundOrderDetailRespModel();

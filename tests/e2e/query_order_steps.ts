@@ -1,0 +1,96 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The list's scroll bar dragged to the end: no pull. */
+async function scrollToEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+/** A wheel turned down over a list scrolled to its end: the mouse's pull-up; the list shows it is loading. */
+async function pullUp(page: Page, list: Locator): Promise<void> {
+  await scrollToEnd(list);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 240);
+  await expect(list.getByTestId('pull-up-footer')).toHaveAttribute('data-status', 'loading');
+}
+
+/** The cashier's steps on the 订单 page. */
+export const orders = {
+  async open(page: Page): Promise<void> {
+    await page.getByTestId('nav-订单').click();
+    // the page's code is fetched on its first showing
+    await expect(page.locator('[data-page="QueryOrderLeftPage"]')).toBeVisible({ timeout: 20_000 });
+  },
+  entry: (page: Page, key: 'shopOrder' | 'thirdOrder') => page.locator(`.query-order-left-page__entry[data-key="${key}"]`),
+  async menu(page: Page, key: 'shopOrder' | 'thirdOrder'): Promise<void> {
+    await orders.entry(page, key).click();
+    await expect(orders.entry(page, key)).toHaveClass(/is-selected/);
+  },
+  rows: (page: Page) => page.locator('.query-shop-order-list-page__row'),
+  row: (page: Page, no: string) => page.locator(`.query-shop-order-list-page__row[data-no="${no}"]`),
+  async date(page: Page, label: string): Promise<void> {
+    await page.getByTestId('filter-date').locator('select').selectOption({ label });
+  },
+  async query(page: Page): Promise<void> {
+    await page.getByRole('button', { name: '查询', exact: true }).click();
+  },
+  async scrollToEnd(page: Page): Promise<void> {
+    await scrollToEnd(page.getByTestId('order-list'));
+  },
+  async pullUp(page: Page): Promise<void> {
+    await pullUp(page, page.getByTestId('order-list'));
+  },
+  async searchNumber(page: Page, digits: string): Promise<void> {
+    await page.getByTestId('order-no-field').locator('input').click();
+    const dialog = page.getByTestId('member-search-dialog');
+    await expect(dialog.locator('.lm-dialog-header__title')).toHaveText('订单查询');
+    await expect(dialog.getByPlaceholder('请输入订单号数字部分')).toBeVisible();
+    for (const d of digits) await dialog.locator(`[data-key="${d}"]`).click();
+    await dialog.locator('[data-key="confirm"]').click();
+    await expect(dialog).toHaveCount(0);
+  },
+  orderDetail: (page: Page) => page.locator('[data-page="QueryShopOrderDetailPage"]'),
+  refundDetail: (page: Page) => page.locator('[data-page="QueryShopRefundDetailPage"]'),
+  async reprint(page: Page, detail: 'order' | 'refund'): Promise<void> {
+    const view = detail === 'order' ? orders.orderDetail(page) : orders.refundDetail(page);
+    await view.getByRole('button', { name: '补打小票' }).click();
+  },
+};
+
+/** The cashier's steps on the 外卖单 pane of the 订单 page. */
+export const online = {
+  async open(page: Page): Promise<void> {
+    await page.getByTestId('nav-订单').click();
+    await expect(page.locator('[data-page="QueryOrderLeftPage"]')).toBeVisible({ timeout: 20_000 });
+    await page.locator('.query-order-left-page__entry[data-key="thirdOrder"]').click();
+    await expect(page.locator('[data-page="QueryOnlineOrderPage"]')).toBeVisible();
+  },
+  async tab(page: Page, label: '订单' | '退单'): Promise<void> {
+    await page.locator('.query-online-order-page__tab', { hasText: label }).click();
+  },
+  async date(page: Page, label: string): Promise<void> {
+    await page.getByTestId('filter-date').locator('select').selectOption({ label });
+  },
+  async query(page: Page): Promise<void> {
+    await page.getByRole('button', { name: '查询', exact: true }).click();
+  },
+  rows: (page: Page) => page.locator('.online-list__row'),
+  async scrollToEnd(page: Page): Promise<void> {
+    await scrollToEnd(page.locator('.online-list__scroll'));
+  },
+  async pullUp(page: Page): Promise<void> {
+    await pullUp(page, page.locator('.online-list__scroll'));
+  },
+  row: (page: Page, no: string) => page.locator(`.online-list__row[data-no="${no}"]`),
+  detail: (page: Page) => page.locator('.online-detail__scroll'),
+  async reprint(page: Page): Promise<void> {
+    await page.locator('.online-detail').getByRole('button', { name: '补打小票' }).click();
+  },
+  async searchNumber(page: Page, digits: string): Promise<void> {
+    await page.getByTestId('order-no-field').locator('input').click();
+    const dialog = page.getByTestId('member-search-dialog');
+    for (const d of digits) await dialog.locator(`[data-key="${d}"]`).click();
+    await dialog.locator('[data-key="confirm"]').click();
+    await expect(dialog).toHaveCount(0);
+  },
+};

@@ -44,6 +44,8 @@ interface FaultRow {
   /** Toast texts the cashier was shown along the way. */
   told: string[];
   refunds?: number;
+  /** How many orders the server holds in the end, when the row pins it. */
+  orders?: number;
 }
 
 /** The texts appear in `seen` in this order, others between them allowed. */
@@ -55,6 +57,26 @@ function inOrder(texts: string[], seen: string[]): boolean {
 
 const scanTo = (code: string) => (page: Page) => checkoutPay.payByScannedCode(page, code);
 const justFine = (page: Page) => checkoutPay.tile(page, '钱正好').click();
+const CREATE = 'ziDur.tradePreCreateOrder';
+
+/** The cashier is told the order failed, sees the cart still open and pays again. */
+const retryAfter = (told: string) => async (page: Page) => {
+  await expect.poll(() => checkoutFaults.toastsSeen(page)).toContain(told);
+  await expect(checkoutPay.paidPanel(page)).toHaveCount(0);
+  await checkoutPay.payJustFine(page);
+};
+
+/** The server booked the order and its reply was lost: the retry pays that order, no second one is left. */
+const lostCreateReply = (how: string, fault: Record<string, unknown>, told: string): FaultRow => ({
+  name: `the create-order reply is lost (${how}) after the server booked it`,
+  faults: [{ method: CREATE, booked: true, times: 1, ...fault }],
+  tool: 'CASH',
+  pay: justFine,
+  then: retryAfter(told),
+  ends: 'paid',
+  told: [told, '支付成功'],
+  orders: 1,
+});
 
 const ROWS: FaultRow[] = [
   {
@@ -105,17 +127,15 @@ const ROWS: FaultRow[] = [
   },
   {
     name: 'create order answers HTTP 500, and the next try pays once',
-    faults: [{ method: 'ziDur.tradePreCreateOrder', kind: 'http', status: 500, times: 1 }],
+    faults: [{ method: CREATE, kind: 'http', status: 500, times: 1 }],
     tool: 'CASH',
     pay: justFine,
-    then: async (page) => {
-      await expect.poll(() => checkoutFaults.toastsSeen(page)).toContain(NETWORK_FAIL);
-      await expect(checkoutPay.paidPanel(page)).toHaveCount(0);
-      await checkoutPay.payJustFine(page);
-    },
+    then: retryAfter(NETWORK_FAIL),
     ends: 'paid',
     told: [NETWORK_FAIL, '支付成功'],
   },
+  lostCreateReply('HTTP 500', { kind: 'http', status: 500 }, NETWORK_FAIL),
+  lostCreateReply('garbled', { kind: 'malformed', shape: 'notJson' }, GARBLED),
   {
     name: 'the confirm reply is garbled after the server took the money',
     faults: [{ method: CONFIRM, kind: 'malformed', shape: 'notJson', booked: true, times: 1 }],
@@ -190,6 +210,7 @@ test.describe('server faults during payment', () => {
       expect(refunded).toHaveLength(row.refunds ?? 0);
       // no order is left half-way: each is paid, cancelled or refunded
       expect(orders.filter((o) => !['paid', 'cancelled', 'refunded'].includes(o.state))).toEqual([]);
+      if (row.orders != null) expect(orders).toHaveLength(row.orders);
       const charges = book.tradeCharges ?? [];
       const charged = new Set(charges.map((c) => c.tradeOrderNo));
       expect(charged.size).toBeLessThanOrEqual(1);

@@ -33,7 +33,7 @@ const MESSAGE: Record<Kind, string> = {
   'booked timeout': NETWORK_FAIL_MSG,
   'booked http': NETWORK_FAIL_MSG,
 };
-const LOST_REPLY_ROWS = ['confirm pay', 'finish', 'refund all'];
+const LOST_REPLY_ROWS = ['create order', 'confirm pay', 'finish', 'refund all'];
 
 const CODE = { afterPolls: '282200000000000009', fail: '283300000000000009', pending: '284400000000000009' };
 
@@ -142,7 +142,28 @@ it.each(cells)('%s: %s', async (name, kind) => {
   expect(await env.stockOf('SKU0001')).toBe('8');
   if (top()) expect(kindOf(top()!)).toBe('other');
 
-  // a lost reply of a confirm or a finish is the payment that went through; a lost refund is not refunded twice
+  // a lost reply of a create, a confirm or a finish is the order that went through; a lost refund is not refunded twice
   if (FAULTS[kind].booked && name !== 'refund all') expect(env.orders()).toHaveLength(1);
   if (FAULTS[kind].booked && name === 'refund all') expect(env.orders().map((o) => o.state)).toEqual(['refunded', 'paid']);
+});
+
+it('a cart changed after a lost create-order reply goes out as a new order, the unchanged retry as the same', async () => {
+  env.srv.addFault({ method: TradeMethod.CREATE_ORDER, ...FAULTS['booked http'] });
+  const cart = newCart();
+  expect(await Pay.doCashPayment(cart, new Decimal(100), null)).toBe(false);
+  await env.settle();
+  addCounted(cart, counted('SKU0001', '43.25'), 1);
+  env.srv.addFault({ method: TradeMethod.CREATE_ORDER, ...FAULTS['booked http'] });
+  expect(await Pay.doCashPayment(cart, new Decimal(200), null)).toBe(false);
+  await env.settle();
+  expect(await Pay.doCashPayment(cart, new Decimal(200), null)).toBe(true);
+  await env.playCashier();
+
+  const seqs = env.calls(TradeMethod.CREATE_ORDER).map((b) => b.tradeSeq);
+  expect(seqs).toHaveLength(3);
+  expect(seqs[1]).not.toBe(seqs[0]);
+  expect(seqs[2]).toBe(seqs[1]);
+  const paid = env.orders().filter((o) => o.state === 'paid');
+  expect(paid.map((o) => o.payAmt)).toEqual(['129.75']);
+  expect(cart.paymentModel!.createOrderResp!.tradeOrderNo).toBe(paid[0].tradeOrderNo);
 });

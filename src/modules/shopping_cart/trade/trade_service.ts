@@ -162,13 +162,37 @@ export class TradeService {
     }
     const body = JsonConvert.toJson(req);
     if (raw) body.goodsPayDTOList = raw.map((m) => projectToModelKeys(m, TradePreCreateOrderReqGoodsPayDTOList));
+    const open = TradeService.keepOpenCreateSeq(cart, req, body);
     const res = await BaseConnect.instance.post(TradeMethod.CREATE_ORDER, body, { loadingText: '下单中', showSuccessMsg: false });
     const reply = replyOf(res, (d) => JsonConvert.fromJson(TradePreCreateOrderRespModel, d));
+    if (reply.outcome !== 'noReply' && TradeService.openCreates.get(cart) === open) TradeService.openCreates.delete(cart);
     if (reply.outcome !== 'ok') return null;
     const record = new ShoppingCartPaymentModel({ createOrderReq: req, createOrderResp: reply.data });
     LogService.info(TAG, `创建订单成功-${reply.data!.tradeOrderNo}`);
     await TradeService._saveLocalInfoPaySuccess(cart, record);
     return record;
+  }
+
+  /** Create-order requests sent without a definite answer, by cart: the request without its serial, and the serial. */
+  private static readonly openCreates = new WeakMap<ShoppingCartModel, { request: string; tradeSeq: string }>();
+
+  /**
+   * The server may have booked an order whose reply was lost: the same request goes
+   * out again under the same `tradeSeq`, so the server answers with that order rather
+   * than booking a second one. A changed cart is another order and gets its new serial.
+   */
+  private static keepOpenCreateSeq(cart: ShoppingCartModel, req: TradePreCreateOrderReqModel, body: Record<string, unknown>): { request: string; tradeSeq: string } {
+    const request = JSON.stringify({ ...body, tradeSeq: null });
+    const before = TradeService.openCreates.get(cart);
+    if (before && before.request === request) {
+      req.tradeSeq = before.tradeSeq;
+      body.tradeSeq = before.tradeSeq;
+      LogService.info(TAG, `创建订单重试,沿用tradeSeq=${before.tradeSeq}`);
+      return before;
+    }
+    const open = { request, tradeSeq: String(body.tradeSeq ?? '') };
+    TradeService.openCreates.set(cart, open);
+    return open;
   }
 
   /** What a line takes out of the stock: kilograms for weighed goods, else units. */

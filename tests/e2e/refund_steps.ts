@@ -42,11 +42,26 @@ export const refund = {
     const r = refund.sheet(page).getByTestId('refund-reason').filter({ hasText: reason });
     await r.getByRole('button').click();
     await expect(r).toHaveClass(/is-chosen/);
+    await refund.expectDrawnChosen(page, 'refund-reason');
   },
   async pickType(page: Page, label: '仅退款' | '退货退款'): Promise<void> {
     const t = refund.sheet(page).getByTestId('refund-type').filter({ hasText: label });
     await t.getByRole('button').click();
     await expect(t).toHaveClass(/is-chosen/);
+    await refund.expectDrawnChosen(page, 'refund-type');
+  },
+  /** The chosen button of a group looks other than every unchosen one, as the cashier sees it. */
+  async expectDrawnChosen(page: Page, testId: string): Promise<void> {
+    const looks = await refund.sheet(page).getByTestId(testId).evaluateAll((els) =>
+      els.map((el) => {
+        const st = getComputedStyle(el.querySelector('button')!);
+        return { chosen: el.classList.contains('is-chosen'), look: [st.backgroundColor, st.borderTopColor, st.color].join(' ') };
+      }),
+    );
+    const chosen = new Set(looks.filter((l) => l.chosen).map((l) => l.look));
+    const others = new Set(looks.filter((l) => !l.chosen).map((l) => l.look));
+    expect(chosen.size).toBe(1);
+    for (const o of others) expect(chosen.has(o)).toBe(false);
   },
   async stepDown(page: Page, sku: string, shows: string): Promise<void> {
     await refund.line(page, sku).getByTestId('refund-minus').click();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { Style } from '@/common/style/style';
 import LmDialogHost from '@/components/dialog_host/LmDialogHost.vue';
 import { closeAllDialogs, dialogStack } from '@/components/dialog_host/dialog_stack';
 import {
@@ -80,6 +81,28 @@ describe('the refund sheet', () => {
     await host.findAll('[data-testid="refund-reason"] button')[1].trigger('click');
     await flushPromises();
     expect(host.findAll('[data-testid="refund-reason"]').map((r) => r.classes('is-chosen'))).toEqual([true, true, false]);
+  });
+
+  it('a chosen reason and type are drawn in the accent colour, the others in grey', async () => {
+    await openSheet();
+    const looks = (testId: string) =>
+      host.findAll(`[data-testid="${testId}"] button`).map((b) => {
+        const st = (b.element as HTMLElement).style;
+        return [st.borderColor || st.border, st.color, st.background || st.backgroundColor];
+      });
+    const grey = looks('refund-reason')[2];
+    await host.findAll('[data-testid="refund-reason"] button')[2].trigger('click');
+    await host.findAll('[data-testid="refund-type"] button')[1].trigger('click');
+    await flushPromises();
+    const reasons = looks('refund-reason');
+    const types = looks('refund-type');
+    expect(reasons[0]).toEqual(grey);
+    expect(types[0]).toEqual(grey);
+    for (const chosen of [reasons[2], types[1]]) {
+      expect(chosen).not.toEqual(grey);
+      expect(chosen.join(' ')).toContain(Style.cFFFC8338.css);
+      expect(chosen.join(' ')).toContain(Style.cFFFEF3EB.css);
+    }
   });
 
   it('the quantity dialog: an empty text keeps it open, its close button changes nothing, a typed count is taken', async () => {

@@ -112,6 +112,17 @@ const ROWS: FaultRow[] = [
     told: [REFUSED, '取消成功'],
   },
   {
+    name: 'a booked business error: the confirm took the money and answered with a code',
+    faults: [{ method: CONFIRM, kind: 'biz', code: '3099', msg: REFUSED, booked: true, times: 1 }],
+    tool: 'CASH',
+    pay: justFine,
+    // 知道了 tries to cancel, is refused as paid, and the sale ends as paid
+    then: (page) => checkoutFaults.acknowledgePayError(page),
+    ends: 'paid',
+    told: [REFUSED, '订单已支付，不可取消', '支付成功'],
+    orders: 1,
+  },
+  {
     name: 'the cancel after a refused payment fails once',
     faults: [{ method: 'ziDur.tradeCancelOrder', kind: 'http', status: 500, times: 1 }],
     tool: 'SCAN',

@@ -15,7 +15,7 @@ afterAll(() => env.stop());
 beforeEach(() => env.reset({ SKU0001: '10' }));
 
 const BIZ_MSG = '交易系统繁忙';
-type Kind = 'timeout' | 'http' | 'biz' | 'malformed' | 'booked timeout' | 'booked http';
+type Kind = 'timeout' | 'http' | 'biz' | 'malformed' | 'booked timeout' | 'booked http' | 'booked biz';
 const FAULTS: Record<Kind, Omit<FaultDef, 'method'>> = {
   timeout: { kind: 'timeout', times: 1 },
   http: { kind: 'http', status: 500, times: 1 },
@@ -24,6 +24,8 @@ const FAULTS: Record<Kind, Omit<FaultDef, 'method'>> = {
   // the server did it, the cashier never heard
   'booked timeout': { kind: 'timeout', booked: true, times: 1 },
   'booked http': { kind: 'http', status: 500, booked: true, times: 1 },
+  // the server took the money and answered with a business error
+  'booked biz': { kind: 'biz', code: '3099', msg: BIZ_MSG, booked: true, times: 1 },
 };
 const MESSAGE: Record<Kind, string> = {
   timeout: NETWORK_FAIL_MSG,
@@ -32,8 +34,10 @@ const MESSAGE: Record<Kind, string> = {
   malformed: MALFORMED_MSG,
   'booked timeout': NETWORK_FAIL_MSG,
   'booked http': NETWORK_FAIL_MSG,
+  'booked biz': BIZ_MSG,
 };
 const LOST_REPLY_ROWS = ['create order', 'confirm pay', 'finish', 'refund all'];
+const BOOKED_ERROR_ROWS = ['confirm pay', 'finish'];
 
 const CODE = { afterPolls: '282200000000000009', fail: '283300000000000009', pending: '284400000000000009' };
 
@@ -101,7 +105,9 @@ const SCENARIOS: Record<string, { method: string; run: (cart: ShoppingCartModel)
 };
 
 const cells = Object.keys(SCENARIOS).flatMap((name) =>
-  (Object.keys(FAULTS) as Kind[]).filter((kind) => !FAULTS[kind].booked || LOST_REPLY_ROWS.includes(name)).map((kind) => [name, kind] as const),
+  (Object.keys(FAULTS) as Kind[])
+    .filter((kind) => !FAULTS[kind].booked || (FAULTS[kind].kind === 'biz' ? BOOKED_ERROR_ROWS : LOST_REPLY_ROWS).includes(name))
+    .map((kind) => [name, kind] as const),
 );
 
 it.each(cells)('%s: %s', async (name, kind) => {

@@ -72,11 +72,11 @@ export class ShoppingCartPaymentStates {
       ShoppingCartPaymentStates._paySuccess(cart, onConfirmPaySuccess);
     } else if (reply.outcome === 'ok' && isTradeFailed(tradeStatus)) {
       LogService.info(TAG, `支付失败 ${status(cart)}, tradeStatus=${tradeStatus} `);
-      ShoppingCartPaymentStates._payError(cart, onConfirmPayError);
+      ShoppingCartPaymentStates._payError(cart, onConfirmPayError, onConfirmPaySuccess);
     } else if (reply.outcome === 'refused') {
-      // the server said no: nothing was taken
+      // the server said no; 知道了 still asks whether it took the money (a booked confirm answered with an error)
       LogService.info(TAG, `支付失败(其他情况) ${status(cart)}, tradeStatus=${tradeStatus} `);
-      ShoppingCartPaymentStates._payError(cart, onConfirmPayError);
+      ShoppingCartPaymentStates._payError(cart, onConfirmPayError, onConfirmPaySuccess);
     } else {
       // paying, an unknown status, or no reply at all: the result decides
       LogService.info(TAG, `支付中 ${status(cart)}, tradeStatus=${tradeStatus}`);
@@ -99,7 +99,7 @@ export class ShoppingCartPaymentStates {
         if (isTradeFailed(s)) {
           close();
           LogService.info(TAG, `支付失败 ${status(cart)}, tradeStatus=${s} `);
-          ShoppingCartPaymentStates._payError(cart, onError);
+          ShoppingCartPaymentStates._payError(cart, onError, onSuccess);
           return true;
         }
         return false;
@@ -120,26 +120,50 @@ export class ShoppingCartPaymentStates {
 
   /**
    * The error dialog; "知道了" cancels the order. Only a cancel the server
-   * accepted drops the record: after a failed cancel the dialog stays, and the
-   * next tap tries again.
+   * accepted drops the record. A failed cancel may mean the server took the
+   * money after all (a confirm booked but answered with an error), so the
+   * result decides: paid ends as paid, paying goes back to the paying dialog,
+   * closed (a cancel whose reply was lost) ends as failed; anything else keeps
+   * the dialog, and the next tap cancels again.
    */
-  static _payError(cart: ShoppingCartModel, onError?: (() => void) | null): void {
+  static _payError(cart: ShoppingCartModel, onError?: (() => void) | null, onSuccess?: (() => void) | null): void {
     showPaymentErrorDialog((close) =>
       PaymentGuard.run(cart, '取消订单', undefined, async () => {
         if (!cart.paymentModel) {
           close();
           return;
         }
-        if (!(await TradeService.doTradeCancelOrder(cart))) {
-          LogService.info(TAG, `取消订单失败,保留订单待重试 ${status(cart)}`);
+        if (await TradeService.doTradeCancelOrder(cart)) {
+          ShoppingCartPaymentStates._orderClosed(cart, onError);
+          close();
           return;
         }
-        cart.paymentModel = null;
-        onError?.();
-        close();
-        LogService.info(TAG, `支付失败 ${status(cart)}`);
+        const s = (await TradeService.doQueryTradePaymentResult(cart))?.tradeStatus ?? null;
+        if (s === TradeStatus.PAID) {
+          LogService.info(TAG, `取消订单被拒,订单已支付 ${status(cart)}`);
+          close();
+          ShoppingCartPaymentStates._paySuccess(cart, onSuccess);
+        } else if (s === TradeStatus.PAYING) {
+          LogService.info(TAG, `取消订单被拒,订单支付中 ${status(cart)}`);
+          close();
+          ShoppingCartPaymentStates.doWaitingForPayResult(cart, onError, onSuccess);
+        } else if (s === TradeStatus.CLOSED) {
+          LogService.info(TAG, `取消订单未成功,订单已关闭 ${status(cart)}, tradeStatus=${s}`);
+          await TradeService._rollbackLocalInfoPaySuccess(cart);
+          ShoppingCartPaymentStates._orderClosed(cart, onError);
+          close();
+        } else {
+          LogService.info(TAG, `取消订单失败,保留订单待重试 ${status(cart)}, tradeStatus=${s}`);
+        }
       }),
     );
+  }
+
+  /** The server holds the order as not paid and closed: the sale is open again. */
+  private static _orderClosed(cart: ShoppingCartModel, onError?: (() => void) | null): void {
+    cart.paymentModel = null;
+    onError?.();
+    LogService.info(TAG, `支付失败 ${status(cart)}`);
   }
 
   /** Pending too long: force it through or cancel it. */
@@ -189,7 +213,7 @@ export class ShoppingCartPaymentStates {
             ShoppingCartPaymentStates.doWaitingForPayResult(cart, onError, onSuccess);
           } else {
             LogService.info(TAG, `强制核销失败 ${status(cart)}`);
-            ShoppingCartPaymentStates._payError(cart, onError);
+            ShoppingCartPaymentStates._payError(cart, onError, onSuccess);
           }
         }),
       '确定强制核销吗',

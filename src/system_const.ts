@@ -1,3 +1,5 @@
+import { backendUrlsOf } from './modules/hybird/frame_origins';
+
 /** Hosts are settings of the installation (Vite env); by default they are this origin, proxied to the stand-in server. */
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
@@ -59,19 +61,10 @@ export class SystemConst {
     return SystemConst.SERVER_URLS.get('开发环境')!;
   }
 
+  /** Each environment's web back office, by its server base address. */
   static readonly BACKEND_URL: ReadonlyMap<string, string> = (() => {
-    const devBack = env.VITE_DEV_BACKEND_HOST ?? 'dev-admin.lm-pos.invalid';
-    const testBack = env.VITE_TEST_BACKEND_HOST ?? 'test-admin.lm-pos.invalid';
-    const prodBack = env.VITE_PROD_BACKEND_HOST ?? 'admin.lm-pos.invalid';
-    const u = SystemConst.SERVER_URLS;
-    return new Map([
-      // the stand-in back office where the development server says where it runs
-      [u.get('MOCK环境')!, env.VITE_MOCK_BACKEND_URL ?? `https://${devBack}/market/list`],
-      [u.get('开发环境')!, `https://${devBack}/market/list`],
-      [u.get('开发环境HTTP')!, `http://${devBack}/market/list`],
-      [u.get('测试环境')!, `https://${testBack}/market/list`],
-      [u.get('生产环境')!, `https://${prodBack}/market/list`],
-    ]);
+    const backends = backendUrlsOf(env);
+    return new Map([...SystemConst.SERVER_URLS.values()].map((url, i) => [url, backends[i]]));
   })();
 }
 

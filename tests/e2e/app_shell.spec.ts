@@ -25,6 +25,19 @@ test.describe('app shell', () => {
     expect(await stored(page, 'serviceUrl')).toBe(url);
   });
 
+  test('only the app may frame its pages: a page of another origin framing it gets nothing', async ({ page, baseURL }) => {
+    const reply = await page.request.get('/');
+    expect(reply.headers()['content-security-policy']).toBe("frame-ancestors 'self'");
+    expect(reply.headers()['x-frame-options']).toBe('SAMEORIGIN');
+
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.setContent(`<iframe src="${baseURL}/" width="960" height="540"></iframe>`);
+    await expect.poll(() => lines.some((l) => l.includes('frame-ancestors'))).toBe(true);
+    const framed = page.frames().find((f) => f !== page.mainFrame())!;
+    expect(await framed.locator('[data-page="PosLoginPage"], .pos-login-page').count()).toBe(0);
+  });
+
   test('the subMain entry starts the customer display without store or database', async ({ page }) => {
     await page.goto('/?entry=subMain');
     await expect(page.locator('[data-app="sub"]')).toBeVisible();

@@ -1,11 +1,41 @@
 import { expect, test } from '@playwright/test';
-import { login, server, toast } from './login_steps';
+import { home, login, server, toast } from './login_steps';
+import { checkout, checkoutPay, checkoutWeigh } from './checkout_steps';
 import { arrivals, devPages, secondDisplay, simTerminal } from './dev_pages_steps';
 
 const SHOTS = process.env.LM_E2E_SHOTS ?? 'test-results/dev_pages';
 
 test.beforeEach(async ({ request }) => {
   await server.reset(request);
+});
+
+test('开发设置 lays the simulated terminal over the running app: goods weighed on it reach the checkout, a printed ticket shows on its roll', async ({ page }) => {
+  await login.toHome(page);
+  await home.open(page, '开发设置');
+  await page.getByTestId('device-panel-toggle').check();
+  const panel = page.getByTestId('device-panel-window');
+  await expect(panel).toBeVisible();
+
+  await home.open(page, '收银');
+  await expect(panel).toBeVisible();
+  await panel.getByTestId('scale-grams').fill('532');
+  await panel.getByRole('button', { name: '放上秤' }).click();
+  await checkoutWeigh.panelShows(page, { current: '0.532', net: '0.532' });
+
+  // folded to its bar while selling, opened again to read the receipt
+  await panel.getByTestId('device-panel-fold').click();
+  await expect(panel.getByTestId('paper-roll')).toBeHidden();
+  await checkout.tapCard(page, 'D001');
+  await checkoutPay.hold(page, '顾客去取钱', true);
+  await panel.getByTestId('device-panel-fold').click();
+  await expect(panel.getByTestId('paper-roll')).toContainText('顾客去取钱');
+  await expect(panel.getByTestId('paper-cut')).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/device-panel-over-checkout.png`, animations: 'disabled' });
+
+  await panel.getByTestId('device-panel-close').click();
+  await expect(panel).toHaveCount(0);
+  await home.open(page, '开发设置');
+  await expect(page.getByTestId('device-panel-toggle')).not.toBeChecked();
 });
 
 test('the self-check ends on the device demo page, whose buttons drive the simulated terminal', async ({ page }) => {

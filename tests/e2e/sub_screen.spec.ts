@@ -154,6 +154,32 @@ test('later lists: one picture without dots; an empty list and a failed query le
   await expect(d.locator('.banner-view__page[data-index="1"] [data-testid="banner-failed"]').first()).toBeAttached();
 });
 
+test('a list of 2,000 pictures: the display turns through its first 20 and loads only the one shown and the next', async ({ page, context, request }) => {
+  await page.clock.install();
+  await terminal.withSecondDisplay(page);
+  await terminal.grantWindowPermission(context, page);
+  const d = await terminal.openCashier(page);
+  const loaded = new Set<string>();
+  d.on('request', (r) => {
+    // pictures of the long list only: the earlier list goes on turning meanwhile
+    if (r.url().includes('/rotation_pictures/') && r.url().includes('?n=')) loaded.add(r.url().split('/').pop()!);
+  });
+  await loggedIn(page);
+  await display.showsPicture(d, 'rotation_1.svg', 1, 3);
+
+  const many = Array.from({ length: 2000 }, (_, i) => ({ ...ROTATION_PICTURE_CASES.one[0], orderNumber: i + 1, pictureIcon: `{origin}/lm-pos/rotation_pictures/rotation_${(i % 3) + 1}.svg?n=${i + 1}` }));
+  await nextPictureMessage(request, page, many);
+  await display.showsPicture(d, 'rotation_1.svg?n=1', 1, 20);
+  await expect(d.locator('.banner-view__page')).toHaveCount(2);
+  expect([...loaded].sort()).toEqual(['rotation_1.svg?n=1', 'rotation_2.svg?n=2']);
+
+  await display.turns(d, 4000);
+  await display.showsPicture(d, 'rotation_2.svg?n=2', 2, 20);
+  await expect(d.locator('.banner-view__page')).toHaveCount(2);
+  expect([...loaded].sort()).toEqual(['rotation_1.svg?n=1', 'rotation_2.svg?n=2', 'rotation_3.svg?n=3']);
+  await display.shot(d, 'display_long_list');
+});
+
 test('without the window permission the cashier is asked; "是" asks the browser and stays, after granting it shows the display', async ({ page, context }) => {
   await terminal.withSecondDisplay(page);
   const d = await terminal.openCashier(page);

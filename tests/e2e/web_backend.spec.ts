@@ -49,6 +49,14 @@ const backOffice = {
   async tap(page: Page, control: 'bo-back-args' | 'bo-back-bad-args' | 'bo-unknown' | 'bo-not-json' | 'bo-array'): Promise<void> {
     await backOffice.frame(page).getByTestId(control).click();
   },
+  /** The page's own way back, above the frame. */
+  async headerBack(page: Page): Promise<void> {
+    await page.locator('[data-page="WebBackendPage"] .lm-popup-window-header .lm-image-button').click();
+  },
+  /** The back office's address cannot be reached: no such host. */
+  async unreachable(page: Page): Promise<void> {
+    await page.route((u) => u.href.startsWith(BACK_OFFICE), (r) => r.abort('namenotresolved'));
+  },
   async closed(page: Page): Promise<void> {
     await expect(page).toHaveURL(/#\/shopping\/home$/);
     await expect(backOffice.element(page)).toHaveCount(0);
@@ -99,6 +107,39 @@ test('去后台 shows the stand-in back office, hands it the login by message on
     expect(l).not.toMatch(/authToken|userInfo/);
     expect(l).not.toContain(token);
   }
+});
+
+test('in 开发环境, on the stand-in server, 去后台 shows the stand-in back office, and the page\'s own back returns to the shell', async ({ page }) => {
+  await login.toHome(page);
+  // the first start's environment: 开发环境, not MOCK
+  expect(await stored(page, 'serviceUrl')).toBe(`${new URL(page.url()).origin}/lm-pos/`);
+  await checkout.tapCard(page, 'D001');
+  await backOffice.open(page);
+  await expect(backOffice.element(page)).toHaveAttribute('src', BACK_OFFICE);
+  await backOffice.hasLogin(page);
+
+  await backOffice.headerBack(page);
+  await backOffice.closed(page);
+  await expect(checkout.lines(page)).toHaveCount(1);
+});
+
+test('a back office that cannot load says so in Chinese, and 返回 leads back to the shell as it was', async ({ page }) => {
+  const lines = consoleOf(page);
+  await login.toHome(page);
+  await checkout.tapCard(page, 'D001');
+  await backOffice.unreachable(page);
+  await shell.openDrawer(page);
+  await shell.openBackOffice(page);
+
+  const failed = page.getByTestId('web-backend-failed');
+  await expect(failed).toContainText('后台加载失败');
+  await expect(backOffice.element(page)).toHaveCount(0);
+  expect(pageLines(lines).some((l) => l.includes(`|WEB容器|后台加载失败|"${BACK_OFFICE}"`))).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('back-office-failed.png'), animations: 'disabled' });
+
+  await failed.getByRole('button', { name: '返回' }).click();
+  await backOffice.closed(page);
+  await expect(checkout.lines(page)).toHaveCount(1);
 });
 
 test('the bridge takes orders from the back office only, and shrugs off what it cannot read', async ({ page }) => {

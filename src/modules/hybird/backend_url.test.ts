@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SystemConst } from '@/system_const';
 import { addressForLog, BackendUrl } from './backend_url';
-import { frameOrigin, frameSrcPolicy } from './frame_origins';
+import { backendUrlsOf, frameOrigin, frameSrcPolicy, standInBackendSettings } from './frame_origins';
 
 const server = (label: string) => SystemConst.SERVER_URLS.get(label)!;
 const APP = 'https://pos.example';
@@ -57,6 +57,29 @@ describe('the stand-in back office', () => {
     expect(B.forServer(C.SERVER_URLS.get('MOCK环境'), dev)).toBe('http://127.0.0.1:9797/market/list');
     expect(B.forServer(C.SERVER_URLS.get('开发环境'), dev)).toBe('https://dev-admin.lm-pos.invalid/market/list');
     expect(frameSrcPolicy(import.meta.env, true).split(' ')).toContain('http://127.0.0.1:9797');
+  });
+});
+
+describe('the stand-in back office beside the development server', () => {
+  const SI = 'http://127.0.0.1:9797/market/list';
+  const DEV = 'https://dev-admin.lm-pos.invalid/market/list';
+  const DEV_HTTP = 'http://dev-admin.lm-pos.invalid/market/list';
+  const TEST = 'https://test-admin.lm-pos.invalid/market/list';
+  const PROD = 'https://admin.lm-pos.invalid/market/list';
+  // in the environment list's order: MOCK, 开发, 开发HTTP, 测试, 生产
+  it.each<[string, Record<string, string>, string[]]>([
+    ['is the back office of every environment left on the stand-in server', {}, [SI, SI, SI, TEST, PROD]],
+    ['not of one given a server of its own', { VITE_DEV_API_URL: 'https://dev.example/lm-pos/' }, [SI, DEV, SI, TEST, PROD]],
+    ['not of one given a back office of its own', { VITE_MOCK_BACKEND_URL: 'https://bo.example/x' }, ['https://bo.example/x', SI, SI, TEST, PROD]],
+    ['never of the test or production server', { VITE_TEST_API_URL: 'x', VITE_PROD_API_URL: 'y' }, [SI, SI, SI, TEST, PROD]],
+  ])('%s', (_name, env, want) => {
+    const all = { ...env, ...standInBackendSettings(env, SI) };
+    expect(backendUrlsOf(all)).toEqual(want);
+    expect(frameSrcPolicy(all, true).split(' ')).toContain('http://127.0.0.1:9797');
+  });
+
+  it('is in no table where nothing stands in (a build)', () => {
+    expect(backendUrlsOf({})).toEqual([DEV, DEV, DEV_HTTP, TEST, PROD]);
   });
 });
 

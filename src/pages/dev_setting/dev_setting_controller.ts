@@ -4,6 +4,7 @@ import { SystemConst } from '@/system_const';
 import { TextEditingController } from '@/components/lm_form/text_editing_controller';
 import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
 import { SubScreenService } from '@/modules/sub_screen/sub_screen_service';
+import { DevicePanelOverlay, simulatedTerminalInUse } from '@/components/device_panel/device_panel_overlay';
 import { DevSettingState } from './dev_setting_state';
 
 export interface Environment {
@@ -32,6 +33,20 @@ export class DevSettingController {
   async setSimulatedSubScreen(on: boolean): Promise<void> {
     await SubScreenService.setSimulated(on);
     this.state.value.simulatedSubScreen = SubScreenService.simulated;
+  }
+
+  /** The simulated terminal's panel is offered only while the devices are the browser's simulation. */
+  get simulatedDevices(): boolean {
+    return simulatedTerminalInUse() != null;
+  }
+
+  get devicePanelShown(): boolean {
+    return DevicePanelOverlay.shown;
+  }
+
+  /** Lays the panel (paper roll, scale, drawer) over every screen, or takes it away. */
+  setDevicePanel(on: boolean): void {
+    DevicePanelOverlay.show(on);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AUTO_PLAY_MS, BannerCarousel, TRANSITION_MS } from './banner_carousel';
+import { AUTO_PLAY_MS, BannerCarousel, pagesInView, TRANSITION_MS } from './banner_carousel';
 
 let c: BannerCarousel;
 beforeEach(() => {
@@ -96,5 +96,29 @@ describe('dragging', () => {
     expect(at()).toEqual({ current: 0, position: 3, sliding: true });
     c.dragStart();
     expect(at()).toEqual({ current: 0, position: 0, sliding: false });
+  });
+});
+
+describe('the pages made on the track', () => {
+  const rest = { sliding: false, dragging: false };
+  // [slot, picture] of each page made; slot 0 is the copy of the last picture, slot count + 1 that of the first
+  it.each<[string, { count: number; position: number; sliding: boolean; dragging: boolean }, [number, number][]]>([
+    ['no pictures: none', { count: 0, position: 0, ...rest }, []],
+    ['one picture: it alone, without copies', { count: 1, position: 0, ...rest }, [[0, 0]]],
+    ['at rest: the one shown and the next', { count: 2000, position: 7, ...rest }, [[8, 7], [9, 8]]],
+    ['on the last: the copy of the first comes next', { count: 5, position: 4, ...rest }, [[5, 4], [6, 0]]],
+    ['sliding onto the copy of the first: the last stays while it leaves', { count: 5, position: 5, sliding: true, dragging: false }, [[5, 4], [6, 0]]],
+    ['dragged on the first: the copy of the last is there to pull in', { count: 5, position: 0, sliding: false, dragging: true }, [[0, 4], [1, 0], [2, 1]]],
+    ['two pictures dragged: a picture on both sides is made twice', { count: 2, position: 0, sliding: false, dragging: true }, [[0, 1], [1, 0], [2, 1]]],
+  ])('%s', (_name, state, want) => {
+    const pages = pagesInView(state);
+    expect(pages.map((p) => [p.slot, p.index])).toEqual(want);
+    expect(new Set(pages.map((p) => p.key)).size).toBe(pages.length);
+  });
+
+  it('the picture off a copy keeps its page when the track jumps to the picture itself', () => {
+    const onCopy = pagesInView({ count: 5, position: 5, sliding: true, dragging: false }).find((p) => p.index === 0)!;
+    const onItself = pagesInView({ count: 5, position: 0, sliding: false, dragging: false }).find((p) => p.index === 0)!;
+    expect(onCopy.key).toBe(onItself.key);
   });
 });

@@ -101,3 +101,33 @@ export class BannerCarousel {
     return n === 0 ? 0 : ((position % n) + n) % n;
   }
 }
+
+/** A page of the track that holds its picture: `slot` on the track, `index` in the list. */
+export interface PageInView {
+  key: string;
+  slot: number;
+  index: number;
+}
+
+/**
+ * The track pages that hold their picture. At rest: the one shown and the next, so the next
+ * turn slides in a loaded picture; while a slide or a drag is under way, also the one before,
+ * which is leaving or being pulled in. No other page is made, so a long list loads and lays
+ * out only these.
+ */
+export function pagesInView(state: { count: number; position: number; sliding: boolean; dragging: boolean }): PageInView[] {
+  const n = state.count;
+  if (n === 0) return [];
+  if (n === 1) return [{ key: '0', slot: 0, index: 0 }];
+  const moving = state.sliding || state.dragging;
+  const positions = [moving ? state.position - 1 : null, state.position, state.position + 1].filter((p): p is number => p != null && p >= -1 && p <= n);
+  const keys = new Set<string>();
+  return positions.map((p) => {
+    const index = ((p % n) + n) % n;
+    // keyed by picture, so the jump off a copy keeps the loaded picture in place
+    let key = String(index);
+    if (keys.has(key)) key = `${index}@${p + 1}`;
+    keys.add(key);
+    return { key, slot: p + 1, index };
+  });
+}

@@ -5,7 +5,7 @@ import { Container } from '@/utils/container';
 import { DefaultLogOutput } from '@/modules/log/log_service';
 import { SubScreenPlugin } from '@/plugins/sub_screen/sub_screen_plugin';
 import SubScreenPage from './SubScreenPage.vue';
-import { SubScreenController } from './sub_screen_controller';
+import { MAX_PICTURES, SubScreenController } from './sub_screen_controller';
 import { AUTO_PLAY_MS, TRANSITION_MS } from './banner_carousel';
 import { loadablePictureUrl } from './picture_list';
 
@@ -134,12 +134,17 @@ describe('the carousel', () => {
   });
 
   it('a picture that fails to load shows the failure in its own page only', async () => {
+    vi.useFakeTimers();
     const { controller, page } = open();
     controller.onMethodCall({ method: 'picList', arguments: THREE });
     await flushPromises();
     await page.find('.banner-view__page[data-index="1"] img').trigger('error');
-    expect(new Set(shownImages(page))).toEqual(new Set(['https://cdn.example.com/banner_1.png', 'https://cdn.example.com/banner_3.png']));
+    expect(shownImages(page)).toEqual(['https://cdn.example.com/banner_1.png']);
     expect(page.findAll('[data-testid="banner-failed"]')).toHaveLength(1);
+    vi.advanceTimersByTime(AUTO_PLAY_MS + TRANSITION_MS);
+    await flushPromises();
+    expect(shownImages(page)).toEqual(['https://cdn.example.com/banner_3.png']);
+    expect(page.find('.banner-view__page[data-index="1"] [data-testid="banner-failed"]').exists()).toBe(true);
   });
 
   it('one picture: shown without dots', async () => {
@@ -151,14 +156,39 @@ describe('the carousel', () => {
   });
 
   it('an entry without an address, or with one that is not http(s), is a page that loads nothing; the others show', async () => {
+    vi.useFakeTimers();
     const { controller, page } = open();
     const list = [pic(1), { orderNumber: 2, createTime: 'x' }, { ...pic(3), pictureIcon: 'javascript:alert(1)' }, { ...pic(4), pictureIcon: 'data:image/png;base64,AAAA' }];
     controller.onMethodCall({ method: 'picList', arguments: listText(list) });
     await flushPromises();
-    expect(page.findAll('.banner-view__page[data-index]')).toHaveLength(6);
-    expect(new Set(shownImages(page))).toEqual(new Set(['https://cdn.example.com/banner_1.png']));
-    expect(page.findAll('.banner-view__page:not(:first-child):not(:last-child) [data-testid="banner-failed"]')).toHaveLength(3);
     expect(dots(page)).toHaveLength(4);
+    // what the page in view holds, turn by turn
+    const seen: (string | null)[] = [];
+    for (let turn = 0; turn < 4; turn++) {
+      const current = page.find(`.banner-view__page[data-index="${turn}"]`);
+      seen.push(current.find('[data-testid="banner-failed"]').exists() ? null : current.find('img').attributes('src')!);
+      vi.advanceTimersByTime(AUTO_PLAY_MS + TRANSITION_MS);
+      await flushPromises();
+    }
+    expect(seen).toEqual(['https://cdn.example.com/banner_1.png', null, null, null]);
+  });
+
+  it('a long list: only its first pictures are turned through, and only the one shown and the next are made and loaded', async () => {
+    vi.useFakeTimers();
+    const { controller, page } = open();
+    controller.onMethodCall({ method: 'picList', arguments: listText(Array.from({ length: 2000 }, (_, i) => pic(i + 1))) });
+    await flushPromises();
+    expect(controller.state.pictures.value.list).toHaveLength(MAX_PICTURES);
+    expect(dots(page)).toHaveLength(MAX_PICTURES);
+    expect(shownImages(page)).toEqual(['https://cdn.example.com/banner_1.png', 'https://cdn.example.com/banner_2.png']);
+    // mid-slide the leaving picture stays; at rest it goes and the one after the next is loaded
+    vi.advanceTimersByTime(AUTO_PLAY_MS);
+    await flushPromises();
+    expect(shownImages(page)).toEqual([1, 2, 3].map((n) => `https://cdn.example.com/banner_${n}.png`));
+    vi.advanceTimersByTime(TRANSITION_MS);
+    await flushPromises();
+    expect(shownImages(page)).toEqual([2, 3].map((n) => `https://cdn.example.com/banner_${n}.png`));
+    expect(DefaultLogOutput.ring.some((r) => r.line.includes(`图片2000张，只轮播前${MAX_PICTURES}张`))).toBe(true);
   });
 });
 

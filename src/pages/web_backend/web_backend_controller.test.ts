@@ -77,6 +77,19 @@ describe('the back-office page', () => {
   });
 });
 
+describe('a back office that cannot load', () => {
+  it('is said on the page, logged without its query, and the way back closes the page once', () => {
+    const { controller, back } = open();
+    const from = DefaultLogOutput.ring.length;
+    controller.onLoadFailed('https://admin.lm-pos.invalid/market/list?t=tok-SECRET-1234');
+    expect(controller.state.loadFailed.value).toBe(true);
+    expect(logged(from)).toEqual([expect.stringMatching(/\|WEB容器\|后台加载失败\|"https:\/\/admin\.lm-pos\.invalid\/market\/list"$/)]);
+    controller.leave();
+    controller.onJavascriptChannel('jsbridge', '{"actionKey":"back"}');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('bridge messages', () => {
   it.each<[string, string, unknown, number]>([
     ['"back" with arguments closes the page', 'jsbridge', '{"actionKey":"back","actionArgs":{"page":2}}', 1],

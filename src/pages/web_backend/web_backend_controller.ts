@@ -67,6 +67,16 @@ export class WebBackendController {
     this.sendUserInfo();
   }
 
+  onLoadFailed(url: string): void {
+    LogService.info(TAG, '后台加载失败', addressForLog(url));
+    this.state.loadFailed.value = true;
+  }
+
+  /** The page's own way back, there whatever the frame shows. */
+  leave(): void {
+    this.back();
+  }
+
   onJavascriptChannel(name: string, message: unknown): void {
     LogService.debug(TAG, `JavascriptChannels,name=${name}, data=${textOf(message)}`);
     if (name !== BRIDGE_CHANNEL) return;

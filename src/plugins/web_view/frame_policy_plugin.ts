@@ -1,31 +1,48 @@
 // Build tooling, run by the Vite config (so relative imports only): never part of the app.
-import type { Plugin } from 'vite';
-import { frameSrcPolicy } from '../../modules/hybird/frame_origins';
+import { loadEnv, type Connect, type Plugin } from 'vite';
+import { frameSrcPolicy, standInBackendSettings } from '../../modules/hybird/frame_origins.ts';
 
 export interface FramePolicyOptions {
-  /** The stand-in back office of the development server: the MOCK environment's back office. */
-  mockBackendUrl?: string;
+  /** The stand-in back office beside the development server. */
+  standInBackendUrl?: string;
 }
+
+/** What every response of the app's own servers carries: only the app may frame its pages. */
+export const FRAME_ANCESTORS_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+};
+
+const frameAncestors: Connect.NextHandleFunction = (_req, res, next) => {
+  for (const [name, value] of Object.entries(FRAME_ANCESTORS_HEADERS)) res.setHeader(name, value);
+  next();
+};
 
 /**
  * Writes the page's frame-src policy, so the back-office frame shows the back-office origins
- * and nothing else (not a page a link inside it leads to). Only frame-src is set: everything
- * else the app loads is left as it was.
+ * and nothing else (not a page a link inside it leads to); only frame-src is set there, since
+ * everything else the app loads is left as it was. The development and preview servers send the
+ * frame-ancestors headers, which a page cannot set for itself.
  */
 export function framePolicyPlugin(opts: FramePolicyOptions = {}): Plugin {
   let policy = "frame-src 'none'";
-  let mock: string | undefined;
+  let standIn: Record<string, string> = {};
   return {
     name: 'lm-frame-policy',
-    config(_config, { command }) {
+    config(config, { command, mode }) {
       // the stand-in runs beside the development server only; a build keeps the configured table
-      mock = command === 'serve' ? (process.env.VITE_MOCK_BACKEND_URL ?? opts.mockBackendUrl) : process.env.VITE_MOCK_BACKEND_URL;
-      return mock ? { define: { 'import.meta.env.VITE_MOCK_BACKEND_URL': JSON.stringify(mock) } } : undefined;
+      if (command !== 'serve' || !opts.standInBackendUrl) return undefined;
+      standIn = standInBackendSettings(loadEnv(mode, config.root ?? process.cwd(), 'VITE_'), opts.standInBackendUrl);
+      return { define: Object.fromEntries(Object.entries(standIn).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)])) };
     },
     configResolved(config) {
-      const env: Record<string, string | undefined> = { ...(config.env as Record<string, string | undefined>) };
-      if (mock) env.VITE_MOCK_BACKEND_URL = mock;
-      policy = frameSrcPolicy(env, !config.isProduction);
+      policy = frameSrcPolicy({ ...(config.env as Record<string, string | undefined>), ...standIn }, !config.isProduction);
+    },
+    configureServer(server) {
+      server.middlewares.use(frameAncestors);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(frameAncestors);
     },
     transformIndexHtml() {
       return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }];

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { acceptsMessage, channelMessage, WebViewController, type WebViewFrame } from './web_view';
+import { describe, expect, it, vi } from 'vitest';
+import { acceptsMessage, answers, channelMessage, WebViewController, type WebViewFrame } from './web_view';
 
 const BO = 'https://bo.example';
 const frameWindow = { name: 'frame' };
@@ -69,5 +69,37 @@ describe('WebViewController', () => {
     if (url) view.loadUrl(url);
     expect(view.postMessage({ a: 1 })).toBe(false);
     expect(frame.posted).toEqual([]);
+  });
+});
+
+describe('an address the frame cannot load', () => {
+  const UNREACHABLE = `${BO}/down`;
+  const reach = async (url: string) => {
+    if (url.includes('throws')) throw new Error('probe broke');
+    return url !== UNREACHABLE;
+  };
+
+  it.each<[string, string[], string[]]>([
+    ['an address that answers is not reported', [`${BO}/market/list`], []],
+    ['one that does not is reported once', [UNREACHABLE], [UNREACHABLE]],
+    ['a check that itself fails counts as no answer', [`${BO}/throws`], [`${BO}/throws`]],
+    ['the answer about an address already left is dropped', [UNREACHABLE, `${BO}/market/list`], []],
+  ])('%s', async (_name, urls, want) => {
+    const failed: string[] = [];
+    const view = new WebViewController(fakeFrame(), { reach, onLoadFailed: (u) => failed.push(u) });
+    for (const u of urls) view.loadUrl(u);
+    await vi.waitFor(() => expect(failed).toEqual(want));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(failed).toEqual(want);
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['any reply, even an opaque error status', async () => new Response(null, { status: 200 }), true],
+    ['a network failure (no such host, refused, blocked)', async () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ])('%s: answers is %s', async (_name, reply, want) => {
+    const fetchFn = vi.fn(reply);
+    expect(await answers(UNREACHABLE, fetchFn as unknown as typeof fetch)).toBe(want);
+    // asked without the app's cookies, and without needing the back office to allow it
+    expect(fetchFn).toHaveBeenCalledWith(UNREACHABLE, expect.objectContaining({ mode: 'no-cors', credentials: 'omit' }));
   });
 });

@@ -46,12 +46,36 @@ export interface WebViewFrame {
   readonly contentWindow: { postMessage(message: unknown, targetOrigin: string): void } | null;
 }
 
+/**
+ * Whether an address answers at all. A frame that cannot load shows the browser's error page
+ * and still reports a load, and its page cannot be read from here, so the address is asked
+ * once beside it: a network failure (no such host, refused, blocked) rejects, any answer does not.
+ */
+export async function answers(url: string, fetchFn: typeof fetch = fetch): Promise<boolean> {
+  try {
+    await fetchFn(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface WebViewOptions {
+  /** Asked of each address loaded; by default every address is taken to answer. */
+  reach?: (url: string) => Promise<boolean>;
+  /** The address last asked for cannot load. */
+  onLoadFailed?: (url: string) => void;
+}
+
 /** Made for one created view. */
 export class WebViewController {
   private current = '';
   private currentOrigin: string | null = null;
 
-  constructor(private readonly frame: WebViewFrame) {}
+  constructor(
+    private readonly frame: WebViewFrame,
+    private readonly options: WebViewOptions = {},
+  ) {}
 
   /** The address last asked for. */
   get url(): string {
@@ -68,6 +92,15 @@ export class WebViewController {
     this.current = url;
     this.currentOrigin = originOfUrl(url);
     this.frame.src = url;
+    void this.check(url);
+  }
+
+  private async check(url: string): Promise<void> {
+    const { reach, onLoadFailed } = this.options;
+    if (!reach || !onLoadFailed) return;
+    const ok = await reach(url).catch(() => false);
+    // an answer about an address the view has since left says nothing about what it shows
+    if (!ok && this.current === url) onLoadFailed(url);
   }
 
   /**

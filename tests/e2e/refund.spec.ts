@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { login, server } from './login_steps';
+import { login, server, stored, SHOP } from './login_steps';
 import { receipt } from './receipt_steps';
 import { ledger, refund } from './refund_steps';
 
@@ -54,5 +54,40 @@ test.describe('shop-order refund', () => {
     await detail.getByRole('button', { name: '补打小票' }).click();
     await expect.poll(async () => (await receipt.paper(page)).join('\n')).toContain(refunds[0].refundNo);
     expect(await ledger(request)).toHaveLength(1);
+  });
+
+  test('a refund whose reply is lost survives a reload: the next 退单 of the order shows it pending and it ends once', async ({ page, request }) => {
+    const CREATE = 'ziDur.tradeRefundOrderCreate';
+    const KEY = `refundPendingAttempt:${SHOP.code}`;
+    await refund.listLast7Days(page);
+    await refund.openOrder(page, 'SO900001');
+    await refund.tapRefund(page);
+    await refund.pickReason(page, '商品质量问题');
+    await refund.pickType(page, '仅退款');
+    await refund.unchoose(page, 'PK0001');
+    const amount = (await refund.sheet(page).getByTestId('refund-sum-amt').textContent())!.replace('本次退单金额:￥', '');
+    // booked, and the answer never comes before the page goes
+    await server.fault(request, { method: CREATE, kind: 'timeout', delayMs: 60_000, booked: true, times: 1 });
+    await refund.confirm(page);
+    await expect.poll(async () => (await server.calls(request, CREATE)).length).toBe(1);
+    await expect.poll(() => stored(page, KEY)).not.toBeNull();
+
+    await refund.reloadAndLogIn(page);
+    await refund.openOrders(page);
+    await refund.listLast7Days(page);
+    await refund.openOrder(page, 'SO900001');
+    await refund.tapRefund(page);
+    await expect(refund.sheet(page)).toHaveClass(/is-locked/);
+    await expect(refund.statusDialog(page)).toContainText('退款中');
+    await page.screenshot({ path: test.info().outputPath('refund-pending-after-reload.png'), animations: 'disabled' });
+    await expect(refund.statusDialog(page).filter({ hasText: '退款成功' })).toContainText(`还需要退回现金￥${amount}`, { timeout: 15_000 });
+    await refund.acknowledge(page);
+    await expect(refund.sheet(page)).not.toHaveClass(/is-locked/);
+
+    const refunds = await ledger(request);
+    expect(refunds.map((r) => [r.orderNo, r.status, r.refundAmt])).toEqual([['SO900001', 3, amount]]);
+    const seqs = (await server.calls(request, CREATE)).map((c) => c.body.refundSeq);
+    expect(seqs).toEqual([refunds[0].refundSeq, refunds[0].refundSeq]);
+    expect(await stored(page, KEY)).toBeNull();
   });
 });

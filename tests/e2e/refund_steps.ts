@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { CONTROL } from './login_steps';
+import { CONTROL, home, login } from './login_steps';
 
 /** The refund ledger of the stand-in server. */
 export async function ledger(request: APIRequestContext): Promise<{ refundNo: string; orderNo: string; status: number; refundAmt: string; refundSeq: string }[]> {
@@ -86,6 +86,14 @@ export const refund = {
   async acknowledge(page: Page): Promise<void> {
     await page.getByRole('button', { name: '知道了' }).click();
     await expect(refund.statusDialog(page)).toHaveCount(0);
+  },
+  /** F5, then the login: the till starts again with what the browser kept. */
+  async reloadAndLogIn(page: Page): Promise<void> {
+    await page.reload();
+    await expect(login.loginForm(page)).toBeVisible();
+    await login.logIn(page);
+    await expect(page).toHaveURL(/#\/shopping\/home$/);
+    await home.refreshDone(page);
   },
   async back(page: Page): Promise<void> {
     await page.getByTestId('refund-back').click();

@@ -5,6 +5,9 @@ import { closeAllDialogs, dialogStack, type DialogEntry } from '@/components/dia
 import LmShowStatusDialog from '@/components/lm_status_dialog/LmShowStatusDialog.vue';
 import { StatusPoller, lmShowStatusDialog, type StatusRefresh, type statusType } from '@/components/lm_status_dialog/status_dialog';
 import ShopOrderRefundPage from '@/components/refund/ShopOrderRefundPage.vue';
+import { DefaultLogOutput } from '@/modules/log/log_service';
+import { RefundAttemptStore } from '@/modules/refund/refund_attempt_store';
+import { KvStore } from '@/modules/storage/kv_store';
 import { StorageService } from '@/modules/storage/storage_service';
 import { TradeTestEnv, openDialogs } from '@/modules/shopping_cart/payment/testing/trade_test_env';
 import { QueryShopOrderController } from '@/pages/query_order/query_shop_order/query_shop_order_controller';
@@ -54,10 +57,30 @@ function runStatusDialogs(): WatchStopHandle {
     { flush: 'sync' },
   );
 }
+/** The browser's localStorage: what a reload keeps. */
+const disk = new Map<string, string>();
+const diskStorage = {
+  get length() {
+    return disk.size;
+  },
+  key: (i: number) => [...disk.keys()][i] ?? null,
+  getItem: (k: string) => disk.get(k) ?? null,
+  setItem: (k: string, v: string) => void disk.set(k, String(v)),
+  removeItem: (k: string) => void disk.delete(k),
+  clear: () => disk.clear(),
+};
+
 let host: WatchStopHandle;
-beforeAll(() => env.start());
-afterAll(() => env.stop());
+beforeAll(async () => {
+  (globalThis as { localStorage?: unknown }).localStorage = diskStorage;
+  await env.start();
+});
+afterAll(async () => {
+  delete (globalThis as { localStorage?: unknown }).localStorage;
+  await env.stop();
+});
 beforeEach(async () => {
+  disk.clear();
   await env.reset();
   Container.delete(TradeRefundController.KEY, { force: true });
   Container.delete(QueryShopOrderController.KEY, { force: true });
@@ -365,5 +388,109 @@ describe('refund fault matrix: never refunded twice', () => {
     expect(env.toasts().length + statusDialogs().length).toBeGreaterThan(0);
     expectSheetMatchesServer(c, cell.orderNo);
     expect(c.state.awaitingAnswer).toBe(false);
+  });
+});
+
+/** What a reload leaves: the store on disk; the controller, its dialogs and the store's memory go. */
+async function reload(): Promise<void> {
+  await env.settle();
+  closeAllDialogs();
+  dialogStack.splice(0);
+  Container.delete(TradeRefundController.KEY, { force: true });
+  Container.delete(QueryShopOrderController.KEY, { force: true });
+  KvStore.resetForTest();
+}
+
+const kept = () => RefundAttemptStore.read();
+
+describe('a refund in flight survives a reload: the next opening asks after it, one refund on the server', () => {
+  it.each<[string, { orderNo: string; fault?: FaultDef; open?: string; polls?: boolean }]>([
+    ['booked, the reply timed out', { orderNo: 'SO920001', fault: { method: CREATE, kind: 'timeout', booked: true, times: 1 } }],
+    ['booked, HTTP 500', { orderNo: 'SO920001', fault: { method: CREATE, kind: 'http', status: 500, booked: true, times: 1 } }],
+    ['not booked, HTTP 500: the same serial books it now', { orderNo: 'SO920001', fault: { method: CREATE, kind: 'http', status: 500, times: 1 } }],
+    ['booked, garbled; another order opened after the reload', { orderNo: 'SO920001', fault: { method: CREATE, kind: 'malformed', booked: true, times: 1 }, open: 'SO920002' }],
+    ['pending, reloaded while polled: asked by its refund number', { orderNo: 'SO920003', polls: true }],
+  ])('%s', async (_c, cell) => {
+    let c = await startRefund(cell.orderNo);
+    chooseNoodles(c, '1');
+    if (cell.fault) env.srv.addFault(cell.fault);
+    await confirm(c);
+    const sent = kept();
+    expect(sent?.req.refundSeq).toBe(env.calls(CREATE)[0].refundSeq);
+    expect(sent?.orderNo).toBe(cell.orderNo);
+    await reload();
+
+    c = await startRefund(cell.open ?? cell.orderNo);
+    await waitPending();
+    const seqs = env.calls(CREATE).map((b) => b.refundSeq);
+    expect(new Set(seqs).size).toBe(1);
+    // a known refund number is asked after, never sent again
+    if (cell.polls) expect(seqs).toHaveLength(1);
+    expect(refundsOf(env.srv.state, cell.orderNo).map((r) => [r.refundAmt, r.status])).toEqual([['12.5', 3]]);
+    // told once: by the toast, or by the dialog of the cash to hand back
+    expect([...env.toasts(), ...statusDialogs().map((d) => d.title)].filter((t) => t === MSG.done)).toHaveLength(1);
+    expect([kept(), c.state.awaitingAnswer, c.state.orderDetail.tradeOrderDTO?.orderNo]).toEqual([null, false, cell.orderNo]);
+    expectSheetMatchesServer(c, cell.orderNo);
+  });
+
+  it('the sheet shows the refund as it went out, locked, while its answer is still out', async () => {
+    let c = await startRefund('SO920001');
+    chooseNoodles(c, '2');
+    env.srv.addFault({ method: CREATE, kind: 'timeout', booked: true, times: 1 });
+    await confirm(c);
+    await reload();
+    env.srv.addFault({ method: CREATE, kind: 'http', status: 502, times: 1 });
+    c = await startRefund('SO920001');
+    expect(sheets()).toHaveLength(1);
+    expect([c.state.refundReason, c.state.refundType, c.state.refundModel.sumNum, c.state.awaitingAnswer]).toEqual(['商品质量问题', 4, 2, true]);
+    expect(Object.fromEntries(c.state.refundModel.goodsList.map((g) => [g.skuCode, g.checked]))).toEqual({ SKU0003: false, SKU0010: true });
+    expect(env.toasts()).toContain(MSG.unconfirmed);
+    expect(kept()?.req.refundSeq).toBe(env.calls(CREATE)[0].refundSeq);
+    // the cashier tries to change it: nothing moves, 确定 asks about the same refund
+    c.changeRefundReason('不想要了');
+    await confirm(c);
+    expect(new Set(env.calls(CREATE).map((b) => b.refundSeq)).size).toBe(1);
+    expect(refundsOf(env.srv.state, 'SO920001').map((r) => r.refundAmt)).toEqual(['25']);
+    expect(kept()).toBeNull();
+  });
+
+  it('a definite answer leaves nothing kept: a failure status or a refusal', async () => {
+    const c = await startRefund('SO920005');
+    chooseNoodles(c, '1');
+    await confirm(c);
+    expect(statusDialogs().map((d) => d.title)).toContain(MSG.failedTitle);
+    expect(kept()).toBeNull();
+    closeAllDialogs();
+    env.srv.addFault({ method: CREATE, kind: 'biz', code: '3302', msg: '退款数量超过可退数量', times: 1 });
+    chooseNoodles(c, '1');
+    await confirm(c);
+    expect(kept()).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['not an object', 'garbage'],
+    ['another version', { version: 9, orderNo: 'SO920001', req: {} }],
+    ['no order number', { version: 1, req: { refundSeq: 'X', tradeOrderNo: 'TSO920001', refundAmt: '1', refundGoodsDTOList: [{}] } }],
+    ['a request without serial', { version: 1, orderNo: 'SO920001', req: { tradeOrderNo: 'TSO920001', refundAmt: '1', refundGoodsDTOList: [{}] } }],
+    ['a request without goods', { version: 1, orderNo: 'SO920001', req: { refundSeq: 'X', tradeOrderNo: 'TSO920001', refundAmt: '1', refundGoodsDTOList: 'x' } }],
+  ])('an entry that cannot be read (%s) is logged and dropped; the refund starts afresh', async (_c, raw) => {
+    await KvStore.set(RefundAttemptStore.key(), raw);
+    const c = await startRefund('SO920001');
+    expect(sheets()).toHaveLength(1);
+    expect([c.state.awaitingAnswer, c.state.refundReason, KvStore.get(RefundAttemptStore.key())]).toEqual([false, '', undefined]);
+    expect(DefaultLogOutput.ring.some((r) => r.line.includes('refundPendingAttempt'))).toBe(true);
+    expect(env.calls(CREATE)).toHaveLength(0);
+  });
+
+  it('kept per shop: a terminal bound to another shop does not take it', async () => {
+    const c = await startRefund('SO920001');
+    chooseNoodles(c, '1');
+    env.srv.addFault({ method: CREATE, kind: 'timeout', booked: true, times: 1 });
+    await confirm(c);
+    await reload();
+    await StorageService.setShopCode('LM0002');
+    expect(kept()).toBeNull();
+    await StorageService.setShopCode('LM0001');
+    expect(kept()?.orderNo).toBe('SO920001');
   });
 });

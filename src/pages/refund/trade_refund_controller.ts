@@ -15,6 +15,7 @@ import {
 import { QueryTradeOrderDetailService, QueryTradeRefundOrderDetailService } from '@/modules/query_order/query_order_service';
 import { VerifyOrderAllowRefundReqModel, type VerifyOrderAllowRefundRespModel } from '@/modules/refund/model/verify_order_allow_refund_model';
 import { minusStep, plusStep, refundGoodsOf, RefundModel, typedQuantity, type RefundGoodsDTO } from '@/modules/refund/model/refund_model';
+import { RefundAttemptStore, type KeptRefund } from '@/modules/refund/refund_attempt_store';
 import { buildRefundRequest } from '@/modules/refund/refund_request';
 import { TradeRefundOrderCreateService } from '@/modules/refund/trade_refund_order_create_service';
 import { VerifyOrderAllowRefundService } from '@/modules/refund/verify_order_allow_refund_service';
@@ -56,10 +57,11 @@ export function refundTimeoutText(): string {
   return `请拨打${dotenv.env.get(CUSTOMER_SERVICE_TEL_KEY) ?? ''}联系客服处联系客服处理，可在门店异常单中查看此订单`;
 }
 
-/** One refund sent: kept until the server tells done, failed or refused. */
-interface RefundAttempt {
-  req: TradeRefundOrderCreateReqModel;
-  refundOrderNo: string | null;
+/** One refund sent: kept, in memory and in the store, until the server tells done, failed or refused. */
+type RefundAttempt = KeptRefund;
+
+function keep(a: RefundAttempt): Promise<void> {
+  return RefundAttemptStore.write(a).catch((error: unknown) => LogService.error(REFUND_LOG_TAG, '退款记录保存失败', { error }));
 }
 
 /** Opens the sheet; `closed` completes when it is gone. */
@@ -80,6 +82,8 @@ const defaultOpener: RefundSheetOpener = async (context) => {
  * refusal); until then the lines and choices are locked and 确定 asks again
  * about the same refund: by its refund number when one is known, else by
  * sending the same request, which the server takes as the same refund.
+ * The attempt is also kept in the store before it goes out, so that after a
+ * reload the next opening of a refund takes it back instead of a new serial.
  */
 export class TradeRefundController {
   static readonly KEY = 'TradeRefundController';
@@ -118,6 +122,10 @@ export class TradeRefundController {
   async initRefundGoods(orderTime: string | null | undefined, orderNo: string | null | undefined, context?: unknown): Promise<void> {
     const opening = context != null;
     if (this.starting || (opening && this.sheetOpen)) return;
+    if (opening && !this.attempt) {
+      const kept = RefundAttemptStore.read();
+      if (kept) return this.resume(kept, context);
+    }
     if (opening && this.attempt) {
       // the sheet comes back on the refund still waiting for its answer
       void showToast(MSG.unconfirmed);
@@ -132,6 +140,43 @@ export class TradeRefundController {
       this.starting = false;
       this.refresh();
     }
+  }
+
+  /**
+   * A refund kept from before a reload: its order on the sheet as it was sent,
+   * locked, and the server asked about it at once.
+   */
+  private async resume(kept: KeptRefund, context: unknown): Promise<void> {
+    LogService.info(REFUND_LOG_TAG, `未确认的退款 refundSeq=${kept.req.refundSeq ?? ''} orderNo=${kept.orderNo}`);
+    this.starting = true;
+    try {
+      const loaded = await this.load(kept.orderCreateTime, kept.orderNo);
+      this.attempt = kept;
+      if (loaded) {
+        this.showAsSent(kept.req);
+        await this.open(context);
+      }
+    } finally {
+      this.starting = false;
+      this.refresh();
+    }
+    await this.tradeRefundOrderCreate();
+  }
+
+  /** The choices and lines of a kept request, so the sheet shows what went out. */
+  private showAsSent(req: TradeRefundOrderCreateReqModel): void {
+    const s = this.state;
+    s.refundReason = req.refundReason ?? '';
+    s.refundType = req.refundType ?? 0;
+    const sent = req.refundGoodsDTOList ?? [];
+    for (const g of s.refundModel.goodsList) {
+      const e = sent.find((x) => x.serialNum === g.serialNum && x.skuCode === g.skuCode);
+      g.checked = e != null;
+      if (!e) continue;
+      if (g.itemType !== 2 && e.num != null) g.refundNum = e.num;
+      if (e.refundAmt != null) g.refundAmt = e.refundAmt;
+    }
+    this.syncAllChecked();
   }
 
   private async open(context: unknown): Promise<void> {
@@ -281,13 +326,19 @@ export class TradeRefundController {
     if (!s.refundReason) return void showToast(MSG.chooseReason);
     if (!s.refundType) return void showToast(MSG.chooseType);
     if (!s.refundModel.hasChosenGoods()) return void showToast(MSG.chooseGoods);
+    const head = s.orderDetail.tradeOrderDTO;
     const attempt: RefundAttempt = {
+      orderNo: head?.orderNo ?? '',
+      orderCreateTime: head?.orderCreateTime ?? '',
       req: buildRefundRequest({ orderDetail: s.orderDetail, refundModel: s.refundModel, refundType: s.refundType, refundReason: s.refundReason }),
       refundOrderNo: null,
     };
     this.attempt = attempt;
     this.refresh();
     LogService.info(REFUND_LOG_TAG, `发起退款 refundSeq=${attempt.req.refundSeq ?? ''}`);
+    // a reload while it is out must find it
+    await keep(attempt);
+    if (this.attempt !== attempt) return;
     await this.send(attempt);
   }
 
@@ -312,13 +363,16 @@ export class TradeRefundController {
     }
     if (r.kind === 'refused') {
       // nothing went back (the client has shown why): show only what the server says is left
-      this.attempt = null;
+      this.endAttempt(a);
       this.emptyLines();
-      return this.reload();
+      return this.reload(a);
     }
     const resp = r.resp;
     this.state.createResp = resp;
-    if (resp.refundOrderNo) a.refundOrderNo = resp.refundOrderNo;
+    if (resp.refundOrderNo && resp.refundOrderNo !== a.refundOrderNo) {
+      a.refundOrderNo = resp.refundOrderNo;
+      void keep(a);
+    }
     LogService.info(REFUND_LOG_TAG, `退款应答 refundSeq=${a.req.refundSeq ?? ''} refundStatus=${resp.refundStatus ?? ''} refundOrderNo=${resp.refundOrderNo ?? ''}`);
     switch (resp.refundStatus) {
       case REFUND_DONE_STATUS:
@@ -373,8 +427,15 @@ export class TradeRefundController {
     return QueryTradeRefundOrderDetailService.queryTradeRefundOrderDetail(JsonConvert.create(QueryTradeRefundOrderDetailReqModel, { refundNo }), { isShoLoading });
   }
 
+  /** A definite answer: the attempt is over here and in the store. */
+  private endAttempt(a: RefundAttempt): void {
+    if (this.attempt !== a) return;
+    this.attempt = null;
+    void RefundAttemptStore.clear();
+  }
+
   private finishFailed(a: RefundAttempt): void {
-    if (this.attempt === a) this.attempt = null;
+    this.endAttempt(a);
     lmShowStatusDialog(MSG.failedText, statusType.userDefined, { title: MSG.failedTitle });
     this.refresh();
   }
@@ -382,10 +443,10 @@ export class TradeRefundController {
   /** Told once; the lines go empty at once and only the reload brings them back. */
   private async finishDone(a: RefundAttempt, records: readonly { refundTool?: number | null; refundAmt?: Decimal | null }[] | null | undefined): Promise<void> {
     if (this.attempt !== a) return;
-    this.attempt = null;
+    this.endAttempt(a);
     this._convertRefundAmt(records);
     this.emptyLines();
-    await this.reload();
+    await this.reload(a);
   }
 
   /** Until a reload answers, nothing of the old lines can go out again. */
@@ -395,10 +456,10 @@ export class TradeRefundController {
     this.refresh();
   }
 
-  private async reload(): Promise<void> {
-    const head = this.state.orderDetail.tradeOrderDTO;
-    if (!head?.orderNo) return;
-    await this.initRefundGoods(head.orderCreateTime ?? '', head.orderNo);
+  /** The attempt's order again, as the server has it now. */
+  private async reload(a: RefundAttempt): Promise<void> {
+    if (!a.orderNo) return;
+    await this.initRefundGoods(a.orderCreateTime, a.orderNo);
   }
 
   _convertRefundAmt(records: readonly { refundTool?: number | null; refundAmt?: Decimal | null }[] | null | undefined): DialogHandle<void> | null {

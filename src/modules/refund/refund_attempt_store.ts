@@ -1,0 +1,32 @@
+import { keptEntry } from '@/modules/storage/kept_entry';
+import { TradeRefundOrderCreateReqModel } from '@/modules/shopping_cart/trade/models/trade_refund_order_create_model';
+import { JsonConvert, isJsonObject } from '@/utils/json_convert';
+
+/** A shop-order refund sent without a definite answer yet. */
+export interface KeptRefund {
+  orderNo: string;
+  orderCreateTime: string;
+  /** As it went out: a new try sends it again under the same `refundSeq`. */
+  req: TradeRefundOrderCreateReqModel;
+  /** Known once a reply named it; the refund detail is then asked by it. */
+  refundOrderNo: string | null;
+}
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/**
+ * The refund in flight, kept so that after a reload the same refund is asked
+ * about or sent again, never a second one under a new serial.
+ */
+export const RefundAttemptStore = keptEntry<KeptRefund>(
+  'refundPendingAttempt',
+  1,
+  (k) => ({ orderNo: k.orderNo, orderCreateTime: k.orderCreateTime, req: JsonConvert.toJson(k.req), refundOrderNo: k.refundOrderNo }),
+  (raw) => {
+    const orderNo = text(raw.orderNo);
+    if (!orderNo || !isJsonObject(raw.req)) return null;
+    const req = JsonConvert.fromJson(TradeRefundOrderCreateReqModel, raw.req);
+    if (!req.refundSeq || !req.tradeOrderNo || !req.refundGoodsDTOList?.length || req.refundAmt == null) return null;
+    return { orderNo, orderCreateTime: text(raw.orderCreateTime) ?? '', req, refundOrderNo: text(raw.refundOrderNo) };
+  },
+);

@@ -1,11 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemInit } from './system_init';
 import { KvStore } from '@/modules/storage/kv_store';
 import { StorageService } from '@/modules/storage/storage_service';
 import { SettingService } from '@/modules/setting/setting_service';
 import { APP_VERSION, SystemConst } from './system_const';
+import { DefaultLogOutput, LogService } from '@/modules/log/log_service';
+import { dbHealth } from '@/modules/db_health';
 
 beforeEach(() => KvStore.resetForTest());
+afterEach(() => vi.unstubAllGlobals());
 
 describe('start-up of the cashier app', () => {
   it('first start stores device, setting info and the development server', async () => {
@@ -26,5 +29,14 @@ describe('start-up of the cashier app', () => {
     expect(SettingService.deviceInfo?.imei).toBe(imei);
     expect(SettingService.deviceInfo?.appVersion).toBe(APP_VERSION);
     expect(StorageService.serviceUrl).toBe('http://elsewhere.example/lm-pos/');
+  });
+
+  it('asks the browser to keep its storage and logs the answer', async () => {
+    vi.stubGlobal('navigator', { storage: { persisted: async () => false, persist: async () => true } });
+    LogService.enabled = true;
+    DefaultLogOutput.ring.length = 0;
+    await SystemInit.mainAppInit();
+    await vi.waitFor(() => expect(dbHealth.persisted).toBe(true));
+    expect(DefaultLogOutput.ring.some((r) => r.line.includes('|数据库|持久化存储:已获准'))).toBe(true);
   });
 });

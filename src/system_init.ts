@@ -9,6 +9,8 @@ import { dotenv } from '@/common/env/dot_env';
 import { APP_VERSION, SystemConst } from '@/system_const';
 import { ThirdCouponService } from '@/modules/shopping_cart/trade/third_coupon_service';
 import PlatformCouponSelectDialog from '@/components/shopping_order/platform_coupon_select/PlatformCouponSelectDialog.vue';
+import { DbInstance } from '@/modules/db_instance';
+import { askPersistentStorage } from '@/modules/db_health';
 
 function reportLater(p: Promise<unknown>): void {
   p.catch((error) => LogService.error('主屏异常', 'UNEXPECTED_ERROR', { error, stackTrace: (error as Error)?.stack }));
@@ -23,6 +25,9 @@ export const SystemInit = {
   async mainAppInit(): Promise<void> {
     LogService.level = 'debug';
     await KvStore.open();
+    // not awaited: a browser may ask the user first
+    reportLater(askPersistentStorage());
+    DbInstance.recoverPending();
     // dayjs carries the zone database; nothing to load separately
     await getLocalTimeZone();
     reportLater(dotenv.load({}));

@@ -44,7 +44,18 @@ export interface DbDriver {
   call<R extends EngineRequest>(req: R): Promise<EngineResults[R['op']]>;
   /** Safe to call at any time, also after a failed open. */
   close(): Promise<void>;
+  /** Tests: every write of the open file fails with an I/O error while on. */
+  setWriteFault(on: boolean): Promise<void>;
 }
+
+/** The name of an error that says the database cannot be reached at all (closed, worker gone, not opened). */
+export const DB_UNAVAILABLE = 'DbUnavailableError';
+
+export function unavailable(message: string): DbError {
+  return new DbError(message, undefined, DB_UNAVAILABLE);
+}
+
+const SQLITE_IOERR = 10;
 
 export interface ErrorPayload {
   name: string;
@@ -77,7 +88,8 @@ export function errorPayload(e: unknown): ErrorPayload {
 export type WorkerRequest =
   | { id: number; req: EngineRequest }
   | { id: number; req: { op: 'open'; filename: string } }
-  | { id: number; req: { op: 'close' } };
+  | { id: number; req: { op: 'close' } }
+  | { id: number; req: { op: 'fault'; writes: boolean } };
 
 export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: ErrorPayload };
 
@@ -86,6 +98,9 @@ type Capi = Pick<Sqlite3Static['capi'], 'sqlite3_last_insert_rowid' | 'sqlite3_g
 let savepointSeq = 0;
 
 export class SqlEngine {
+  /** Tests: writes fail as a failing disk makes them fail; reads still work. */
+  writeFault = false;
+
   constructor(
     private readonly db: Database,
     private readonly capi: Capi,
@@ -96,6 +111,9 @@ export class SqlEngine {
   }
 
   handle(req: EngineRequest): unknown {
+    if (this.writeFault && (req.op === 'execute' || req.op === 'batch')) {
+      throw new DbError('SQLITE_IOERR: disk I/O error (write fault switched on)', SQLITE_IOERR, 'SQLite3Error');
+    }
     switch (req.op) {
       case 'execute':
         return this.execute(req.sql, req.params);

@@ -11,6 +11,7 @@ import { MarketActivityApplyDetailDao } from '@/modules/market/market_activity_a
 import { SysSettingDao } from '@/modules/sys_setting/sys_setting_dao';
 import { DbError, type BoundStatement, type DbDriver, type ExecResult, type SqlRow, type SqlValue } from './db_engine';
 import { WorkerDbDriver } from './db_worker_client';
+import { DbDurable } from './db_health';
 
 export { DbError };
 export type { ExecResult, SqlRow, SqlValue };
@@ -19,6 +20,9 @@ export const DB_NAME = 'lm_pos.db';
 export const DB_VERSION = 1;
 
 const TAG = '数据库';
+
+/** Tests (development build only): every write fails with an I/O error while on, across reopens. */
+let writeFaultForTest = false;
 
 /**
  * What a statement may bind. Decimals are stored as their exact plain text (never a float),
@@ -177,6 +181,11 @@ export class DbConnection implements DbExecutor {
   close(): Promise<void> {
     return this.lock.run(() => this.driver.close());
   }
+
+  /** In turn with the statements, so the switch lands between two of them. */
+  setWriteFault(on: boolean): Promise<void> {
+    return this.lock.run(() => this.driver.setWriteFault(on));
+  }
 }
 
 function browserHasOpfs(): boolean {
@@ -245,6 +254,7 @@ export class DbInstance implements DbExecutor {
     }
     const db = new DbConnection(driver);
     try {
+      if (writeFaultForTest) await driver.setWriteFault(true);
       const rows = await db.query<{ user_version: SqlValue }>('PRAGMA user_version');
       const version = Number(rows[0]?.user_version ?? 0);
       if (version > DB_VERSION) {
@@ -305,20 +315,41 @@ export class DbInstance implements DbExecutor {
     }
   }
 
-  async execute(sql: string, params?: readonly SqlParam[]): Promise<ExecResult> {
-    return (await this.database).execute(sql, params);
+  /** The connection; a file that cannot be opened is a fault of the database's health. */
+  private async connect(): Promise<DbConnection> {
+    try {
+      return await this.database;
+    } catch (e) {
+      DbDurable.report(e, true);
+      throw e;
+    }
   }
 
-  async query<T = SqlRow>(sql: string, params?: readonly SqlParam[]): Promise<T[]> {
-    return (await this.database).query<T>(sql, params);
+  /** Runs a call on the connection; its failure is reported to the database's health, then thrown. */
+  private async run<T>(call: (db: DbConnection) => Promise<T>): Promise<T> {
+    const db = await this.connect();
+    try {
+      return await call(db);
+    } catch (e) {
+      DbDurable.report(e);
+      throw e;
+    }
   }
 
-  async batch(statements: DbBatch | readonly SqlStatement[]): Promise<ExecResult[]> {
-    return (await this.database).batch(statements);
+  execute(sql: string, params?: readonly SqlParam[]): Promise<ExecResult> {
+    return this.run((db) => db.execute(sql, params));
   }
 
-  async transaction<T>(fn: (tx: DbTransaction) => Promise<T>): Promise<T> {
-    return (await this.database).transaction(fn);
+  query<T = SqlRow>(sql: string, params?: readonly SqlParam[]): Promise<T[]> {
+    return this.run((db) => db.query<T>(sql, params));
+  }
+
+  batch(statements: DbBatch | readonly SqlStatement[]): Promise<ExecResult[]> {
+    return this.run((db) => db.batch(statements));
+  }
+
+  transaction<T>(fn: (tx: DbTransaction) => Promise<T>): Promise<T> {
+    return this.run((db) => db.transaction(fn));
   }
 
   /** Closes the cached connection; the next access opens the file again. */
@@ -354,8 +385,32 @@ export class DbInstance implements DbExecutor {
     return DbInstance.instance.close();
   }
 
+  /** Closes and opens the file again: a fresh worker, fresh file handles. */
+  static async reopen(): Promise<void> {
+    await DbInstance.instance.close();
+    await DbInstance.instance.connect();
+  }
+
+  /**
+   * Tests: every write fails with an I/O error (reads still work) while on, also after a
+   * reopen. The development build only: a production build refuses it.
+   */
+  static async setWriteFaultForTest(on: boolean): Promise<void> {
+    if (!import.meta.env.DEV) throw new DbError('not available in this build');
+    writeFaultForTest = on;
+    const c = DbInstance.instance.connection;
+    if (c?.isOpen) await c.setWriteFault(on);
+  }
+
+  /** Writes kept by an earlier run are written now that the app has started. */
+  static recoverPending(): void {
+    DbDurable.start();
+  }
+
   /** Tests: close the handle and start over with an empty in-memory database. */
   static async resetForTest(): Promise<void> {
+    writeFaultForTest = false;
+    DbDurable.resetForTest();
     await DbInstance.instance.close();
     if (!browserHasOpfs()) {
       const { MemoryDbFiles } = await import('./db_memory');
@@ -363,6 +418,14 @@ export class DbInstance implements DbExecutor {
     }
   }
 }
+
+DbDurable.hooks = {
+  reopen: () => DbInstance.reopen(),
+  // the same version again: a real write of the file's header, nothing changes
+  probe: async () => {
+    await DbInstance.execute(userVersionSql(DB_VERSION));
+  },
+};
 
 function userVersionSql(version: number): string {
   // PRAGMA takes no bound parameter; the version is our own constant.

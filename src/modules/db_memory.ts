@@ -5,6 +5,7 @@ import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.or
 import {
   DbError,
   SqlEngine,
+  unavailable,
   errorPayload,
   type DbDriver,
   type EngineRequest,
@@ -55,11 +56,13 @@ export class MemoryDbDriver implements DbDriver {
   async open(): Promise<void> {
     await MemoryDbFiles.raw(this.filename);
     this.engine = files.get(this.filename)!.engine;
+    // the switch belongs to a connection, as a worker's does
+    this.engine.writeFault = false;
   }
 
   async call<R extends EngineRequest>(req: R): Promise<EngineResults[R['op']]> {
     const engine = this.engine;
-    if (!engine?.isOpen) throw new DbError('本地数据库连接已关闭');
+    if (!engine?.isOpen) throw unavailable('本地数据库连接已关闭');
     try {
       return engine.handle(req) as EngineResults[R['op']];
     } catch (e) {
@@ -70,5 +73,9 @@ export class MemoryDbDriver implements DbDriver {
 
   async close(): Promise<void> {
     this.engine = null;
+  }
+
+  async setWriteFault(on: boolean): Promise<void> {
+    if (this.engine) this.engine.writeFault = on;
   }
 }

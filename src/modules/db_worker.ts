@@ -1,7 +1,7 @@
 // Module worker that owns the database file. The SAH pool keeps the file in the
 // origin-private file system and needs no cross-origin isolation headers.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlEngine, errorPayload, type WorkerReply, type WorkerRequest } from './db_engine';
+import { SqlEngine, errorPayload, unavailable, type WorkerReply, type WorkerRequest } from './db_engine';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -60,7 +60,12 @@ async function handle(msg: WorkerRequest): Promise<unknown> {
   const { req } = msg;
   if (req.op === 'open') return open(req.filename);
   if (req.op === 'close') return close();
-  if (!engine?.isOpen) throw new Error('本地数据库未打开');
+  if (req.op === 'fault') {
+    // the switch exists in the development build only; a production worker ignores it
+    if (import.meta.env.DEV && engine) engine.writeFault = req.writes;
+    return undefined;
+  }
+  if (!engine?.isOpen) throw unavailable('本地数据库未打开');
   return engine.handle(req);
 }
 

@@ -1,5 +1,6 @@
 import {
   DbError,
+  unavailable,
   type DbDriver,
   type EngineRequest,
   type EngineResults,
@@ -31,15 +32,15 @@ export class WorkerDbDriver implements DbDriver {
     worker.onmessage = (ev: MessageEvent<WorkerReply>) => this.settle(ev.data);
     worker.onerror = (ev: ErrorEvent) => {
       ev.preventDefault();
-      this.fail(new DbError(`本地数据库线程异常(${ev.message || 'worker error'})`));
+      this.fail(unavailable(`本地数据库线程异常(${ev.message || 'worker error'})`));
     };
-    worker.onmessageerror = () => this.fail(new DbError('本地数据库线程消息无法读取'));
+    worker.onmessageerror = () => this.fail(unavailable('本地数据库线程消息无法读取'));
     await this.post({ op: 'open', filename: this.filename });
     this.opened = true;
   }
 
   call<R extends EngineRequest>(req: R): Promise<EngineResults[R['op']]> {
-    if (!this.isOpen) return Promise.reject(new DbError('本地数据库连接已关闭'));
+    if (!this.isOpen) return Promise.reject(unavailable('本地数据库连接已关闭'));
     return this.post(req) as Promise<EngineResults[R['op']]>;
   }
 
@@ -51,13 +52,17 @@ export class WorkerDbDriver implements DbDriver {
     } catch {
       // ending the worker releases the file all the same
     } finally {
-      this.fail(new DbError('本地数据库连接已关闭'));
+      this.fail(unavailable('本地数据库连接已关闭'));
     }
+  }
+
+  async setWriteFault(on: boolean): Promise<void> {
+    if (this.isOpen) await this.post({ op: 'fault', writes: on });
   }
 
   private post(req: WorkerRequest['req']): Promise<unknown> {
     const worker = this.worker;
-    if (!worker) return Promise.reject(new DbError('本地数据库连接已关闭'));
+    if (!worker) return Promise.reject(unavailable('本地数据库连接已关闭'));
     const id = ++this.seq;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });

@@ -1,4 +1,5 @@
-import { DbInstance, placeholders, type DbBatch, type SqlParam } from '@/modules/db_instance';
+import { DbInstance, placeholders, type DbBatch, type SqlParam, type SqlValue } from '@/modules/db_instance';
+import { DbDurable } from '@/modules/db_health';
 import { LogService } from '@/modules/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { format } from '@/utils/datetime';
@@ -22,6 +23,45 @@ const CREATE_INDEXES = [
 
 const COLUMNS = Object.keys(MarketActivityApplyDetailModel.fields);
 const INSERT = `insert into market_activity_apply_detail (${COLUMNS.join(', ')}) values (${placeholders(COLUMNS.length)})`;
+
+// kept while the database fails: the rows' column values, and the order whose rows go
+const ROWS_WRITE = 'promotionUse';
+const ORDER_DELETE = 'promotionUseDelete';
+
+const col = (name: string) => COLUMNS.indexOf(name);
+const C = { tradeOrderNo: col('tradeOrderNo'), orderTime: col('orderTime'), userId: col('userId'), promotionNo: col('promotionNo'), skuCode: col('skuCode'), cartNum: col('cartNum') };
+
+function insertRows(rows: readonly (readonly SqlValue[])[]): Promise<unknown> {
+  return DbInstance.batch(rows.map((params) => ({ sql: INSERT, params })));
+}
+
+function deleteOrder(tradeOrderNo: string): Promise<unknown> {
+  return DbInstance.execute('delete from market_activity_apply_detail where tradeOrderNo = ?', [tradeOrderNo]);
+}
+
+/**
+ * The rows still waiting for the database, as the table will hold them once written. A count
+ * adds them, so a limit holds while the database fails (a kept delete is not taken off the
+ * table's rows: the count errs on the strict side).
+ */
+function pendingRows(): SqlValue[][] {
+  let rows: SqlValue[][] = [];
+  for (const { kind, data } of DbDurable.pendingOf(ROWS_WRITE, ORDER_DELETE)) {
+    if (kind === ROWS_WRITE) rows.push(...(data as SqlValue[][]));
+    else rows = rows.filter((r) => r[C.tradeOrderNo] !== data);
+  }
+  return rows;
+}
+
+function pendingMatch(rows: SqlValue[][], promotionNo: string, skuCode: string | null, { userId, startTime, endTime }: CountRange): SqlValue[][] {
+  return rows.filter(
+    (r) =>
+      r[C.promotionNo] === promotionNo &&
+      (skuCode == null || r[C.skuCode] === skuCode) &&
+      (userId == null || r[C.userId] === userId) &&
+      (startTime == null || endTime == null || (String(r[C.orderTime]) >= startTime && String(r[C.orderTime]) <= endTime)),
+  );
+}
 
 export interface CountRange {
   userId?: string | null;
@@ -59,16 +99,22 @@ export class MarketActivityApplyDetailDao {
     return COLUMNS.map((c) => json[c] as SqlParam);
   }
 
-  /** Inserts the rows in one transaction; the database assigns the ids. */
-  static async batchSave(rows: readonly MarketActivityApplyDetailModel[]): Promise<void> {
-    if (rows.length === 0) return;
-    await DbInstance.batch(rows.map((r) => ({ sql: INSERT, params: MarketActivityApplyDetailDao._toDbJson(r) })));
-    LogService.info(TAG, `新增促销活动信息${rows.length}条`);
+  /**
+   * Inserts the rows in one transaction; the database assigns the ids. While the database
+   * fails they are kept and written once it works (false: kept, not yet written).
+   */
+  static async batchSave(rows: readonly MarketActivityApplyDetailModel[]): Promise<boolean> {
+    if (rows.length === 0) return true;
+    const values = rows.map((r) => MarketActivityApplyDetailDao._toDbJson(r) as SqlValue[]);
+    const written = await DbDurable.write(ROWS_WRITE, values, () => insertRows(values));
+    if (written) LogService.info(TAG, `新增促销活动信息${rows.length}条`);
+    return written;
   }
 
+  /** Kept, like the rows, while the database fails, so it lands after them. */
   static async deleteByTradeOrderNo(tradeOrderNo: string): Promise<void> {
     LogService.info(TAG, `清除数据 tradeOrderNo=${tradeOrderNo}`);
-    await DbInstance.execute('delete from market_activity_apply_detail where tradeOrderNo = ?', [tradeOrderNo]);
+    await DbDurable.write(ORDER_DELETE, tradeOrderNo, () => deleteOrder(tradeOrderNo));
   }
 
   /** Distinct orders that used the promotion (of the member, when given; in the range, when given). */
@@ -84,7 +130,8 @@ export class MarketActivityApplyDetailDao {
       `select count(distinct tradeOrderNo) as n from market_activity_apply_detail where ${where.join(' and ')}`,
       params,
     );
-    return Number(rows[0]?.n ?? 0);
+    const kept = pendingMatch(pendingRows(), promotionNo, null, { ...range, userId });
+    return Number(rows[0]?.n ?? 0) + new Set(kept.map((r) => r[C.tradeOrderNo])).size;
   }
 
   static countTradeOrderNoToday(promotionNo: string, userId?: string | null): Promise<number> {
@@ -104,10 +151,14 @@ export class MarketActivityApplyDetailDao {
       `select coalesce(sum(cartNum), 0) as n from market_activity_apply_detail where ${where.join(' and ')}`,
       params,
     );
-    return Number(rows[0]?.n ?? 0);
+    const kept = pendingMatch(pendingRows(), promotionNo, skuCode, range);
+    return Number(rows[0]?.n ?? 0) + kept.reduce((n, r) => n + Number(r[C.cartNum] ?? 0), 0);
   }
 
   static sumCartNumToday(promotionNo: string, skuCode: string, userId?: string | null): Promise<number> {
     return MarketActivityApplyDetailDao.sumCartNum(promotionNo, skuCode, { ...today(), userId });
   }
 }
+
+DbDurable.register(ROWS_WRITE, (data) => insertRows(data as SqlValue[][]));
+DbDurable.register(ORDER_DELETE, (data) => deleteOrder(String(data)));

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { DbInstance, placeholders, type DbBatch } from '@/modules/db_instance';
+import { DbDurable } from '@/modules/db_health';
 import { LogService } from '@/modules/log/log_service';
 import { JsonConvert, decimalText } from '@/utils/json_convert';
 import { parseDecimal } from '@/utils/num_util';
@@ -61,6 +62,14 @@ function release(skuCode: string): void {
 /** Per code: what failed writes left out of the table; the next write of the code adds it. */
 const unwrittenByCode = new Map<string, Decimal>();
 
+/** A change kept while the database fails: the amount taken off, as exact text. */
+interface StockWrite {
+  skuCode: string;
+  amount: string;
+}
+
+const STOCK_WRITE = 'stock';
+
 function quantityText(q: Decimal | null): string | null {
   return q == null ? null : decimalText(q);
 }
@@ -106,20 +115,43 @@ export class ProductStockDao {
    * Takes `amount` off the stored row (a missing row or quantity counts as zero), reading and
    * writing in one transaction, so whatever landed in the table before is kept.
    */
-  private static async writeChange(skuCode: string, amount: Decimal): Promise<void> {
+  private static async takeOffRow(skuCode: string, amount: Decimal): Promise<void> {
+    await DbInstance.transaction(async (tx) => {
+      const rows = await tx.query('select quantity from product_stock where skuCode = ? limit 1', [skuCode]);
+      const stored = rows.length && rows[0].quantity != null ? parseDecimal(String(rows[0].quantity)) : new Decimal(0);
+      if (stored == null) throw new Error(`库存数量无法读取 skuCode=${skuCode},quantity=${String(rows[0].quantity)}`);
+      await tx.execute(UPSERT_ONE, [skuCode, decimalText(stored.minus(amount))]);
+    });
+  }
+
+  /**
+   * Writes the change; while the database fails it is kept and written later (true: written
+   * now). A change the row itself refuses is carried into the code's next write.
+   */
+  private static async writeChange(skuCode: string, amount: Decimal): Promise<boolean> {
     const total = amount.plus(unwrittenByCode.get(skuCode) ?? 0);
     try {
-      await DbInstance.transaction(async (tx) => {
-        const rows = await tx.query('select quantity from product_stock where skuCode = ? limit 1', [skuCode]);
-        const stored = rows.length && rows[0].quantity != null ? parseDecimal(String(rows[0].quantity)) : new Decimal(0);
-        if (stored == null) throw new Error(`库存数量无法读取 skuCode=${skuCode},quantity=${String(rows[0].quantity)}`);
-        await tx.execute(UPSERT_ONE, [skuCode, decimalText(stored.minus(total))]);
-      });
+      const kept: StockWrite = { skuCode, amount: decimalText(total) };
+      const written = await DbDurable.write(STOCK_WRITE, kept, () => ProductStockDao.takeOffRow(skuCode, total));
       unwrittenByCode.delete(skuCode);
+      return written;
     } catch (e) {
       unwrittenByCode.set(skuCode, total);
       throw e;
     }
+  }
+
+  /** A kept change written again, in the stock queue's turn. */
+  static replayChange(data: unknown, fromEarlierRun: boolean): Promise<void> {
+    const { skuCode, amount } = data as StockWrite;
+    const q = parseDecimal(amount);
+    if (typeof skuCode !== 'string' || q == null) return Promise.reject(new Error(`待写入库存记录无法读取 ${JSON.stringify(data)}`));
+    return enqueue(async () => {
+      await ProductStockDao.takeOffRow(skuCode, q);
+      // a reloaded page may have read the row before this change was in it
+      const rec = fromEarlierRun ? _globalStockCache.get(skuCode) : undefined;
+      if (rec?.quantity != null) rec.quantity = rec.quantity.minus(q);
+    });
   }
 
   /** The code's shared record, its quantity loaded (zero when the table has none). */
@@ -157,7 +189,8 @@ export class ProductStockDao {
    * as a change of the stored row, in the table, creating the row when there is none.
    * Changes and saves of one code are applied once each, in call order: a change reaches the
    * cache at once when the quantity is loaded and nothing is queued for the code, else when
-   * its turn comes. A failure is logged; the result tells whether the table was written.
+   * its turn comes. A failure is logged; the result tells whether the table was written now
+   * (while the database fails the change is kept and written once it works).
    */
   static updateBySkuCode(skuCode: string, change: StockChange = {}): Promise<boolean> {
     const { quantityAdd, quantityDelta } = change;
@@ -177,7 +210,7 @@ export class ProductStockDao {
     if (rec.quantity != null && !pendingByCode.has(skuCode)) {
       // applied before the first wait, so a burst of updates lands in call order
       apply(rec);
-      return enqueue(() => ProductStockDao.writeChange(skuCode, amount)).then(() => true, failed);
+      return enqueue(() => ProductStockDao.writeChange(skuCode, amount)).then((written) => written, failed);
     }
     hold(skuCode);
     return enqueue(async () => {
@@ -188,8 +221,8 @@ export class ProductStockDao {
       } finally {
         release(skuCode);
       }
-      await ProductStockDao.writeChange(skuCode, amount);
-    }).then(() => true, failed);
+      return ProductStockDao.writeChange(skuCode, amount);
+    }).then((written) => written, failed);
   }
 
   /**
@@ -212,6 +245,8 @@ export class ProductStockDao {
             params: [JSON.stringify(chunk.map((r) => ProductStockDao._toDbJson(r)))],
           })),
         );
+        // the saved figures replace what earlier changes still owed, as in the cache
+        DbDurable.discard(STOCK_WRITE, (d) => byCode.has((d as StockWrite).skuCode));
         for (const rec of records) {
           const code = rec.skuCode!;
           unwrittenByCode.delete(code);
@@ -231,3 +266,5 @@ export class ProductStockDao {
     else _globalStockCache.delete(skuCode);
   }
 }
+
+DbDurable.register(STOCK_WRITE, (data, fromEarlierRun) => ProductStockDao.replayChange(data, fromEarlierRun));

@@ -4,6 +4,7 @@ import { SystemConst } from '@/system_const';
 import { TextEditingController } from '@/components/lm_form/text_editing_controller';
 import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
 import { SubScreenService } from '@/modules/sub_screen/sub_screen_service';
+import { dbHealth } from '@/modules/db_health';
 import { DevicePanelOverlay, simulatedTerminalInUse } from '@/components/device_panel/device_panel_overlay';
 import { DevSettingState } from './dev_setting_state';
 
@@ -21,6 +22,13 @@ export class DevSettingController {
 
   get environments(): Environment[] {
     return [...SystemConst.SERVER_URLS].map(([label, url]) => ({ label, url }));
+  }
+
+  /** The browser's answer, asked at start, to keeping this site's storage (the local database with it). */
+  get storagePersistence(): string {
+    const p = dbHealth.persisted;
+    if (p === true) return '已开启';
+    return p === false ? '未开启(存储空间不足时浏览器可能清除本地数据)' : '未知(浏览器未提供)';
   }
 
   onInit(): void {

@@ -43,4 +43,15 @@ describe('stand-in recharge', () => {
     await expect(call(state, 'ziDur.accountRecharge', { ...body, qrCode: '281000000000000001' })).rejects.toMatchObject({ code });
     expect(rechargeList(state)).toHaveLength(0);
   });
+
+  it('the same payment code again is the same recharge; for another member or grade it is refused', async () => {
+    const state = loadSeed();
+    const code = '281000000000000002';
+    const first = (await call(state, 'ziDur.accountRecharge', { ...G100, qrCode: code })) as { rechargeNo: string; payStatus: string };
+    for (let i = 0; i < 3; i++) call(state, 'ziDur.queryAccountRechargeDetail', { rechargeNo: first.rechargeNo });
+    const again = (await call(state, 'ziDur.accountRecharge', { ...G100, qrCode: code })) as { rechargeNo: string; payStatus: string };
+    expect([again.rechargeNo, again.payStatus]).toEqual([first.rechargeNo, '2']);
+    await expect(call(state, 'ziDur.accountRecharge', { ...G100, gradeCode: 'G200', rechargeAmount: 20000, equityCode: null, qrCode: code })).rejects.toMatchObject({ code: '3207' });
+    expect([chargedCount(state, code), balance(state)]).toEqual([1, '600']);
+  });
 });

@@ -7,6 +7,10 @@ import { chainStamp } from '../chain_clock';
  * Stored-value recharges paid by a payment code. The seeded code table picks the
  * outcome; a code not in it is paid at once. Every recharge is kept, and the
  * member's balance rises once, when the recharge becomes paid.
+ *
+ * A payment code pays once: the same code again for the same member, grade and
+ * amount is the same recharge (its reply as it stands now, nothing charged
+ * again); for anything else it is refused.
  */
 
 export type RechargeOutcome = 'paid' | 'pendingThenPaid' | 'pendingThenFailed' | 'refused' | 'pendingWithoutNo' | 'noAnswer';
@@ -51,6 +55,7 @@ export const RECHARGE_ERRORS = {
   wrongEquity: { code: '3204', msg: '充值权益不存在' },
   noCode: { code: '3205', msg: '付款码不能为空' },
   noRecharge: { code: '3206', msg: '充值记录不存在' },
+  codeUsed: { code: '3207', msg: '付款码已使用' },
 } as const;
 
 /** Every recharge the server took, oldest first; the records list them. */
@@ -128,6 +133,10 @@ function detailOf(r: KeptRecharge): Record<string, unknown> {
   };
 }
 
+function replyOf(r: KeptRecharge): Record<string, unknown> {
+  return { rechargeNo: r.rechargeNo, thirdRechargeNo: null, rechargeStatus: String(r.rechargeStatus), bizRechargeDate: r.bizRechargeDate, payStatus: r.payStatus };
+}
+
 export const rechargeMethods: MethodMap = {
   'ziDur.queryMarketingInfo': (ctx) => ({ gradeList: structuredClone(gradesOf(ctx.state, ctx.text('userId'))) }),
 
@@ -149,6 +158,13 @@ export const rechargeMethods: MethodMap = {
     if (!qrCode) throw new BizError(RECHARGE_ERRORS.noCode.code, RECHARGE_ERRORS.noCode.msg);
 
     const all = rechargeList(ctx.state);
+    const again = all.find((x) => x.qrCode === qrCode);
+    if (again) {
+      if (again.userId !== userId || again.gradeCode !== grade.gradeCode || again.equityCode !== (equity?.equityCode ?? null)) {
+        throw new BizError(RECHARGE_ERRORS.codeUsed.code, RECHARGE_ERRORS.codeUsed.msg);
+      }
+      return replyOf(again);
+    }
     const outcome = outcomeOf(ctx.state, qrCode);
     const r: KeptRecharge = {
       rechargeNo: `RC${String(all.length + 1).padStart(6, '0')}`,
@@ -176,14 +192,8 @@ export const rechargeMethods: MethodMap = {
     if (outcome === 'refused') settle(ctx.state, r, RECHARGE_STATUS.FAIL);
     // taken, but the answer never comes; the client gives up by its own time-out
     if (outcome === 'noAnswer') await new Promise(() => {});
-    const payStatus = outcome === 'pendingWithoutNo' ? '1' : r.payStatus;
-    return {
-      rechargeNo: outcome === 'pendingWithoutNo' ? null : r.rechargeNo,
-      thirdRechargeNo: null,
-      rechargeStatus: String(r.rechargeStatus),
-      bizRechargeDate: r.bizRechargeDate,
-      payStatus,
-    };
+    if (outcome === 'pendingWithoutNo') return { ...replyOf(r), rechargeNo: null, payStatus: '1' };
+    return replyOf(r);
   },
 
   'ziDur.queryAccountRechargeDetail': (ctx) => {

@@ -4,7 +4,11 @@ import { request as httpRequest } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { DialogEntry } from '@/components/dialog_host/dialog_stack';
+import { closeAllDialogs } from '@/components/dialog_host/dialog_stack';
+import { DefaultLogOutput } from '@/modules/log/log_service';
 import { MemberService } from '@/modules/member/member_service';
+import { RechargeAttemptStore } from '@/modules/member_marketing/recharge_attempt_store';
+import { KvStore } from '@/modules/storage/kv_store';
 import { MemberTestEnv } from '@/modules/member/testing/member_test_env';
 import { BaseConnect } from '@/utils/base_connect';
 import { Container } from '@/utils/container';
@@ -59,6 +63,8 @@ let c: RechargeController;
 let page: VueWrapper | null = null;
 
 beforeEach(async () => {
+  // happy-dom's localStorage outlives a test: a recharge kept by the last one must not leak in
+  localStorage.clear();
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await env.reset({ timeoutMs: 600 });
@@ -420,3 +426,103 @@ describe('payment-code dialogs', () => {
     expect(env.toasts()).toContain(RECHARGE_TEXT.noMember);
   });
 });
+
+/** What a reload leaves: the browser's localStorage; the controller, its dialogs and the store's memory go. */
+async function reload(): Promise<void> {
+  await env.settle();
+  closeAllDialogs();
+  page?.unmount();
+  page = null;
+  KvStore.resetForTest();
+  c = Container.put(RechargeController.KEY, new RechargeController());
+}
+
+/** The member page showing the recharge pane, as after the login. */
+async function showPane(): Promise<void> {
+  await showPage();
+  await c.cancelMember();
+  await env.settle();
+}
+
+describe('a recharge in flight survives a reload: the pane asks after it, one recharge on the server', () => {
+  it.each<[string, { code: string; fault?: FaultDef }]>([
+    ['paid, the reply timed out', { code: CODE.paid, fault: { method: RECHARGE, kind: 'timeout', booked: true, times: 1 } }],
+    ['paid, HTTP 500', { code: CODE.paid, fault: { method: RECHARGE, kind: 'http', status: 500, booked: true, times: 1 } }],
+    ['not taken, HTTP 500: the same request takes it now', { code: CODE.paid, fault: { method: RECHARGE, kind: 'http', status: 500, times: 1 } }],
+    ['taken, the answer never came', { code: CODE.noAnswer }],
+  ])('%s', async (_c, cell) => {
+    await find(A.phone);
+    if (cell.fault) await env.fault(cell.fault);
+    await recharge(cell.code);
+    expect(openTexts()).toEqual([RECHARGE_TEXT.unknown]);
+    expect(RechargeAttemptStore.read()?.request.qrCode).toBe(cell.code);
+    await reload();
+    await showPane();
+    const sent = (await env.calls(RECHARGE)).map(({ serialNum: _s, oprTime: _t, ...rest }) => rest);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(await charged(cell.code)).toBe(1);
+    expect(env.toasts().filter((t) => t === RECHARGE_TEXT.success)).toHaveLength(1);
+    expect(env.toasts().some((t) => t.startsWith(RECHARGE_TEXT.askingKept) && t.includes(A.phone) && t.includes('￥100'))).toBe(true);
+    expect(RechargeAttemptStore.read()).toBeNull();
+    expect(card('balance')).toBe('￥600');
+    // shown again: nothing is left to ask after
+    await c.cancelMember();
+    await env.settle();
+    expect(await env.calls(RECHARGE)).toHaveLength(2);
+  });
+
+  it('reloaded while a pending one is polled: asked by its recharge number, never sent again', async () => {
+    fakeTicks();
+    await showPage();
+    await find(A.phone);
+    await recharge(CODE.pendingThenPaid);
+    expect(openTexts()).toEqual([RECHARGE_TEXT.processing]);
+    expect(RechargeAttemptStore.read()?.rechargeNo).toBeTruthy();
+    await reload();
+    await showPane();
+    expect(openTexts()).toEqual([RECHARGE_TEXT.processing]);
+    await tick(5000);
+    await tick(5000);
+    expect(openTexts()).toEqual([]);
+    expect(env.toasts()).toContain(RECHARGE_TEXT.success);
+    expect([(await env.calls(RECHARGE)).length, await charged(CODE.pendingThenPaid), RechargeAttemptStore.read()]).toEqual([1, 1, null]);
+  });
+
+  it('a new code while one is kept asks after the kept one and charges nothing new', async () => {
+    await find(A.phone);
+    await env.fault({ method: RECHARGE, kind: 'timeout', booked: true, times: 1 });
+    await recharge(CODE.paid);
+    await env.fault({ method: RECHARGE, kind: 'http', status: 502, times: 1 });
+    await recharge('281999999999999999');
+    expect((await env.calls(RECHARGE)).map((b) => b.qrCode)).toEqual([CODE.paid, CODE.paid]);
+    expect(RechargeAttemptStore.read()?.request.qrCode).toBe(CODE.paid);
+    await recharge('281999999999999998');
+    expect((await env.calls(RECHARGE)).map((b) => b.qrCode)).toEqual([CODE.paid, CODE.paid, CODE.paid]);
+    expect([await charged(CODE.paid), RechargeAttemptStore.read()]).toEqual([1, null]);
+  });
+
+  it('a definite answer leaves nothing kept: refused, or failed', async () => {
+    await find(A.phone);
+    await env.fault({ method: RECHARGE, kind: 'biz', code: '3299', msg: '付款码已失效', times: 1 });
+    await recharge(CODE.paid);
+    expect(RechargeAttemptStore.read()).toBeNull();
+    await recharge(CODE.refused);
+    expect([openTexts(), RechargeAttemptStore.read()]).toEqual([[RECHARGE_TEXT.failed], null]);
+  });
+
+  it.each<[string, unknown]>([
+    ['not an object', 42],
+    ['another version', { version: 2, request: { qrCode: 'x', userId: 'M0001', gradeCode: 'G100', rechargeAmount: 10000 } }],
+    ['no payment code', { version: 1, request: { userId: 'M0001', gradeCode: 'G100', rechargeAmount: 10000 } }],
+    ['an amount that is no whole number of fen', { version: 1, request: { qrCode: 'x', userId: 'M0001', gradeCode: 'G100', rechargeAmount: 'ten' } }],
+  ])('an entry that cannot be read (%s) is logged and dropped; the pane shows as ever', async (_c, raw) => {
+    await KvStore.set(RechargeAttemptStore.key(), raw);
+    await reload();
+    await showPane();
+    expect([KvStore.get(RechargeAttemptStore.key()), openTexts()]).toEqual([undefined, []]);
+    expect(DefaultLogOutput.ring.some((r) => r.line.includes('rechargePendingAttempt'))).toBe(true);
+    expect(await env.calls(RECHARGE)).toHaveLength(0);
+  });
+});
+

@@ -1,8 +1,11 @@
+import Decimal from 'decimal.js';
 import { lmShowStatusDialog } from '@/components/lm_status_dialog/status_dialog';
 import { MemberService } from '@/modules/member/member_service';
 import { QueryMemberInfoReqModel } from '@/modules/member/models/query_member_info_req_model';
 import { QueryMemberInfoRespModel } from '@/modules/member/models/query_member_info_resp_model';
-import { AccountRechargeService, AccountRechargeStatusEnum } from '@/modules/member_marketing/account_recharge_service';
+import { AccountRechargeService, AccountRechargeStatusEnum, type AccountRechargeResult } from '@/modules/member_marketing/account_recharge_service';
+import { RechargeAttemptStore, type KeptRecharge } from '@/modules/member_marketing/recharge_attempt_store';
+import { LogService } from '@/modules/log/log_service';
 import { AccountRechargeRequestModel } from '@/modules/member_marketing/model/account_recharge_request_model';
 import { QueryAccountRechargeDetailReqModel } from '@/modules/member_marketing/model/query_account_recharge_detail_req_model';
 import type { QueryAccountRechargeDetailRespModel } from '@/modules/member_marketing/model/query_account_recharge_detail_resp_model';
@@ -28,7 +31,11 @@ export const RECHARGE_TEXT = {
   failed: '充值失败，请重试',
   unknownTitle: '充值结果未知',
   unknown: '请在“会员充值记录”中确认本次充值结果后再充值',
+  /** Followed by the member's number and the amount of a recharge kept from before. */
+  askingKept: '上次充值结果未确认，正在查询：',
 } as const;
+
+const TAG = 'RechargeController';
 
 /** Period of the pending-recharge poll, s. */
 export const RECHARGE_POLL_SECONDS = 5;
@@ -46,10 +53,20 @@ function showUnknown(): void {
   void lmShowStatusDialog(RECHARGE_TEXT.unknown, 'userDefined', { title: RECHARGE_TEXT.unknownTitle });
 }
 
+function keep(a: KeptRecharge): Promise<void> {
+  return RechargeAttemptStore.write(a).catch((error: unknown) => LogService.error(TAG, 'kept recharge not saved', { error }));
+}
+
 /**
  * The recharge pane: the member on the card, the grade and equity chosen for
  * them, and the recharge by payment code with the poll of a pending one.
  * The member page registers one; the records panes share it.
+ *
+ * A recharge without a definite answer is kept, in memory and in the store
+ * (before it goes out), until the server tells paid or failed. While it is
+ * kept, showing the pane or a new code asks after it instead of charging
+ * again: by its recharge number when one is known, else by sending the same
+ * request with the same payment code, which the server takes as the same recharge.
  */
 export class RechargeController extends MemberPanePlaceholderController {
   static readonly KEY = 'RechargeController';
@@ -58,6 +75,9 @@ export class RechargeController extends MemberPanePlaceholderController {
   private readonly sentCodes = new Set<string>();
   private recharging = false;
   private gradeSeq = 0;
+  private attempt: KeptRecharge | null = null;
+  /** The pending dialog of the kept recharge is up and asks for it. */
+  private polling = false;
 
   override inputKeyboard(text: string): boolean {
     const taken = super.inputKeyboard(text);
@@ -108,7 +128,33 @@ export class RechargeController extends MemberPanePlaceholderController {
 
   override cancelMember(): Promise<void> {
     super.cancelMember();
+    void this.askAfterKept();
     return this.getMember();
+  }
+
+  /** The recharge kept from before (this run or a reload): its status from the server, then its outcome's dialog. */
+  async askAfterKept(): Promise<void> {
+    const a = this.attempt ?? RechargeAttemptStore.read();
+    if (!a || this.recharging || this.polling) return;
+    this.attempt = a;
+    const amount = new Decimal(a.request.rechargeAmount ?? 0).div(100).toString();
+    LogService.info(TAG, `kept recharge asked after rechargeNo=${a.rechargeNo ?? ''}`);
+    void showToast(`${RECHARGE_TEXT.askingKept}${a.phone ?? ''} ￥${amount}`);
+    this.recharging = true;
+    try {
+      if (a.rechargeNo) {
+        const detail = await this.queryAccountRechargeDetail(a.rechargeNo);
+        if (this.attempt !== a) return;
+        const status = detail?.rechargeStatus;
+        if (status == null) return showUnknown();
+        if (status === AccountRechargeStatusEnum.TO_BE_RECHARGED.value) return this.showPending(a, a.rechargeNo);
+        return this.ended(a, status === AccountRechargeStatusEnum.RECHARGED_SUCCESS.value, detail!.userPhone);
+      }
+      const result = await AccountRechargeService.accountRecharge(a.request);
+      if (this.attempt === a) this.answered(a, result);
+    } finally {
+      this.recharging = false;
+    }
   }
 
   updateGradeCode(gradeCode: string, index: number, _amountText?: string | null): void {
@@ -145,6 +191,8 @@ export class RechargeController extends MemberPanePlaceholderController {
       void showToast(RECHARGE_TEXT.codeSent);
       return;
     }
+    // the one before may have been paid: it is settled first, never a second charge beside it
+    if (this.attempt || RechargeAttemptStore.read()) return this.askAfterKept();
     const request = JsonConvert.create(AccountRechargeRequestModel, {
       userId,
       gradeCode: s.gradeCode,
@@ -155,31 +203,63 @@ export class RechargeController extends MemberPanePlaceholderController {
     });
     this.sentCodes.add(payCode);
     this.recharging = true;
-    let result;
+    const a: KeptRecharge = { request, phone: s.memberInfo.phone ?? null, rechargeNo: null };
+    this.attempt = a;
+    let result: AccountRechargeResult;
     try {
+      // a reload while it is out must find it
+      await keep(a);
       result = await AccountRechargeService.accountRecharge(request);
     } finally {
       this.recharging = false;
     }
-    if (result.kind === 'refused') return;
+    this.answered(a, result);
+  }
+
+  /** The reply to a recharge sent (or sent again): a definite one ends the kept attempt. */
+  private answered(a: KeptRecharge, result: AccountRechargeResult): void {
+    if (result.kind === 'refused') return void this.end(a);
     if (result.kind === 'unknown') return showUnknown();
     const reply = result.reply;
-    if (reply.payStatus === '2') {
+    if (reply.payStatus === '2') return this.ended(a, true, null);
+    if (reply.payStatus !== '1') return this.ended(a, false, null);
+    const rechargeNo = reply.rechargeNo;
+    if (!rechargeNo) return showUnknown();
+    a.rechargeNo = rechargeNo;
+    void keep(a);
+    this.showPending(a, rechargeNo);
+  }
+
+  private showPending(a: KeptRecharge, rechargeNo: string): void {
+    this.polling = true;
+    const handle = lmShowStatusDialog(RECHARGE_TEXT.processing, 'processing', {
+      refreshSeconds: RECHARGE_POLL_SECONDS,
+      timeOutSeconds: RECHARGE_POLL_TIMEOUT_SECONDS,
+      title: RECHARGE_TEXT.unknownTitle,
+      timeOutText: RECHARGE_TEXT.unknown,
+      onRefresh: (close) => this.pollRecharge(a, rechargeNo, close),
+    });
+    void handle.finally(() => {
+      this.polling = false;
+    });
+  }
+
+  /** Paid or failed for certain: told once, and nothing is kept any more. */
+  private ended(a: KeptRecharge, paid: boolean, phone: string | null | undefined): void {
+    if (!this.end(a)) return;
+    if (paid) {
       void showToast(RECHARGE_TEXT.success);
-      void this.searchMemberInfo(s.memberInfo.phone);
-    } else if (reply.payStatus === '1') {
-      const rechargeNo = reply.rechargeNo;
-      if (!rechargeNo) return showUnknown();
-      void lmShowStatusDialog(RECHARGE_TEXT.processing, 'processing', {
-        refreshSeconds: RECHARGE_POLL_SECONDS,
-        timeOutSeconds: RECHARGE_POLL_TIMEOUT_SECONDS,
-        title: RECHARGE_TEXT.unknownTitle,
-        timeOutText: RECHARGE_TEXT.unknown,
-        onRefresh: (close) => this.pollRecharge(rechargeNo, close),
-      });
+      void this.searchMemberInfo(phone ?? a.phone ?? this.state.memberInfo.phone);
     } else {
       void lmShowStatusDialog(RECHARGE_TEXT.failed, 'error');
     }
+  }
+
+  private end(a: KeptRecharge): boolean {
+    if (this.attempt !== a) return false;
+    this.attempt = null;
+    void RechargeAttemptStore.clear();
+    return true;
   }
 
   queryAccountRechargeDetail(rechargeNo: string): Promise<QueryAccountRechargeDetailRespModel | null> {
@@ -204,17 +284,12 @@ export class RechargeController extends MemberPanePlaceholderController {
    * One tick of the pending recharge: true once it has ended. No reply or an
    * unreadable status is "not finished": the dialog's time-out ends it.
    */
-  private async pollRecharge(rechargeNo: string, close: () => void): Promise<boolean> {
+  private async pollRecharge(a: KeptRecharge, rechargeNo: string, close: () => void): Promise<boolean> {
     const detail = await this.queryAccountRechargeDetail(rechargeNo);
     const status = detail?.rechargeStatus;
     if (status == null || status === AccountRechargeStatusEnum.TO_BE_RECHARGED.value) return false;
     close();
-    if (status === AccountRechargeStatusEnum.RECHARGED_SUCCESS.value) {
-      void showToast(RECHARGE_TEXT.success);
-      void this.searchMemberInfo(detail!.userPhone ?? this.state.memberInfo.phone);
-    } else {
-      void lmShowStatusDialog(RECHARGE_TEXT.failed, 'error');
-    }
+    this.ended(a, status === AccountRechargeStatusEnum.RECHARGED_SUCCESS.value, detail!.userPhone);
     return true;
   }
 

@@ -196,9 +196,10 @@ function queryJournals(ctx: MethodCtx) {
   const start = ctx.text('startDate');
   const end = ctx.text('endDate');
   const hits = journals(ctx.state)
-    .map((j) => ({ j, time: optTimeOf(j, seededAtOf(ctx.state)) }))
+    .map((j, booked) => ({ j, booked, time: optTimeOf(j, seededAtOf(ctx.state)) }))
     .filter(({ j, time }) => (!type || j.stockOptType === type) && (!start || time >= start) && (!end || time <= end))
-    .sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0))
+    // stamps are to the second: of two documents in one second the later booked is the newer
+    .sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : b.booked - a.booked))
     .map(({ j, time }) => {
       const { dayOffset: _d, time: _t, method: _m, posOptSeq: _p, ...doc } = j;
       return { ...doc, optTime: time };

@@ -115,7 +115,7 @@ test.describe('member records', () => {
     await expect(member.consumptionRows(page)).toHaveCount(10);
     await shot(page, 'records-refunds');
 
-    await pullUp(page.locator('.consumption-record-page .stock-pull-list'));
+    await pullUp(page.locator('.consumption-record-page .lm-paged-list'));
     await expect(member.consumptionRows(page)).toHaveCount(12);
     await shot(page, 'records-refunds-page2');
 

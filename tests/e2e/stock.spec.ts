@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { login, server, SHOP, toast } from './login_steps';
+import { CONTROL, login, server, SHOP, toast } from './login_steps';
 import { receipt } from './receipt_steps';
-import { shanghaiDay, shot, stock, stockDocs } from './stock_steps';
+import { shanghaiDay, shot, stock, stockDocs, stockHandle } from './stock_steps';
 
 test.use({ hasTouch: true });
 
@@ -149,3 +149,45 @@ test('stock documents: today, the last seven days, details and their sums', asyn
   expect(await stockDocs.sums(page)).toEqual(['合计：', '3.535', '15.745']);
   await shot(page, 'stock-detail-after-late-reply');
 });
+
+test('a document just saved is the first row after 查看单据, above the 25 documents of the day', async ({ page, request }) => {
+  await stock.open(page);
+  await stock.tapQuick(page, '快速入库');
+  await stock.chooseInMenu(page, '商品');
+  await stock.handlePageShows(page, '商品入库');
+  await page.getByTestId('stock-product-card').first().click();
+  await stockHandle.keys(page, '2', 'confirm');
+  await expect(stockHandle.lines(page)).toHaveCount(1);
+  await stockHandle.save(page);
+  await expect(stockHandle.question(page)).toContainText('保存成功，是否查看单据？');
+  const state = await (await request.get(`${CONTROL}/state`)).json();
+  const saved = (state.stockJournals as { stockOptNo: string; method?: string }[]).filter((j) => j.method);
+  expect(saved).toHaveLength(1);
+
+  await stockHandle.answer(page, '查看单据');
+  await expect(page.getByTestId('stock-tab-0')).toHaveClass(/is-current/);
+  await expect(page.getByTestId('stock-period-0')).toHaveClass(/is-current/);
+  await expect(stockDocs.rows(page)).toHaveCount(10);
+  expect((await stockDocs.numbers(page))[0]).toBe(saved[0].stockOptNo);
+  await shot(page, 'stock-docs-saved-first');
+});
+
+for (const gesture of ['wheel', 'mouse drag'] as const) {
+  test(`a ${gesture} at the end of a stock list loads its next page`, async ({ page }) => {
+    await stockDocs.open(page);
+    await stockDocs.period(page, '近七天');
+    await expect(stockDocs.rows(page)).toHaveCount(10);
+    await stockDocs.mousePull(page, gesture);
+    await expect(stockDocs.rows(page)).toHaveCount(20);
+    await stockDocs.mousePull(page, gesture);
+    await expect(stockDocs.rows(page)).toHaveCount(27);
+    // newest first across the pages
+    const times = await stockDocs.rows(page).locator('span:nth-child(2)').allInnerTexts();
+    expect(times).toEqual([...times].sort().reverse());
+
+    await stock.open(page);
+    await expect(stock.rows(page)).toHaveCount(50);
+    await stock.mousePull(page, gesture);
+    await expect(stock.rows(page)).toHaveCount(100);
+  });
+}

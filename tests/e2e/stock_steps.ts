@@ -30,6 +30,25 @@ async function pull(list: Locator, direction: 'up' | 'down'): Promise<void> {
   }, direction);
 }
 
+/** A mouse pulling the list up past its end: the wheel turned down, or a drag with the button held. */
+async function mousePull(page: Page, list: Locator, gesture: 'wheel' | 'mouse drag'): Promise<void> {
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  // the mouse reaches the list only once the loading overlay has faded
+  await expect(page.locator('.lm-loading-mask')).toHaveCount(0);
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 40;
+  await page.mouse.move(x, y);
+  if (gesture === 'wheel') {
+    await page.mouse.wheel(0, 240);
+  } else {
+    await page.mouse.down();
+    await page.mouse.move(x, y - 300, { steps: 10 });
+    await page.mouse.up();
+  }
+  await expect(list.getByTestId('pull-up-footer')).toHaveAttribute('data-status', 'loading');
+}
+
 /** The cashier on the real-stock page. */
 export const stock = {
   async open(page: Page): Promise<void> {
@@ -47,7 +66,11 @@ export const stock = {
     await page.getByTestId('stock-search').locator('input').fill(text);
   },
   async pullUp(page: Page): Promise<void> {
-    await pull(page.getByTestId('stock-manager-page').locator('.stock-pull-list'), 'up');
+    await pull(stock.list(page), 'up');
+  },
+  list: (page: Page) => page.getByTestId('stock-manager-page').locator('.lm-paged-list'),
+  async mousePull(page: Page, gesture: 'wheel' | 'mouse drag'): Promise<void> {
+    await mousePull(page, stock.list(page), gesture);
   },
   quick: (page: Page, text: '快速入库' | '快速报损' | '快速出库' | '制作组合') => page.getByTestId(`stock-quick-${text}`),
   menu: (page: Page) => page.getByTestId('stock-quick-menu'),
@@ -97,7 +120,15 @@ export const stockDocs = {
     await expect(page.getByTestId(`stock-period-${i}`)).toHaveClass(/is-current/);
   },
   async pullUp(page: Page): Promise<void> {
-    await pull(page.getByTestId('stock-list-page').locator('.stock-pull-list'), 'up');
+    await pull(stockDocs.list(page), 'up');
+  },
+  list: (page: Page) => page.getByTestId('stock-list-page').locator('.lm-paged-list'),
+  async mousePull(page: Page, gesture: 'wheel' | 'mouse drag'): Promise<void> {
+    await mousePull(page, stockDocs.list(page), gesture);
+  },
+  /** The document numbers in the order shown. */
+  async numbers(page: Page): Promise<string[]> {
+    return stockDocs.rows(page).locator('span:first-child').allInnerTexts();
   },
   /** The dates of the documents shown, as "yyyy-MM-dd". */
   async dates(page: Page): Promise<string[]> {

@@ -1,6 +1,7 @@
 import { DEFAULT_PORT, startDevServer } from './server';
 import { startBackOffice } from './backoffice';
 import { backOfficePorts } from './backoffice_ports';
+import { bannerLines } from './banner';
 
 function portFromArgs(argv: string[]): number {
   let text: string | undefined = process.env.LM_DEVSERVER_PORT;
@@ -31,16 +32,11 @@ const server = await startDevServer({ port, log: (line) => console.log(`[devserv
   process.exit(1);
 });
 
-const shops: any[] = server.state.shops ?? [];
-const accounts: any[] = server.state.accounts ?? [];
 const lines = [
   `[devserver] 模拟服务已启动: ${server.baseUrl}  (也接受 ${server.url}/mock/lm-pos/)`,
   `[devserver] 控制接口: ${server.url}/__control/health`,
   ...(backOffice ? [`[devserver] 模拟后台: ${backOffice.url}  (第三方站点 ${backOffice.thirdSiteOrigin})`] : []),
-  ...shops.map(
-    (s) => `[devserver] 门店: 编码 ${s.shopCode}  名称 ${s.shopName}  终端授权码 ${s.shopAuthCode}  终端名称(示例) ${s.terminalName ?? ''}`,
-  ),
-  ...accounts.map((a) => `[devserver] 收银账号: ${a.userName}  密码 ${a.userPwd}  (门店 ${a.shopCode}, ${a.operator})`),
+  ...bannerLines(server.state),
 ];
 console.log(lines.join('\n'));
 

@@ -3,6 +3,7 @@ import { bodyText, pageOf, type DevState, type MethodCtx } from '../method_kit';
 import { loadSeed } from '../seed_loader';
 import { rechargeMethods } from './recharge';
 import { memberRecordMethods, rechargeRefundsOf } from './member_records';
+import { tradeMethods } from './trade';
 
 type Handler = (ctx: MethodCtx) => unknown;
 
@@ -16,7 +17,7 @@ async function call(state: DevState, method: string, body: Record<string, any>):
     text: (k) => bodyText(body, k),
     page: (items, d) => pageOf(items, body, d),
   };
-  return ((memberRecordMethods[method] ?? rechargeMethods[method]) as Handler)(ctx);
+  return ((memberRecordMethods[method] ?? rechargeMethods[method] ?? tradeMethods[method]) as Handler)(ctx);
 }
 
 const balance = (state: DevState, userId: string) => state.tradeMembers.find((m: { userId: string }) => m.userId === userId).userBalanceAmt;
@@ -67,5 +68,24 @@ describe('stand-in recharge records', () => {
     const refunds = await call(state, 'ziDur.queryUserOrderList', { code: '13800001111', orderType: 2 });
     expect([orders.totalPage, orders.list.length, refunds.totalPage, refunds.list.every((r: { orderType: number }) => r.orderType === 2)]).toEqual([2, 4, 2, true]);
     expect(Object.keys(refunds.list[0])).toEqual(['orderType', 'phoneNo', 'userName', 'orderCreateTime', 'amount']);
+  });
+
+  it("a member's sales of the day come first, in fen, and their refunds with the refunds; an unpaid one is not listed", async () => {
+    const state = loadSeed();
+    const sell = async (seq: string, payAmt: string, pay: boolean) => {
+      const o = await call(state, 'ziDur.tradePreCreateOrder', { tradeSeq: seq, userId: 'M0001', payAmt, goodsPayDTOList: [{ skuCode: 'D001', num: 1, price: payAmt, payAmt }] });
+      if (pay) await call(state, 'ziDur.tradeConfirmPay', { tradeOrderNo: o.tradeOrderNo, payAmt, balancePayAmt: payAmt });
+      return o;
+    };
+    const before = await call(state, 'ziDur.queryUserOrderList', { code: '13800001111', orderType: 1 });
+    const paid = await sell('S1', '9.8', true);
+    await sell('S2', '3.5', false);
+    await call(state, 'ziDur.tradeRefundOrderAll', { tradeOrderNo: paid.tradeOrderNo, refundSeq: 'R1' });
+    const orders = await call(state, 'ziDur.queryUserOrderList', { code: '13800001111', orderType: 1 });
+    expect(orders.totalCount).toBe(before.totalCount + 1);
+    expect(orders.list[0]).toEqual({ orderType: 1, phoneNo: '13800001111', userName: '张小芦', orderCreateTime: paid.tradeDate, amount: 980 });
+    const refunds = await call(state, 'ziDur.queryUserOrderList', { code: '13800001111', orderType: 2 });
+    expect(refunds.list[0]).toMatchObject({ orderType: 2, amount: 980 });
+    expect((await call(state, 'ziDur.queryUserOrderList', { code: '13900002222', orderType: 1 })).list.some((r: { amount: number }) => r.amount === 980)).toBe(false);
   });
 });

@@ -2,11 +2,15 @@ import Decimal from 'decimal.js';
 import { BizError, type DevState, type MethodMap } from '../method_kit';
 import { findMemberProfile, type SeedMemberProfile } from './member';
 import { rechargeList, type KeptRecharge } from './recharge';
+import { refundLedgerOf } from './refund_ledger';
+import { tradeOrdersOf } from './trade';
 
 /**
  * A member's recharge records (those taken by the recharge methods, newest first,
  * then the seeded history), their revoke, and the member's purchases and refunds.
  * A revoke refunds a successful recharge once and by its own amount only.
+ * The purchases list the member's sales made through the trade methods, and
+ * their refunds, before the seeded records.
  */
 
 /** A seeded recharge record; `refundPending` makes its revoke settle later ("退款中"). */
@@ -65,6 +69,23 @@ export function rechargeRefundsOf(state: DevState): KeptRefund[] {
 
 function orderRecords(state: DevState): SeedOrderRecord[] {
   return (state.memberOrderRecords ??= []);
+}
+
+/** Whole fen, as the records carry their amounts. */
+const fen = (yuan: unknown) => new Decimal(String(yuan ?? 0) || 0).times(100).round().toNumber();
+
+/** The member's sales paid through the trade methods and their done refunds, newest first. */
+function tradeRecords(state: DevState, m: SeedMemberProfile): SeedOrderRecord[] {
+  const who = { userId: m.userId, phoneNo: m.phone ?? '', userName: String(m.nickName ?? '') };
+  const sales = tradeOrdersOf(state).filter((o) => o.userId === m.userId && (o.state === 'paid' || o.state === 'refunded'));
+  const orderNos = new Set(sales.map((o) => o.orderNo));
+  const rows: SeedOrderRecord[] = [
+    ...sales.map((o) => ({ ...who, orderType: 1, orderCreateTime: o.tradeDate, amount: fen(o.payAmt) })),
+    ...refundLedgerOf(state)
+      .filter((r) => r.status === 3 && orderNos.has(r.orderNo))
+      .map((r) => ({ ...who, orderType: 2, orderCreateTime: r.createTime, amount: fen(r.refundAmt) })),
+  ];
+  return rows.sort((a, b) => (a.orderCreateTime < b.orderCreateTime ? 1 : a.orderCreateTime > b.orderCreateTime ? -1 : 0));
 }
 
 function memberOf(state: DevState, code: string): SeedMemberProfile {
@@ -165,7 +186,7 @@ export const memberRecordMethods: MethodMap = {
   'ziDur.queryUserOrderList': (ctx) => {
     const m = memberOf(ctx.state, ctx.text('code'));
     const type = ctx.body.orderType;
-    const list = orderRecords(ctx.state)
+    const list = [...tradeRecords(ctx.state, m), ...orderRecords(ctx.state)]
       .filter((o) => o.userId === m.userId && (type == null || o.orderType === type))
       .map(({ userId: _u, ...row }) => row);
     return ctx.page(list);

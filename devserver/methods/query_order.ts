@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { BizError, pageOf, type DevState, type MethodCtx, type MethodMap } from '../method_kit';
-import { tradeOrdersOf } from './trade';
+import { tradeOrdersOf, type TradeOrder } from './trade';
+import { tillSaleDetail, tillSaleTicket } from './till_sale';
 import { ledgerRefundBills, pollLedgerRefund, refundSeedBills, withLedger } from './refund_ledger';
 import { seedStamp, seededAtOf } from '../chain_clock';
 
@@ -51,6 +52,8 @@ export interface ShopBill {
   amount: number;
   detail: Record<string, any> | null;
   refund: Record<string, any> | null;
+  /** The receipt data, when the bill knows more than its detail shows. */
+  ticket?: (shopDTO: unknown) => Record<string, unknown>;
 }
 
 
@@ -194,41 +197,13 @@ function addTickets(state: DevState, bills: ShopBill[]): void {
   const refunds: Record<string, unknown> = (state.tradeRefundOrderTickets ??= {});
   const anyShop = (Object.values(sales)[0] as { shopDTO?: unknown } | undefined)?.shopDTO ?? null;
   for (const b of bills) {
-    if (b.detail && !Object.hasOwn(sales, b.orderNo)) sales[b.orderNo] = saleTicket(b.detail, anyShop);
+    if (b.detail && !Object.hasOwn(sales, b.orderNo)) sales[b.orderNo] = b.ticket ? b.ticket(anyShop) : saleTicket(b.detail, anyShop);
     if (b.refund && b.refundNo && !Object.hasOwn(refunds, b.refundNo)) refunds[b.refundNo] = refundTicket(b.refund, anyShop);
   }
 }
 
-/** A paid order of the trade methods as a bill of tab 1. */
-function paidBill(o: ReturnType<typeof tradeOrdersOf>[number]): ShopBill {
-  const lines = (Array.isArray(o.createBody.goodsPayDTOList) ? o.createBody.goodsPayDTOList : []) as Record<string, any>[];
-  const amount = Number(o.payAmt);
-  const detail = {
-    tradeDate: o.tradeDate.slice(0, 10),
-    tradeOrderDTO: {
-      orderNo: o.orderNo,
-      tradeOrderNo: o.tradeOrderNo,
-      totalGoodsPrice: amount,
-      discountFee: 0,
-      payPrice: amount,
-      orderCreateTime: o.tradeDate,
-      status: 5,
-    },
-    tradeOrderGoodsDTOList: lines.map((l) => ({
-      skuCode: l.skuCode,
-      skuName: l.skuName,
-      itemType: Number(l.itemType) || 1,
-      num: Number(l.num) || 1,
-      itemWeight: l.itemWeight == null ? null : Number(l.itemWeight),
-      price: Number(l.price ?? l.salePrice ?? 0),
-      originalPrice: Number(l.price ?? l.salePrice ?? 0),
-      totalFee: Number(l.payAmt ?? l.totalFee ?? 0),
-    })),
-    activityDiscountDTOList: [],
-    couponDiscountDTOList: [],
-    cardDiscountDTOList: [],
-    payDtlDTOList: [{ payName: '合计', payAmt: amount, channelName: '合计' }],
-  };
+/** A paid order of the trade methods as a bill of tab 1, with its receipt data. */
+function paidBill(state: DevState, o: TradeOrder): ShopBill {
   return {
     no: o.orderNo,
     orderNo: o.orderNo,
@@ -238,18 +213,20 @@ function paidBill(o: ReturnType<typeof tradeOrdersOf>[number]): ShopBill {
     payMode: 0,
     createTime: o.tradeDate,
     orderCreateTime: o.tradeDate,
-    amount,
-    detail,
+    amount: Number(o.payAmt),
+    detail: tillSaleDetail(state, o),
     refund: null,
+    ticket: (shopDTO) => tillSaleTicket(state, o, shopDTO),
   };
 }
 
 /** Every bill, newest first. */
 export function shopBillsOf(state: DevState): ShopBill[] {
   const seeded = seededBills(state);
+  // an order refunded as a whole stays the shop's order, shown with all its goods back
   const paid = tradeOrdersOf(state)
-    .filter((o) => o.state === 'paid' && !seeded.some((b) => b.orderNo === o.orderNo))
-    .map(paidBill);
+    .filter((o) => (o.state === 'paid' || o.state === 'refunded') && !seeded.some((b) => b.orderNo === o.orderNo))
+    .map((o) => paidBill(state, o));
   addTickets(state, paid);
   const refunds = ledgerRefundBills(state);
   addTickets(state, refunds);

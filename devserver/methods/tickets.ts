@@ -1,4 +1,5 @@
 import { BizError, type MethodCtx, type MethodMap } from '../method_kit';
+import { shopBillsOf } from './query_order';
 
 /**
  * Receipt data: "ziDur.queryTradeOrderTicket", "ziDur.queryTradeRefundOrderTicket",
@@ -34,8 +35,9 @@ function withOrigin(value: unknown, origin: string): unknown {
   return value;
 }
 
-function answer(table: string, key: string) {
+function answer(table: string, key: string, before?: (state: MethodCtx['state']) => unknown) {
   return (ctx: MethodCtx) => {
+    before?.(ctx.state);
     const no = ctx.text(key);
     const log: TicketQuery[] = (ctx.state.ticketQueries ??= []);
     log.push({ method: ctx.method, no, time: new Date().toISOString() });
@@ -49,8 +51,9 @@ function answer(table: string, key: string) {
 }
 
 export const ticketMethods: MethodMap = {
-  'ziDur.queryTradeOrderTicket': answer('tradeOrderTickets', 'orderNo'),
-  'ziDur.queryTradeRefundOrderTicket': answer('tradeRefundOrderTickets', 'refundNo'),
+  // a sale or refund just made has its receipt at once, before any list asks for it
+  'ziDur.queryTradeOrderTicket': answer('tradeOrderTickets', 'orderNo', shopBillsOf),
+  'ziDur.queryTradeRefundOrderTicket': answer('tradeRefundOrderTickets', 'refundNo', shopBillsOf),
   'ziDur.queryOnlineOrderTicket': answer('onlineOrderTickets', 'orderNo'),
   'ziDur.queryOnlineAfterSalesTicket': answer('onlineAfterSalesTickets', 'afterSalesNo'),
 };

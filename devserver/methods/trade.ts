@@ -46,6 +46,12 @@ export interface TradeOrder {
   polls: number;
   refundOrderNo: string | null;
   refundSeq: string | null;
+  /** The login that rang the sale up, as the chain records it beside the order. */
+  operator?: string | null;
+  oprId?: string | null;
+  shopCode?: string | null;
+  /** Paid by 强制核销 rather than by the tools' own answer. */
+  forceFinish?: boolean;
 }
 
 interface PayCodeRule {
@@ -309,6 +315,9 @@ export const tradeMethods: MethodMap = {
       polls: 0,
       refundOrderNo: null,
       refundSeq: null,
+      operator: ctx.session?.operator ?? (ctx.text('operator') || null),
+      oprId: ctx.session?.oprId ?? (ctx.text('oprId') || null),
+      shopCode: ctx.session?.shopCode ?? (ctx.text('shopCode') || null),
     };
     orders(ctx.state)[o.tradeOrderNo] = o;
     return createReply(o);
@@ -358,7 +367,10 @@ export const tradeMethods: MethodMap = {
   'ziDur.tradeFinishPay': (ctx) => {
     const o = orderOf(ctx);
     if (o.state === 'created') throw new BizError('3011', '订单未确认支付');
-    if (o.state === 'paying') settle(ctx.state, o);
+    if (o.state === 'paying') {
+      o.forceFinish = true;
+      settle(ctx.state, o);
+    }
     return tradeReply(o);
   },
 

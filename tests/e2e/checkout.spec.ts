@@ -26,7 +26,7 @@ test('a sale on the checkout: shell, categories, live search, cards, line edits 
   await expect(page.getByTestId('product-empty')).toBeVisible();
   await checkout.cancelSearch(page);
   await checkout.categoryIsSelected(page, '全部商品');
-  await expect(checkout.cards(page)).toHaveCount(11);
+  await expect(checkout.cards(page)).toHaveCount(13);
   await expect(page.getByTestId('search-button')).toContainText('搜索');
 
   // two promoted cola, one biscuit at list price
@@ -120,4 +120,17 @@ test('pages of 20, the split add at a promotion limit and searches for wildcard 
     await expect(checkout.card(page, sku)).toBeVisible();
     await checkout.cancelSearch(page);
   }
+});
+
+test('a product whose price is no number shows no price and is not sold: the tap says why and adds nothing', async ({ page, request }) => {
+  await addCheckoutCatalogue(request);
+  await login.toHome(page);
+  await checkout.pickCategory(page, '特殊商品');
+  await expect(checkout.card(page, 'Z001').getByTestId('card-no-price')).toHaveText('暂无售价');
+  await expect(checkout.card(page, 'Z001')).not.toContainText('¥');
+  await checkout.tapCard(page, 'Z001');
+  await expect(toast(page, '商品「待定价商品」没有有效售价，无法销售')).toBeVisible();
+  await expect(checkout.lines(page)).toHaveCount(0);
+  await checkout.footerIsEmpty(page);
+  await checkout.badgeIs(page, 'Z001', null);
 });

@@ -41,8 +41,8 @@ test('the full refresh fills the browser database under its dialog, and a reload
   await home.refreshDone(page);
 
   expect(await localCount(page, 'product_category')).toBe(4);
-  expect(await localCount(page, 'product_sku')).toBe(11);
-  expect(await localCount(page, 'product_stock')).toBe(11);
+  expect(await localCount(page, 'product_sku')).toBe(13);
+  expect(await localCount(page, 'product_stock')).toBe(13);
   const promotions = await localCount(page, 'market_activity');
   expect(promotions).toBeGreaterThan(0);
   expect(await stored(page, 'syncDate')).toBe(today());
@@ -50,16 +50,16 @@ test('the full refresh fills the browser database under its dialog, and a reload
 
   await page.reload();
   await expect(login.loginForm(page)).toBeVisible();
-  expect(await localCount(page, 'product_sku')).toBe(11);
+  expect(await localCount(page, 'product_sku')).toBe(13);
   expect(await localCount(page, 'product_category')).toBe(4);
-  expect(await localCount(page, 'product_stock')).toBe(11);
+  expect(await localCount(page, 'product_stock')).toBe(13);
   expect(await localCount(page, 'market_activity')).toBe(promotions);
 });
 
 test('a failing product method: the step shows failed, the offline choice is offered, local data and syncDate stay', async ({ page, request }) => {
   await login.toHome(page);
   const before = await localNames(page);
-  expect(before).toHaveLength(11);
+  expect(before).toHaveLength(13);
   await page.evaluate(async () => {
     const { KvStore } = await import(/* @vite-ignore */ String('/src/modules/storage/kv_store.ts'));
     await KvStore.set('syncDate', '2020-01-01');

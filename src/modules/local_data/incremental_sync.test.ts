@@ -66,7 +66,7 @@ describe('each action type does its work and is acknowledged', () => {
     queueActionMsgs(server, { actionMsgType: 3, codes: ['F001'] }, { actionMsgType: 3, codes: ['all'] });
     await tick();
     const asked = bodies('ziDur.querySalesStock').slice(-2).map((b) => b.skuCodeList.length);
-    expect(asked).toEqual([1, 11]);
+    expect(asked).toEqual([1, 13]);
     expect((await localRows('select quantity from product_stock where skuCode = ?', ['F001']))[0].quantity).toBe('7.25');
     expect(acks().map((a) => a.actionMsgType)).toEqual([3, 3]);
   });

@@ -45,7 +45,7 @@ describe('full refresh', () => {
 
     expect(failed).toBe(0);
     expect(done).toBe(1);
-    expect([await count('product_category'), await count('product_sku'), await count('product_stock')]).toEqual([4, 11, 11]);
+    expect([await count('product_category'), await count('product_sku'), await count('product_stock')]).toEqual([4, 13, 13]);
     expect(await count('market_activity')).toBeGreaterThan(0);
     const recommended = await localRows("select skuCode from product_sku where categoryCode = 'CATEGORY_RECOMMEND'");
     expect(recommended.length).toBe(3);
@@ -108,7 +108,7 @@ describe('full refresh', () => {
     server.state.catalogueCategories = (server.state.catalogueCategories as Record<string, unknown>[]).map((c) => ({ ...c, queryFlag: 3 }));
     await LocalDataService.doCheck();
     expect(server.calls('ziDur.queryGoodsListByCategory').length).toBe(calls);
-    expect(await count('product_sku')).toBe(11);
+    expect(await count('product_sku')).toBe(13);
   });
 
   it('two failed steps offer the offline mode once', async () => {

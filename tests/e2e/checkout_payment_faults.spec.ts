@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { login, server } from './login_steps';
+import { login, server, stored } from './login_steps';
 import { checkout, checkoutFaults, checkoutPay, checkoutSale } from './checkout_steps';
 import { CONTROL_URL } from './ports';
 
@@ -36,8 +36,8 @@ interface FaultRow {
   faults: Record<string, unknown>[];
   /** The sale up to the fault: the cashier pays. */
   pay: (page: Page) => Promise<void>;
-  /** The cashier's answers after the fault. */
-  then?: (page: Page) => Promise<void>;
+  /** The cashier's answers after the fault; a row that closes the tab goes on in the page it returns. */
+  then?: (page: Page) => Promise<void | Page>;
   /** The one tool the customer is charged by, if charged at all. */
   tool: 'CASH' | 'SCAN';
   ends: 'paid' | 'open';
@@ -46,6 +46,8 @@ interface FaultRow {
   refunds?: number;
   /** How many orders the server holds in the end, when the row pins it. */
   orders?: number;
+  /** The page starts again on the way: its toasts are counted from its new start. */
+  restarts?: boolean;
 }
 
 /** The texts appear in `seen` in this order, others between them allowed. */
@@ -65,6 +67,25 @@ const retryAfter = (told: string) => async (page: Page) => {
   await expect(checkoutPay.paidPanel(page)).toHaveCount(0);
   await checkoutPay.payJustFine(page);
 };
+
+/** The page goes away while the confirm is out; after the login the checkout takes the payment up again. */
+const goneWhileConfirming = (how: string, restart: (page: Page) => Promise<Page>): FaultRow => ({
+  name: `${how} while the confirm is out`,
+  // slow enough that the page is gone before the server books the money
+  faults: [{ method: CONFIRM, kind: 'delay', delayMs: 5_000, times: 1 }],
+  tool: 'CASH',
+  pay: justFine,
+  then: async (page) => {
+    await checkoutFaults.confirmIsOut(page);
+    const next = await restart(page);
+    await checkoutFaults.logInAfterRestart(next);
+    return next;
+  },
+  ends: 'paid',
+  told: ['支付成功'],
+  orders: 1,
+  restarts: true,
+});
 
 /** The server booked the order and its reply was lost: the retry pays that order, no second one is left. */
 const lostCreateReply = (how: string, fault: Record<string, unknown>, told: string): FaultRow => ({
@@ -147,6 +168,17 @@ const ROWS: FaultRow[] = [
   },
   lostCreateReply('HTTP 500', { kind: 'http', status: 500 }, NETWORK_FAIL),
   lostCreateReply('garbled', { kind: 'malformed', shape: 'notJson' }, GARBLED),
+  goneWhileConfirming('a reload', async (page) => {
+    await page.reload();
+    return page;
+  }),
+  goneWhileConfirming('a closed tab', async (page) => {
+    const context = page.context();
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    return next;
+  }),
   {
     name: 'the confirm reply is garbled after the server took the money',
     faults: [{ method: CONFIRM, kind: 'malformed', shape: 'notJson', booked: true, times: 1 }],
@@ -196,21 +228,24 @@ test.describe('server faults during payment', () => {
 
       for (const f of row.faults) await server.fault(request, f);
       await row.pay(page);
-      await row.then?.(page);
+      const after = (await row.then?.(page)) ?? page;
+      const toastsFrom = row.restarts ? 0 : toastsBefore;
 
       // the screen says which: the paid panel, or the open cart with its tiles and no dialog left
       if (row.ends === 'paid') {
-        await expect(checkoutPay.paidPanel(page)).toBeVisible({ timeout: 15_000 });
+        await expect(checkoutPay.paidPanel(after)).toBeVisible({ timeout: 15_000 });
       } else {
-        await expect(checkoutFaults.dialogs(page)).toHaveCount(0, { timeout: 15_000 });
-        await expect(checkoutPay.paidPanel(page)).toHaveCount(0);
-        await expect(checkoutPay.tile(page, '钱正好')).toBeVisible();
-        await checkout.lineIs(page, 0, { sku: SKU, quantity: String(UNITS) });
+        await expect(checkoutFaults.dialogs(after)).toHaveCount(0, { timeout: 15_000 });
+        await expect(checkoutPay.paidPanel(after)).toHaveCount(0);
+        await expect(checkoutPay.tile(after, '钱正好')).toBeVisible();
+        await checkout.lineIs(after, 0, { sku: SKU, quantity: String(UNITS) });
       }
-      await expect(checkoutFaults.dialogs(page)).toHaveCount(0);
+      await expect(checkoutFaults.dialogs(after)).toHaveCount(0);
+      // the sale has ended: nothing is left for the next start to take up
+      await expect.poll(() => stored(after, 'paymentInFlight')).toBeNull();
 
       // the cashier was told, in this order
-      await expect.poll(async () => inOrder(row.told, (await checkoutFaults.toastsSeen(page)).slice(toastsBefore))).toBe(true);
+      await expect.poll(async () => inOrder(row.told, (await checkoutFaults.toastsSeen(after)).slice(toastsFrom))).toBe(true);
 
       // charged and refunded at most once
       const book = await serverBook(request);
@@ -238,8 +273,9 @@ test.describe('server faults during payment', () => {
       }
 
       // local stock and promotion use follow the orders that stand
-      await expect.poll(() => checkoutFaults.localStock(page, SKU)).toBe(String(stockBefore - UNITS * paid.length));
-      await expect.poll(() => checkoutFaults.promotionUseOrders(page)).toEqual(paid.map((o) => o.tradeOrderNo).sort());
+      // (after a restart the login's full refresh brings the stock from the server)
+      if (!row.restarts) await expect.poll(() => checkoutFaults.localStock(after, SKU)).toBe(String(stockBefore - UNITS * paid.length));
+      await expect.poll(() => checkoutFaults.promotionUseOrders(after)).toEqual(paid.map((o) => o.tradeOrderNo).sort());
     });
   }
 });

@@ -499,6 +499,19 @@ export const checkoutFaults = {
     await ask.getByText('确定', { exact: true }).click();
     await expect(ask).toHaveCount(0);
   },
+  /** The confirm is out: its loading overlay shows. */
+  async confirmIsOut(page: Page): Promise<void> {
+    await expect(page.getByTestId('loading-overlay').filter({ hasText: '确认支付中' })).toBeVisible();
+  },
+  /** The page comes back (a reload, or a new tab after the old one closed): the login, then the checkout told of the unfinished payment. */
+  async logInAfterRestart(page: Page): Promise<void> {
+    await expect(page.getByTestId('login-form')).toBeVisible({ timeout: 20_000 });
+    await page.getByPlaceholder('请输入店铺账号').fill('cashier01');
+    await page.getByPlaceholder('请输入密码').fill('123456');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.locator('[data-testid="checkout"][data-refreshed="true"]')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => checkoutFaults.toastsSeen(page)).toContain('发现未完成的支付，正在查询支付结果');
+  },
   /** The local stock of the product, after the queued stock writes. */
   async localStock(page: Page, skuCode: string): Promise<string | null> {
     return page.evaluate(

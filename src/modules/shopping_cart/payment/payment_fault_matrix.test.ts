@@ -6,6 +6,7 @@ import { ShoppingCartModel } from '../shopping_cart_model';
 import { addCounted, counted } from '../testing/cart_fixtures';
 import { TradeMethod } from '../trade/trade_service';
 import { ShoppingCartPaymentService as Pay } from './shopping_cart_payment_service';
+import { PaymentInFlight } from './payment_in_flight';
 import { ShoppingCartPaymentStates } from './shopping_cart_payment_states';
 import { kindOf, top, TradeTestEnv, type DialogKind } from './testing/trade_test_env';
 
@@ -131,6 +132,7 @@ it.each(cells)('%s: %s', async (name, kind) => {
   }
   expect(cart.isClosePayment).toBe(true);
   expect(top()).toBeUndefined();
+  expect(PaymentInFlight.read()).toBeNull();
 
   // charged once: one paid order, the cart's own, and no tool charged twice on it
   const paid = env.orders().filter((o) => o.state === 'paid');

@@ -8,6 +8,7 @@ import { GIFT_ACTIVITY_ID } from '../shopping_cart_item_model';
 import { TradeService, TradeStatus, isTradeFailed } from '../trade/trade_service';
 import type { JsonMap } from '../trade/models/valuated_goods';
 import { PaymentGuard } from './payment_guard';
+import { PaymentInFlight } from './payment_in_flight';
 import type { ShoppingCartPaymentModel } from './shopping_cart_payment_model';
 
 const TAG = '购物车';
@@ -65,6 +66,8 @@ export class ShoppingCartPaymentStates {
       return;
     }
     record.isConfirmSent = true;
+    // written before the confirm goes out: a reload while it is out finds the order again
+    await PaymentInFlight.save(cart);
     const reply = await TradeService.doConfirmPay(cart);
     const tradeStatus = reply.data?.tradeStatus ?? null;
     if (reply.outcome === 'ok' && tradeStatus === TradeStatus.PAID) {
@@ -112,6 +115,7 @@ export class ShoppingCartPaymentStates {
   }
 
   static _paySuccess(cart: ShoppingCartModel, onSuccess?: (() => void) | null): void {
+    void PaymentInFlight.clear(cart);
     if (cart.paymentModel) cart.paymentModel.isOpenPayment = false;
     onSuccess?.();
     void showToast('支付成功');
@@ -161,6 +165,7 @@ export class ShoppingCartPaymentStates {
 
   /** The server holds the order as not paid and closed: the sale is open again. */
   private static _orderClosed(cart: ShoppingCartModel, onError?: (() => void) | null): void {
+    void PaymentInFlight.clear(cart);
     cart.paymentModel = null;
     onError?.();
     LogService.info(TAG, `支付失败 ${status(cart)}`);
@@ -241,6 +246,7 @@ export class ShoppingCartPaymentStates {
           const ok = await TradeService.doTradeCancelPay(cart);
           if (ok) {
             answered = true;
+            void PaymentInFlight.clear(cart);
             cart.paymentModel = null;
             onError?.();
           }

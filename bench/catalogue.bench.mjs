@@ -15,8 +15,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 100_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 300);
 const TARGET = { categoryP95Ms: 10, searchP95Ms: 50, saveRatio: 3 };
-// frequent words end early; a rare code, a pattern sign and no match read the whole table
-const TERMS = ['牛奶', 'kafei', '康师傅', 'SKU012345', '巧克力5kg', '6901', 'zzzz', '100%', 'a_b', '伊利酸奶1L'];
+// frequent words end early; a rare code, a pattern sign and no match read the whole table;
+// 6901234567001 is a scan, a barcode of the last product
+const TERMS = ['牛奶', 'kafei', '康师傅', 'SKU012345', '巧克力5kg', '6901', 'zzzz', '100%', 'a_b', '伊利酸奶1L', '6901234567001'];
 
 function which(names) {
   for (const n of names) {

@@ -21,10 +21,11 @@ test('weighing, re-weighing, a count, a gift, a manual discount and the redempti
   // a weighed product opens 称重 with the reading and its amount
   await checkout.pickCategory(page, '全部商品');
   await checkout.tapCard(page, 'F001');
-  await checkoutWeigh.weighDialogShows(page, { title: '称重', field: '0.532', amount: '¥6.81' });
+  // 0.532 kg at ¥12.80 is 6.8096, charged and shown as ¥6.80
+  await checkoutWeigh.weighDialogShows(page, { title: '称重', field: '0.532', amount: '¥6.80' });
   await page.screenshot({ path: test.info().outputPath('weighing-dialog.png'), animations: 'disabled' });
   await checkoutWeigh.keysThenConfirm(page, checkoutWeigh.weighDialog(page), []);
-  await checkout.lineIs(page, 0, { sku: 'F001', quantity: '0.532kg', subtotal: '¥6.81' });
+  await checkout.lineIs(page, 0, { sku: 'F001', quantity: '0.532kg', subtotal: '¥6.80' });
 
   // 重称 with a new reading
   await checkoutWeigh.reweigh(page);
@@ -62,4 +63,19 @@ test('weighing, re-weighing, a count, a gift, a manual discount and the redempti
   await checkoutWeigh.confirmSheet(page);
   await expect(checkout.lines(page)).toHaveCount(5);
   await expect(page.getByTestId('promotion-bar-action')).toContainText('查看换购');
+});
+
+test('goods already lying on the scale show in the weigh dialog as it opens, with nothing changed on the scale', async ({ page }) => {
+  await login.toHome(page);
+  await checkout.pickCategory(page, '全部商品');
+  // put on once, before the dialog is open; the scale is not touched again
+  await page.evaluate(
+    async ([m, g]) => (await import(/* @vite-ignore */ m as string)).simulatedTerminal.setWeight(g as number),
+    ['/src/plugins/device/simulated_terminal.ts', 750],
+  );
+  await checkoutWeigh.panelShows(page, { current: '0.750', net: '0.750' });
+  await checkout.tapCard(page, 'F001');
+  await checkoutWeigh.weighDialogShows(page, { title: '称重', field: '0.750', amount: '¥9.60' });
+  await checkoutWeigh.keysThenConfirm(page, checkoutWeigh.weighDialog(page), []);
+  await checkout.lineIs(page, 0, { sku: 'F001', quantity: '0.75kg', subtotal: '¥9.60' });
 });

@@ -2,6 +2,7 @@
 // catalogue's own save path, times the checkout's queries, and records every request
 // that reached SQLite so the benchmark can replay the same statements elsewhere.
 import { DbInstance } from '@/modules/db_instance';
+import '@/modules/db_tables';
 import type { EngineRequest } from '@/modules/db_engine';
 import { WorkerDbDriver } from '@/modules/db_worker_client';
 import { LogService } from '@/modules/log/log_service';
@@ -40,6 +41,7 @@ const ITEMS = ['矿泉水', '方便面', '牛奶', '酸奶', '薯片', '饼干',
 const PINYIN = ['kuangquanshui', 'fangbianmian', 'niunai', 'suannai', 'shupian', 'binggan', 'guozhi', 'kafei', 'jiangyou', 'shiyongyou', 'dami', 'mianbao', 'huotuichang', 'qiaokeli', 'jianguo'];
 const SPECS = ['250ml', '500ml', '1L', '100g', '200g', '500g', '5kg', '12袋', '6瓶'];
 const CATEGORIES = 50;
+const SCAN_BARCODE = '6901234567001';
 
 function products(n: number): { skus: QuerySkuListByCategoryRespList[]; stock: QuerySalesStockRespList[]; barcodes: number } {
   const r = rng(42);
@@ -51,6 +53,8 @@ function products(n: number): { skus: QuerySkuListByCategoryRespList[]; stock: Q
     const item = Math.floor(r() * ITEMS.length);
     const weighed = r() < 0.1;
     const bars = Array.from({ length: 1 + Math.floor(r() * 2) }, () => String(6900000000000 + Math.floor(r() * 99999999999)));
+    // the scan the benchmark times: a barcode of the last product
+    if (i === n - 1) bars.push(SCAN_BARCODE);
     barcodes += bars.length + 1;
     const cents = 100 + Math.floor(r() * 9900);
     skus.push(

@@ -56,6 +56,10 @@ export class DevicePlugin {
   async onScaleGetData(listener: EventListener): Promise<void> {
     this.ch.addListener(listener);
   }
+  /** The latest reading, heard whether or not anyone listened; null before the first. */
+  lastScaleData(): Record<string, unknown> | null {
+    return this.ch.lastScaleData();
+  }
   /** Removes one registration. */
   cancelScaleGetData(listener: EventListener): void {
     this.ch.removeListener(listener);

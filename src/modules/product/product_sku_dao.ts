@@ -10,6 +10,7 @@ import {
   type SqlRow,
   type SqlStatement,
 } from '@/modules/db_instance';
+import { registerTables } from '@/modules/db_schema';
 import { LogService } from '@/modules/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { CATEGORY_RECOMMEND } from './product_constants';
@@ -129,6 +130,9 @@ const UPSERT =
   `on conflict(skuCode) do update set ${COLUMNS.filter((c) => c !== 'skuCode')
     .map((c) => `${c} = excluded.${c}`)
     .join(', ')}`;
+/** The sort key of a search page (not a product field): rowids, the barcode hits' moved below every rowid. */
+const ORDER_KEY = 'searchOrder';
+const HITS_FIRST = '4611686018427387904';
 const COUNT_STORED = 'select count(*) as n from product_sku where skuCode in (select value from json_each(?))';
 
 export interface QueryByCategoryOptions {
@@ -218,9 +222,10 @@ export class ProductSkuDao {
   }
 
   /**
-   * One page of products in the table's natural order: of a category when given, of a
-   * sale type, without a sale type, and whose code, name or alias contains the search
-   * text (matched literally: "%" and "_" are no wildcards). Page 1 is the first.
+   * One page of products: of a category when given, of a sale type, without a sale type,
+   * and for a search text first the products that own it as one of their barcodes (a scan),
+   * then, in the table's natural order, the others whose code, name or alias contains it
+   * (matched literally: "%" and "_" are no wildcards). Page 1 is the first.
    */
   static async queryByCategory(
     categoryCode: string | null | undefined,
@@ -229,43 +234,54 @@ export class ProductSkuDao {
     searchValue?: string | null,
     opts: QueryByCategoryOptions = {},
   ): Promise<QuerySkuListByCategoryRespList[]> {
-    const where: string[] = [];
-    const params: SqlParam[] = [];
+    const filters: string[] = [];
+    const filterParams: SqlParam[] = [];
     if (categoryCode != null) {
-      where.push('p.categoryCode = ?');
-      params.push(categoryCode);
+      filters.push('p.categoryCode = ?');
+      filterParams.push(categoryCode);
     }
     if (opts.skuSaleType != null) {
-      where.push('p.skuSaleType = ?');
-      params.push(opts.skuSaleType);
+      filters.push('p.skuSaleType = ?');
+      filterParams.push(opts.skuSaleType);
     }
     if (opts.ignoreType != null) {
-      where.push('p.skuSaleType != ?');
-      params.push(opts.ignoreType);
-    }
-    let from = 'product_sku p';
-    let order = 'p.rowid';
-    if (searchValue) {
-      // an index gives the candidates in rowid order (its case folding is at least as wide
-      // as LIKE's) and the page ends the walk; the LIKE keeps exactly the plain match's rows
-      await ProductSkuDao.ensureSearchIndex();
-      const long = [...searchValue].length >= MIN_INDEXED_TERM;
-      const index = long ? SEARCH_TABLE : GRAM_INDEX;
-      from = `${index} s cross join product_sku p on p.rowid = s.rowid`;
-      order = 's.rowid';
-      where.unshift(`${index} match ?`);
-      params.unshift(long ? searchPhrase(searchValue) : searchPhrase(gramWord(likeFolded(searchValue))));
-      const pattern = likeContains(searchValue);
-      where.push(`(p.skuCode like ? ${LIKE_ESCAPE} or p.skuName like ? ${LIKE_ESCAPE} or p.alias like ? ${LIKE_ESCAPE})`);
-      params.push(pattern, pattern, pattern);
+      filters.push('p.skuSaleType != ?');
+      filterParams.push(opts.ignoreType);
     }
     const size = Math.max(0, Math.trunc(pageSize));
     const offset = Math.max(0, Math.trunc(page) - 1) * size;
-    params.push(size, offset);
-    // rowid order is the table's natural order, whichever path finds the rows
-    const sql = `select p.* from ${from}${where.length ? ` where ${where.join(' and ')}` : ''} order by ${order} limit ? offset ?`;
+    if (!searchValue) {
+      // rowid order is the table's natural order
+      const where = filters.length ? ` where ${filters.join(' and ')}` : '';
+      const rows = await DbInstance.query(`select p.* from product_sku p${where} order by p.rowid limit ? offset ?`, [...filterParams, size, offset]);
+      return rows.map(ProductSkuDao.fromRow);
+    }
+    // an index gives the candidates in rowid order (its case folding is at least as wide
+    // as LIKE's) and the page ends the walk; the LIKE keeps exactly the plain match's rows
+    await ProductSkuDao.ensureSearchIndex();
+    const long = [...searchValue].length >= MIN_INDEXED_TERM;
+    const index = long ? SEARCH_TABLE : GRAM_INDEX;
+    const pattern = likeContains(searchValue);
+    const and = filters.map((f) => ` and ${f}`).join('');
+    // One statement, so a scan costs no second trip to the worker: the products owning the
+    // text as a barcode (by the barCode index, each once) merged ahead of the contains walk,
+    // which skips them. Both arms come in the order of the one sort key, so the merge reads
+    // no further than the page.
+    const sql =
+      `select p.rowid - ${HITS_FIRST} as ${ORDER_KEY}, p.* from product_sku_barcode h cross join product_sku p on p.skuCode = h.skuCode ` +
+      `where h.barCode = ? and not exists (select 1 from product_sku_barcode e where e.barCode = h.barCode and e.skuCode = h.skuCode and e.id < h.id)${and} ` +
+      `union all ` +
+      `select s.rowid, p.* from ${index} s cross join product_sku p on p.rowid = s.rowid where ${index} match ?${and} ` +
+      `and (p.skuCode like ? ${LIKE_ESCAPE} or p.skuName like ? ${LIKE_ESCAPE} or p.alias like ? ${LIKE_ESCAPE}) ` +
+      `and p.skuCode not in (select skuCode from product_sku_barcode where barCode = ? and skuCode is not null) ` +
+      `order by ${ORDER_KEY} limit ? offset ?`;
+    const match = long ? searchPhrase(searchValue) : searchPhrase(gramWord(likeFolded(searchValue)));
+    const params = [searchValue, ...filterParams, match, ...filterParams, pattern, pattern, pattern, searchValue, size, offset];
     const rows = await DbInstance.query(sql, params);
-    return rows.map(ProductSkuDao.fromRow);
+    return rows.map((r) => {
+      delete r[ORDER_KEY];
+      return ProductSkuDao.fromRow(r);
+    });
   }
 
   /** Every product whose code is in the list. */
@@ -364,3 +380,5 @@ export class ProductSkuDao {
     );
   }
 }
+
+registerTables({ name: 'product_sku', create: (b) => ProductSkuDao.createTable(b) });

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DbInstance, LIKE_ESCAPE, likeContains } from '@/modules/db_instance';
 import { JsonConvert } from '@/utils/json_convert';
-import { ProductSkuDao } from './product_sku_dao';
+import { ProductSkuDao, type QueryByCategoryOptions } from './product_sku_dao';
+import { ProductSkuService } from './product_sku_service';
+import { CATEGORY_ALL_SKU } from './product_constants';
 import { QuerySkuListByCategoryRespList } from './models/query_sku_list_by_category_resp_model';
 
 const seed = JSON.parse(readFileSync(new URL('../../../devserver/seed/catalogue.json', import.meta.url), 'utf8')) as { catalogueProducts: Record<string, unknown>[] };
@@ -177,7 +179,63 @@ describe('the seed catalogue', () => {
     ['a percent in the name', '100%', ['D003']],
     ['a percent alone finds only the literal one', '%', ['D003']],
     ['no match', '50%', []],
+    ['a scanned barcode', '6901234567001', ['D001']],
+    ['a product\'s second barcode', '6901234567012', ['D002']],
   ])('%s: %s', async (_name, term, want) => {
     expect(await searched(term)).toEqual(want);
+  });
+});
+
+describe('a search text that is exactly one of a product\'s barcodes', () => {
+  const product = (skuCode: string, skuName: string, categoryCode: string, skuBarCodes: string[] = [], skuSaleType: string | null = null) =>
+    JsonConvert.fromJson(QuerySkuListByCategoryRespList, { skuCode, skuName, categoryCode, skuBarCodes, skuSaleType, salePrice: '1', pricingManner: 'common' });
+
+  beforeEach(async () => {
+    await DbInstance.resetForTest();
+    // in this order: the scanned product lies after a name that contains its barcode
+    await ProductSkuDao.batchSave([
+      product('N1', '赠品券6901234567001', 'C1'),
+      product('P2', '雪碧', 'C1', ['69012345670011']),
+      product('P1', '可乐', 'C1', ['6901234567001', '6901234567012'], 'standard'),
+      product('W1', '百分百', 'C2', ['69%1_']),
+      product('S1', '同码甲', 'C2', ['4800', 'S1']),
+      product('S2', '同码乙', 'C1', ['4800'], 'standard'),
+      product('Q1', '短码', 'C1', ['ZZ']),
+    ]);
+  });
+
+  it.each<{ case: string; text: string; category?: string; opts?: QueryByCategoryOptions; want: string[] }>([
+    { case: 'finds its product, ahead of a name that contains it', text: '6901234567001', want: ['P1', 'N1'] },
+    { case: 'a second barcode finds it too', text: '6901234567012', want: ['P1'] },
+    { case: 'a prefix of barcodes finds only what contains it', text: '690123456700', want: ['N1'] },
+    { case: 'an underscore is no wildcard', text: '690123456700_', want: [] },
+    { case: 'a percent is no wildcard', text: '6901234567%', want: [] },
+    { case: 'a barcode made of wildcard signs is matched as written', text: '69%1_', want: ['W1'] },
+    { case: 'two products of one barcode, each once, in the table order', text: '4800', want: ['S1', 'S2'] },
+    { case: 'a code listed again as a barcode gives its product once', text: 'S1', want: ['S1'] },
+    { case: 'a two-character barcode', text: 'ZZ', want: ['Q1'] },
+    { case: 'the category still filters', text: '4800', category: 'C1', want: ['S2'] },
+    { case: 'a hit outside the category is left out', text: '6901234567001', category: 'C2', want: [] },
+    { case: 'the sale-type filters still hold', text: '4800', opts: { ignoreType: 'material' }, want: ['S2'] },
+  ])('$case: $text', async ({ text, category, opts, want }) => {
+    const found = await ProductSkuDao.queryByCategory(category ?? null, 1, 20, text, opts);
+    expect(found.map((s) => s.skuCode)).toEqual(want);
+  });
+
+  it('pages count the barcode hits first, then the contains-search', async () => {
+    const page = async (n: number) => (await ProductSkuDao.queryByCategory(null, n, 1, '6901234567001')).map((s) => s.skuCode);
+    expect([await page(1), await page(2), await page(3)]).toEqual([['P1'], ['N1'], []]);
+  });
+
+  it('a product saved again without the barcode is no longer found by it', async () => {
+    await ProductSkuDao.batchSave([product('P1', '可乐', 'C1', ['6901234567012'])]);
+    expect(await searched('6901234567001')).toEqual(['N1']);
+    expect(await searched('6901234567012')).toEqual(['P1']);
+  });
+
+  it('the checkout\'s page read hands over the scanned product whole, with its barcodes', async () => {
+    const [hit, ...rest] = await ProductSkuService.loadSkuStockModel({ categoryCode: CATEGORY_ALL_SKU, page: 1, pageSize: 20, searchValue: '6901234567001', loadStock: true, loadActivity: true });
+    expect(JsonConvert.toJson(hit.sku)).toEqual(JsonConvert.toJson(product('P1', '可乐', 'C1', ['6901234567001', '6901234567012'], 'standard')));
+    expect(rest.map((m) => m.sku.skuCode)).toEqual(['N1']);
   });
 });

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceMethodChannel, SCALE_GET_DATA, type EventListener } from './device_method_channel';
+import { DevicePlatform } from './device_platform';
 import { SimulatedTerminal } from './simulated_terminal';
 
 describe('scale listeners', () => {
@@ -23,5 +24,85 @@ describe('scale listeners', () => {
     fire(t);
     fire(t);
     expect(seen).toEqual(got);
+  });
+});
+
+describe('the simulated scale streams while listened to', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function setUp() {
+    vi.useFakeTimers();
+    const t = new SimulatedTerminal();
+    const channel = new DeviceMethodChannel(t);
+    const heard = (name: string, into: string[]): EventListener => ({ onEvent: (e) => into.push(`${name} ${e.net}`), onEventError: () => {} });
+    return { t, channel, heard };
+  }
+
+  it('goods put on before anyone listened are reported every 200 ms once a listener comes, and remembered meanwhile', () => {
+    const { t, channel, heard } = setUp();
+    t.setWeight(535);
+    vi.advanceTimersByTime(1000);
+    expect(channel.lastScaleData()).toEqual({ event: SCALE_GET_DATA, net: 535, tare: 0 });
+    const got: string[] = [];
+    channel.addListener(heard('a', got));
+    vi.advanceTimersByTime(199);
+    expect(got).toEqual([]);
+    vi.advanceTimersByTime(401);
+    expect(got).toEqual(['a 535', 'a 535', 'a 535']);
+    // a change is heard at once, and then streams
+    t.setWeight(20);
+    vi.advanceTimersByTime(200);
+    expect(got.slice(3)).toEqual(['a 20', 'a 20']);
+  });
+
+  it('repeats the last reading sent: after a tare the tared one', async () => {
+    const { t, channel } = setUp();
+    const got: string[] = [];
+    channel.addListener({ onEvent: (e) => got.push(`${e.net}/${e.tare}`), onEventError: () => {} });
+    t.setWeight(1000);
+    await t.invokeMethod('scaleTare');
+    vi.advanceTimersByTime(200);
+    t.emit({ event: SCALE_GET_DATA, net: 5, tare: 0 });
+    vi.advanceTimersByTime(200);
+    expect(got).toEqual(['1000/0', '0/1000', '0/1000', '5/0', '5/0']);
+  });
+
+  it('stops with the last listener and starts again with the next; no timer is left behind', () => {
+    const { t, channel, heard } = setUp();
+    t.setWeight(100);
+    const got: string[] = [];
+    const a = heard('a', got);
+    const b = heard('b', got);
+    channel.addListener(a);
+    channel.addListener(b);
+    channel.addListener(a);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(200);
+    expect(got).toEqual(['a 100', 'b 100', 'a 100']);
+    channel.removeListener(a);
+    channel.removeListener(b);
+    expect(t.streaming).toBe(true);
+    channel.removeListener(a);
+    channel.removeListener(a); // not held any more: changes nothing
+    expect([t.streaming, vi.getTimerCount()]).toEqual([false, 0]);
+    vi.advanceTimersByTime(1000);
+    expect(got).toHaveLength(3);
+    channel.addListener(b);
+    vi.advanceTimersByTime(200);
+    expect(got.slice(3)).toEqual(['b 100']);
+    channel.removeListener(b);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a terminal replaced under the device layer stops streaming to the dropped channel', () => {
+    vi.useFakeTimers();
+    const old = new SimulatedTerminal();
+    DevicePlatform.useTransport(old);
+    DevicePlatform.instance.addListener({ onEvent: () => {}, onEventError: () => {} });
+    expect(old.streaming).toBe(true);
+    DevicePlatform.useTransport(new SimulatedTerminal());
+    expect([old.streaming, vi.getTimerCount()]).toEqual([false, 0]);
   });
 });

@@ -30,6 +30,8 @@ function booleanReply(method: string, reply: unknown): boolean {
 export class DeviceMethodChannel {
   /** Lists are made on first registration and kept. */
   readonly listeners = new Map<string, EventListener[]>();
+  /** The latest scale reading heard, also while nobody listened: a weigh opened later starts from it. */
+  private lastScale: Record<string, unknown> | null = null;
 
   constructor(readonly transport: DeviceTransport) {
     // lasts for the run; nothing ever ends it
@@ -101,13 +103,21 @@ export class DeviceMethodChannel {
     let list = this.listeners.get(SCALE_GET_DATA);
     if (!list) this.listeners.set(SCALE_GET_DATA, (list = []));
     list.push(listener);
+    if (list.length === 1) this.transport.watchScale?.(true);
   }
 
   removeListener(listener: EventListener): void {
     const list = this.listeners.get(SCALE_GET_DATA);
     if (!list) return;
     const i = list.indexOf(listener);
-    if (i >= 0) list.splice(i, 1);
+    if (i < 0) return;
+    list.splice(i, 1);
+    if (list.length === 0) this.transport.watchScale?.(false);
+  }
+
+  /** The latest scale reading ("net" and "tare" in grams), or null before the first. */
+  lastScaleData(): Record<string, unknown> | null {
+    return this.lastScale;
   }
 
   private listenersOf(event: unknown): EventListener[] | null {
@@ -118,6 +128,7 @@ export class DeviceMethodChannel {
   }
 
   _onEvent(event: unknown): void {
+    if (isMap(event) && event.event === SCALE_GET_DATA) this.lastScale = event;
     const list = this.listenersOf(event);
     if (list) for (const l of list) l.onEvent(event as Record<string, unknown>);
   }

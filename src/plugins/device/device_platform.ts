@@ -19,6 +19,8 @@ export const DevicePlatform = {
     return transport;
   },
   useTransport(t: DeviceTransport): void {
+    // the channel made over the old transport is dropped with its listeners: no stream for them
+    instance?.transport.watchScale?.(false);
     transport = t;
     instance = null;
   },

@@ -12,4 +12,10 @@ export interface DeviceTransport {
   invokeMethod(method: string, args?: DeviceArgs): Promise<unknown>;
   /** Subscribes to the event stream; the result ends the subscription. */
   listen(onEvent: (event: unknown) => void, onError: (error: unknown) => void): () => void;
+  /**
+   * Told when the device layer gets its first scale listener (true) and loses its last
+   * (false). A terminal whose scale streams anyway leaves it out; the simulator streams
+   * only meanwhile.
+   */
+  watchScale?(watched: boolean): void;
 }

@@ -20,6 +20,9 @@ export interface DeviceCallRecord {
 /** A reply a test sets for a method: a value, a function of the arguments, or an Error to fail with. */
 export type SimReply = unknown | ((args: DeviceArgs) => unknown);
 
+/** How often a scale in use reports its reading, as the terminal's scale streams it. */
+export const SCALE_STREAM_MS = 200;
+
 type Sub = { onEvent: (e: unknown) => void; onError: (e: unknown) => void };
 
 function text(args: DeviceArgs, key: string): string {
@@ -41,9 +44,9 @@ function intList(v: unknown, key: string): number[] {
 
 /**
  * The terminal in a browser: a printer that puts each call's output on a paper roll,
- * a scale whose weight is set by hand, and a drawer that counts its openings. It
- * answers like the terminal: every call is recorded, and calls fail that the
- * terminal would refuse.
+ * a scale whose weight is set by hand and that streams its reading while listened to,
+ * and a drawer that counts its openings. It answers like the terminal: every call is
+ * recorded, and calls fail that the terminal would refuse.
  */
 export class SimulatedTerminal implements DeviceTransport {
   /** Every call in the order received. */
@@ -55,6 +58,8 @@ export class SimulatedTerminal implements DeviceTransport {
   private readonly replies = new Map<string, SimReply>();
   private readonly subs = new Set<Sub>();
   private printer = { align: 0, size: '26', raw: false };
+  private stream: ReturnType<typeof setInterval> | null = null;
+  private lastReading: Record<string, unknown> | null = null;
 
   /** Sets the reply of a method; undefined gives no reply, an Error fails the call. */
   reply(method: string, value: SimReply): void {
@@ -152,7 +157,21 @@ export class SimulatedTerminal implements DeviceTransport {
 
   // ---- scale ----
 
-  /** Puts goods of this many grams on the scale; listeners get the reading. */
+  /** Streams the reading while the device layer has scale listeners; none left, no timer left. */
+  watchScale(watched: boolean): void {
+    if (watched && this.stream == null) {
+      this.stream = setInterval(() => this.emit(this.lastReading ?? this.reading()), SCALE_STREAM_MS);
+    } else if (!watched && this.stream != null) {
+      clearInterval(this.stream);
+      this.stream = null;
+    }
+  }
+
+  get streaming(): boolean {
+    return this.stream != null;
+  }
+
+  /** Puts goods of this many grams on the scale; listeners get the reading at once, then with the stream. */
   setWeight(grams: number): void {
     this.scale.gross = Math.round(grams);
     this.emitReading();
@@ -162,12 +181,18 @@ export class SimulatedTerminal implements DeviceTransport {
     return this.scale.gross - this.scale.zero - this.scale.tare;
   }
 
-  private emitReading(): void {
-    this.emit({ event: SCALE_GET_DATA, net: this.net, tare: this.scale.tare });
+  private reading(): Record<string, unknown> {
+    return { event: SCALE_GET_DATA, net: this.net, tare: this.scale.tare };
   }
 
-  /** Sends any value as an event, as the terminal's stream would. */
+  private emitReading(): void {
+    this.emit(this.reading());
+  }
+
+  /** Sends any value as an event, as the terminal's stream would; the stream repeats the last reading sent. */
   emit(event: unknown): void {
+    const e = event as Record<string, unknown> | null;
+    if (e != null && typeof e === 'object' && e.event === SCALE_GET_DATA) this.lastReading = e;
     for (const s of [...this.subs]) s.onEvent(event);
   }
 
@@ -204,6 +229,7 @@ export class SimulatedTerminal implements DeviceTransport {
     this.drawerOpenings.splice(0);
     this.replies.clear();
     Object.assign(this.scale, { gross: 0, zero: 0, tare: 0 });
+    this.lastReading = null;
     this.printer = { align: 0, size: '26', raw: false };
   }
 }

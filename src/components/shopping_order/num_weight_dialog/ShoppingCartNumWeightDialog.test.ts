@@ -99,6 +99,42 @@ describe('count and weight dialog', () => {
     expect(field()).toBe('0.5');
   });
 
+  describe('goods already on the scale', () => {
+    // only the stream's timer is faked: what shows without advancing it was taken at once
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      { case: '1250 g on a new line', onScale: 1250, lineKg: null, field: '1.250', amount: '金额：¥15.00' },
+      { case: 'an empty scale keeps the line weight', onScale: 0, lineKg: '0.500', field: '0.5', amount: '金额：¥6.00' },
+      { case: 'no reading yet keeps the line weight', onScale: null, lineKg: '0.500', field: '0.5', amount: '金额：¥6.00' },
+    ])('称重 opened: $case', async ({ onScale, lineKg, field: want, amount: wantAmount }) => {
+      if (onScale != null) t.setWeight(onScale);
+      const line = newWeighed();
+      if (lineKg) line.weight = new Decimal(lineKg);
+      await open('ADD', line);
+      expect([field(), amount()]).toEqual([want, wantAmount]);
+    });
+
+    it('the stream repeating the reading keeps what was typed; a change on the scale replaces it', async () => {
+      t.setWeight(1250);
+      const { press, handed } = await open('ADD', newWeighed());
+      await press('2');
+      vi.advanceTimersByTime(1000);
+      await flushPromises();
+      expect(field()).toBe('2');
+      t.setWeight(700);
+      await flushPromises();
+      expect(field()).toBe('0.700');
+      await press('confirm');
+      expect(handed()).toEqual(['0.7']);
+    });
+  });
+
   it.each([
     ['the close button', () => host.find('.lm-dialog-header .lm-image-button, .lm-dialog-header button').trigger('click')],
     ['a tap outside', () => host.find('.lm-dialog-layer__barrier').trigger('click')],

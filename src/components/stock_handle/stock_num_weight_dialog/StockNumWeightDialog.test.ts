@@ -126,6 +126,17 @@ describe('the scale', () => {
     expect(handed()).toEqual([['1.250', '12.5']]);
   });
 
+  it('goods already on the scale show at once, with their amount, before the stream reports again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      t.setWeight(535);
+      await open(HANDLEIN, weighed('W', '10'));
+      expect([quantity(), amount()]).toEqual(['0.535', '5.35']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['the close button', () => dialog().find('.lm-dialog-header .lm-image-button, .lm-dialog-header button').trigger('click'), 0],
     ['a tap outside', () => host.find('.lm-dialog-layer__barrier').trigger('click'), 0],

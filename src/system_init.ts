@@ -10,6 +10,7 @@ import { APP_VERSION, SystemConst } from '@/system_const';
 import { ThirdCouponService } from '@/modules/shopping_cart/trade/third_coupon_service';
 import PlatformCouponSelectDialog from '@/components/shopping_order/platform_coupon_select/PlatformCouponSelectDialog.vue';
 import { DbInstance } from '@/modules/db_instance';
+import '@/modules/db_tables';
 import { askPersistentStorage } from '@/modules/db_health';
 
 function reportLater(p: Promise<unknown>): void {

@@ -5,6 +5,7 @@ import { ProductStockDao } from '@/modules/product/product_stock_dao';
 import { ShoppingCartDao } from '@/modules/shopping_cart/shopping_cart_dao';
 import { MemoryDbFiles } from './db_memory';
 import { DB_NAME, DbBatch, DbError, DbInstance, LIKE_ESCAPE, likeContains, placeholders } from './db_instance';
+import './db_tables';
 
 /** "tag|message" of every log line since the last clear, time stamp and data cut off. */
 function logLines(): string[] {

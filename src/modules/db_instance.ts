@@ -1,19 +1,13 @@
 import Decimal from 'decimal.js';
 import { LogService } from '@/modules/log/log_service';
-import { ProductCategoryDao } from '@/modules/product/product_category_dao';
-import { ProductSkuDao } from '@/modules/product/product_sku_dao';
-import { ProductStockDao } from '@/modules/product/product_stock_dao';
-import { ProductSkuBarCodeDao } from '@/modules/product/product_sku_bar_code_dao';
-import { ShoppingCartDao } from '@/modules/shopping_cart/shopping_cart_dao';
-import { ShoppingCartItemDao } from '@/modules/shopping_cart/shopping_cart_item_dao';
-import { MarketActivityDao } from '@/modules/market/market_activity_dao';
-import { MarketActivityApplyDetailDao } from '@/modules/market/market_activity_apply_detail_dao';
-import { SysSettingDao } from '@/modules/sys_setting/sys_setting_dao';
 import { DbError, type BoundStatement, type DbDriver, type ExecResult, type SqlRow, type SqlValue } from './db_engine';
 import { WorkerDbDriver } from './db_worker_client';
 import { DbDurable } from './db_health';
+import { schemaTables } from './db_schema';
+import { DbBatch, type SqlParam, type SqlStatement } from './db_batch';
 
-export { DbError };
+export { DbError, DbBatch };
+export type { SqlParam, SqlStatement };
 export type { ExecResult, SqlRow, SqlValue };
 
 export const DB_NAME = 'lm_pos.db';
@@ -23,17 +17,6 @@ const TAG = '数据库';
 
 /** Tests (development build only): every write fails with an I/O error while on, across reopens. */
 let writeFaultForTest = false;
-
-/**
- * What a statement may bind. Decimals are stored as their exact plain text (never a float),
- * booleans as 1/0, `undefined` as NULL.
- */
-export type SqlParam = SqlValue | boolean | Decimal | undefined;
-
-export interface SqlStatement {
-  sql: string;
-  params?: readonly SqlParam[];
-}
 
 function bindValue(v: SqlParam, i: number): SqlValue {
   if (v === undefined || v === null) return null;
@@ -78,18 +61,6 @@ export const LIKE_ESCAPE = "ESCAPE '\\'";
 export function placeholders(listOrCount: readonly unknown[] | number): string {
   const n = typeof listOrCount === 'number' ? listOrCount : listOrCount.length;
   return Array.from({ length: n }, () => '?').join(', ');
-}
-
-/** Statements collected to run together, in order, in one transaction. */
-export class DbBatch {
-  readonly statements: SqlStatement[] = [];
-  execute(sql: string, params?: readonly SqlParam[]): this {
-    this.statements.push({ sql, params });
-    return this;
-  }
-  get length(): number {
-    return this.statements.length;
-  }
 }
 
 export interface DbExecutor {
@@ -291,17 +262,10 @@ export class DbInstance implements DbExecutor {
     LogService.info(TAG, '升级完成');
   }
 
+  /** The tables the areas have registered (see `db_schema.ts`), in their creation order. */
   _createTableCompanyV1(batch: DbBatch): void {
     LogService.info(TAG, '数据库v1初始化-start');
-    ProductCategoryDao.createTable(batch);
-    ProductSkuDao.createTable(batch);
-    ProductStockDao.createTable(batch);
-    ShoppingCartDao.createTable(batch);
-    ShoppingCartItemDao.createTable(batch);
-    MarketActivityDao.createTable(batch);
-    SysSettingDao.createTable(batch);
-    MarketActivityApplyDetailDao.createTable(batch);
-    ProductSkuBarCodeDao.createTable(batch);
+    for (const table of schemaTables()) table.create(batch);
     LogService.info(TAG, '数据库v1初始化-end');
   }
 
@@ -309,8 +273,7 @@ export class DbInstance implements DbExecutor {
   _updateTableCompanyToNow(batch: DbBatch, oldVersion: number, newVersion: number): void {
     for (let v = oldVersion; v < newVersion; v++) {
       LogService.info(TAG, `数据库v${v}升级v${v + 1}-start`);
-      ShoppingCartDao.upgradeTable(batch);
-      ShoppingCartItemDao.upgradeTable(batch);
+      for (const table of schemaTables()) table.upgrade?.(batch, v, v + 1);
       LogService.info(TAG, `数据库v${v}升级v${v + 1}-end`);
     }
   }

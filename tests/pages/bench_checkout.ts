@@ -5,6 +5,7 @@ import { createApp, nextTick, watch, type App } from 'vue';
 import '@/common/style/style.css';
 import '@/common/app.css';
 import { DbInstance } from '@/modules/db_instance';
+import '@/modules/db_tables';
 import { LocalDataService } from '@/modules/local_data/local_data_service';
 import { LogService } from '@/modules/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';

@@ -6,6 +6,7 @@ import { ProductSkuModel } from '@/modules/product/models/product_sku_model';
 import { QuerySkuListByCategoryRespList } from '@/modules/product/models/query_sku_list_by_category_resp_model';
 import { ShoppingCartDao } from '@/modules/shopping_cart/shopping_cart_dao';
 import { ShoppingCartItemDao } from '@/modules/shopping_cart/shopping_cart_item_dao';
+import '@/modules/db_tables';
 import { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { JsonConvert } from '@/utils/json_convert';

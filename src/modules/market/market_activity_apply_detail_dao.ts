@@ -1,4 +1,5 @@
 import { DbInstance, placeholders, type DbBatch, type SqlParam, type SqlValue } from '@/modules/db_instance';
+import { registerTables } from '@/modules/db_schema';
 import { DbDurable } from '@/modules/db_health';
 import { LogService } from '@/modules/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
@@ -162,3 +163,5 @@ export class MarketActivityApplyDetailDao {
 
 DbDurable.register(ROWS_WRITE, (data) => insertRows(data as SqlValue[][]));
 DbDurable.register(ORDER_DELETE, (data) => deleteOrder(String(data)));
+
+registerTables({ name: 'market_activity_apply_detail', create: (b) => MarketActivityApplyDetailDao.createTable(b) });

@@ -1,4 +1,5 @@
 import { DbInstance, placeholders, type DbBatch, type DbExecutor, type SqlParam, type SqlRow, type SqlStatement } from '@/modules/db_instance';
+import { registerTables } from '@/modules/db_schema';
 import { LogService } from '@/modules/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { fullStrNow } from '@/utils/datetime';
@@ -267,3 +268,5 @@ export class MarketActivityDao {
     );
   }
 }
+
+registerTables({ name: 'market_activity', create: (b) => MarketActivityDao.createTable(b) });

@@ -1,4 +1,5 @@
 import { DbInstance, type DbBatch, type DbExecutor, type SqlParam } from '@/modules/db_instance';
+import { registerTables } from '@/modules/db_schema';
 import { LogService } from '@/modules/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { QueryCategoryListRespCategoryList } from './models/query_category_list_model';
@@ -66,3 +67,5 @@ export class ProductCategoryDao {
     if (statements.length) await tx.batch(statements);
   }
 }
+
+registerTables({ name: 'product_category', create: (b) => ProductCategoryDao.createTable(b) });

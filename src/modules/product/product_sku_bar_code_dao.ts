@@ -1,4 +1,5 @@
 import { DbInstance, type DbBatch, type DbExecutor, type SqlStatement } from '@/modules/db_instance';
+import { registerTables } from '@/modules/db_schema';
 import { LogService } from '@/modules/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { chunks } from './chunks';
@@ -73,3 +74,5 @@ export class ProductSkuBarCodeDao {
     await db.batch(ProductSkuBarCodeDao.deleteStatements([skuCode]));
   }
 }
+
+registerTables({ name: 'product_sku_barcode', create: (b) => ProductSkuBarCodeDao.createTable(b) });

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { DbInstance, placeholders, type DbBatch } from '@/modules/db_instance';
+import { registerTables } from '@/modules/db_schema';
 import { DbDurable } from '@/modules/db_health';
 import { LogService } from '@/modules/log/log_service';
 import { JsonConvert, decimalText } from '@/utils/json_convert';
@@ -268,3 +269,5 @@ export class ProductStockDao {
 }
 
 DbDurable.register(STOCK_WRITE, (data, fromEarlierRun) => ProductStockDao.replayChange(data, fromEarlierRun));
+
+registerTables({ name: 'product_stock', create: (b) => ProductStockDao.createTable(b) });

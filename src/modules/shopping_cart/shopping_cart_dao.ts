@@ -1,4 +1,5 @@
 import { DbInstance, type DbBatch, type DbExecutor, type SqlRow } from '@/modules/db_instance';
+import { registerTables } from '@/modules/db_schema';
 import { LogService } from '@/modules/log/log_service';
 import { fullStrNow } from '@/utils/datetime';
 import { JsonConvert } from '@/utils/json_convert';
@@ -70,3 +71,5 @@ export class ShoppingCartDao {
     return max == null ? 1 : Number(max) + 1;
   }
 }
+
+registerTables({ name: 'shopping_cart', create: (b) => ShoppingCartDao.createTable(b), upgrade: (b) => ShoppingCartDao.upgradeTable(b) });

@@ -1,4 +1,5 @@
 import { DbInstance, type DbBatch, type DbExecutor, type SqlParam, type SqlRow } from '@/modules/db_instance';
+import { registerTables } from '@/modules/db_schema';
 import { LogService } from '@/modules/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { ShoppingCartPersistenceItemModel } from './models/shopping_cart_persistence_model';
@@ -60,3 +61,5 @@ export class ShoppingCartItemDao {
     await db.execute('delete from shopping_cart_item where shoppingCartId = ?', [shoppingCartId]);
   }
 }
+
+registerTables({ name: 'shopping_cart_item', create: (b) => ShoppingCartItemDao.createTable(b), upgrade: (b) => ShoppingCartItemDao.upgradeTable(b) });

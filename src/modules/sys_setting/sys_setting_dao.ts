@@ -1,4 +1,5 @@
 import type { DbBatch } from '@/modules/db_instance';
+import { registerTables } from '@/modules/db_schema';
 import { LogService } from '@/modules/log/log_service';
 
 const TAG = '本地设置表';
@@ -12,3 +13,5 @@ export class SysSettingDao {
     LogService.info(TAG, '初始化表', TABLE_DEFINITION);
   }
 }
+
+registerTables({ name: 'sys_setting', create: (b) => SysSettingDao.createTable(b) });

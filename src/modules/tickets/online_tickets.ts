@@ -2,8 +2,8 @@ import { JsonConvert } from '@/utils/json_convert';
 import { LmPrinter } from '@/utils/lm_printer';
 import { unawaited } from '@/modules/device/device_service';
 import { TtsService } from '@/modules/speech/tts_service';
-import { PrinterService } from './printer_service';
 import { PrintQueue } from './print_queue';
+import { printColumns, printShopInfoGuarded, printShopName } from './ticket_blocks';
 import { PrinterTicketService } from './printer_ticket_service';
 import { OrderFrom, RefundType } from './ticket_enum';
 import { TicketNotPrintedError, firstPaymentCell, isAboveZero, orEmpty } from './server_ticket_kit';
@@ -30,9 +30,9 @@ function qtyOf(g: { itemType: number | null; itemWeight: string | null; num: str
   return orEmpty(g.itemType === WEIGHED ? g.itemWeight : g.num);
 }
 
-async function printComponents(list: readonly { skuName: string | null; num: string | null }[] | null): Promise<void> {
+async function printComponents(p: typeof LmPrinter, list: readonly { skuName: string | null; num: string | null }[] | null): Promise<void> {
   for (const c of list ?? []) {
-    await PrinterService.printColumns([`-${c.skuName ?? '子商品'}`, `x${orEmpty(c.num)}`, '', ''], COMPONENT_WIDTHS, COMPONENT_ALIGNS, LmPrinter.SmallFontSize);
+    await printColumns(p, [`-${c.skuName ?? '子商品'}`, `x${orEmpty(c.num)}`, '', ''], COMPONENT_WIDTHS, COMPONENT_ALIGNS, LmPrinter.SmallFontSize);
   }
 }
 
@@ -57,7 +57,7 @@ async function onlineOrderLayout(p: typeof LmPrinter, d: OnlineOrderTicketRespMo
   const delivery = d.deliveryType === DELIVERY;
   p.printTitle(`${source}#${orEmpty(d.daySeq)}（订单）\n`);
   p.printLine(1);
-  await PrinterService.printShopName(middle);
+  await printShopName(p, middle);
   if (d.customerRemarks != null) p.printTitle(`备注：${d.customerRemarks}\n`, { aligmentType: 0 });
   p.printSeparator();
   if (ownMall && delivery) {
@@ -79,35 +79,35 @@ async function onlineOrderLayout(p: typeof LmPrinter, d: OnlineOrderTicketRespMo
   if (ownMall) {
     const widths = [1, 1, 1, 1, 1];
     const aligns = [0, 1, 1, 1, 2];
-    await PrinterService.printColumns(['名称', '数量', '单价', '折前金额', '折后金额'], widths, aligns, normal);
+    await printColumns(p, ['名称', '数量', '单价', '折前金额', '折后金额'], widths, aligns, normal);
     for (const g of d.itemList ?? []) {
       p.printText(`${g.skuName ?? '商品'}\n`);
-      await PrinterService.printColumns(['', qtyOf(g), orEmpty(g.marketPrice), orEmpty(g.activityPrice), orEmpty(g.price)], widths, aligns, normal);
-      await printComponents(g.comboDtlList);
+      await printColumns(p, ['', qtyOf(g), orEmpty(g.marketPrice), orEmpty(g.activityPrice), orEmpty(g.price)], widths, aligns, normal);
+      await printComponents(p, g.comboDtlList);
     }
   } else {
     const widths = [1, 1, 1, 1];
     const aligns = [0, 1, 1, 2];
-    await PrinterService.printColumns(['名称', '数量', '单价', '金额小计'], widths, aligns, normal);
+    await printColumns(p, ['名称', '数量', '单价', '金额小计'], widths, aligns, normal);
     for (const g of d.itemList ?? []) {
       p.printText(`${g.skuName ?? '商品'}\n`);
-      await PrinterService.printColumns(['', qtyOf(g), orEmpty(g.price), orEmpty(g.totalFee)], widths, aligns, normal);
-      await printComponents(g.comboDtlList);
+      await printColumns(p, ['', qtyOf(g), orEmpty(g.price), orEmpty(g.totalFee)], widths, aligns, normal);
+      await printComponents(p, g.comboDtlList);
     }
   }
   p.printSeparator();
-  await PrinterService.printColumns([`数量合计：${d.totalItemNum ?? '0'}`, `金额合计：${orEmpty(d.totalGoodsPrice)}`], PAIR, PAIR_ALIGNS, normal);
+  await printColumns(p, [`数量合计：${d.totalItemNum ?? '0'}`, `金额合计：${orEmpty(d.totalGoodsPrice)}`], PAIR, PAIR_ALIGNS, normal);
   if (isAboveZero(d.freightFee)) p.printText(`配送费：${d.freightFee}\n`, right);
   if (isAboveZero(d.discountFee)) p.printText(`优惠总金额：-${d.discountFee}\n`, right);
   p.printSeparator();
   p.printText(`实收金额：${d.realPayPrice ?? '0'}\n`, { aligmentType: 2, fontSize: LmPrinter.MainTitleFontSize });
   const pays = d.payDetailList ?? [];
   const payText = (x: (typeof pays)[number]) => `${orEmpty(x.payChannelStr)}：${orEmpty(x.payMoney)}`;
-  await PrinterService.printColumns(['支付明细', firstPaymentCell(pays, payText)], PAIR, PAIR_ALIGNS, normal);
+  await printColumns(p, ['支付明细', firstPaymentCell(pays, payText)], PAIR, PAIR_ALIGNS, normal);
   for (const x of pays.slice(1)) p.printText(`${payText(x)}\n`, right);
   if (d.shopDTO) {
     p.printSeparator();
-    await PrinterService.printShopInfoGuarded(shopWithoutPicture(d.shopDTO));
+    await printShopInfoGuarded(p, shopWithoutPicture(d.shopDTO));
   }
   p.printLine(1);
   p.printCutPaper();
@@ -130,7 +130,7 @@ async function afterSalesLayout(p: typeof LmPrinter, d: OnlineAfterSalesTicketRe
   const right = { aligmentType: 2 };
   p.printTitle(`${source}#${orEmpty(d.daySeq)}（退单）\n`);
   p.printLine(1);
-  await PrinterService.printShopName(LmPrinter.MiddleFontSize);
+  await printShopName(p, LmPrinter.MiddleFontSize);
   p.printSeparator();
   if (d.afterSalesNo != null) p.printText(`退单号：${d.afterSalesNo}\n`);
   p.printText(`订单号：${orEmpty(d.orderNo)}\n`);
@@ -140,17 +140,17 @@ async function afterSalesLayout(p: typeof LmPrinter, d: OnlineAfterSalesTicketRe
   if (d.afterSalesFrom === OWN_MALL) {
     const widths = [1, 1, 1];
     const aligns = [0, 1, 2];
-    await PrinterService.printColumns(['名称', '退款数量', '退款金额'], widths, aligns, normal);
+    await printColumns(p, ['名称', '退款数量', '退款金额'], widths, aligns, normal);
     for (const g of d.itemList ?? []) {
       p.printText(`${g.skuName ?? '商品'}\n`);
-      await PrinterService.printColumns(['', qtyOf(g), `-${orEmpty(g.totalFee)}`], widths, aligns, normal);
-      await printComponents(g.comboDtlList);
+      await printColumns(p, ['', qtyOf(g), `-${orEmpty(g.totalFee)}`], widths, aligns, normal);
+      await printComponents(p, g.comboDtlList);
     }
   } else {
-    await PrinterService.printColumns(['名称', '数量'], PAIR, PAIR_ALIGNS, normal);
+    await printColumns(p, ['名称', '数量'], PAIR, PAIR_ALIGNS, normal);
     for (const g of d.itemList ?? []) {
-      await PrinterService.printColumns([g.skuName ?? '商品', qtyOf(g)], PAIR, PAIR_ALIGNS, normal);
-      await printComponents(g.comboDtlList);
+      await printColumns(p, [g.skuName ?? '商品', qtyOf(g)], PAIR, PAIR_ALIGNS, normal);
+      await printComponents(p, g.comboDtlList);
     }
   }
   p.printSeparator();
@@ -160,11 +160,11 @@ async function afterSalesLayout(p: typeof LmPrinter, d: OnlineAfterSalesTicketRe
   p.printSeparator();
   const refunds = d.payModelList ?? [];
   const refundText = (x: (typeof refunds)[number]) => `${orEmpty(x.refundChannelName)}：-${orEmpty(x.refundMoney)}`;
-  await PrinterService.printColumns(['退款明细', firstPaymentCell(refunds, refundText)], PAIR, PAIR_ALIGNS, normal);
+  await printColumns(p, ['退款明细', firstPaymentCell(refunds, refundText)], PAIR, PAIR_ALIGNS, normal);
   for (const x of refunds.slice(1)) p.printText(`${refundText(x)}\n`, right);
   if (d.shopDTO) {
     p.printSeparator();
-    await PrinterService.printShopInfoGuarded(shopWithoutPicture(d.shopDTO));
+    await printShopInfoGuarded(p, shopWithoutPicture(d.shopDTO));
   } else {
     p.printLine(1);
   }

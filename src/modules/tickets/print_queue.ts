@@ -13,7 +13,7 @@ let tail: Promise<void> = Promise.resolve();
  *   const data = await fetchReceiptData();            // fetch first, outside the queue
  *   if (data) await PrintQueue.run(async (p) => {     // then queue the layout
  *     p.printTitle('...\n');
- *     await PrinterService.printShopInfoGuarded(data.shop);
+ *     await printShopInfoGuarded(p, data.shop);
  *     p.printCutPaper();
  *   });
  *

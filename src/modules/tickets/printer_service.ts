@@ -1,10 +1,7 @@
 import Decimal from 'decimal.js';
 import { decimalText } from '@/utils/json_convert';
-import { JsonConvert } from '@/utils/json_convert';
 import { fullStrNow } from '@/utils/datetime';
-import { LmPrinter, PrinteColumnsModel } from '@/utils/lm_printer';
-import { ImageDownloader, ImagePlatformError } from '@/plugins/device/image_downloader';
-import { LogService } from '@/modules/log/log_service';
+import { LmPrinter } from '@/utils/lm_printer';
 import { ShopService } from '@/modules/shop/shop_service';
 import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import type { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
@@ -12,10 +9,10 @@ import type { OnlineTicketPrinter } from '@/modules/sunmi/device_layer';
 import type { TradeOrderTicketRespShopDTO } from './models/trade_order_ticket_resp_shop_dto';
 import type { StockListRow } from './models/stock_list_row';
 import { PrintQueue } from './print_queue';
+import { printColumns, printShopInfo, printShopInfoGuarded, printShopName } from './ticket_blocks';
 import { printTradeOrderTicket, printTradeRefundOrderTicket } from './trade_tickets';
 import { printOnlineAfterSalesTicket, printOnlineOrderTicket } from './online_tickets';
 
-const QR_TAG = '门店小票二维码';
 const ZERO = new Decimal(0);
 
 export interface HoldTicketOptions {
@@ -43,14 +40,12 @@ function holdLineCells(line: ShoppingCartItemModel): { cells: string[]; amount: 
 export class PrinterService {
   /** One table row at the given size. */
   static async printColumns(texts: string[], widths: number[], aligns: number[], fontSize: string): Promise<void> {
-    const row = JsonConvert.create(PrinteColumnsModel, { colsTextArr: texts, colsWidthArr: widths, colsAlign: aligns });
-    LmPrinter.printColumnsString(fontSize, JSON.stringify(JsonConvert.toJson(row)));
+    return printColumns(LmPrinter, texts, widths, aligns, fontSize);
   }
 
   /** The signed-in shop's name as a title; "门店名称" without one. */
   static async printShopName(fontSize: string): Promise<void> {
-    const name = ShopService.loginInfo?.shopInfo?.shopName;
-    LmPrinter.printTitle(`${name ? name : '门店名称'}\n`, { fontSize });
+    return printShopName(LmPrinter, fontSize);
   }
 
   /**
@@ -59,30 +54,12 @@ export class PrinterService {
    * time-out) is logged and the instruction still printed. Other errors reach the caller.
    */
   static async printShopInfo(shop: TradeOrderTicketRespShopDTO | null | undefined): Promise<void> {
-    if (shop == null) return;
-    if (shop.address != null) LmPrinter.printText(`门店地址：${shop.address}\n`);
-    if (shop.shopTel != null) LmPrinter.printText(`门店电话：${shop.shopTel}\n`);
-    if (shop.slogan != null) LmPrinter.printText(`${shop.slogan}\n`);
-    if (shop.qrCodeUrl != null) {
-      try {
-        const id = await ImageDownloader.downloadImage(shop.qrCodeUrl);
-        if (id == null) return;
-        LmPrinter.printBitmap(await ImageDownloader.findPath(id));
-      } catch (e) {
-        if (!(e instanceof ImagePlatformError)) throw e;
-        LogService.info(QR_TAG, e.message);
-      }
-    }
-    if (shop.qrCodeInstruction != null) LmPrinter.printText(shop.qrCodeInstruction);
+    return printShopInfo(LmPrinter, shop);
   }
 
   /** The shop block as layouts print it: whatever happens in it, the layout goes on to its cut. */
   static async printShopInfoGuarded(shop: TradeOrderTicketRespShopDTO | null | undefined): Promise<void> {
-    try {
-      await PrinterService.printShopInfo(shop);
-    } catch (error) {
-      LogService.error(QR_TAG, '门店信息打印失败', { error, stackTrace: (error as Error)?.stack });
-    }
+    return printShopInfoGuarded(LmPrinter, shop);
   }
 
   /** The hold ticket "门店单（挂单）" from the cart alone; completes when it has been sent. */
@@ -99,19 +76,19 @@ export class PrinterService {
     return PrintQueue.run(async (p) => {
       p.printTitle('门店单（挂单）\n');
       p.printLine(1);
-      await PrinterService.printShopName(LmPrinter.MainTitleFontSize);
+      await printShopName(p, LmPrinter.MainTitleFontSize);
       p.printSeparator();
       p.printText(`挂单时间：${holdTime ?? ''}\n`);
       p.printText(`操作员： ${operator}\n`);
       if (remark != null) p.printText(`备注： ${remark}\n`);
       p.printSeparator();
-      await PrinterService.printColumns(['名称', '数量', '单价', '折前金额', '折后金额'], HOLD_WIDTHS, HOLD_ALIGNS, size);
+      await printColumns(p, ['名称', '数量', '单价', '折前金额', '折后金额'], HOLD_WIDTHS, HOLD_ALIGNS, size);
       for (const l of lines) {
         p.printText(`${l.name}\n`);
-        await PrinterService.printColumns(l.cells, HOLD_WIDTHS, HOLD_ALIGNS, size);
+        await printColumns(p, l.cells, HOLD_WIDTHS, HOLD_ALIGNS, size);
       }
       p.printSeparator();
-      await PrinterService.printColumns([`数量合计：${totalNum}`, `金额合计：${decimalText(totalAmt)}`], [1, 1], [0, 2], size);
+      await printColumns(p, [`数量合计：${totalNum}`, `金额合计：${decimalText(totalAmt)}`], [1, 1], [0, 2], size);
       if (discountAmt.gt(0)) p.printText(`优惠总金额：-${decimalText(discountAmt)}\n`, { aligmentType: 2 });
       p.printSeparator();
       p.printText(`实收金额：${decimalText(payedAmt)}\n`, { aligmentType: 2, fontSize: LmPrinter.MainTitleFontSize });
@@ -128,13 +105,13 @@ export class PrinterService {
     const size = LmPrinter.NormalFontSize;
     return PrintQueue.run(async (p) => {
       p.printTitle('门店库存\n');
-      await PrinterService.printShopName(LmPrinter.MainTitleFontSize);
+      await printShopName(p, LmPrinter.MainTitleFontSize);
       p.printText(`制表时间：${time}\n`);
       p.printText(`制表人：${operator}\n`);
       p.printSeparator();
-      await PrinterService.printColumns(['商品名称', '单位', '数量'], STOCK_WIDTHS, STOCK_ALIGNS, size);
+      await printColumns(p, ['商品名称', '单位', '数量'], STOCK_WIDTHS, STOCK_ALIGNS, size);
       for (const cells of rows) {
-        await PrinterService.printColumns(cells, STOCK_WIDTHS, STOCK_ALIGNS, size);
+        await printColumns(p, cells, STOCK_WIDTHS, STOCK_ALIGNS, size);
         p.printText('\n');
       }
       p.printLine(2);

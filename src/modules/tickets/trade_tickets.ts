@@ -1,7 +1,7 @@
 import { JsonConvert } from '@/utils/json_convert';
 import { LmPrinter } from '@/utils/lm_printer';
-import { PrinterService } from './printer_service';
 import { PrintQueue } from './print_queue';
+import { printColumns, printShopInfoGuarded, printShopName } from './ticket_blocks';
 import { PrinterTicketService } from './printer_ticket_service';
 import { RefundType } from './ticket_enum';
 import { TicketNotPrintedError, firstPaymentCell, isAboveZero, orEmpty } from './server_ticket_kit';
@@ -44,29 +44,29 @@ async function saleLayout(p: typeof LmPrinter, data: TradeOrderTicketRespModel):
   const right = { aligmentType: 2 };
   p.printTitle('门店单（订单）\n');
   p.printLine(1);
-  await PrinterService.printShopName(LmPrinter.MainTitleFontSize);
+  await printShopName(p, LmPrinter.MainTitleFontSize);
   p.printSeparator();
   p.printText(`订单号： ${orEmpty(o.orderNo)}\n`);
   p.printText(`下单时间： ${orEmpty(o.orderCreateTime)}\n`);
   p.printText(`操作员： ${orEmpty(o.oprId)}\n`);
   if (o.posRemark != null) p.printText(`备注： ${o.posRemark}\n`);
   p.printSeparator();
-  await PrinterService.printColumns(['名称', '数量', '单价', '折前金额', '折后金额'], FIVE, FIVE_ALIGNS, normal);
+  await printColumns(p, ['名称', '数量', '单价', '折前金额', '折后金额'], FIVE, FIVE_ALIGNS, normal);
   for (const g of data.tradeOrderGoodsDTOList ?? []) {
     p.printText(`${orEmpty(g.activityTag)}${g.skuName ?? '商品'}\n`);
-    await PrinterService.printColumns(['', saleQty(g), orEmpty(g.originalPrice), orEmpty(g.originalTotalAmt), orEmpty(g.marketTotalAmt)], FIVE, FIVE_ALIGNS, normal);
+    await printColumns(p, ['', saleQty(g), orEmpty(g.originalPrice), orEmpty(g.originalTotalAmt), orEmpty(g.marketTotalAmt)], FIVE, FIVE_ALIGNS, normal);
     for (const c of g.packGoodsDTOList ?? []) {
-      await PrinterService.printColumns([`-${c.skuName ?? '子商品'}`, `x${saleQty(c)}`, '', ''], COMPONENT_WIDTHS, COMPONENT_ALIGNS, small);
+      await printColumns(p, [`-${c.skuName ?? '子商品'}`, `x${saleQty(c)}`, '', ''], COMPONENT_WIDTHS, COMPONENT_ALIGNS, small);
     }
   }
   p.printSeparator();
-  await PrinterService.printColumns([`数量合计：${o.totalGoodsNum ?? '0'}`, `金额合计：${orEmpty(o.totalGoodsPrice)}`], PAIR, PAIR_ALIGNS, normal);
+  await printColumns(p, [`数量合计：${o.totalGoodsNum ?? '0'}`, `金额合计：${orEmpty(o.totalGoodsPrice)}`], PAIR, PAIR_ALIGNS, normal);
   if (isAboveZero(o.totalDiscountAmt)) p.printText(`优惠总金额：-${o.totalDiscountAmt}\n`, right);
   p.printSeparator();
   p.printText(`实收金额：${o.realPayAmt ?? '0'}\n`, { aligmentType: 2, fontSize: LmPrinter.MainTitleFontSize });
   const pays = data.payDtlDTOList ?? [];
   const payText = (x: (typeof pays)[number]) => `${orEmpty(x.payName)}：${orEmpty(x.payAmt)}`;
-  await PrinterService.printColumns(['支付明细', firstPaymentCell(pays, payText)], PAIR, PAIR_ALIGNS, normal);
+  await printColumns(p, ['支付明细', firstPaymentCell(pays, payText)], PAIR, PAIR_ALIGNS, normal);
   for (const x of pays.slice(1)) p.printText(`${payText(x)}\n`, right);
   if (isAboveZero(o.takeMoney)) p.printText(`(客付：${o.takeMoney},找零${orEmpty(o.giveChange)})\n`);
   const m = data.ticketMemberDTO;
@@ -76,21 +76,21 @@ async function saleLayout(p: typeof LmPrinter, data: TradeOrderTicketRespModel):
     p.printTitle('会员信息\n', { aligmentType: 0, fontSize: normal });
     p.printText(`会员手机号：${orEmpty(m.phoneNo)}\n`);
     for (const card of m.cardDTOList ?? []) {
-      await PrinterService.printColumns(['专享卡', `本次消费：${orEmpty(card.payAmt)}`], PAIR, PAIR_ALIGNS, small);
+      await printColumns(p, ['专享卡', `本次消费：${orEmpty(card.payAmt)}`], PAIR, PAIR_ALIGNS, small);
       p.printText(`余额：${orEmpty(card.balance)}\n`, smallRight);
     }
     if (isAboveZero(m.balance)) {
-      await PrinterService.printColumns(['余额', `本次消费：${orEmpty(m.payBalance)}`], PAIR, PAIR_ALIGNS, small);
+      await printColumns(p, ['余额', `本次消费：${orEmpty(m.payBalance)}`], PAIR, PAIR_ALIGNS, small);
       p.printText(`余额：${m.balance}\n`, smallRight);
     }
     if (m.addIntegral != null) {
-      await PrinterService.printColumns(['积分', `本次新增：${m.addIntegral}`], PAIR, PAIR_ALIGNS, small);
+      await printColumns(p, ['积分', `本次新增：${m.addIntegral}`], PAIR, PAIR_ALIGNS, small);
       p.printText(`累计积分：${m.memberIntegral ?? '0'}\n`, smallRight);
     }
   }
   if (data.shopDTO) {
     p.printSeparator();
-    await PrinterService.printShopInfoGuarded(data.shopDTO);
+    await printShopInfoGuarded(p, data.shopDTO);
   } else {
     p.printLine(1);
   }
@@ -110,7 +110,7 @@ async function refundLayout(p: typeof LmPrinter, data: PrinterTicketRefundRespMo
   const right = { aligmentType: 2 };
   p.printLine(1);
   p.printTitle('门店单（退单）\n');
-  await PrinterService.printShopName(LmPrinter.MainTitleFontSize);
+  await printShopName(p, LmPrinter.MainTitleFontSize);
   p.printSeparator();
   if (r.refundNo != null) p.printText(`退单号：${r.refundNo}\n`);
   p.printText(`订单号：${orEmpty(r.orderNo)}\n`);
@@ -118,14 +118,14 @@ async function refundLayout(p: typeof LmPrinter, data: PrinterTicketRefundRespMo
   p.printText(`退款时间：${orEmpty(r.refundTime)}\n`);
   p.printText(`操作员：${orEmpty(r.operName)}\n`);
   p.printSeparator();
-  await PrinterService.printColumns(['名称', '退款数量', '退款金额'], THREE, THREE_ALIGNS, normal);
+  await printColumns(p, ['名称', '退款数量', '退款金额'], THREE, THREE_ALIGNS, normal);
   for (const g of data.refundOrderGoodsDTOList ?? []) {
     p.printText(`${g.skuName ?? '商品'}\n`);
     const qty = orEmpty(g.itemType === 2 ? g.itemWeight : g.num);
-    await PrinterService.printColumns(['', qty, `-${orEmpty(g.totalFee)}`], THREE, THREE_ALIGNS, normal);
+    await printColumns(p, ['', qty, `-${orEmpty(g.totalFee)}`], THREE, THREE_ALIGNS, normal);
     // components show their count, also a weighed one
     for (const c of g.packGoodsDTOList ?? []) {
-      await PrinterService.printColumns([`-${c.skuName ?? '子商品'}`, `x${orEmpty(c.num)}`, '', ''], COMPONENT_WIDTHS, COMPONENT_ALIGNS, LmPrinter.SmallFontSize);
+      await printColumns(p, [`-${c.skuName ?? '子商品'}`, `x${orEmpty(c.num)}`, '', ''], COMPONENT_WIDTHS, COMPONENT_ALIGNS, LmPrinter.SmallFontSize);
     }
   }
   p.printSeparator();
@@ -134,11 +134,11 @@ async function refundLayout(p: typeof LmPrinter, data: PrinterTicketRefundRespMo
   p.printTitle(`退款金额合计：-${r.refundPrice ?? '0'}\n`, { aligmentType: 2, fontSize: LmPrinter.MiddleFontSize });
   const pays = data.refundTradePayDtlDTOList ?? [];
   const payText = (x: (typeof pays)[number]) => `${orEmpty(x.channelName)}：${orEmpty(x.refundAmt)}`;
-  await PrinterService.printColumns(['退款明细', firstPaymentCell(pays, payText)], PAIR, PAIR_ALIGNS, normal);
+  await printColumns(p, ['退款明细', firstPaymentCell(pays, payText)], PAIR, PAIR_ALIGNS, normal);
   for (const x of pays.slice(1)) p.printText(`${payText(x)}\n`, right);
   if (data.shopDTO) {
     p.printSeparator();
-    await PrinterService.printShopInfoGuarded(data.shopDTO);
+    await printShopInfoGuarded(p, data.shopDTO);
   }
   p.printLine(1);
   p.printCutPaper();

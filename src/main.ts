@@ -5,6 +5,9 @@ import './common/style/style.css';
 import './common/app.css';
 import { LogService } from '@/modules/log/log_service';
 import { SystemInit } from './system_init';
+// registered on load: the request envelope's shop, operator and device values
+import '@/modules/shop/shop_service';
+import '@/modules/setting/setting_service';
 import { Routers } from './routers/routers';
 import { RouterPath } from './routers/router_path';
 import MainApp from './main_app.vue';

@@ -7,9 +7,8 @@ import { Container } from './container';
 import { LogService } from '@/modules/log/log_service';
 import { MASK, maskCode, maskJsonText } from '@/modules/log/mask';
 import { StorageService } from '@/modules/storage/storage_service';
-import { SettingService } from '@/modules/setting/setting_service';
-import { ShopService } from '@/modules/shop/shop_service';
 import { getOperationTimeStr } from './util';
+import { ENVELOPE_KEYS, envelopeValues } from './request_envelope';
 
 export interface PostOptions {
   isShoLoading?: boolean;
@@ -35,8 +34,6 @@ export const NETWORK_FAIL_MSG = '请求失败，请检查网络';
 export const MALFORMED_MSG = '服务器返回数据异常';
 export const LOADING_FORCE_HIDE_MS = 10_000;
 export const HTTP_TIMEOUT_MS = 10_000;
-
-const ENVELOPE_KEYS = ['serialNum', 'terminalNo', 'oprId', 'operator', 'shopCode', 'shopName', 'appVersion', 'oprTime'] as const;
 
 type Body = JsonModel | Record<string, unknown> | null | undefined;
 
@@ -136,19 +133,8 @@ export class BaseConnect {
   fillEnvelope(body: Body): Record<string, unknown> {
     const obj: Record<string, unknown> =
       body == null ? {} : body instanceof JsonModel ? JsonConvert.toJson(body) : (toJsonValue(body) as Record<string, unknown>);
-    const device = SettingService.deviceInfo;
-    const login = ShopService.loginResp;
-    const sources: Record<(typeof ENVELOPE_KEYS)[number], () => unknown> = {
-      serialNum: () => device?.imei ?? null,
-      terminalNo: () => StorageService.terminalNo ?? null,
-      oprId: () => login?.operatorInfo?.oprId ?? null,
-      operator: () => login?.operatorInfo?.operator ?? null,
-      shopCode: () => StorageService.shopCode ?? null,
-      shopName: () => login?.shopInfo?.shopName ?? null,
-      appVersion: () => device?.appVersion ?? null,
-      oprTime: () => getOperationTimeStr(),
-    };
-    for (const k of ENVELOPE_KEYS) if (obj[k] == null) obj[k] = sources[k]();
+    const values = envelopeValues();
+    for (const k of ENVELOPE_KEYS) if (obj[k] == null) obj[k] = k === 'oprTime' ? getOperationTimeStr() : (values[k] ?? null);
     return obj;
   }
 

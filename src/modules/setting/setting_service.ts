@@ -2,6 +2,7 @@ import { KvStore } from '@/modules/storage/kv_store';
 import { DeviceInfoModel } from './models/device_info_model';
 import { SettingInfoModel } from './models/setting_info_model';
 import { JsonConvert } from '@/utils/json_convert';
+import { registerEnvelopeSource } from '@/utils/request_envelope';
 import { APP_VERSION } from '@/system_const';
 import { LogService } from '@/modules/log/log_service';
 import { DeviceLayer } from '@/modules/sunmi/device_layer';
@@ -112,3 +113,9 @@ async function answerOf(ask: () => Promise<boolean | null>): Promise<boolean | n
     return null;
   }
 }
+
+// every request names the device it comes from
+registerEnvelopeSource(() => {
+  const device = SettingService.deviceInfo;
+  return { serialNum: device?.imei ?? null, appVersion: device?.appVersion ?? null };
+});

@@ -8,6 +8,7 @@ import { ShopService, BIND_FAILED_MSG, LOGIN_FAILED_MSG } from './shop_service';
 import { ClientRegisterReqModel } from './models/client_register_model';
 import { ClientLoginReqModel } from './models/client_login_req_model';
 import { QueryShopInfoRespModel } from './models/query_shop_info_model';
+import { ClientLoginRespModel } from './models/client_login_resp_model';
 import { freshTerminal, loggedInTerminal, SEED, startServer, toasts } from './shop_test_kit';
 
 let server: DevServerHandle;
@@ -179,5 +180,13 @@ describe('remark presets', () => {
     await expect(ShopService.queryRemarkInfo()).resolves.toEqual([]);
     expect(StorageService.remarkInfo).toBe('KEEP');
     expect(toasts().length).toBe(shown);
+  });
+});
+
+describe('the stored login', () => {
+  it('stores a login model as its JSON object', () => {
+    const m = JsonConvert.fromJson(ClientLoginRespModel, { shopInfo: { shopCode: 'S' }, operatorInfo: { oprId: '1' }, authToken: 't' });
+    void StorageService.setUserInfo(m);
+    expect(Object.keys(StorageService.userInfo as object)).toEqual(['shopInfo', 'operatorInfo', 'authToken']);
   });
 });

@@ -1,4 +1,5 @@
 import { BaseConnect, okData } from '@/utils/base_connect';
+import { registerEnvelopeSource } from '@/utils/request_envelope';
 import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 import { showToast } from '@/utils/toast';
 import { LogService } from '@/modules/log/log_service';
@@ -162,3 +163,15 @@ export class ShopService {
     return list;
   }
 }
+
+// every request names the bound shop and the operator logged in
+registerEnvelopeSource(() => {
+  const login = ShopService.loginResp;
+  return {
+    terminalNo: StorageService.terminalNo ?? null,
+    oprId: login?.operatorInfo?.oprId ?? null,
+    operator: login?.operatorInfo?.operator ?? null,
+    shopCode: StorageService.shopCode ?? null,
+    shopName: login?.shopInfo?.shopName ?? null,
+  };
+});

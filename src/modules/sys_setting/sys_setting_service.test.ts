@@ -29,6 +29,18 @@ describe('the stored tree', () => {
     expect(tree.leftBarList!.map((g) => g.name)).toEqual(['点单区设置', '支付方式设置', '抹零设置', '关于']);
   });
 
+  it('writes the default settings tree at the first read and returns the same text after', () => {
+    const first = StorageService.sysSettingInfo;
+    const tree = JSON.parse(first);
+    expect(tree.name).toBe('系统设置');
+    expect(tree.leftBarList.map((n: { name: string }) => n.name)).toEqual(['点单区设置', '支付方式设置', '抹零设置', '关于']);
+    expect(tree.leftBarList[1].rightList.map((n: { payToolCode: string }) => n.payToolCode)).toEqual([
+      'CASH_PAY', 'CUSTOMER_PAYMENT', 'PLATFORM_COUPON', 'SCAN_TO_PAY', 'MEMBER_PAYMENT', 'ACCOUNTING',
+    ]);
+    expect(KvStore.get('sysSettingInfo')).toBe(first);
+    expect(StorageService.sysSettingInfo).toBe(first);
+  });
+
   it('writes all twelve keys of every node in order, unset ones as null', () => {
     const json = JSON.parse(StorageService.sysSettingInfo);
     expect(Object.keys(json)).toEqual(['name', 'leftBarList']);

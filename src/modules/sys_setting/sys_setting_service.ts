@@ -1,8 +1,8 @@
 import { bus, BusEvents } from '@/event/event_bus';
 import { LogService } from '@/modules/log/log_service';
-import { StorageService } from '@/modules/storage/storage_service';
+import { registerSysSettingDefault, StorageService } from '@/modules/storage/storage_service';
 import { JsonConvert } from '@/utils/json_convert';
-import { SysSettingLeftBarList, SysSettingModel } from './models/sys_setting_model';
+import { defaultSysSetting, SysSettingLeftBarList, SysSettingModel } from './models/sys_setting_model';
 
 export const SysSettingNames = {
   orderArea: '点单区设置',
@@ -78,3 +78,6 @@ export class SysSettingService {
     return true;
   }
 }
+
+// the store writes this tree at the first read of a terminal without one
+registerSysSettingDefault(() => JSON.stringify(defaultSysSetting()));

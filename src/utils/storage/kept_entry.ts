@@ -1,4 +1,4 @@
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { KvStore } from './kv_store';
 import { StorageService } from './storage_service';
 

@@ -1,6 +1,12 @@
 import { KvStore } from './kv_store';
-import { defaultSysSetting } from '@/modules/sys_setting/models/sys_setting_model';
 import { JsonConvert, type JsonModel } from '@/utils/json_convert';
+
+let sysSettingDefault: (() => string) | null = null;
+
+/** The settings area gives the tree a new terminal starts with; the store knows no settings. */
+export function registerSysSettingDefault(fn: () => string): void {
+  sysSettingDefault = fn;
+}
 
 function text(key: string): string | undefined {
   const v = KvStore.get(key);
@@ -48,7 +54,8 @@ export class StorageService {
   static get sysSettingInfo(): string {
     const v = text('sysSettingInfo');
     if (v != null) return v;
-    void KvStore.set('sysSettingInfo', JSON.stringify(defaultSysSetting()));
+    if (!sysSettingDefault) throw new Error('sysSettingInfo: no default tree registered (the settings area registers it when loaded)');
+    void KvStore.set('sysSettingInfo', sysSettingDefault());
     return text('sysSettingInfo')!;
   }
   static setSysSettingInfo(v: string): Promise<void> {

@@ -10,6 +10,9 @@ import { ProductStockDao } from '@/modules/product/product_stock_dao';
 import { MarketActivityDao } from '@/modules/market/market_activity_dao';
 import { startDevServer, type DevServerHandle } from '../../../../devserver/server';
 import type { FaultDef } from '../../../../devserver/faults';
+// loaded for the envelope sources they register, as start-up has them
+import '@/modules/shop/shop_service';
+import '@/modules/setting/setting_service';
 
 export interface StandIn {
   server: DevServerHandle;

@@ -5,7 +5,7 @@
 // cart without promotions or discounts. Run through bench/cart_pricing.bench.mjs.
 import Decimal from 'decimal.js';
 import { PosLocalActivityTypes } from '@/common/enums/cart_enums';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { MarketActivityModel } from '@/modules/market/models/market_activity_model';
 import { MarketActivityPromotionModel } from '@/modules/market/models/market_activity_promotion_model';
 import { ProductSkuModel } from '@/modules/product/models/product_sku_model';

@@ -1,4 +1,4 @@
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { BaseConnect } from '@/utils/base_connect';
 import { Container } from '@/utils/container';
 

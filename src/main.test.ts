@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { DefaultLogOutput, LogService } from '@/modules/log/log_service';
+import { DefaultLogOutput, LogService } from '@/utils/log/log_service';
 
 vi.mock('./system_init', () => ({ SystemInit: { mainAppInit: async () => undefined } }));
 vi.mock('./routers/routers', () => ({ Routers: { routes: [{ path: '/', redirect: '/pos/login' }, { path: '/pos/login', component: { render: () => null } }] } }));

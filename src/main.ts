@@ -3,7 +3,7 @@ import { createRouter, createWebHashHistory } from 'vue-router';
 import 'vant/lib/index.css';
 import './common/style/style.css';
 import './common/app.css';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { SystemInit } from './system_init';
 // registered on load: the request envelope's shop, operator and device values
 import '@/modules/shop/shop_service';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemInit } from './system_init';
-import { KvStore } from '@/modules/storage/kv_store';
-import { StorageService } from '@/modules/storage/storage_service';
+import { KvStore } from '@/utils/storage/kv_store';
+import { StorageService } from '@/utils/storage/storage_service';
 import { SettingService } from '@/modules/setting/setting_service';
 import { APP_VERSION, SystemConst } from './system_const';
-import { DefaultLogOutput, LogService } from '@/modules/log/log_service';
+import { DefaultLogOutput, LogService } from '@/utils/log/log_service';
 import { dbHealth } from '@/modules/db_health';
 
 beforeEach(() => KvStore.resetForTest());

@@ -1,6 +1,6 @@
-import { LogService } from '@/modules/log/log_service';
-import { KvStore } from '@/modules/storage/kv_store';
-import { StorageService } from '@/modules/storage/storage_service';
+import { LogService } from '@/utils/log/log_service';
+import { KvStore } from '@/utils/storage/kv_store';
+import { StorageService } from '@/utils/storage/storage_service';
 import { SettingService } from '@/modules/setting/setting_service';
 import { DeviceService } from '@/modules/device/device_service';
 import { DeviceLayer } from '@/modules/sunmi/device_layer';

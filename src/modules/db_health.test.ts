@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbError, DbInstance } from './db_instance';
 import { DB_UNAVAILABLE } from './db_engine';
 import { DbDurable, PENDING_WRITES_KEY, askPersistentStorage, dbHealth, isHealthFault } from './db_health';
-import { KvStore } from './storage/kv_store';
+import { KvStore } from '@/utils/storage/kv_store';
 import { ProductStockDao } from './product/product_stock_dao';
 import { QuerySalesStockRespList } from './product/models/query_sales_stock_model';
 import { MarketActivityApplyDetailDao } from './market/market_activity_apply_detail_dao';

@@ -3,8 +3,8 @@
 // key-value store, survive a reload, and are written in their order once the file works.
 // No import of the database handle here: it configures this module, not the other way.
 import { shallowReactive } from 'vue';
-import { LogService } from './log/log_service';
-import { KvStore } from './storage/kv_store';
+import { LogService } from '@/utils/log/log_service';
+import { KvStore } from '@/utils/storage/kv_store';
 import { DB_UNAVAILABLE } from './db_engine';
 import { fullStrNow } from '@/utils/datetime';
 

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
 import { ShoppingCartDao } from '@/modules/shopping_cart/shopping_cart_dao';
 import { MemoryDbFiles } from './db_memory';

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { DbError, type BoundStatement, type DbDriver, type ExecResult, type SqlRow, type SqlValue } from './db_engine';
 import { WorkerDbDriver } from './db_worker_client';
 import { DbDurable } from './db_health';

@@ -4,9 +4,9 @@ import { showToast } from './toast';
 import { loadingOverlay } from './loading';
 import { JsonConvert, JsonModel, toJsonValue } from './json_convert';
 import { Container } from './container';
-import { LogService } from '@/modules/log/log_service';
-import { MASK, maskCode, maskJsonText } from '@/modules/log/mask';
-import { StorageService } from '@/modules/storage/storage_service';
+import { LogService } from '@/utils/log/log_service';
+import { MASK, maskCode, maskJsonText } from '@/utils/log/mask';
+import { StorageService } from '@/utils/storage/storage_service';
 import { getOperationTimeStr } from './util';
 import { ENVELOPE_KEYS, envelopeValues } from './request_envelope';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { KvStore } from '@/modules/storage/kv_store';
+import { KvStore } from '@/utils/storage/kv_store';
 import { SeqNoBizType, SeqNoUtil, type SeqNoSources } from './seq_no_util';
 
 /** 5 March 2024, 14:07:09 local time; digits 1, 2, 3, … 9, 0, 1, … */

@@ -1,4 +1,4 @@
-import { KvStore } from '@/modules/storage/kv_store';
+import { KvStore } from '@/utils/storage/kv_store';
 import { format } from './datetime';
 import { defineEnum } from '@/common/enums/enum_support';
 

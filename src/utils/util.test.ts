@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KvStore } from '@/modules/storage/kv_store';
+import { KvStore } from '@/utils/storage/kv_store';
 import { formatDate, getOperationTimeStr, getTodayDateStr } from './util';
 import { timestampToDate } from './formatter';
 

@@ -1,4 +1,4 @@
-import { StorageService } from '@/modules/storage/storage_service';
+import { StorageService } from '@/utils/storage/storage_service';
 import { format } from './datetime';
 import { timestampToDate } from './formatter';
 

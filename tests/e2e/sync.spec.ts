@@ -61,7 +61,7 @@ test('a failing product method: the step shows failed, the offline choice is off
   const before = await localNames(page);
   expect(before).toHaveLength(13);
   await page.evaluate(async () => {
-    const { KvStore } = await import(/* @vite-ignore */ String('/src/modules/storage/kv_store.ts'));
+    const { KvStore } = await import(/* @vite-ignore */ String('/src/utils/storage/kv_store.ts'));
     await KvStore.set('syncDate', '2020-01-01');
   });
 

@@ -5,7 +5,7 @@ import { DbInstance } from '@/modules/db_instance';
 import '@/modules/db_tables';
 import type { EngineRequest } from '@/modules/db_engine';
 import { WorkerDbDriver } from '@/modules/db_worker_client';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { ProductSkuDao } from '@/modules/product/product_sku_dao';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';

@@ -7,7 +7,7 @@ import '@/common/app.css';
 import { DbInstance } from '@/modules/db_instance';
 import '@/modules/db_tables';
 import { LocalDataService } from '@/modules/local_data/local_data_service';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { Container } from '@/utils/container';
 import { ProductCategoryDao } from '@/modules/product/product_category_dao';

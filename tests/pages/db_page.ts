@@ -1,7 +1,7 @@
 // Test-only page: hands the database handle to Playwright.
 import { DbInstance } from '@/modules/db_instance';
 import '@/modules/db_tables';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 
 declare global {
   interface Window {

@@ -4,7 +4,7 @@ import { createApp } from 'vue';
 import 'vant/lib/index.css';
 import '@/common/style/style.css';
 import '@/common/app.css';
-import { KvStore } from '@/modules/storage/kv_store';
+import { KvStore } from '@/utils/storage/kv_store';
 import { BindingInit } from '@/binding_init';
 import MemberDialogsPage from './MemberDialogsPage.vue';
 

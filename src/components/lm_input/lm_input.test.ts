@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import { TextEditingController } from '@/components/lm_form/text_editing_controller';
 import LmScanInput from './LmScanInput.vue';
 import LmNfcInput from './LmNfcInput.vue';

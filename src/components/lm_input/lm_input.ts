@@ -1,5 +1,5 @@
-import { LogService } from '@/modules/log/log_service';
-import { maskCode } from '@/modules/log/mask';
+import { LogService } from '@/utils/log/log_service';
+import { maskCode } from '@/utils/log/mask';
 
 /** The kinds of the search box. */
 export const LmSearchInputType = { EMPTY_HOLDER: 'EMPTY_HOLDER', BLOCK_INPUT: 'BLOCK_INPUT' } as const;

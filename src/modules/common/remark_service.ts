@@ -1,5 +1,5 @@
 import { JsonConvert } from '@/utils/json_convert';
-import { StorageService } from '@/modules/storage/storage_service';
+import { StorageService } from '@/utils/storage/storage_service';
 import { QueryRemarkInfoRespList, REFUND_REASON_REMARK_TYPE } from './models/query_remark_info_model';
 
 /** The stored remark presets, as the data sync left them. */

@@ -1,4 +1,4 @@
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { DevicePlugin } from './device_plugin';
 
 /** A device call nobody waits for: its failure is logged as the start-up guard logs it. */

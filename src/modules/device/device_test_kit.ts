@@ -1,7 +1,7 @@
 // Test support: a fresh simulated terminal behind the device channel, bound as at start-up.
 import { DevicePlatform } from '@/plugins/device/device_platform';
 import { SimulatedTerminal, type DeviceCallRecord } from '@/plugins/device/simulated_terminal';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import { DeviceService } from './device_service';
 
 /** A new terminal as before the first device use; nothing is bound yet. */

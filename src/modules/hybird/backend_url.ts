@@ -28,4 +28,4 @@ export class BackendUrl {
   }
 }
 
-export { addressForLog } from '@/modules/log/mask';
+export { addressForLog } from '@/utils/log/mask';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import { decodeInvokeAction, HybirdService } from './hybird_service';
 import { InvokeActionModel } from './model/invoke_action_model';
 import { JsonConvert } from '@/utils/json_convert';

@@ -1,4 +1,4 @@
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { isJsonObject, JsonConvert } from '@/utils/json_convert';
 import { InvokeActionModel } from './model/invoke_action_model';
 

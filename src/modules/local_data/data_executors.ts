@@ -1,5 +1,5 @@
-import { LogService } from '@/modules/log/log_service';
-import { StorageService } from '@/modules/storage/storage_service';
+import { LogService } from '@/utils/log/log_service';
+import { StorageService } from '@/utils/storage/storage_service';
 import { ShopService } from '@/modules/shop/shop_service';
 import { SysSettingService } from '@/modules/sys_setting/sys_setting_service';
 import { DeviceLayer } from '@/modules/sunmi/device_layer';

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServerHandle } from '../../../devserver/server';
 import { bus, BusEvents } from '@/event/event_bus';
-import { KvStore } from '@/modules/storage/kv_store';
-import { StorageService } from '@/modules/storage/storage_service';
+import { KvStore } from '@/utils/storage/kv_store';
+import { StorageService } from '@/utils/storage/storage_service';
 import { ShopService } from '@/modules/shop/shop_service';
 import { startServer } from '@/modules/shop/shop_test_kit';
-import { DefaultLogOutput, LogService } from '@/modules/log/log_service';
+import { DefaultLogOutput, LogService } from '@/utils/log/log_service';
 import { LocalDataService, SYNC_MSG_RETRIES, SYNC_PERIOD_MS, SYNC_PROGRESS_KEY } from './local_data_service';
 import { localRows, queueActionMsgs, syncTerminal, type SyncTerminal } from './local_data_test_kit';
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { DevServerHandle } from '../../../devserver/server';
 import { bus, BusEvents } from '@/event/event_bus';
 import { getTodayDateStr } from '@/utils/util';
-import { StorageService } from '@/modules/storage/storage_service';
+import { StorageService } from '@/utils/storage/storage_service';
 import { startServer } from '@/modules/shop/shop_test_kit';
 import { dialogStack } from '@/components/dialog_host/dialog_stack';
 import { OFFLINE_MODE_TITLE } from '@/modules/setting/setting_service';

@@ -1,9 +1,9 @@
 import { BaseConnect } from '@/utils/base_connect';
 import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 import { getOperationTimeStr } from '@/utils/util';
-import { LogService } from '@/modules/log/log_service';
-import { KvStore } from '@/modules/storage/kv_store';
-import { StorageService } from '@/modules/storage/storage_service';
+import { LogService } from '@/utils/log/log_service';
+import { KvStore } from '@/utils/storage/kv_store';
+import { StorageService } from '@/utils/storage/storage_service';
 import { ShopService } from '@/modules/shop/shop_service';
 import { DeviceLayer } from '@/modules/sunmi/device_layer';
 import { SettingService } from '@/modules/setting/setting_service';

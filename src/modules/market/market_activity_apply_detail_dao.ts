@@ -1,7 +1,7 @@
 import { DbInstance, placeholders, type DbBatch, type SqlParam, type SqlValue } from '@/modules/db_instance';
 import { registerTables } from '@/modules/db_schema';
 import { DbDurable } from '@/modules/db_health';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { format } from '@/utils/datetime';
 import { MarketActivityApplyDetailModel } from './models/market_activity_apply_detail_model';

@@ -1,6 +1,6 @@
 import { DbInstance, placeholders, type DbBatch, type DbExecutor, type SqlParam, type SqlRow, type SqlStatement } from '@/modules/db_instance';
 import { registerTables } from '@/modules/db_schema';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { fullStrNow } from '@/utils/datetime';
 import { chunks } from '@/modules/product/chunks';

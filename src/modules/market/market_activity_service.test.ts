@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbInstance } from '@/modules/db_instance';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import { MarketActivityApplyDetailDao } from './market_activity_apply_detail_dao';
 import { MarketActivityService, type ApplyInfoOrderRequest } from './market_activity_service';
 

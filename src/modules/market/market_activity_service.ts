@@ -2,7 +2,7 @@ import type Decimal from 'decimal.js';
 import { BaseConnect } from '@/utils/base_connect';
 import { JsonConvert } from '@/utils/json_convert';
 import { fullStrNow } from '@/utils/datetime';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { CatalogueFetchError, replyData } from '@/modules/product/catalogue_reply';
 import { MarketActivityApplyDetailDao } from './market_activity_apply_detail_dao';
 import { MarketActivityDao } from './market_activity_dao';

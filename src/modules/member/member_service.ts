@@ -4,8 +4,8 @@ import { TextEditingController } from '@/components/lm_form/text_editing_control
 import MemberLoginDialog from '@/components/member/MemberLoginDialog.vue';
 import MemberReadCardDialog from '@/components/member/MemberReadCardDialog.vue';
 import type { MemberDialogProps } from '@/components/member/member_dialogs';
-import { LogService } from '@/modules/log/log_service';
-import { maskCode } from '@/modules/log/mask';
+import { LogService } from '@/utils/log/log_service';
+import { maskCode } from '@/utils/log/mask';
 import { BaseConnect, okData } from '@/utils/base_connect';
 import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 import { MemberCodeFlag, QueryMemberInfoReqModel } from './models/query_member_info_req_model';

@@ -1,4 +1,4 @@
-import { keptEntry } from '@/modules/storage/kept_entry';
+import { keptEntry } from '@/utils/storage/kept_entry';
 import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 import { AccountRechargeRequestModel } from './model/account_recharge_request_model';
 

@@ -1,6 +1,6 @@
 import { DbInstance, type DbBatch, type DbExecutor, type SqlParam } from '@/modules/db_instance';
 import { registerTables } from '@/modules/db_schema';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { QueryCategoryListRespCategoryList } from './models/query_category_list_model';
 

@@ -1,6 +1,6 @@
 import { DbInstance, type DbBatch, type DbExecutor, type SqlStatement } from '@/modules/db_instance';
 import { registerTables } from '@/modules/db_schema';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { chunks } from './chunks';
 import { ProductSkuBarCodeModel } from './models/product_sku_bar_code_model';

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DbInstance } from '@/modules/db_instance';
 import { JsonConvert } from '@/utils/json_convert';
-import { DefaultLogOutput, LogService } from '@/modules/log/log_service';
+import { DefaultLogOutput, LogService } from '@/utils/log/log_service';
 import { ProductSkuDao } from './product_sku_dao';
 import { ProductCategoryDao } from './product_category_dao';
 import { ProductStockDao } from './product_stock_dao';

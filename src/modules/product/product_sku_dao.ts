@@ -11,7 +11,7 @@ import {
   type SqlStatement,
 } from '@/modules/db_instance';
 import { registerTables } from '@/modules/db_schema';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { CATEGORY_RECOMMEND } from './product_constants';
 import { chunks } from './chunks';

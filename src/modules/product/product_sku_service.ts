@@ -1,6 +1,6 @@
 import { BaseConnect } from '@/utils/base_connect';
 import { JsonConvert } from '@/utils/json_convert';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { MarketActivityDao } from '@/modules/market/market_activity_dao';
 import { MarketActivityPromotionModel } from '@/modules/market/models/market_activity_promotion_model';
 import { replyData } from './catalogue_reply';

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { DbInstance, placeholders, type DbBatch } from '@/modules/db_instance';
 import { registerTables } from '@/modules/db_schema';
 import { DbDurable } from '@/modules/db_health';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { JsonConvert, decimalText } from '@/utils/json_convert';
 import { parseDecimal } from '@/utils/num_util';
 import { chunks } from './chunks';

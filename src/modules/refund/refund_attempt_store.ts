@@ -1,4 +1,4 @@
-import { keptEntry } from '@/modules/storage/kept_entry';
+import { keptEntry } from '@/utils/storage/kept_entry';
 import { TradeRefundOrderCreateReqModel } from '@/modules/shopping_cart/trade/models/trade_refund_order_create_model';
 import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 

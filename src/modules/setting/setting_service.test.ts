@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import { DeviceLayer, type RecordingDevices } from '@/modules/sunmi/device_layer';
 import { JsonConvert } from '@/utils/json_convert';
 import { DeviceInfoModel } from './models/device_info_model';

@@ -1,10 +1,10 @@
-import { KvStore } from '@/modules/storage/kv_store';
+import { KvStore } from '@/utils/storage/kv_store';
 import { DeviceInfoModel } from './models/device_info_model';
 import { SettingInfoModel } from './models/setting_info_model';
 import { JsonConvert } from '@/utils/json_convert';
 import { registerEnvelopeSource } from '@/utils/request_envelope';
 import { APP_VERSION } from '@/system_const';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { DeviceLayer } from '@/modules/sunmi/device_layer';
 
 export const OVERLAY_PERMISSION_TEXT = '已检测到副屏，将副屏设置为持久窗口需开启权限（显示在其他应用上层），是否设置';

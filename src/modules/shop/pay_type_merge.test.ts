@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServerHandle } from '../../../devserver/server';
 import { JsonConvert } from '@/utils/json_convert';
 import { bus, BusEvents } from '@/event/event_bus';
-import { StorageService } from '@/modules/storage/storage_service';
+import { StorageService } from '@/utils/storage/storage_service';
 import { defaultSysSetting, SysSettingLeftBarList, SysSettingModel } from '@/modules/sys_setting/models/sys_setting_model';
 import { SysSettingService } from '@/modules/sys_setting/sys_setting_service';
 import { SysDataExecutor } from '@/modules/local_data/data_executors';

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServerHandle } from '../../../devserver/server';
 import { JsonConvert } from '@/utils/json_convert';
-import { DefaultLogOutput } from '@/modules/log/log_service';
-import { KvStore } from '@/modules/storage/kv_store';
-import { StorageService } from '@/modules/storage/storage_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
+import { KvStore } from '@/utils/storage/kv_store';
+import { StorageService } from '@/utils/storage/storage_service';
 import { ShopService, BIND_FAILED_MSG, LOGIN_FAILED_MSG } from './shop_service';
 import { ClientRegisterReqModel } from './models/client_register_model';
 import { ClientLoginReqModel } from './models/client_login_req_model';

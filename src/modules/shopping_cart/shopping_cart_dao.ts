@@ -1,6 +1,6 @@
 import { DbInstance, type DbBatch, type DbExecutor, type SqlRow } from '@/modules/db_instance';
 import { registerTables } from '@/modules/db_schema';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { fullStrNow } from '@/utils/datetime';
 import { JsonConvert } from '@/utils/json_convert';
 import { ShoppingCartPersistenceModel } from './models/shopping_cart_persistence_model';

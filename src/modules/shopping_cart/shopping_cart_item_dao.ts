@@ -1,6 +1,6 @@
 import { DbInstance, type DbBatch, type DbExecutor, type SqlParam, type SqlRow } from '@/modules/db_instance';
 import { registerTables } from '@/modules/db_schema';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { ShoppingCartPersistenceItemModel } from './models/shopping_cart_persistence_model';
 import type { ShoppingCartItemModel } from './shopping_cart_item_model';

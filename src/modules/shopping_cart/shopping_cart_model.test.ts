@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GiftTypeEnum, PosLocalActivityTypes } from '@/common/enums/cart_enums';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import { ShoppingCartPaymentModel } from './payment/shopping_cart_payment_model';
 import { ShoppingCartItemActivityDiscountModel } from './shopping_cart_item_activity_discount_model';
 import { ShoppingCartItemModel } from './shopping_cart_item_model';

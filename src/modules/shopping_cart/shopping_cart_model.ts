@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { GiftTypeEnum, PosLocalActivityTypes } from '@/common/enums/cart_enums';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import type { PromotionCart } from '@/modules/market/promotion_cart';
 import type { QueryMemberInfoRespModel } from '@/modules/member/models/query_member_info_resp_model';
 import { apportionShares } from './apportion';

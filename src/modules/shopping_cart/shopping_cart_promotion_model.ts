@@ -1,4 +1,4 @@
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { MarketActivityApplyDetailDao } from '@/modules/market/market_activity_apply_detail_dao';
 import { MarketActivityService } from '@/modules/market/market_activity_service';
 import type { MarketActivityPromotionModel, MarketActivitySecondarySkuModel } from '@/modules/market/models/market_activity_promotion_model';

@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 
 const TAG = '语音播报';
 

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
 import { showToast } from '@/utils/toast';
 import { parseQuantity, type StockCartItemModel } from './stock_cart_item_model';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Decimal from 'decimal.js';
-import { DefaultLogOutput } from '@/modules/log/log_service';
-import { KvStore } from '@/modules/storage/kv_store';
-import { StorageService } from '@/modules/storage/storage_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
+import { KvStore } from '@/utils/storage/kv_store';
+import { StorageService } from '@/utils/storage/storage_service';
 import { StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
 import { JsonConvert } from '@/utils/json_convert';
 import {

@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { ProductSkuModel } from '@/modules/product/models/product_sku_model';
 import { QuerySkuListByCategoryRespList } from '@/modules/product/models/query_sku_list_by_category_resp_model';
-import { KvStore } from '@/modules/storage/kv_store';
-import { StorageService } from '@/modules/storage/storage_service';
+import { KvStore } from '@/utils/storage/kv_store';
+import { StorageService } from '@/utils/storage/storage_service';
 import { StockGoodsType, StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
 import { JsonConvert, decimalText, isJsonObject, type FieldTable, type JsonModel } from '@/utils/json_convert';
 import {

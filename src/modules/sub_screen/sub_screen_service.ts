@@ -1,5 +1,5 @@
-import { KvStore } from '@/modules/storage/kv_store';
-import { LogService } from '@/modules/log/log_service';
+import { KvStore } from '@/utils/storage/kv_store';
+import { LogService } from '@/utils/log/log_service';
 
 /** The one display window's name: a second show finds it instead of opening another. */
 export const SUB_SCREEN_WINDOW_NAME = 'lm_pos_sub_screen';

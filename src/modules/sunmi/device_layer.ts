@@ -1,4 +1,4 @@
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import type { QueryRotationPictureReqModel, QueryRotationPictureRespModel } from '@/modules/sub_screen/query_rotation_picture_model';
 import { QueryRotationPictureService } from '@/modules/sub_screen/query_rotation_picture_service';
 import { subScreenPort } from '@/plugins/sub_screen/sub_screen_plugin';

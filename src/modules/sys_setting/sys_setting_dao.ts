@@ -1,6 +1,6 @@
 import type { DbBatch } from '@/modules/db_instance';
 import { registerTables } from '@/modules/db_schema';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 
 const TAG = '本地设置表';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bus, BusEvents } from '@/event/event_bus';
 import { JsonConvert } from '@/utils/json_convert';
-import { KvStore } from '@/modules/storage/kv_store';
-import { StorageService } from '@/modules/storage/storage_service';
+import { KvStore } from '@/utils/storage/kv_store';
+import { StorageService } from '@/utils/storage/storage_service';
 import { defaultSysSetting, SysSettingLeftBarList, SysSettingModel } from './models/sys_setting_model';
 import { SysSettingService } from './sys_setting_service';
 

@@ -1,6 +1,6 @@
 import { bus, BusEvents } from '@/event/event_bus';
-import { LogService } from '@/modules/log/log_service';
-import { registerSysSettingDefault, StorageService } from '@/modules/storage/storage_service';
+import { LogService } from '@/utils/log/log_service';
+import { registerSysSettingDefault, StorageService } from '@/utils/storage/storage_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { defaultSysSetting, SysSettingLeftBarList, SysSettingModel } from './models/sys_setting_model';
 

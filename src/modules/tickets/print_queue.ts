@@ -1,5 +1,5 @@
 import { LmPrinter } from '@/utils/lm_printer';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 
 export type PrintJob = (p: typeof LmPrinter) => void | Promise<void>;
 

@@ -5,7 +5,7 @@ import { handlePicture } from '../../../devserver/pictures';
 import { ImageDownloader } from '@/plugins/device/image_downloader';
 import type { SimulatedTerminal } from '@/plugins/device/simulated_terminal';
 import { boundTerminal, logLines, transcript } from '@/modules/device/device_test_kit';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import { ShopService } from '@/modules/shop/shop_service';
 import { ClientLoginRespModel } from '@/modules/shop/models/client_login_resp_model';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';

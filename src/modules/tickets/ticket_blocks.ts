@@ -3,7 +3,7 @@
 import { JsonConvert } from '@/utils/json_convert';
 import { LmPrinter, PrinteColumnsModel } from '@/utils/lm_printer';
 import { ImageDownloader, ImagePlatformError } from '@/plugins/device/image_downloader';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { ShopService } from '@/modules/shop/shop_service';
 import type { TradeOrderTicketRespShopDTO } from './models/trade_order_ticket_resp_shop_dto';
 

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServerHandle } from '../../../devserver/server';
 import { getTodayDateStr } from '@/utils/util';
-import { StorageService } from '@/modules/storage/storage_service';
-import { KvStore } from '@/modules/storage/kv_store';
+import { StorageService } from '@/utils/storage/storage_service';
+import { KvStore } from '@/utils/storage/kv_store';
 import { freshTerminal, startServer, toasts } from '@/modules/shop/shop_test_kit';
 import { DOWNLOAD_TOAST, VersionService, type VersionDialogActions } from './version_service';
 import type { QueryVersionRespModel } from './models/query_version_model';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseConnect } from '@/utils/base_connect';
 import { Container } from '@/utils/container';
-import { KvStore } from '@/modules/storage/kv_store';
-import { StorageService } from '@/modules/storage/storage_service';
+import { KvStore } from '@/utils/storage/kv_store';
+import { StorageService } from '@/utils/storage/storage_service';
 import { SystemConst } from '@/system_const';
 import { closeAllDialogs, dialogStack, topDialog } from '@/components/dialog_host/dialog_stack';
 import { SubScreenService } from '@/modules/sub_screen/sub_screen_service';

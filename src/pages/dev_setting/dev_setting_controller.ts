@@ -1,5 +1,5 @@
 import { BaseConnect } from '@/utils/base_connect';
-import { StorageService } from '@/modules/storage/storage_service';
+import { StorageService } from '@/utils/storage/storage_service';
 import { SystemConst } from '@/system_const';
 import { TextEditingController } from '@/components/lm_form/text_editing_controller';
 import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServerHandle } from '../../../devserver/server';
-import { StorageService } from '@/modules/storage/storage_service';
+import { StorageService } from '@/utils/storage/storage_service';
 import { ShopService } from '@/modules/shop/shop_service';
 import { DeviceLayer } from '@/modules/sunmi/device_layer';
 import { freshTerminal, SEED, startServer } from '@/modules/shop/shop_test_kit';

@@ -1,5 +1,5 @@
 import { JsonConvert } from '@/utils/json_convert';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { ShopService } from '@/modules/shop/shop_service';
 import { SettingService } from '@/modules/setting/setting_service';
 import { VersionService } from '@/modules/version/version_service';

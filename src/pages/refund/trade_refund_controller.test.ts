@@ -5,10 +5,10 @@ import { closeAllDialogs, dialogStack, type DialogEntry } from '@/components/dia
 import LmShowStatusDialog from '@/components/lm_status_dialog/LmShowStatusDialog.vue';
 import { StatusPoller, lmShowStatusDialog, type StatusRefresh, type statusType } from '@/components/lm_status_dialog/status_dialog';
 import ShopOrderRefundPage from '@/components/refund/ShopOrderRefundPage.vue';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import { RefundAttemptStore } from '@/modules/refund/refund_attempt_store';
-import { KvStore } from '@/modules/storage/kv_store';
-import { StorageService } from '@/modules/storage/storage_service';
+import { KvStore } from '@/utils/storage/kv_store';
+import { StorageService } from '@/utils/storage/storage_service';
 import { TradeTestEnv, openDialogs } from '@/modules/shopping_cart/payment/testing/trade_test_env';
 import { QueryShopOrderController } from '@/pages/query_order/query_shop_order/query_shop_order_controller';
 import { Container } from '@/utils/container';

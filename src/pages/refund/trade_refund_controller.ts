@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { dotenv } from '@/common/env/dot_env';
 import { lmShowStatusDialog, statusType, type DialogHandle } from '@/components';
 import { RemarkService } from '@/modules/common/remark_service';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import {
   QueryTradeOrderDetailReqModel,
   QueryTradeOrderDetailRespModel,

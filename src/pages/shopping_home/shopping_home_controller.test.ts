@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bus, BusEvents } from '@/event/event_bus';
 import { ShopService } from '@/modules/shop/shop_service';
-import { KvStore } from '@/modules/storage/kv_store';
+import { KvStore } from '@/utils/storage/kv_store';
 import { Container } from '@/utils/container';
 import { ShoppingOrderController } from '@/pages/shopping_order/shopping_order_controller';
 import { buildNavBarList, isBarItem, isDrawerRow } from './nav_bar_data';

@@ -12,7 +12,7 @@ import { QueryPromotionListRespList } from '@/modules/market/models/query_promot
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
 import { counted, weighed } from '@/modules/shopping_cart/testing/cart_fixtures';
 import { ShoppingCartItemActivityDiscountModel } from '@/modules/shopping_cart/shopping_cart_item_activity_discount_model';
-import { KvStore } from '@/modules/storage/kv_store';
+import { KvStore } from '@/utils/storage/kv_store';
 import { JsonConvert } from '@/utils/json_convert';
 import { resetToasts, toastState } from '@/utils/toast';
 import { discountRows, footerFigures } from './cart_footer_view';

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { GiftTypeEnum, PosLocalActivityTypes } from '@/common/enums/cart_enums';
 import { openNumWeightDialog, ShoppingCartNumWeightDialogType } from '@/components/shopping_order/num_weight_dialog/num_weight_dialog';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
 import { showToast } from '@/utils/toast';
 import {

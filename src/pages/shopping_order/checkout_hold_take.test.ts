@@ -16,7 +16,7 @@ import { ShoppingCartItemDao } from '@/modules/shopping_cart/shopping_cart_item_
 import { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { member, skuRecord } from '@/modules/shopping_cart/testing/cart_fixtures';
-import { KvStore } from '@/modules/storage/kv_store';
+import { KvStore } from '@/utils/storage/kv_store';
 import { PrinterService } from '@/modules/tickets/printer_service';
 import { resetToasts, toastState } from '@/utils/toast';
 import { HOLD_FAILED_MSG, TAKE_ASK_TITLE, TAKE_FAILED_MSG } from './checkout_hold_take';

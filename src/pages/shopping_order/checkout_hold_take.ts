@@ -1,6 +1,6 @@
 import { GiftTypeEnum } from '@/common/enums/cart_enums';
 import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { MemberService } from '@/modules/member/member_service';
 import { ProductSkuModel } from '@/modules/product/models/product_sku_model';
 import type { QuerySkuListByCategoryRespList } from '@/modules/product/models/query_sku_list_by_category_resp_model';

@@ -7,7 +7,7 @@ import { PayMethodData } from '@/components/lm_pay_method_card/pay_method_data';
 import ShoppingCartCashPayDialog from '@/components/shopping_order/cash_dialog/ShoppingCartCashPayDialog.vue';
 import ShoppingCartKeepAccountsDialog from '@/components/shopping_order/keep_accounts_dialog/ShoppingCartKeepAccountsDialog.vue';
 import ShoppingCartScanCodeDialog from '@/components/shopping_order/scan_dialog/ShoppingCartScanCodeDialog.vue';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import type { QueryPayTypeRespTradePayTypesTradePayChannelList } from '@/modules/shop/models/query_pay_type_model';
 import { openDialogs, TradeTestEnv } from '@/modules/shopping_cart/payment/testing/trade_test_env';
 import { ShoppingCartItemActivityDiscountModel } from '@/modules/shopping_cart/shopping_cart_item_activity_discount_model';

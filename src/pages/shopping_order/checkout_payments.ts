@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
 import { bookingChannels } from '@/components/shopping_order/keep_accounts_dialog/booking_channels';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { saleEnding } from '@/modules/shopping_cart/payment/checkout_payment_callbacks';
 import { ShoppingCartService } from '@/modules/shopping_cart/payment/shopping_cart_payment_service';
 import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';

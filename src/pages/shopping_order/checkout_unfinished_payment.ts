@@ -1,4 +1,4 @@
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { MemberService } from '@/modules/member/member_service';
 import { ProductSkuDao } from '@/modules/product/product_sku_dao';
 import { saleEnding } from '@/modules/shopping_cart/payment/checkout_payment_callbacks';

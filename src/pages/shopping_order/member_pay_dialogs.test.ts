@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { memberPayView } from '@/components/shopping_order/member_pay_sheet/member_pay_view';
 import { balanceOffer } from '@/components/shopping_order/member_pay_sheet/member_pay_view';
 import { mixedPayView } from '@/components/shopping_order/mixed_pay_sheet/mixed_pay_view';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { addCounted, addWeighed, counted, member, weighed } from '@/modules/shopping_cart/testing/cart_fixtures';
 import { top, TradeTestEnv } from '@/modules/shopping_cart/payment/testing/trade_test_env';

@@ -6,8 +6,8 @@ import PopupCustomerPay from '@/components/shopping_order/member_pay_sheet/Popup
 import PopupMixedPay from '@/components/shopping_order/mixed_pay_sheet/PopupMixedPay.vue';
 import ShoppingCartScanCodeDialog from '@/components/shopping_order/scan_dialog/ShoppingCartScanCodeDialog.vue';
 import { toFloor2 } from '@/extension/decimal_extension';
-import { LogService } from '@/modules/log/log_service';
-import { maskCode } from '@/modules/log/mask';
+import { LogService } from '@/utils/log/log_service';
+import { maskCode } from '@/utils/log/mask';
 import type { GetUserItemsPaymentRespCardList, GetUserItemsPaymentRespUsableCouponList } from '@/modules/shopping_cart/models/get_user_items_payment_resp_model';
 import { saleEnding } from '@/modules/shopping_cart/payment/checkout_payment_callbacks';
 import { ShoppingCartCustomerPayModel } from '@/modules/shopping_cart/payment/shopping_cart_customer_pay_model';

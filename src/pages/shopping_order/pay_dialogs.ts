@@ -4,7 +4,7 @@ import { TextEditingController } from '@/components/lm_form/text_editing_control
 import ShoppingCartCashPayDialog from '@/components/shopping_order/cash_dialog/ShoppingCartCashPayDialog.vue';
 import ShoppingCartKeepAccountsDialog from '@/components/shopping_order/keep_accounts_dialog/ShoppingCartKeepAccountsDialog.vue';
 import ShoppingCartScanCodeDialog from '@/components/shopping_order/scan_dialog/ShoppingCartScanCodeDialog.vue';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import type { QueryPayTypeRespTradePayTypesTradePayChannelList } from '@/modules/shop/models/query_pay_type_model';
 import { ShoppingCartService } from '@/modules/shopping_cart/payment/shopping_cart_payment_service';
 import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';

@@ -1,5 +1,5 @@
 import { triggerRef } from 'vue';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import type { MarketActivityPromotionModel, MarketActivitySecondarySkuModel } from '@/modules/market/models/market_activity_promotion_model';
 import { ShoppingCartPromotionModel } from '@/modules/shopping_cart/shopping_cart_promotion_model';
 import type { ShoppingOrderController } from './shopping_order_controller';

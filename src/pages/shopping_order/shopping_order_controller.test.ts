@@ -17,8 +17,8 @@ import { ShoppingCartItemActivityDiscountModel } from '@/modules/shopping_cart/s
 import { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { ShoppingCartPaymentModel } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
-import { KvStore } from '@/modules/storage/kv_store';
-import { StorageService } from '@/modules/storage/storage_service';
+import { KvStore } from '@/utils/storage/kv_store';
+import { StorageService } from '@/utils/storage/storage_service';
 import { defaultSysSetting, type SysSettingModel } from '@/modules/sys_setting/models/sys_setting_model';
 import { JsonConvert } from '@/utils/json_convert';
 import { resetToasts } from '@/utils/toast';

@@ -3,7 +3,7 @@ import { ref, triggerRef } from 'vue';
 import { bus, BusEvents } from '@/event/event_bus';
 import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
 import { LocalDataService } from '@/modules/local_data/local_data_service';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { MarketActivityService } from '@/modules/market/market_activity_service';
 import type { QueryMemberInfoRespModel } from '@/modules/member/models/query_member_info_resp_model';
 import { ProductSkuModel } from '@/modules/product/models/product_sku_model';

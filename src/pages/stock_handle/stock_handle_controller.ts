@@ -1,7 +1,7 @@
 import { triggerRef } from 'vue';
 import Decimal from 'decimal.js';
 import { bus, BusEvents } from '@/event/event_bus';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { ProductCategoryDao } from '@/modules/product/product_category_dao';
 import { ProductSkuDao } from '@/modules/product/product_sku_dao';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';

@@ -1,5 +1,5 @@
 import { triggerRef } from 'vue';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { ShopService } from '@/modules/shop/shop_service';
 import { PrinterService } from '@/modules/tickets/printer_service';
 import { StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';

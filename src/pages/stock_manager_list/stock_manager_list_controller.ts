@@ -1,5 +1,5 @@
 import { bus, BusEvents } from '@/event/event_bus';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { ShopService } from '@/modules/shop/shop_service';
 import { StockManageListService } from '@/modules/stock_list/stock_manage_list_service';
 import { StockListReqModel, StockOrderDetailReqModel, type StockListRespList } from '@/modules/stock_list/models/stock_list_models';

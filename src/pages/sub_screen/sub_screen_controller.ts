@@ -1,5 +1,5 @@
 import { JsonConvert } from '@/utils/json_convert';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { QueryRotationPictureRespModel } from '@/modules/sub_screen/query_rotation_picture_model';
 import { RECEIVE_FAULT_TAG, SubScreenPlugin } from '@/plugins/sub_screen/sub_screen_plugin';
 import { SubScreenMethod, type MethodCall } from '@/plugins/sub_screen/sub_screen_channel';

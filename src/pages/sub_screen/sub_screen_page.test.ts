@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Container } from '@/utils/container';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import { SubScreenPlugin } from '@/plugins/sub_screen/sub_screen_plugin';
 import SubScreenPage from './SubScreenPage.vue';
 import { MAX_PICTURES, SubScreenController } from './sub_screen_controller';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { KvStore } from '@/modules/storage/kv_store';
+import { KvStore } from '@/utils/storage/kv_store';
 import { SysSettingService } from '@/modules/sys_setting/sys_setting_service';
 import { selectGroup } from '@/components/lm_draggable_table/draggable_table';
 import { SysSettingController } from './sys_setting_controller';

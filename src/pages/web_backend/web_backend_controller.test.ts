@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"url": "https://pos.example/"}
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KvStore } from '@/modules/storage/kv_store';
-import { StorageService } from '@/modules/storage/storage_service';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { KvStore } from '@/utils/storage/kv_store';
+import { StorageService } from '@/utils/storage/storage_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import { SystemConst } from '@/system_const';
 import { WebViewController, type WebViewFrame } from '@/plugins/web_view/web_view';
 import { WebBackendController } from './web_backend_controller';

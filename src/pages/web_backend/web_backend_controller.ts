@@ -1,5 +1,5 @@
-import { LogService } from '@/modules/log/log_service';
-import { StorageService } from '@/modules/storage/storage_service';
+import { LogService } from '@/utils/log/log_service';
+import { StorageService } from '@/utils/storage/storage_service';
 import { addressForLog, BackendUrl } from '@/modules/hybird/backend_url';
 import { decodeInvokeAction, HybirdService } from '@/modules/hybird/hybird_service';
 import type { WebViewController } from '@/plugins/web_view/web_view';

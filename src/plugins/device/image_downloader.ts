@@ -1,4 +1,4 @@
-import { addressForLog } from '@/modules/log/mask';
+import { addressForLog } from '@/utils/log/mask';
 import { PictureStore } from './picture_store';
 
 /** The download could not be done (network failure, time-out): not the same as "no picture". */

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServerHandle } from '../../../devserver/server';
 import { ROTATION_PICTURE_CASES } from '../../../devserver/methods/sub_screen';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import { loggedInTerminal, startServer } from '@/modules/shop/shop_test_kit';
 import { DeviceLayer } from '@/modules/sunmi/device_layer';
 import { SysDataExecutor } from '@/modules/local_data/data_executors';

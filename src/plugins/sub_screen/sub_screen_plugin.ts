@@ -1,4 +1,4 @@
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import type { SubScreenPort } from '@/modules/sunmi/device_layer';
 import { SubScreenService } from '@/modules/sub_screen/sub_screen_service';
 import {

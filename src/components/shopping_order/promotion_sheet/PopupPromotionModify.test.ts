@@ -13,7 +13,7 @@ import { ProductSkuDao } from '@/modules/product/product_sku_dao';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
 import { counted, skuRecord } from '@/modules/shopping_cart/testing/cart_fixtures';
 import { ShoppingCartPaymentModel } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
-import { KvStore } from '@/modules/storage/kv_store';
+import { KvStore } from '@/utils/storage/kv_store';
 import { JsonConvert } from '@/utils/json_convert';
 import { resetToasts, toastState } from '@/utils/toast';
 import { ShoppingOrderController } from '@/pages/shopping_order/shopping_order_controller';

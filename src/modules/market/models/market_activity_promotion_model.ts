@@ -3,7 +3,7 @@ import { JsonConvert, type FieldTable, type JsonModel } from '@/utils/json_conve
 import { fullStrNow } from '@/utils/datetime';
 import { showToast } from '@/utils/toast';
 import { toCNY, toFloor2 } from '@/extension/decimal_extension';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import type { ProductSkuModel, ProductStockSkuModel } from '@/modules/product/models/product_sku_model';
 import { ProductSkuService } from '@/modules/product/product_sku_service';
 import { MarketActivityApplyDetailDao } from '../market_activity_apply_detail_dao';

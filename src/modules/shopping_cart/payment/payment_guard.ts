@@ -1,4 +1,4 @@
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { showToast } from '@/utils/toast';
 
 export const PAYMENT_BUSY_MSG = '支付处理中，请稍候';

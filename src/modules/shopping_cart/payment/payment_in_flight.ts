@@ -1,5 +1,5 @@
-import { LogService } from '@/modules/log/log_service';
-import { KvStore } from '@/modules/storage/kv_store';
+import { LogService } from '@/utils/log/log_service';
+import { KvStore } from '@/utils/storage/kv_store';
 import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 import { TradePreCreateOrderReqModel } from '../models/trade_pre_create_order_req_model';
 import { ShoppingCartPersistenceItemModel } from '../models/shopping_cart_persistence_model';

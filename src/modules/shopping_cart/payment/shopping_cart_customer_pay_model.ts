@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
 import { CouponSourceType } from '@/common/enums/cart_enums';
 import { JsonConvert } from '@/utils/json_convert';
-import { LogService } from '@/modules/log/log_service';
-import { maskCode } from '@/modules/log/mask';
+import { LogService } from '@/utils/log/log_service';
+import { maskCode } from '@/utils/log/mask';
 import type { ShoppingCartModel } from '../shopping_cart_model';
 import type {
   GetUserItemsPaymentRespCardList,

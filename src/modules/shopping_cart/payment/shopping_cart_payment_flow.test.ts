@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { openDialog, topDialog, type DialogEntry } from '@/components/dialog_host/dialog_stack';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import { GiftTypeEnum, PosLocalActivityTypes } from '@/common/enums/cart_enums';
 import { ShoppingCartModel } from '../shopping_cart_model';
 import { addCounted, addWeighed, counted, member, weighed } from '../testing/cart_fixtures';

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { F, model } from '@/utils/json_convert';
-import { LogService } from '@/modules/log/log_service';
-import { maskSecrets } from '@/modules/log/mask';
+import { LogService } from '@/utils/log/log_service';
+import { maskSecrets } from '@/utils/log/mask';
 import type { TradePreCreateOrderReqModel } from '../models/trade_pre_create_order_req_model';
 import type { TradePreCreateOrderRespModel } from '../trade/models/trade_pre_create_order_resp_model';
 

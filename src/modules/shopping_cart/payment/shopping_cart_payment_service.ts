@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import type { QueryPayTypeRespTradePayTypesTradePayChannelList } from '@/modules/shop/models/query_pay_type_model';
 import { showToast } from '@/utils/toast';
 import type { ShoppingCartModel } from '../shopping_cart_model';

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
 import { showPaymentErrorDialog, showWaitingDialog } from '@/components/lm_payment_dialog/payment_dialog';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { showToast } from '@/utils/toast';
 import type { ShoppingCartModel } from '../shopping_cart_model';
 import { GIFT_ACTIVITY_ID } from '../shopping_cart_item_model';

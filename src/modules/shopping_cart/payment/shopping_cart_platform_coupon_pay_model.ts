@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { CouponSourceType } from '@/common/enums/cart_enums';
-import { LogService } from '@/modules/log/log_service';
-import { maskCode } from '@/modules/log/mask';
+import { LogService } from '@/utils/log/log_service';
+import { maskCode } from '@/utils/log/mask';
 import { showToast } from '@/utils/toast';
 import type { ShoppingCartModel } from '../shopping_cart_model';
 import { ShoppingCartItemActivityDiscountModel } from '../shopping_cart_item_activity_discount_model';

@@ -1,7 +1,7 @@
 import type { Component } from 'vue';
 import type { CouponSourceType } from '@/common/enums/cart_enums';
 import { openDialog } from '@/components/dialog_host/dialog_stack';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { ProductSkuService } from '@/modules/product/product_sku_service';
 import { BaseConnect, okData } from '@/utils/base_connect';
 import { JsonConvert } from '@/utils/json_convert';

@@ -3,8 +3,8 @@ import { BaseConnect, type ConnectResponse, type PostOptions } from '@/utils/bas
 import { JsonConvert, type JsonModel, type ModelCtor, isJsonObject } from '@/utils/json_convert';
 import { classifyMoneyReply } from '@/utils/money_reply';
 import { SeqNoBizType, SeqNoUtil } from '@/utils/seq_no_util';
-import { LogService } from '@/modules/log/log_service';
-import { maskCode } from '@/modules/log/mask';
+import { LogService } from '@/utils/log/log_service';
+import { maskCode } from '@/utils/log/mask';
 import { MarketActivityService } from '@/modules/market/market_activity_service';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
 import type { ShoppingCartModel } from '../shopping_cart_model';

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import { ShoppingCartModel } from '../shopping_cart_model';
 import { addCounted, counted } from '../testing/cart_fixtures';
 import { ShoppingCartPaymentService } from '../payment/shopping_cart_payment_service';

@@ -1,4 +1,4 @@
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { QueryUserOrderListReqModel } from '@/modules/member_marketing/model/query_user_order_list_req_model';
 import { QueryUserOrderListRespModel } from '@/modules/member_marketing/model/query_user_order_list_resp_model';
 import { QueryUserOrderListReqService } from '@/modules/member_marketing/query_user_order_list_service';

@@ -5,10 +5,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { DialogEntry } from '@/components/dialog_host/dialog_stack';
 import { closeAllDialogs } from '@/components/dialog_host/dialog_stack';
-import { DefaultLogOutput } from '@/modules/log/log_service';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import { MemberService } from '@/modules/member/member_service';
 import { RechargeAttemptStore } from '@/modules/member_marketing/recharge_attempt_store';
-import { KvStore } from '@/modules/storage/kv_store';
+import { KvStore } from '@/utils/storage/kv_store';
 import { MemberTestEnv } from '@/modules/member/testing/member_test_env';
 import { BaseConnect } from '@/utils/base_connect';
 import { Container } from '@/utils/container';

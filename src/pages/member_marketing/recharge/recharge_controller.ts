@@ -5,7 +5,7 @@ import { QueryMemberInfoReqModel } from '@/modules/member/models/query_member_in
 import { QueryMemberInfoRespModel } from '@/modules/member/models/query_member_info_resp_model';
 import { AccountRechargeService, AccountRechargeStatusEnum, type AccountRechargeResult } from '@/modules/member_marketing/account_recharge_service';
 import { RechargeAttemptStore, type KeptRecharge } from '@/modules/member_marketing/recharge_attempt_store';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { AccountRechargeRequestModel } from '@/modules/member_marketing/model/account_recharge_request_model';
 import { QueryAccountRechargeDetailReqModel } from '@/modules/member_marketing/model/query_account_recharge_detail_req_model';
 import type { QueryAccountRechargeDetailRespModel } from '@/modules/member_marketing/model/query_account_recharge_detail_resp_model';

@@ -1,6 +1,6 @@
 import { TextEditingController } from '@/components/lm_form/text_editing_controller';
 import { PagedList } from '@/components/lm_paged_list/paged_list';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import {
   QueryTradeOrderAndRefundListReqModel,
   QueryTradeOrderAndRefundListRespModel,

@@ -1,4 +1,4 @@
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { DeviceService, unawaited } from '@/modules/device/device_service';
 import type { EventListener } from '@/plugins/device/device_method_channel';
 import { HomeState } from './home_state';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { DbInstance } from '@/modules/db_instance';
-import { LogService } from '@/modules/log/log_service';
-import { KvStore } from '@/modules/storage/kv_store';
+import { LogService } from '@/utils/log/log_service';
+import { KvStore } from '@/utils/storage/kv_store';
 import { DeviceService } from '@/modules/device/device_service';
 import { BaseChecker, CheckStatus } from './checkers/base_checker';
 import { DATA_CHECK_KEY } from './checkers/data_checker';

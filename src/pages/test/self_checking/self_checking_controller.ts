@@ -1,4 +1,4 @@
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { SELF_CHECK_TAG, type BaseChecker } from './checkers/base_checker';
 import { SystemChecker } from './checkers/system_checker';
 import { VersionChecker } from './checkers/version_checker';

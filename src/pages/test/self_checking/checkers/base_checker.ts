@@ -1,4 +1,4 @@
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 
 export const SELF_CHECK_TAG = '系统自检';
 

@@ -1,4 +1,4 @@
-import { KvStore } from '@/modules/storage/kv_store';
+import { KvStore } from '@/utils/storage/kv_store';
 import { BaseChecker } from './base_checker';
 
 export const DATA_CHECK_KEY = 'selfCheckProbe';

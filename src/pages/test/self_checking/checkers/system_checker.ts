@@ -1,5 +1,5 @@
 import { DbInstance } from '@/modules/db_instance';
-import { LogService } from '@/modules/log/log_service';
+import { LogService } from '@/utils/log/log_service';
 import { BaseChecker } from './base_checker';
 
 /** The local database opens and answers. */

@@ -22,6 +22,16 @@ export function toCNY(d: Decimal): string {
   return `${sign}¥${cents.abs().toFixed(2)}`;
 }
 
+/**
+ * Yuan floored to the fen, the rule of every amount charged and of the cart's figures, so
+ * figures shown side by side add up: 40.455 → "¥40.45"; a negative amount reads "-¥1.51".
+ */
+export function toFloorCNY(d: Decimal): string {
+  const v = toFloor2(d);
+  const sign = v.isNegative() && !v.isZero() ? '-' : '';
+  return `${sign}¥${v.abs().toFixed(2)}`;
+}
+
 /** `toCNY` without a trailing ".00" (¥12), else without one trailing "0" (¥12.5). */
 export function toCNYRMZero(d: Decimal): string {
   const text = toCNY(d);
@@ -30,4 +40,4 @@ export function toCNYRMZero(d: Decimal): string {
   return text;
 }
 
-export const DecimalExtension = { toFloor2, toFloor2String, toCNY, toCNYRMZero };
+export const DecimalExtension = { toFloor2, toFloor2String, toCNY, toFloorCNY, toCNYRMZero };

@@ -12,7 +12,7 @@ test.beforeEach(async ({ request }) => {
 const CODE_AT_ONCE = '281100000000004321';
 
 interface ServerState {
-  tradeOrders?: Record<string, { state: string; payAmt: string; createBody: Record<string, unknown> }>;
+  tradeOrders?: Record<string, { state: string; payAmt: string; createBody: Record<string, unknown>; confirmBody: Record<string, unknown> | null }>;
   tradeCharges?: { tradeOrderNo: string; tool: string; amount: string; code: string | null }[];
 }
 
@@ -74,10 +74,56 @@ test('a sale from a fresh profile: counted and weighed goods, the full reduction
   const charges = (state.tradeCharges ?? []).map((c) => [c.tool, c.amount]).sort();
   expect(charges.map((c) => c[0])).toEqual(['CASH', 'SCAN']);
   expect(charges[0][1]).toBe('50');
-  // the scanned part is the exact rest, past the cent
+  // the scanned part is the exact rest, in whole fen
+  for (const v of [charges[1][1], order.payAmt]) expect(v).toMatch(/^\d+(\.\d{1,2})?$/);
   expect(Number(charges[1][1]) + 50).toBeCloseTo(Number(order.payAmt), 6);
   const goods = (order.createBody.goodsDTOList ?? order.createBody.goodsPayDTOList) as Record<string, unknown>[] | undefined;
   expect([...new Set(goods?.map((g) => g.skuCode))].sort()).toEqual(['D003', 'F001']);
+});
+
+/** Every money field of a request body, with its path: amounts, prices, shares. */
+function moneyFields(body: unknown, path = ''): [string, string][] {
+  if (Array.isArray(body)) return body.flatMap((v, i) => moneyFields(v, `${path}[${i}]`));
+  if (body == null || typeof body !== 'object') return [];
+  return Object.entries(body).flatMap(([k, v]) =>
+    /(Amt|Price|^price|takeMoney|giveChange)$/.test(k) && v != null ? [[`${path}.${k}`, String(v)] as [string, string]] : moneyFields(v, `${path}.${k}`),
+  );
+}
+
+test('0.45 kg of 车厘子 at ¥89.90/kg and a 可口可乐, 混合支付 ¥20 cash and the rest scanned: one total, in whole fen, on the screen and on the wire', async ({ page, request }) => {
+  await login.toHome(page);
+  await expect(toast(page, '登录成功')).toHaveCount(0, { timeout: 10_000 });
+  await checkout.pickCategory(page, '全部商品');
+  await checkout.tapCard(page, 'D001');
+  await checkoutWeigh.putOnScale(page, 450);
+  await checkoutWeigh.panelShows(page, { current: '0.450', net: '0.450' });
+  await checkout.tapCard(page, 'F003');
+  await checkoutWeigh.keysThenConfirm(page, checkoutWeigh.weighDialog(page), []);
+
+  // 40.455 shows as it is charged, so the lines add up to 应收
+  await checkout.lineIs(page, 0, { sku: 'F003', quantity: '0.45kg', subtotal: '¥40.45' });
+  await checkout.lineIs(page, 1, { sku: 'D001', quantity: '1', subtotal: '¥2.50' });
+  await checkout.footerIs(page, { total: '42.95', trade: '¥43.95', count: '数量：2（共2项）' });
+  await checkoutSale.openMixed(page, { payAmt: '¥42.95' });
+  await checkoutSale.mixedCash(page, '20', '¥22.95');
+  await checkoutSale.mixedScan(page, CODE_AT_ONCE);
+  await checkoutSale.mixedConfirm(page);
+
+  const state = await oneOrderCharged(request, [
+    ['CASH', '20'],
+    ['SCAN', '22.95'],
+  ]);
+  const order = Object.values(state.tradeOrders ?? {})[0];
+  const create = order.createBody;
+  const confirm = order.confirmBody!;
+  expect([create.payAmt, confirm.payAmt, (confirm.dynamicCodePayDTO as Record<string, unknown>).payAmt]).toEqual(['42.95', '42.95', '22.95']);
+  const goods = create.goodsPayDTOList as Record<string, string>[];
+  expect(goods.map((g) => [g.skuCode, g.totalAmt, g.discountAmt, g.payAmt])).toEqual([
+    ['F003', '40.45', '0', '40.45'],
+    ['D001', '3.5', '1', '2.5'],
+  ]);
+  const pastTheFen = [...moneyFields(create), ...moneyFields(confirm)].filter(([, v]) => !/^-?\d+(\.\d{1,2})?$/.test(v));
+  expect(pastTheFen).toEqual([]);
 });
 
 const WITH_COUPONS = { phone: '13300007777', name: '周有券' };

@@ -51,6 +51,21 @@ test('其他金额 with 50 on ¥39.80: change ¥10.20, the paid panel, one cash 
   ]);
 });
 
+test('其他金额 of 99,999,999,999 on ¥39.80 is refused with the reason and books nothing; ¥139.80 then pays with ¥100.00 change', async ({ page, request }) => {
+  await login.toHome(page);
+  await cartOf3980(page);
+  await checkoutTools.otherAmountRefused(page, '99999999999', '找零不能超过¥100.00');
+  await checkoutTools.otherAmountRefused(page, '139.81', '找零不能超过¥100.00');
+  const before = await (await request.get(`${CONTROL_URL}/state`)).json();
+  expect(Object.keys(before.tradeOrders ?? {})).toEqual([]);
+
+  await checkoutTools.payOtherAmount(page, '139.8', '应收：¥39.80');
+  await expect(page.getByTestId('footer-change')).toHaveText('100.00');
+  const { order, charges } = await theOrder(request);
+  expect(charges).toEqual([['CASH', '39.8']]);
+  expect([order.confirmBody!.takeMoney, order.confirmBody!.giveChange].map(String)).toEqual(['139.8', '100']);
+});
+
 test('记账 switched on in the settings with one channel: the booking to it, one order, charged once', async ({ page, request }) => {
   await login.toHome(page);
   await expect(checkoutPay.tile(page, '记账')).toHaveCount(0);

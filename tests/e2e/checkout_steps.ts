@@ -3,7 +3,8 @@ import { CONTROL_URL } from './ports';
 
 /**
  * The checkout's extra goods of the seed (key `checkoutCatalogue`): categories of exactly 20
- * and 21 products, names with "%", "_" and "'", and a product whose promotion has 2 units left.
+ * and 21 products, names with "%", "_" and "'", a product whose promotion has 2 units left and
+ * one whose price is no number.
  * They join the shop's catalogue only for the flows that ask for them.
  */
 export async function addCheckoutCatalogue(request: APIRequestContext): Promise<void> {
@@ -444,6 +445,16 @@ export const checkoutTools = {
     const dialog = checkoutTools.cashDialog(page);
     await expect(dialog.getByTestId('cash-pay-due')).toHaveText(wantDue);
     await checkoutPay.keypad(page, dialog, digits);
+    await expect(dialog).toHaveCount(0);
+  },
+  /** 其他金额: an amount the till refuses, with the reason in a toast; the dialog is closed again. */
+  async otherAmountRefused(page: Page, digits: string, reason: string): Promise<void> {
+    await checkoutPay.tile(page, '其他金额').click();
+    const dialog = checkoutTools.cashDialog(page);
+    await checkoutPay.keypad(page, dialog, digits);
+    await expect(page.getByTestId('toast').filter({ hasText: reason })).toBeVisible();
+    await expect(dialog).toBeVisible();
+    await dialog.locator('.lm-dialog-header').getByRole('button').last().click();
     await expect(dialog).toHaveCount(0);
   },
   /** On the open 系统设置 page, 支付方式设置: 记账支付 on, and of its channels the one named. */

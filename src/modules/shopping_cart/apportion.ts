@@ -22,7 +22,9 @@ export interface ApportionInput {
 export function apportionShares({ discount, base, lines }: ApportionInput): Decimal[] {
   const shares = lines.map(() => ZERO);
   if (base.lte(0) || discount.lte(0)) return shares;
-  const d = Decimal.min(discount, base);
+  // only whole fen are placed: a share of a fraction of a fen could not be charged
+  const d = toFloor2(Decimal.min(discount, base));
+  if (d.lte(0)) return shares;
   const ratio = divFloor2(d, base);
   let remaining = d;
   lines.forEach((l, i) => {

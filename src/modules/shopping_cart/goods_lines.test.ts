@@ -95,7 +95,7 @@ describe('create-order goods lines', () => {
     ]);
   });
 
-  it('a weighed line of 0.425 kg under a single-item price: a share below a cent is dropped', () => {
+  it('a weighed line of 0.425 kg under a single-item price: it pays its weight at the real price in whole fen, as its goods line does', () => {
     const cart = new ShoppingCartModel();
     const sku = weighed('W1', '0.04', 'g', { skuName: '散装糖' });
     const promotion = new MarketActivityPromotionModel(
@@ -104,13 +104,13 @@ describe('create-order goods lines', () => {
     const line = new ShoppingCartItemModel(cart, sku);
     line.promotionModel = promotion;
     cart.addItem(line, { addWeight: dec('0.425') });
-    // (40 − 37.1) × 0.425 = 1.2325
-    expect(line.discountAmt.toFixed()).toBe('1.2325');
+    // 40 × 0.425 = 17.00 less 37.1 × 0.425 = 15.7675 floored to 15.76
+    expect([line.discountAmt.toFixed(), line.payAmt.toFixed()]).toEqual(['1.24', '15.76']);
     expectWire(line, [
       goodsLine({
-        marketPrice: '40', totalAmt: '17', skuName: '散装糖', skuCode: 'W1', payAmt: '15.77', weight: '0.425', num: 1,
-        discountAmt: '1.23', price: '15.77', itemType: 2, originalPrice: '40', serialNum: 'W1_0_0', displayUnit: 'g',
-        activityDiscountDTOList: [{ activityId: 'PN1', activityName: '特价', discountAmt: '1.23', activityGroupId: '3' }],
+        marketPrice: '40', totalAmt: '17', skuName: '散装糖', skuCode: 'W1', payAmt: '15.76', weight: '0.425', num: 1,
+        discountAmt: '1.24', price: '15.76', itemType: 2, originalPrice: '40', serialNum: 'W1_0_0', displayUnit: 'g',
+        activityDiscountDTOList: [{ activityId: 'PN1', activityName: '特价', discountAmt: '1.24', activityGroupId: '3' }],
         displayWeight: '425',
       }),
     ]);

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { GiftTypeEnum } from '@/common/enums/cart_enums';
+import { toFloor2 } from '@/extension/decimal_extension';
 import type { MarketActivityPromotionModel, MarketActivitySecondarySkuModel } from '@/modules/market/models/market_activity_promotion_model';
 import type { PromotionCartItem } from '@/modules/market/promotion_cart';
 import type { ProductSkuModel } from '@/modules/product/models/product_sku_model';
@@ -148,10 +149,18 @@ export class ShoppingCartItemModel implements PromotionCartItem {
 
   // ---- amounts ----
 
-  /** Value at list price of a given quantity. */
+  /**
+   * Value at list price of a given quantity, in whole fen: a weighed value is floored, as
+   * what the customer is asked to pay is shown and charged in fen.
+   */
   totalAmtCalc(weight: Decimal | null | undefined, { num }: { num?: number | null } = {}): Decimal {
     if (this.isStandard) return this.salePrice.times(num ?? 0);
-    return this.salePrice.times(weight ?? ZERO);
+    return toFloor2(this.salePrice.times(weight ?? ZERO));
+  }
+
+  /** The line's own quantity at another unit price, floored to fen as its list value is. */
+  private valueAt(price: Decimal): Decimal {
+    return toFloor2(price.times(this.quantity));
   }
 
   get totalAmt(): Decimal {
@@ -266,7 +275,8 @@ export class ShoppingCartItemModel implements PromotionCartItem {
       own.push({
         activityId: p.marketActivity.promotionNo ?? '',
         activityName: p.marketActivity.promotionName ?? '',
-        discountAmt: this.salePrice.minus(real!).times(this.quantity),
+        // what brings the line down to its quantity at the real price, both in fen
+        discountAmt: this.totalAmt.minus(this.valueAt(real!)),
         activityGroupId: p.activityGroupId,
       });
     }
@@ -274,7 +284,7 @@ export class ShoppingCartItemModel implements PromotionCartItem {
       own.push({
         activityId: sec.marketActivity.promotionNo ?? '',
         activityName: sec.marketActivity.promotionName ?? '',
-        discountAmt: this.salePrice.minus(sec.marketActivity.activityPrice ?? ZERO).times(this.quantity),
+        discountAmt: this.totalAmt.minus(this.valueAt(sec.marketActivity.activityPrice ?? ZERO)),
         activityGroupId: sec.activityGroupId,
       });
     }

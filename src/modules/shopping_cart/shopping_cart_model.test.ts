@@ -1,3 +1,4 @@
+import type Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GiftTypeEnum, PosLocalActivityTypes } from '@/common/enums/cart_enums';
 import { DefaultLogOutput } from '@/utils/log/log_service';
@@ -126,6 +127,18 @@ describe('adding, merging and gifting', () => {
     const cart = new ShoppingCartModel();
     expect(cart.addItem(new ShoppingCartItemModel(cart, weighed('W9', '1', 'jin')), { addWeight: dec('1') })).toBeNull();
     expect(txt(cart.payAmt)).toBe('0');
+  });
+
+  it.each([
+    ['text that is no number', 'abc'],
+    ['no price', null],
+    ['an empty price', ''],
+    ['a negative price', '-5'],
+  ])('refuses a product with %s, so it is never sold at 0 or below', (_case, price) => {
+    const cart = new ShoppingCartModel();
+    expect(cart.addItem(new ShoppingCartItemModel(cart, counted('B01', '0', { salePrice: price })), { addNum: 1 })).toBeNull();
+    expect([cart.itemList.length, txt(cart.payAmt)]).toEqual([0, '0']);
+    expect(errors()).toEqual([expect.stringContaining('商品无法计价')]);
   });
 
   it.each([
@@ -337,6 +350,48 @@ describe('whole-order discounts', () => {
     expect(shares(cart, 'P1')).toEqual(['4', null]);
     cart.addActivityDiscountInfo(record('P2', '4'), { scopeItemList: [] });
     expect(shares(cart, 'P2')).toEqual([null, null]);
+  });
+});
+
+/** 0.45 kg of cherries at ¥0.0899 a gram (¥89.90 a kilogram, 40.455) and a cola at ¥2.50. */
+function cherriesAndCola(): { cart: ShoppingCartModel; cherries: ShoppingCartItemModel; cola: ShoppingCartItemModel } {
+  const cart = new ShoppingCartModel();
+  const cola = addCounted(cart, counted('COLA', '2.50'), 1);
+  const cherries = addWeighed(cart, weighed('CHERRY', '0.0899', 'g'), '0.45');
+  return { cart, cherries, cola };
+}
+
+describe('amounts in whole fen', () => {
+  it('a weighed line is valued floored to the fen, and the lines add up to what the cart asks', () => {
+    const { cart, cherries, cola } = cherriesAndCola();
+    expect([cherries.totalAmt, cherries.payAmt, cola.payAmt, cart.tradeAmt, cart.payAmt].map(txt)).toEqual(['40.45', '40.45', '2.5', '42.95', '42.95']);
+  });
+
+  it.each([
+    // case, sku, weight or count, what the line pays
+    ['0.532 kg at 12.99/kg (6.91068)', weighed('W1', '12.99'), '0.532', '6.91'],
+    ['0.523 kg at 0.0125/g (6.5375)', weighed('W2', '0.0125', 'g'), '0.523', '6.53'],
+    ['3 at a price of 1.23456789, read as 1.23', counted('A1', '1.23456789'), 3, '3.69'],
+  ] as const)('%s', (_case, sku, qty, pays) => {
+    const cart = new ShoppingCartModel();
+    const line = typeof qty === 'number' ? addCounted(cart, sku, qty) : addWeighed(cart, sku, qty);
+    expect([txt(line.payAmt), txt(cart.payAmt)]).toEqual([pays, pays]);
+  });
+
+  it.each([
+    ['no whole-order discount', () => undefined],
+    ['a rate of 0.88', (c: ShoppingCartModel) => c.addLocalActivityDisccount(RATE, dec('0.88'))],
+    ['a fixed discount below the fen places nothing', (c: ShoppingCartModel) => c.addLocalActivityDisccount(FIXED, dec('0.005'))],
+    ['a voucher past the fen places its whole fen', (c: ShoppingCartModel) => c.addActivityDiscountInfo(record('V', '3.333', 3))],
+  ])('the create-order goods lines add up to the cart in whole fen: %s', (_case, discount) => {
+    const { cart } = cherriesAndCola();
+    discount(cart);
+    const goods = cart.itemList.flatMap((l) => l.toTradePreCreateOrderReqGoodsPayDTOList());
+    const fen = (d: Decimal | null) => d!.eq(d!.toDecimalPlaces(2));
+    expect(goods.every((g) => [g.totalAmt, g.discountAmt, g.payAmt].every(fen))).toBe(true);
+    expect([cart.payAmt, cart.discountAmt].every((d) => fen(d))).toBe(true);
+    expect(txt(goods.reduce((s, g) => s.plus(g.payAmt!), dec(0)))).toBe(txt(cart.payAmt));
+    expect(txt(goods.reduce((s, g) => s.plus(g.discountAmt!), dec(0)))).toBe(txt(cart.discountAmt));
   });
 });
 

@@ -205,12 +205,13 @@ describe('hold ticket', () => {
     expect(texts.filter((e) => e.raw).map((e) => e.text)).toEqual(['门店单（挂单）\n', '芦墨测试门店\n']);
   });
 
-  it('a weighed line prints its weight and the price per kilogram', async () => {
+  it('a weighed line prints its weight, the price per kilogram and the amount the cart charges, in whole fen', async () => {
     const cart = new ShoppingCartModel();
     addWeighed(cart, weighed('W1', '0.0125', 'g', { skuName: '散装花生' }), '0.523');
     await PrinterService.printCartHoldOrder(cart);
     const row = t.roll.filter((e) => e.kind === 'columns')[1];
-    expect(row?.kind === 'columns' && row.cells).toEqual(['', '0.523', '12.5', '6.5375', '6.5375']);
+    // 12.5 × 0.523 = 6.5375
+    expect(row?.kind === 'columns' && row.cells).toEqual(['', '0.523', '12.5', '6.53', '6.53']);
   });
 
   it('a reprint without discounts, remark, login or lines prints the frame with zeros', async () => {

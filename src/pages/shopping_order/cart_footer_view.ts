@@ -1,4 +1,4 @@
-import { toCNY, toFloor2String } from '@/extension/decimal_extension';
+import { toFloor2String, toFloorCNY } from '@/extension/decimal_extension';
 import { ZERO } from '@/modules/shopping_cart/cart_math';
 import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 
@@ -17,7 +17,7 @@ export function footerFigures(cart: ShoppingCartModel): FooterFigures | null {
   if (!cart.isNotEmpty) return null;
   return {
     payAmt: toFloor2String(cart.payAmt),
-    tradeAmt: toCNY(cart.tradeAmt),
+    tradeAmt: toFloorCNY(cart.tradeAmt),
     totalNum: cart.totalNum,
     totalSkuNum: cart.totalSkuNum,
     giveChange: toFloor2String(cart.giveChange),
@@ -26,5 +26,5 @@ export function footerFigures(cart: ShoppingCartModel): FooterFigures | null {
 
 /** One row per merged discount record: its name and "- ¥x.xx". */
 export function discountRows(cart: ShoppingCartModel): { name: string; amount: string }[] {
-  return cart.allDiscountModelList.map((r) => ({ name: r.activityName ?? '', amount: `- ${toCNY(r.discountAmt ?? ZERO)}` }));
+  return cart.allDiscountModelList.map((r) => ({ name: r.activityName ?? '', amount: `- ${toFloorCNY(r.discountAmt ?? ZERO)}` }));
 }

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { GiftTypeEnum } from '@/common/enums/cart_enums';
 import { promotion } from '@/modules/market/testing/test_cart';
 import { ShoppingCartItemActivityDiscountModel } from '@/modules/shopping_cart/shopping_cart_item_activity_discount_model';
-import type { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
+import { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { addCounted, addWeighed, counted, dec, weighed } from '@/modules/shopping_cart/testing/cart_fixtures';
+import { footerFigures } from './cart_footer_view';
 import { cartLineView, keptCartLineView } from './cart_line_view';
 
 /** A cart of a counted line, a weighed line and a second counted line. */
@@ -53,5 +54,44 @@ describe('a kept line view', () => {
     const after = keptCartLineView(line);
     expect(after).not.toEqual(before);
     expect(after).toEqual(cartLineView(line));
+  });
+});
+
+describe('the lines shown add up to the total shown', () => {
+  it.each([
+    // case, build, subtotals newest first, 应收
+    [
+      '0.45 kg at ¥89.90/kg (40.455) and a cola at ¥2.50',
+      (c: ShoppingCartModel) => {
+        addCounted(c, counted('COLA', '2.50'), 1);
+        addWeighed(c, weighed('CHERRY', '0.0899', 'g'), '0.45');
+      },
+      ['¥40.45', '¥2.50'],
+      '42.95',
+    ],
+    [
+      'two weighed lines of 40.455 each: not 80.91, nor lines of 40.46',
+      (c: ShoppingCartModel) => {
+        addWeighed(c, weighed('A', '89.90'), '0.45');
+        addWeighed(c, weighed('B', '89.90'), '0.45');
+      },
+      ['¥40.45', '¥40.45'],
+      '80.90',
+    ],
+    [
+      'a weighed line at a single-item price of 37.10/kg (15.7675)',
+      (c: ShoppingCartModel) => {
+        const line = new ShoppingCartItemModel(c, weighed('W', '40'));
+        line.promotionModel = promotion({ promotionSubType: 2, activityPrice: '37.1' });
+        c.addItem(line, { addWeight: dec('0.425') });
+      },
+      ['¥15.76'],
+      '15.76',
+    ],
+  ])('%s', (_case, build, subtotals, total) => {
+    const cart = new ShoppingCartModel();
+    build(cart);
+    expect(cart.itemList.map((l) => cartLineView(l).subtotal)).toEqual(subtotals);
+    expect(footerFigures(cart)!.payAmt).toBe(total);
   });
 });

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { toCNY } from '@/extension/decimal_extension';
+import { toFloorCNY } from '@/extension/decimal_extension';
 import type { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
 import { promotionFlagText } from './promotion_flag';
 
@@ -40,9 +40,10 @@ export function cartLineView(l: ShoppingCartItemModel): CartLineView {
     word: l.promotionModel ? promotionFlagText(l.promotionModel.marketActivity) : '',
     redemption: l.secondarySkuModel != null,
     quantity: lineQuantityText(l),
-    price: toCNY(cartPrice),
-    listPrice: cartPrice.eq(salePrice) ? null : toCNY(salePrice),
-    subtotal: toCNY(lineSubtotal(l)),
+    // by the footer's rule, so the subtotals add up to the total shown
+    price: toFloorCNY(cartPrice),
+    listPrice: cartPrice.eq(salePrice) ? null : toFloorCNY(salePrice),
+    subtotal: toFloorCNY(lineSubtotal(l)),
     standard: l.isStandard,
     num: l.num,
   };

@@ -3,7 +3,7 @@ import { triggerRef } from 'vue';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memberPayView } from '@/components/shopping_order/member_pay_sheet/member_pay_view';
 import { balanceOffer } from '@/components/shopping_order/member_pay_sheet/member_pay_view';
-import { mixedPayView } from '@/components/shopping_order/mixed_pay_sheet/mixed_pay_view';
+import { mixedOffer, mixedPayView } from '@/components/shopping_order/mixed_pay_sheet/mixed_pay_view';
 import { DefaultLogOutput } from '@/utils/log/log_service';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { addCounted, addWeighed, counted, member, weighed } from '@/modules/shopping_cart/testing/cart_fixtures';
@@ -250,7 +250,7 @@ describe('mixed payment sheet', () => {
   });
 });
 
-describe('a weighed sale of ¥6.91068', () => {
+describe('a weighed sale of 0.532 kg at ¥12.99 (¥6.91068, charged as ¥6.91)', () => {
   function weighedCart(userId: string | null) {
     const cart = new ShoppingCartModel(userId ? member(userId) : null);
     addWeighed(cart, weighed('SKUW', '12.99'), '0.532');
@@ -262,7 +262,7 @@ describe('a weighed sale of ¥6.91068', () => {
     ['the amount typed to the cent', '6.91'],
   ])('balance: %s settles it', async (_n, typed) => {
     const cart = weighedCart('M0200');
-    expect(cart.unpayAmt.toFixed()).toBe('6.91068');
+    expect(cart.unpayAmt.toFixed()).toBe('6.91');
     const k = checkout(cart);
     k.ops.doCustomerPay(k.openMember);
     await env.settle();
@@ -283,6 +283,34 @@ describe('a weighed sale of ¥6.91068', () => {
     await k.ops.doMixedPayConfirm(() => undefined);
     await env.playCashier();
     expect(cart.isClosePayment).toBe(true);
+  });
+});
+
+describe('0.45 kg of cherries at ¥89.90/kg (40.455) and a cola at ¥2.50, 混合支付 with ¥20 cash and the rest scanned', () => {
+  it('the sheet, the create-order and the confirm all say ¥42.95, in whole fen, and the goods lines add up to it', async () => {
+    const cart = new ShoppingCartModel();
+    addCounted(cart, counted('SKU0001', '2.50'), 1);
+    addWeighed(cart, weighed('SKUW', '0.0899', 'g'), '0.45');
+    const k = checkout(cart);
+    k.ops.doMixedPay(k.openMixed);
+    expect(mixedPayView(k.ops.mixed).payAmt).toBe('¥42.95');
+    await k.ops.doMixedPayCashPay(dec('20'), () => undefined);
+    expect(mixedOffer(k.ops.mixed)).toBe('22.95');
+    await scanPart(k.ops, mixedOffer(k.ops.mixed));
+    await k.ops.doMixedPayConfirm(() => undefined);
+    await env.playCashier();
+    expect(cart.isClosePayment).toBe(true);
+
+    const [create] = env.calls(TradeMethod.CREATE_ORDER);
+    const goods = create.goodsPayDTOList as Record<string, string>[];
+    expect([create.tradeAmt, create.discountAmt, create.payAmt]).toEqual(['42.95', '0', '42.95']);
+    expect(goods.map((g) => [g.skuCode, g.totalAmt, g.payAmt])).toEqual([
+      ['SKUW', '40.45', '40.45'],
+      ['SKU0001', '2.5', '2.5'],
+    ]);
+    const [confirm] = env.calls(TradeMethod.CONFIRM_PAY);
+    expect(confirm).toMatchObject({ payAmt: '42.95', cashPayAmt: '20', dynamicCodePayDTO: { payAmt: '22.95' } });
+    expect(paidTools(cart)).toEqual(['CASH 20', 'SCAN 22.95']);
   });
 });
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GiftTypeEnum } from '@/common/enums/cart_enums';
 import { bus, BusEvents } from '@/event/event_bus';
 import { DbInstance } from '@/modules/db_instance';
+import { DefaultLogOutput, LogService } from '@/utils/log/log_service';
 import { MarketActivityDao } from '@/modules/market/market_activity_dao';
 import { QueryPromotionListRespList } from '@/modules/market/models/query_promotion_list_model';
 import { promotion } from '@/modules/market/testing/test_cart';
@@ -325,6 +326,28 @@ describe('the split add', () => {
     const { toastState } = await import('@/utils/toast');
     expect(toastState.history.at(-1)).toContain('无法计价');
   });
+
+  it.each([
+    ['text that is no number', 'abc'],
+    ['no price', null],
+    ['an empty price', ''],
+    ['a negative price', '-5'],
+  ])('a product with %s is not sold: the cashier is told at the tap, and it is logged', async (_n, price) => {
+    const bad = new ProductSkuModel(skuRecord({ skuCode: 'B1', skuName: '坏价商品', salePrice: price }));
+    LogService.enabled = true;
+    DefaultLogOutput.ring.length = 0;
+    await controller.addToShoppingCart(bad);
+    expect(controller.state.shoppingCart.value.itemList).toEqual([]);
+    const { toastState } = await import('@/utils/toast');
+    expect(toastState.history.at(-1)).toMatch(/坏价商品.*无法销售/);
+    const logged = DefaultLogOutput.ring.filter((r) => r.level === 'error').map((r) => r.line);
+    expect(logged).toEqual([expect.stringContaining('商品不可售 skuCode=B1')]);
+  });
+
+  it('a price past the fen is sold read as two decimals', async () => {
+    await controller.addToShoppingCart(counted('A', '1.23456789'));
+    expect(controller.state.shoppingCart.value.payAmt.toFixed()).toBe('1.23');
+  });
 });
 
 describe('selection', () => {
@@ -450,12 +473,12 @@ describe('footer and discount detail', () => {
       { payAmt: '4.00', tradeAmt: '¥6.00', totalNum: 3, totalSkuNum: 1, giveChange: '0.00' },
     ],
     [
-      'payable 12.996 floors to 12.99 in 合计 and 应收',
+      'a discount below a fen is not placed: 合计 and 应收 stay 13.00',
       (c: ShoppingCartModel) => {
         add(c, counted('A', '13'), 1);
         c.addActivityDiscountInfo(ShoppingCartItemActivityDiscountModel.of({ activityId: 'X', activityName: 'X', discountAmt: new Decimal('0.004') }));
       },
-      { payAmt: '12.99', tradeAmt: '¥13.00', totalNum: 1, totalSkuNum: 1, giveChange: '0.00' },
+      { payAmt: '13.00', tradeAmt: '¥13.00', totalNum: 1, totalSkuNum: 1, giveChange: '0.00' },
     ],
   ])('%s', (_name, build, want) => {
     expect(footerFigures(cartOf(build))).toEqual(want);

@@ -282,6 +282,7 @@ export class ShoppingOrderController {
       this.doShowShoppingCartView();
       if (!product.isPriceable) {
         // the cart refuses it; the cashier is told why
+        LogService.error(TAG, `商品不可售 skuCode=${product.skuCode}, salePrice=${product.sku.salePrice?.toFixed() ?? null}, weightUnit=${product.sku.weightUnit ?? null}`);
         void showToast(product.unpriceableReason);
         return;
       }

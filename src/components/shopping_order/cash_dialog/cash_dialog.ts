@@ -1,14 +1,19 @@
 import Decimal from 'decimal.js';
+import { cashTenderRefusal } from '@/modules/shopping_cart/payment/cash_tender';
 
-export const CASH_TOO_LITTLE_MSG = '请输入比应收金额大的金额';
+export { CASH_TOO_LITTLE_MSG, CASH_CHANGE_TOO_LARGE_MSG } from '@/modules/shopping_cart/payment/cash_tender';
 
-/** The keypad's text as cash given; empty or unreadable counts as 0. Null unless above what is due. */
-export function cashGiven(text: string, due: Decimal): Decimal | null {
+/**
+ * The keypad's text as cash given (empty or unreadable counts as 0, at most two decimals as
+ * the keypad types), or why it cannot be taken for what is due.
+ */
+export function cashGiven(text: string, due: Decimal): { given: Decimal } | { refusal: string } {
   let given: Decimal;
   try {
-    given = new Decimal(text === '' ? 0 : text);
+    given = new Decimal(text === '' ? 0 : text).toDecimalPlaces(2, Decimal.ROUND_FLOOR);
   } catch {
     given = new Decimal(0);
   }
-  return given.gt(due) ? given : null;
+  const refusal = cashTenderRefusal(given, due);
+  return refusal ? { refusal } : { given };
 }

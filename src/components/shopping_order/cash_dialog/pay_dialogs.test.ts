@@ -10,7 +10,7 @@ import ShoppingCartKeepAccountsDialog from '../keep_accounts_dialog/ShoppingCart
 import { NO_CHANNEL_MSG } from '../keep_accounts_dialog/booking_channels';
 import ShoppingCartScanCodeDialog from '../scan_dialog/ShoppingCartScanCodeDialog.vue';
 import ShoppingCartCashPayDialog from './ShoppingCartCashPayDialog.vue';
-import { CASH_TOO_LITTLE_MSG } from './cash_dialog';
+import { CASH_CHANGE_TOO_LARGE_MSG, CASH_TOO_LITTLE_MSG } from './cash_dialog';
 
 const toasts = () => [...toastState.history, ...toastState.queue];
 let w: VueWrapper | null = null;
@@ -49,6 +49,19 @@ describe('cash dialog', () => {
     await flushPromises();
     expect(onConfirm.mock.calls.map(([d]) => (d as Decimal).toFixed())).toEqual(handed);
     expect(toasts().includes(CASH_TOO_LITTLE_MSG)).toBe(handed.length === 0);
+  });
+
+  it.each([
+    ['change of exactly ¥100.00', '135.5', ['135.5'], null],
+    ['change a fen over ¥100.00', '135.51', [], CASH_CHANGE_TOO_LARGE_MSG],
+    ['99,999,999,999 tendered', '99999999999', [], CASH_CHANGE_TOO_LARGE_MSG],
+  ])('with ¥35.50 due, %s: %s hands on %j', async (_n, typed, handed, refusal) => {
+    const onConfirm = open('35.50');
+    await press(typed);
+    await w!.find('[data-key="confirm"]').trigger('click');
+    await flushPromises();
+    expect(onConfirm.mock.calls.map(([d]) => (d as Decimal).toFixed())).toEqual(handed);
+    expect(toasts()).toEqual(refusal ? [refusal] : []);
   });
 
   it('the keypad refuses a second point and a third decimal', async () => {

@@ -11,8 +11,8 @@ import { mixedOffer, mixedPayView } from '../mixed_pay_sheet/mixed_pay_view';
 import { balanceOffer, memberPayView } from './member_pay_view';
 
 /**
- * 0.535 kg at ¥12.99 is ¥6.94965 and a balance of ¥88.505: each figure lies past the half cent,
- * so a rounded sheet shows a cent more than it can take.
+ * 0.535 kg at ¥12.99 is ¥6.94965, charged as ¥6.94, and a balance of ¥88.505 lies past the half
+ * cent, so a rounded sheet would show a cent more than it can take.
  */
 function memberPart(balanceChosen: string): ShoppingCartCustomerPayModel {
   const cart = new ShoppingCartModel(member('M0200'));
@@ -31,8 +31,8 @@ function mixedOver(balanceChosen: string, cashGiven: string | null): ShoppingCar
 }
 
 describe('amounts on the member and mixed sheets are floored to the cent', () => {
-  it('the fixture lies past the half cent', () => {
-    expect(memberPart('0').payAmt.toFixed()).toBe('6.94965');
+  it('the weighed line is charged floored to the fen', () => {
+    expect(memberPart('0').payAmt.toFixed()).toBe('6.94');
   });
 
   it.each([
@@ -42,7 +42,7 @@ describe('amounts on the member and mixed sheets are floored to the cent', () =>
     ['member: the balance field offers', () => ({ offer: balanceOffer(memberPart('3')) }), { offer: '6.94' }],
     ['mixed: over a ¥3 member part', () => mixedPayView(mixedOver('3', null)), { payAmt: '¥6.94', unpayAmt: '¥3.94', rows: [] }],
     ['mixed: the amount field offers', () => ({ offer: mixedOffer(mixedOver('3', null)) }), { offer: '3.94' }],
-    ['mixed: a cash row of ¥1.005 handed over', () => mixedPayView(mixedOver('3', '1.005')), { rows: [expect.objectContaining({ amount: '¥1.00' })], unpayAmt: '¥2.94' }],
+    ['mixed: a cash row of ¥1.005 handed over', () => mixedPayView(mixedOver('3', '1.005')), { rows: [expect.objectContaining({ amount: '¥1.00' })], unpayAmt: '¥2.93' }],
   ])('%s', (_name, view, want) => {
     expect(view()).toMatchObject(want);
   });

@@ -31,15 +31,15 @@ describe('pay-method tips', () => {
   it.each([
     ['an empty cart', () => new ShoppingCartModel(), ['¥0.00', 'icon', 'icon', 'icon', null]],
     [
-      'a payable of 12.996 reads as 应收 does',
+      'a discount below a fen is not placed: the tile reads as 应收 does',
       () => {
         const c = new ShoppingCartModel();
         addCounted(c, counted('A', '13'), 1);
         c.addActivityDiscountInfo(ShoppingCartItemActivityDiscountModel.of({ activityId: 'X', activityName: 'X', discountAmt: new Decimal('0.004') }));
-        expect(footerFigures(c)!.payAmt).toBe('12.99');
+        expect(footerFigures(c)!.payAmt).toBe('13.00');
         return c;
       },
-      ['¥12.99', 'icon', 'icon', 'icon', null],
+      ['¥13.00', 'icon', 'icon', 'icon', null],
     ],
     [
       'a manual discount of ¥5 and a fixed one of ¥2',

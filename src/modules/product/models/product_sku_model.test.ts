@@ -12,12 +12,28 @@ describe('price and unit', () => {
     ['weighed per kilogram', { pricingManner: 'weigh', weightUnit: 'kg' }, '12.8', '12.8', 'kg'],
     ['a piece', { pricingManner: 'common' }, '3.5', '3.5', '件'],
     ['a piece shown in grams', { pricingManner: 'common', weightUnit: 'g' }, '3.5', '3.5', 'g'],
-    ['no price', { pricingManner: 'common' }, null, '0', '件'],
+    ['a piece at 0', { pricingManner: 'common' }, '0', '0', '件'],
+    ['a piece past the fen, read in whole fen', { pricingManner: 'common' }, '1.23456789', '1.23', '件'],
+    ['per gram, a kilogram past the fen (89.9999)', { pricingManner: 'weigh', weightUnit: 'g' }, '0.0899999', '89.99', 'g'],
   ])('%s', (_n, extra, price, expected, unit) => {
     const p = product('A', price, extra);
     expect(p.salePrice.toFixed()).toBe(expected);
     expect(p.displayUnit).toBe(unit);
     expect(p.isPriceable).toBe(true);
+  });
+
+  it.each([
+    ['text that is no number', 'abc'],
+    ['no price', null],
+    ['an empty price', ''],
+    ['a negative price', '-5'],
+    ['a price that is not finite', 'Infinity'],
+  ])('%s: the product is not sold, and says why', (_n, price) => {
+    const p = product('A', price, { skuName: '问题商品' });
+    expect(p.isPriceable).toBe(false);
+    expect(p.unpriceableReason).toContain('问题商品');
+    expect(() => p.salePrice).toThrow(UnpriceableProductError);
+    expect(p.getShowPrice(new TestCart())).toBeNull();
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { toFloor2 } from '@/extension/decimal_extension';
 import type { MarketActivityPromotionModel } from '@/modules/market/models/market_activity_promotion_model';
 import type { PromotionCart } from '@/modules/market/promotion_cart';
 import type { QuerySkuListByCategoryRespList } from './query_sku_list_by_category_resp_model';
@@ -25,11 +26,11 @@ export class ProductSkuModel {
     public promotions: MarketActivityPromotionModel[] | null = null,
   ) {
     // not enumerable: comparisons, copies and JSON leave it out; not extensible: a reactive wrapper leaves it plain
-    Object.defineProperty(this, 'perKg', { value: Object.preventExtensions({ from: null, price: null }), writable: true });
+    Object.defineProperty(this, 'priceMemo', { value: Object.preventExtensions({ from: null, unit: null, price: null }), writable: true });
   }
 
-  /** The per-kilogram price of a per-gram record price, kept for that price. */
-  declare private readonly perKg: { from: Decimal | null; price: Decimal | null };
+  /** The sale price made of a record price and unit, kept for them. */
+  declare private readonly priceMemo: { from: Decimal | null; unit: string | null | undefined; price: Decimal | null };
 
   get skuCode(): string {
     return this.sku.skuCode ?? '';
@@ -50,38 +51,43 @@ export class ProductSkuModel {
   }
 
   /**
-   * A weighed product needs "g" or "kg" to turn its price into a price per kilogram;
-   * without one it has no price, and selling it at 0 would give it away.
+   * A product is sold only at a price the till can charge: a record price that is a number
+   * and not below 0 and, for weighed goods, a unit ("g" or "kg") that makes it a price per
+   * kilogram. Without one, selling it at 0 would give it away.
    */
   get isPriceable(): boolean {
-    if (!this.isScale) return true;
-    return this.sku.weightUnit === 'g' || this.sku.weightUnit === 'kg';
+    return this.unpriceableReason === null;
   }
 
   /** Why the product cannot be sold, for the cashier; null when it can. */
   get unpriceableReason(): string | null {
-    if (this.isPriceable) return null;
-    return `称重商品「${this.sku.skuName ?? this.skuCode}」的计价单位未知，无法计价，请联系总部维护商品`;
+    const p = this.sku.salePrice;
+    const name = () => this.sku.skuName ?? this.skuCode;
+    if (p == null || !p.isFinite()) return `商品「${name()}」没有有效售价，无法销售，请联系总部维护商品价格`;
+    if (p.lt(0)) return `商品「${name()}」的售价${p.toFixed()}无效，无法销售，请联系总部维护商品价格`;
+    if (this.isScale && this.sku.weightUnit !== 'g' && this.sku.weightUnit !== 'kg') {
+      return `称重商品「${name()}」的计价单位未知，无法计价，请联系总部维护商品`;
+    }
+    return null;
   }
 
   /**
-   * The unit price: per piece, or per kilogram for weighed goods. Throws
-   * `UnpriceableProductError` when `isPriceable` is false: check it before selling.
+   * The unit price: per piece, or per kilogram for weighed goods, in whole fen (floored),
+   * so every amount made of it can be charged. Throws `UnpriceableProductError` when
+   * `isPriceable` is false: check it before selling.
    */
   get salePrice(): Decimal {
-    const p = this.sku.salePrice ?? ZERO;
-    if (!this.isScale) return p;
-    if (this.sku.weightUnit === 'g') {
-      // the same value for the same record price, so cart lines can tell the price is unchanged
-      const m = this.perKg;
-      if (m.from !== p) {
-        m.from = p;
-        m.price = p.times(THOUSAND);
-      }
-      return m.price!;
+    const reason = this.unpriceableReason;
+    if (reason !== null) throw new UnpriceableProductError(reason);
+    const p = this.sku.salePrice!;
+    // the same value for the same record price, so cart lines can tell the price is unchanged
+    const m = this.priceMemo;
+    if (m.from !== p || m.unit !== this.sku.weightUnit) {
+      m.from = p;
+      m.unit = this.sku.weightUnit;
+      m.price = toFloor2(this.isScale && this.sku.weightUnit === 'g' ? p.times(THOUSAND) : p);
     }
-    if (this.sku.weightUnit === 'kg') return p;
-    throw new UnpriceableProductError(this.unpriceableReason!);
+    return m.price!;
   }
 
   get displayUnit(): string {

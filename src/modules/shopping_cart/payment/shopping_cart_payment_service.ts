@@ -3,6 +3,7 @@ import { LogService } from '@/utils/log/log_service';
 import type { QueryPayTypeRespTradePayTypesTradePayChannelList } from '@/modules/shop/models/query_pay_type_model';
 import { showToast } from '@/utils/toast';
 import type { ShoppingCartModel } from '../shopping_cart_model';
+import { MAX_CASH_CHANGE } from './cash_tender';
 import { PaymentGuard } from './payment_guard';
 import type { ShoppingCartCustomerPayModel } from './shopping_cart_customer_pay_model';
 import type { ShoppingCartMixedPayModel } from './shopping_cart_mixed_pay_model';
@@ -58,6 +59,11 @@ export class ShoppingCartPaymentService {
       if (u.lt(ZERO)) return false;
       // a record that is already covered takes no further cash
       if (cart.paymentModel && !u.gt(ZERO)) return false;
+      if (given.minus(u).gt(MAX_CASH_CHANGE)) {
+        // the dialog has told the cashier; no order is made for it
+        LogService.error(TAG, `订单${orderNo(cart)} 现金支付拒绝(找零过大), 待支付金额[${u}], 支付现金[${given}]`);
+        return false;
+      }
       if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return false;
       const no = orderNo(cart);
       LogService.info(TAG, `订单${no} 现金支付开始, 待支付金额[${u}], 支付现金[${given}]`);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { login, server } from './login_steps';
+import { login, server, toast } from './login_steps';
 import { checkout, checkoutCoupon, checkoutPay } from './checkout_steps';
 import { CONTROL_URL } from './ports';
 
@@ -56,13 +56,14 @@ test('a 平台券 voucher then cash: one order, the voucher and the cash each ta
   await expect(checkoutCoupon.sheet(page)).toHaveCount(0);
 });
 
-test('a product coupon: the goods choice with a locked group, a removed and a sold-out item; the choice is kept', async ({ page }) => {
+test('a product coupon: told at the tap it is not settled; the goods choice with a locked group, a removed and a sold-out item; never shown as chosen, left out of the payment', async ({ page, request }) => {
   await login.toHome(page);
   await checkout.tapCard(page, 'S001');
   await checkoutCoupon.open(page, '平台券需要独立结算，如果使用平台券，购物车商品优惠将清空');
   await checkoutCoupon.source(page, '美团渠道');
   await checkoutCoupon.scan(page, 'MT-P-002', 1);
   await checkoutCoupon.sheet(page).getByText('请选择商品', { exact: true }).click();
+  await expect(toast(page, '商品券暂不支持核销')).toBeVisible();
 
   const dialog = page.getByTestId('coupon-select-dialog');
   const item = (sku: string) => dialog.locator(`[data-testid="coupon-select-item"][data-sku="${sku}"]`);
@@ -79,6 +80,16 @@ test('a product coupon: the goods choice with a locked group, a removed and a so
   await item('S001').click();
   await dialog.getByTestId('coupon-select-confirm').click();
   await expect(dialog).toHaveCount(0);
-  await expect(checkoutCoupon.sheet(page).getByText('更换商品', { exact: true })).toBeVisible();
+  const sheet = checkoutCoupon.sheet(page);
+  await expect(sheet.getByText('请选择商品', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('更换商品', { exact: true })).toHaveCount(0);
+  await expect(sheet).not.toContainText('已选择：');
   await checkoutCoupon.totalsAre(page, { pay: '¥6.50', coupon: '-¥0.00', left: '¥6.50' });
+  await shot(page, 'product-coupon-unchosen');
+
+  await checkoutCoupon.toCheckout(page);
+  await checkoutPay.payJustFine(page);
+  const orders = Object.values((await serverState(request)).tradeOrders ?? {});
+  expect(orders.map((o) => o.state)).toEqual(['paid']);
+  expect((orders[0].confirmBody?.checkedCouponDTOList ?? []) as unknown[]).toEqual([]);
 });

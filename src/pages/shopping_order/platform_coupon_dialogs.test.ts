@@ -150,7 +150,7 @@ describe('platform coupon sheet', () => {
     expect([openDialogs().length, sheetOpened, cart.allDiscountModelList.map((r) => r.activityId)]).toEqual([0, 0, discounts]);
   });
 
-  it('a product coupon: its goods choice opens with the entry; the remove flag drops it, chosen goods are kept but not used', async () => {
+  it('a product coupon: told at the tap that it is not settled; its goods choice keeps nothing on it; the remove flag drops it', async () => {
     sale();
     await openCouponSheet();
     ops().setCouponSourceType(CouponSourceType.MEITUAN);
@@ -160,13 +160,16 @@ describe('platform coupon sheet', () => {
     await ops().doApplyPlatformCoupon(voucher);
     expect(openDialogs()).toHaveLength(0);
 
+    expect(env.toasts()).not.toContain(PRODUCT_COUPON_UNSUPPORTED_MSG);
     await ops().doApplyPlatformCoupon(product);
+    expect(env.toasts()).toContain(PRODUCT_COUPON_UNSUPPORTED_MSG);
     const choose = openDialogs()[0];
     expect([choose.component, choose.props.couponInfo]).toEqual([PlatformCouponSelectDialog, product]);
     const pkg = new ThirdCouponPackageModel({ packCode: 'MT-PACK-2', groupList: [] });
     (choose.props.onOk as (p: ThirdCouponPackageModel | null, r: boolean) => void)(pkg, false);
-    expect([openDialogs().length, product.selectedSkuModel, codes(model().applyCouponInfoList)]).toEqual([0, pkg, ['MT-V-001']]);
-    expect(env.toasts()).toContain(PRODUCT_COUPON_UNSUPPORTED_MSG);
+    expect([openDialogs().length, product.selectedSkuModel, product.isSelectedSku, codes(model().applyCouponInfoList)]).toEqual([0, null, false, ['MT-V-001']]);
+    await ops().doPlatformCouponPayConfirm();
+    expect(c.state.shoppingCart.value.allDiscountModelList.map((r) => r.activityId)).toEqual(['MT-V-001']);
 
     await ops().doApplyPlatformCoupon(product);
     (openDialogs()[0].props.onOk as (p: null, r: boolean) => void)(null, true);

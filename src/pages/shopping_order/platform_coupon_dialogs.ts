@@ -6,8 +6,9 @@ import PopupPlatformCouponPay from '@/components/shopping_order/platform_coupon_
 import { LogService } from '@/utils/log/log_service';
 import { maskCode } from '@/utils/log/mask';
 import type { PlatformCouponInfoModel } from '@/modules/shopping_cart/models/platform_coupon_info_model';
-import { ShoppingCartPlatformCouponPayModel } from '@/modules/shopping_cart/payment/shopping_cart_platform_coupon_pay_model';
+import { PRODUCT_COUPON_UNSUPPORTED_MSG, ShoppingCartPlatformCouponPayModel } from '@/modules/shopping_cart/payment/shopping_cart_platform_coupon_pay_model';
 import { ThirdCouponService } from '@/modules/shopping_cart/trade/third_coupon_service';
+import { showToast } from '@/utils/toast';
 import type { ShoppingOrderController } from './shopping_order_controller';
 
 const TAG = '收银台';
@@ -42,18 +43,18 @@ export class PlatformCouponSheetOperations {
     this.publish();
   }
 
-  /** The goods choice of a product coupon, with what was chosen before. */
+  /**
+   * The goods choice of a product coupon. The till does not settle a product
+   * coupon's goods: the cashier is told at the tap, and no choice is kept on the
+   * coupon, as a kept choice would list it like an applied one. The choice still
+   * checks the package, so a coupon whose goods are gone is removed.
+   */
   async doApplyPlatformCoupon(entry: PlatformCouponInfoModel): Promise<void> {
     if (!entry.isProductCoupon) return;
     LogService.info(TAG, `应用平台券商品券 couponCode=${maskCode(entry.couponInfo.couponCode)}`);
-    const m = this.model;
-    await ThirdCouponService.doPlatformCouponSelect(m.getApplyCouponInfo(entry) ?? entry, (pkg, remove) => {
-      if (remove) {
-        this.doDelPlatformCoupon(entry);
-        return;
-      }
-      m.applyCouponInfo(entry, { selectedSkuModel: pkg });
-      this.publish();
+    void showToast(PRODUCT_COUPON_UNSUPPORTED_MSG);
+    await ThirdCouponService.doPlatformCouponSelect(entry, (_pkg, remove) => {
+      if (remove) this.doDelPlatformCoupon(entry);
     });
   }
 

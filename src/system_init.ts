@@ -12,6 +12,7 @@ import PlatformCouponSelectDialog from '@/components/shopping_order/platform_cou
 import { DbInstance } from '@/modules/db_instance';
 import '@/modules/db_tables';
 import { askPersistentStorage } from '@/modules/db_health';
+import { registerAppPorts } from '@/app_ports';
 
 function reportLater(p: Promise<unknown>): void {
   p.catch((error) => LogService.error('主屏异常', 'UNEXPECTED_ERROR', { error, stackTrace: (error as Error)?.stack }));
@@ -33,6 +34,7 @@ export const SystemInit = {
     await getLocalTimeZone();
     reportLater(dotenv.load({}));
     DeviceLayer.install({ printer: printerServicePrinter });
+    registerAppPorts();
     // the trade layer opens the checkout's goods choice without knowing the checkout
     ThirdCouponService.selectDialog = PlatformCouponSelectDialog;
     reportLater(DeviceService.doInit());

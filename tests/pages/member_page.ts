@@ -6,9 +6,11 @@ import '@/common/style/style.css';
 import '@/common/app.css';
 import { KvStore } from '@/utils/storage/kv_store';
 import { BindingInit } from '@/binding_init';
+import { registerMemberDialogs } from '@/app_ports';
 import MemberDialogsPage from './MemberDialogsPage.vue';
 
 void KvStore.open().then(() => {
   BindingInit.dependencies();
+  registerMemberDialogs();
   createApp(MemberDialogsPage).mount('#app');
 });

@@ -111,6 +111,12 @@ describe('full refresh', () => {
     expect(await count('product_sku')).toBe(13);
   });
 
+  it('with no refresh dialog registered, the refresh fails with a clear error and starts no sync', async () => {
+    LocalDataService.setDialogOpener(null);
+    await expect(LocalDataService.doCheck()).rejects.toThrow('no refresh dialog registered');
+    expect(LocalDataService.isSyncRunning).toBe(false);
+  });
+
   it('two failed steps offer the offline mode once', async () => {
     server.addFault({ method: 'ziDur.queryCategoryList', kind: 'http', status: 500 });
     server.addFault({ method: 'ziDur.queryPromotionList', kind: 'http', status: 500 });

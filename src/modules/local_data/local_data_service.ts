@@ -17,7 +17,6 @@ import {
   SysActionMsgResultReqModel,
   type QuerySysActionMsgRespActionMsgList,
 } from './models/sys_action_msg_model';
-import { showUpdateLocalDataDialog } from '@/components/sync_progress/sync_progress';
 import { SyncLock } from './sync_lock';
 import { UpdateLocalDataRun } from './update_local_data_run';
 
@@ -54,14 +53,14 @@ interface BatchWork {
   attempt(key: string, fn: () => Promise<void> | void): Promise<void>;
 }
 
-/** Opens the refresh dialog over a run; tests may put their own in its place. */
+/** Opens the refresh dialog over a run; start-up registers the real one, tests their own. */
 export type RefreshDialogOpener = (run: UpdateLocalDataRun) => { close(): void };
 
 const lock = new SyncLock();
 let timer: ReturnType<typeof setInterval> | null = null;
 /** Bumped by a logout: a batch begun under the old login stops at its next message. */
 let generation = 0;
-let dialogOpener: RefreshDialogOpener | null = showUpdateLocalDataDialog;
+let dialogOpener: RefreshDialogOpener | null = null;
 
 function readProgress(): BatchProgress | null {
   const v = KvStore.get<BatchProgress>(SYNC_PROGRESS_KEY);
@@ -92,10 +91,11 @@ export class LocalDataService {
    * failure offers the offline mode, and `onDone` runs.
    */
   static doCheck(onDone?: () => void): Promise<number> {
+    if (!dialogOpener) return Promise.reject(new Error('LocalDataService: no refresh dialog registered'));
     const run = new UpdateLocalDataRun([new ProductDataExecutor(), new StockDataExecutor(), new MarketingDataExecutor(), new SysDataExecutor()], lock);
-    const dialog = dialogOpener?.(run) ?? null;
+    const dialog = dialogOpener(run);
     return run.run().then(async (failed) => {
-      dialog?.close();
+      dialog.close();
       LocalDataService._startDateRefreshListener();
       // opened before the caller goes on; the cashier's answer is not waited for
       if (failed > 0) await SettingService.doOnlineModeSwitch().catch((error) => LogService.error(TAG, '离线模式提示失败', { error }));

@@ -5,6 +5,7 @@ import { openDialog } from '@/components/dialog_host/dialog_stack';
 import type { FaultDef } from '../../../devserver/faults';
 import { MEMBER_NOT_FOUND } from '../../../devserver/methods/member';
 import { MemberService } from './member_service';
+import { MemberMarketingCommonService } from './member_marketing_common_service';
 import { QueryMemberInfoRespModel } from './models/query_member_info_resp_model';
 import { JsonConvert } from '@/utils/json_convert';
 import { MemberTestEnv } from './testing/member_test_env';
@@ -147,6 +148,19 @@ describe('member lookup through the dialogs', () => {
     MemberService.doMemberLoginWithCode(vi.fn());
     await env.settle();
     expect(env.el<HTMLInputElement>('.member-login-dialog .lm-form-input-field__input').value).toBe('');
+  });
+});
+
+describe('without the dialogs registered', () => {
+  it.each([
+    ['the code lookup', () => MemberService.doMemberLoginWithCode(vi.fn()), 'no member lookup dialog registered'],
+    ['the card lookup', () => MemberService.doMemberLoginWithCard(vi.fn()), 'no member lookup dialog registered'],
+    ['the member search', () => MemberMarketingCommonService.showMemberSearchInputDialog(vi.fn()), 'no member marketing dialogs registered'],
+  ])('%s fails with a clear error and opens nothing', (_n, open, message) => {
+    MemberService.setLookupDialogOpener(null);
+    MemberMarketingCommonService.setDialogs(null);
+    expect(open).toThrow(message);
+    expect(env.open()).toHaveLength(0);
   });
 });
 

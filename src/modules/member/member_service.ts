@@ -1,13 +1,8 @@
-import type { Component } from 'vue';
-import { openDialog, type DialogHandle } from '@/components/dialog_host/dialog_stack';
-import { TextEditingController } from '@/components/lm_form/text_editing_controller';
-import MemberLoginDialog from '@/components/member/MemberLoginDialog.vue';
-import MemberReadCardDialog from '@/components/member/MemberReadCardDialog.vue';
-import type { MemberDialogProps } from '@/components/member/member_dialogs';
 import { LogService } from '@/utils/log/log_service';
 import { maskCode } from '@/utils/log/mask';
 import { BaseConnect, okData } from '@/utils/base_connect';
 import { JsonConvert, isJsonObject } from '@/utils/json_convert';
+import type { MemberLookupDialogOpener, MemberLookupKind, OpenedDialog } from './member_dialog_port';
 import { MemberCodeFlag, QueryMemberInfoReqModel } from './models/query_member_info_req_model';
 import { QueryMemberInfoRespModel } from './models/query_member_info_resp_model';
 
@@ -20,18 +15,25 @@ export const MEMBER_CODE_LOG_KEYS = ['code'] as const;
 export type OnMember = (member: QueryMemberInfoRespModel) => unknown;
 
 interface LookupWay {
-  component: Component;
+  kind: MemberLookupKind;
   userNoFlag: MemberCodeFlag;
   logPrefix: string;
 }
 
-const CODE_WAY: LookupWay = { component: MemberLoginDialog, userNoFlag: MemberCodeFlag.TYPED, logPrefix: '会员登录 code=' };
-const CARD_WAY: LookupWay = { component: MemberReadCardDialog, userNoFlag: MemberCodeFlag.GIFT_CARD, logPrefix: '礼品卡登录 code=' };
+const CODE_WAY: LookupWay = { kind: 'code', userNoFlag: MemberCodeFlag.TYPED, logPrefix: '会员登录 code=' };
+const CARD_WAY: LookupWay = { kind: 'card', userNoFlag: MemberCodeFlag.GIFT_CARD, logPrefix: '礼品卡登录 code=' };
+
+let lookupOpener: MemberLookupDialogOpener | null = null;
 
 /** The member lookups and the one current member of the process. */
 export class MemberService {
   /** In memory only: none after a start; every lookup replaces it, a failed one with none. */
   static currentMember: QueryMemberInfoRespModel | null = null;
+
+  /** Start-up registers the real lookup dialogs; tests may put their own in their place. */
+  static setLookupDialogOpener(opener: MemberLookupDialogOpener | null): void {
+    lookupOpener = opener;
+  }
 
   /** Looks the code up; the result, member or none, becomes the current member. */
   static async memberLogin(request: QueryMemberInfoReqModel): Promise<QueryMemberInfoRespModel | null> {
@@ -43,12 +45,12 @@ export class MemberService {
   }
 
   /** Opens the code dialog and returns at once; the handle completes when the dialog closes. */
-  static doMemberLoginWithCode(onMember: OnMember): DialogHandle<void> {
+  static doMemberLoginWithCode(onMember: OnMember): OpenedDialog {
     return openLookupDialog(CODE_WAY, onMember);
   }
 
   /** Opens the card-reader dialog and returns at once; the handle completes when the dialog closes. */
-  static doMemberLoginWithCard(onMember: OnMember): DialogHandle<void> {
+  static doMemberLoginWithCard(onMember: OnMember): OpenedDialog {
     return openLookupDialog(CARD_WAY, onMember);
   }
 
@@ -64,11 +66,11 @@ export class MemberService {
  * dropped, so the member handed on is the one the dialog read, once. A dialog
  * that was closed meanwhile hands nothing on.
  */
-function openLookupDialog(way: LookupWay, onMember: OnMember): DialogHandle<void> {
+function openLookupDialog(way: LookupWay, onMember: OnMember): OpenedDialog {
+  if (!lookupOpener) throw new Error('MemberService: no member lookup dialog registered');
   let running = false;
   const closed = () => handle.entry.state.closing;
-  const props: MemberDialogProps = {
-    controller: new TextEditingController(),
+  const handle: OpenedDialog = lookupOpener(way.kind, {
     onClose: () => handle.close(),
     onConfirm: async (text: string) => {
       if (text === '' || running || closed()) return;
@@ -86,7 +88,6 @@ function openLookupDialog(way: LookupWay, onMember: OnMember): DialogHandle<void
         running = false;
       }
     },
-  };
-  const handle = openDialog<void>(way.component, props as unknown as Record<string, unknown>);
+  });
   return handle;
 }

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { MemberTestEnv } from '@/modules/member/testing/member_test_env';
 import { QueryOnlineOrderController } from '@/pages/query_order/query_online_order/query_online_order_controller';
 import { JsonConvert } from '@/utils/json_convert';
+import { OrderCommonService } from './online_order_common_service';
 import {
   QueryOnlineAfterSalesDetailReqModel,
   QueryOnlineAfterSalesDetailRespModel,
@@ -61,6 +62,14 @@ async function lastBody(method: string): Promise<Record<string, unknown>> {
   const calls = await env.calls(method);
   return calls[calls.length - 1];
 }
+
+describe('the write-off dialog', () => {
+  it('without the dialog registered, opening it fails with a clear error', () => {
+    OrderCommonService.setWriteOffDialogOpener(null);
+    expect(() => OrderCommonService.showWriteOffQRDialog(vi.fn())).toThrow('no write-off dialog registered');
+    expect(env.open()).toHaveLength(0);
+  });
+});
 
 describe('request bodies after the client fill-in', () => {
   it('order list with every filter at all and no period: orderNo, pageNo 1 and orderBy asc only', async () => {

@@ -105,6 +105,12 @@ describe('version check', () => {
     expect(KvStore.get('lastVersionCheckDate')).toBeUndefined();
   });
 
+  it('with no update dialog registered, an offer fails with a clear error instead of showing nothing', async () => {
+    serverOffers({});
+    VersionService.setDialogOpener(null);
+    await expect(VersionService.doCheck()).rejects.toThrow('no update dialog registered');
+  });
+
   it('a failed query opens nothing and stores nothing', async () => {
     serverOffers({});
     server.addFault({ method: 'ziDur.queryVersion', kind: 'http', status: 502, times: 1 });

@@ -5,7 +5,6 @@ import { getTodayDateStr } from '@/utils/util';
 import { LogService } from '@/utils/log/log_service';
 import { StorageService } from '@/utils/storage/storage_service';
 import { SettingService } from '@/modules/setting/setting_service';
-import { showUpdateVersionDialog } from '@/components/version_dialog/version_dialog';
 import { QueryVersionReqModel, QueryVersionRespModel } from './models/query_version_model';
 
 const TAG = '版本检查';
@@ -20,7 +19,7 @@ export interface VersionDialogActions {
   download(): void;
 }
 
-/** Opens the update dialog; tests may put their own in its place. */
+/** Opens the update dialog; start-up registers the real one, tests their own. */
 export type VersionDialogOpener = (resp: QueryVersionRespModel, force: boolean, actions: (close: () => void) => VersionDialogActions) => void;
 
 /**
@@ -34,7 +33,7 @@ function reloadFromOrigin(): void {
   window.location.assign(`${window.location.origin}${window.location.pathname}`);
 }
 
-let dialogOpener: VersionDialogOpener | null = showUpdateVersionDialog;
+let dialogOpener: VersionDialogOpener | null = null;
 let updater: Updater = () => {
   setTimeout(reloadFromOrigin, RELOAD_DELAY_MS);
 };
@@ -61,7 +60,8 @@ export class VersionService {
     LogService.info(TAG, `应用版本：${installed}, 远程版本: ${resp?.appVersion ?? ''}, 是否强制更新：${force}`);
     // a reply that names no version has nothing to offer
     if (!resp?.appVersion || installed === resp.appVersion) return;
-    dialogOpener?.(resp, force, (close) => ({
+    if (!dialogOpener) throw new Error('VersionService: no update dialog registered');
+    dialogOpener(resp, force, (close) => ({
       later() {
         if (force) return;
         void StorageService.setLastVersionCheckDate(today);

@@ -8,6 +8,7 @@ import { TextEditingController } from '@/components/lm_form/text_editing_control
 import { Style } from '@/common/style/style';
 import { MemberMarketingCommonService } from '@/modules/member/member_marketing_common_service';
 import { MemberService } from '@/modules/member/member_service';
+import { registerMemberDialogs } from '@/app_ports';
 import { Container } from '@/utils/container';
 import { resetToasts, toastState } from '@/utils/toast';
 import SearchTextButton from './common/SearchTextButton.vue';
@@ -27,6 +28,7 @@ beforeEach(() => {
   Container.reset();
   resetToasts();
   dialogStack.splice(0);
+  registerMemberDialogs();
   host = mount(LmDialogHost, { attachTo: document.body });
 });
 afterEach(() => {

@@ -18,6 +18,7 @@ import { loadingOverlay } from '@/utils/loading';
 import { resetToasts, toastState } from '@/utils/toast';
 import type { FaultDef } from '../../../../devserver/faults';
 import { MemberService } from '../member_service';
+import { registerMemberDialogs, registerOrderDialogs } from '@/app_ports';
 
 /**
  * The stand-in server in a process of its own: under happy-dom the test run
@@ -139,6 +140,8 @@ export class MemberTestEnv {
     MemberService.currentMember = null;
     resetToasts();
     DefaultLogOutput.ring.splice(0);
+    registerMemberDialogs();
+    registerOrderDialogs();
     this.host = mount(LmDialogHost, { attachTo: document.body });
   }
 

@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import { triggerRef } from 'vue';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memberPayView } from '@/components/shopping_order/member_pay_sheet/member_pay_view';
-import { balanceOffer } from '@/components/shopping_order/member_pay_sheet/member_pay_view';
-import { mixedOffer, mixedPayView } from '@/components/shopping_order/mixed_pay_sheet/mixed_pay_view';
+import { memberPayView } from './widget/member_pay_sheet/member_pay_view';
+import { balanceOffer } from './widget/member_pay_sheet/member_pay_view';
+import { mixedOffer, mixedPayView } from './widget/mixed_pay_sheet/mixed_pay_view';
 import { DefaultLogOutput } from '@/utils/log/log_service';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { addCounted, addWeighed, counted, member, weighed } from '@/modules/shopping_cart/testing/cart_fixtures';

@@ -4,7 +4,7 @@ import { CouponSourceType } from '@/common/enums/cart_enums';
 import type { DialogEntry } from '@/components/dialog_host/dialog_stack';
 import LmConfirmDialog from '@/components/lm_dialog/LmConfirmDialog.vue';
 import PlatformCouponSelectDialog from '@/components/shopping_order/platform_coupon_select/PlatformCouponSelectDialog.vue';
-import { platformCouponTotals } from '@/components/shopping_order/platform_coupon_sheet/platform_coupon_totals';
+import { platformCouponTotals } from './widget/platform_coupon_sheet/platform_coupon_totals';
 import { DefaultLogOutput } from '@/utils/log/log_service';
 import { ThirdCouponPackageModel } from '@/modules/shopping_cart/models/third_coupon_package_model';
 import { openDialogs, TradeTestEnv } from '@/modules/shopping_cart/payment/testing/trade_test_env';

@@ -2,7 +2,7 @@ import { triggerRef } from 'vue';
 import type { CouponSourceType } from '@/common/enums/cart_enums';
 import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
 import { showModalRightSheet } from '@/components/lm_right_sheet/right_sheet';
-import PopupPlatformCouponPay from '@/components/shopping_order/platform_coupon_sheet/PopupPlatformCouponPay.vue';
+import PopupPlatformCouponPay from './widget/platform_coupon_sheet/PopupPlatformCouponPay.vue';
 import { LogService } from '@/utils/log/log_service';
 import { maskCode } from '@/utils/log/mask';
 import type { PlatformCouponInfoModel } from '@/modules/shopping_cart/models/platform_coupon_info_model';

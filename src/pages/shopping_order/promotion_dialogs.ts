@@ -1,5 +1,5 @@
 import { showModalRightSheet } from '@/components/lm_right_sheet/right_sheet';
-import PopupPromotionModify from '@/components/shopping_order/promotion_sheet/PopupPromotionModify.vue';
+import PopupPromotionModify from './widget/promotion_sheet/PopupPromotionModify.vue';
 import type { ShoppingOrderController } from './shopping_order_controller';
 
 /** The promotion sheet over the controller's working copy, from the right. */

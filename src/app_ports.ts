@@ -5,6 +5,8 @@ import { showUpdateVersionDialog } from '@/components/version_dialog/version_dia
 import { openMemberLookupDialog, openRechargeManualInputQRDialog, openRechargeQRDialog } from '@/components/member/member_dialog_openers';
 import { openMemberSearchDialog } from '@/pages/member_marketing/common/member_search_dialog';
 import { openWriteOffDialog } from '@/pages/query_order/query_online_order/write_off_dialog';
+import { subScreenDialogs } from '@/components/sub_screen/sub_screen_dialog';
+import { DeviceLayer } from '@/modules/device/device_layer';
 import { LocalDataService } from '@/modules/local_data/local_data_service';
 import { MemberMarketingCommonService } from '@/modules/member/member_marketing_common_service';
 import { MemberService } from '@/modules/member/member_service';
@@ -30,4 +32,5 @@ export function registerAppPorts(): void {
   LocalDataService.setDialogOpener(showUpdateLocalDataDialog);
   registerMemberDialogs();
   registerOrderDialogs();
+  DeviceLayer.install({ dialogs: subScreenDialogs });
 }

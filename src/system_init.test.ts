@@ -6,6 +6,13 @@ import { SettingService } from '@/modules/setting/setting_service';
 import { APP_VERSION, SystemConst } from './system_const';
 import { DefaultLogOutput, LogService } from '@/utils/log/log_service';
 import { dbHealth } from '@/modules/db_health';
+import { DeviceLayer } from '@/modules/device/device_layer';
+import { RecordingDevices } from '@/modules/device/device_layer_test_kit';
+import { printerServicePrinter } from '@/modules/tickets/printer_service';
+import { subScreenPort } from '@/plugins/sub_screen/sub_screen_plugin';
+import { subScreenDialogs } from '@/components/sub_screen/sub_screen_dialog';
+import { DevicePlatform } from '@/plugins/device/device_platform';
+import { simulatedTerminal } from '@/plugins/device/simulated_terminal';
 
 beforeEach(() => KvStore.resetForTest());
 afterEach(() => vi.unstubAllGlobals());
@@ -38,5 +45,13 @@ describe('start-up of the cashier app', () => {
     await SystemInit.mainAppInit();
     await vi.waitFor(() => expect(dbHealth.persisted).toBe(true));
     expect(DefaultLogOutput.ring.some((r) => r.line.includes('|数据库|持久化存储:已获准'))).toBe(true);
+  });
+
+  it('the devices are the real ones without any test installing them: the simulated terminal, the browser display, the dialog', async () => {
+    await SystemInit.mainAppInit();
+    const parts = [DeviceLayer.printer, DeviceLayer.subScreen, DeviceLayer.dialogs];
+    expect(parts.some((p) => p instanceof RecordingDevices)).toBe(false);
+    expect(parts).toEqual([printerServicePrinter, subScreenPort, subScreenDialogs]);
+    expect(DevicePlatform.transport).toBe(simulatedTerminal);
   });
 });

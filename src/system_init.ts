@@ -3,8 +3,6 @@ import { KvStore } from '@/utils/storage/kv_store';
 import { StorageService } from '@/utils/storage/storage_service';
 import { SettingService } from '@/modules/setting/setting_service';
 import { DeviceService } from '@/modules/device/device_service';
-import { DeviceLayer } from '@/modules/sunmi/device_layer';
-import { printerServicePrinter } from '@/modules/tickets/printer_service';
 import { dotenv } from '@/common/env/dot_env';
 import { APP_VERSION, SystemConst } from '@/system_const';
 import { ThirdCouponService } from '@/modules/shopping_cart/trade/third_coupon_service';
@@ -33,7 +31,6 @@ export const SystemInit = {
     // dayjs carries the zone database; nothing to load separately
     await getLocalTimeZone();
     reportLater(dotenv.load({}));
-    DeviceLayer.install({ printer: printerServicePrinter });
     registerAppPorts();
     // the trade layer opens the checkout's goods choice without knowing the checkout
     ThirdCouponService.selectDialog = PlatformCouponSelectDialog;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import LmDialogHost from '@/components/dialog_host/LmDialogHost.vue';
 import { closeAllDialogs, dialogStack } from '@/components/dialog_host/dialog_stack';
-import { DeviceLayer } from '@/modules/sunmi/device_layer';
+import { DeviceLayer } from '@/modules/device/device_layer';
 import { SettingService } from '@/modules/setting/setting_service';
 import { SubScreenService, type SubScreenHost } from '@/modules/sub_screen/sub_screen_service';
 import { SubScreenPlugin, subScreenPort } from '@/plugins/sub_screen/sub_screen_plugin';

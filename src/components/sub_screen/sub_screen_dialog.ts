@@ -1,5 +1,5 @@
 import { openDialog, type DialogHandle } from '@/components/dialog_host/dialog_stack';
-import type { SubScreenDialogs } from '@/modules/sunmi/device_layer';
+import type { SubScreenDialogs } from '@/modules/device/device_layer';
 import SubScreenConfirmDialog from './SubScreenConfirmDialog.vue';
 
 export const SUB_SCREEN_DIALOG_TITLE = '副屏设置';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DevicePlatform } from '@/plugins/device/device_platform';
-import type { EventListener } from '@/plugins/device/device_method_channel';
+import type { EventListener } from '@/plugins/device/device_plugin';
 import { DefaultLogOutput } from '@/utils/log/log_service';
-import { LmPrinter } from '@/utils/lm_printer';
+import { LmPrinter } from '@/modules/tickets/lm_printer';
 import { DeviceService } from './device_service';
 import { boundTerminal, flush, logLines, transcript, unboundTerminal } from './device_test_kit';
 

@@ -1,41 +1,38 @@
 import { LogService } from '@/utils/log/log_service';
-import { DevicePlugin } from './device_plugin';
+import { DevicePlatform } from '@/plugins/device/device_platform';
+import type { DevicePlugin } from '@/plugins/device/device_plugin';
 
 /** A device call nobody waits for: its failure is logged as the start-up guard logs it. */
 export function unawaited(p: Promise<unknown>): void {
   p.catch((error) => LogService.error('主屏异常', 'UNEXPECTED_ERROR', { error, stackTrace: (error as Error)?.stack }));
 }
 
-let plugin: DevicePlugin | null = null;
 let binding: Promise<boolean> | null = null;
 
 /** The application's access to the terminal's devices. Binding is tried once per run. */
 export class DeviceService {
-  /** Creates the device plugin and binds printer and scale; later calls do nothing, also after a failed binding. */
+  /** Binds printer and scale; later calls do nothing, also after a failed binding. */
   static async doInit(): Promise<void> {
-    if (plugin) return;
-    const created = new DevicePlugin();
-    // stored before the first wait: the getter hands it out at once
-    plugin = created;
-    binding = created.init();
+    if (binding) return;
+    // stored before the first wait: the getter hands the plugin out at once
+    binding = DevicePlatform.instance.init();
     await binding;
   }
 
   /** The run's one binding of printer and scale, as it ended or will end; starts it when none has. */
   static binding(): Promise<boolean> {
-    if (!plugin) unawaited(DeviceService.doInit());
+    if (!binding) unawaited(DeviceService.doInit());
     return binding!;
   }
 
   /** Every device user goes through here; the first use starts the binding. */
   static get devicePlugin(): DevicePlugin {
-    if (!plugin) unawaited(DeviceService.doInit());
-    return plugin!;
+    if (!binding) unawaited(DeviceService.doInit());
+    return DevicePlatform.instance;
   }
 
   /** Tests: as before the first use. */
   static resetForTest(): void {
-    plugin = null;
     binding = null;
   }
 }

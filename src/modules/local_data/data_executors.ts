@@ -2,7 +2,7 @@ import { LogService } from '@/utils/log/log_service';
 import { StorageService } from '@/utils/storage/storage_service';
 import { ShopService } from '@/modules/shop/shop_service';
 import { SysSettingService } from '@/modules/sys_setting/sys_setting_service';
-import { DeviceLayer } from '@/modules/sunmi/device_layer';
+import { DeviceLayer } from '@/modules/device/device_layer';
 import { QueryRotationPictureReqModel } from '@/modules/sub_screen/query_rotation_picture_model';
 import { JsonConvert } from '@/utils/json_convert';
 import { getTodayDateStr } from '@/utils/util';

@@ -5,7 +5,7 @@ import { LogService } from '@/utils/log/log_service';
 import { KvStore } from '@/utils/storage/kv_store';
 import { StorageService } from '@/utils/storage/storage_service';
 import { ShopService } from '@/modules/shop/shop_service';
-import { DeviceLayer } from '@/modules/sunmi/device_layer';
+import { DeviceLayer } from '@/modules/device/device_layer';
 import { SettingService } from '@/modules/setting/setting_service';
 import { MarketingDataExecutor, ProductDataExecutor, StockDataExecutor, SysDataExecutor } from './data_executors';
 import {

@@ -3,7 +3,7 @@ import type { DevServerHandle } from '../../../devserver/server';
 import { DbInstance } from '@/modules/db_instance';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
 import { MarketActivityDao } from '@/modules/market/market_activity_dao';
-import { DeviceLayer, type RecordingDevices } from '@/modules/sunmi/device_layer';
+import { useRecordingDevices, type RecordingDevices } from '@/modules/device/device_layer_test_kit';
 import { loggedInTerminal } from '@/modules/shop/shop_test_kit';
 import { dialogStack, closeAllDialogs } from '@/components/dialog_host/dialog_stack';
 import { LocalDataService } from './local_data_service';
@@ -23,7 +23,7 @@ export async function syncTerminal(server: DevServerHandle): Promise<SyncTermina
   ProductStockDao._clearCache();
   MarketActivityDao._clearLocalCache();
   await loggedInTerminal(server);
-  const t: SyncTerminal = { devices: DeviceLayer.useRecording(), dialogs: [] };
+  const t: SyncTerminal = { devices: useRecordingDevices(), dialogs: [] };
   LocalDataService.setDialogOpener((run) => {
     const d = { run, closed: false };
     t.dialogs.push(d);

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DefaultLogOutput } from '@/utils/log/log_service';
-import { DeviceLayer, type RecordingDevices } from '@/modules/sunmi/device_layer';
+import { useRecordingDevices, type RecordingDevices } from '@/modules/device/device_layer_test_kit';
 import { JsonConvert } from '@/utils/json_convert';
 import { DeviceInfoModel } from './models/device_info_model';
 import { OVERLAY_PERMISSION_TEXT, SettingService } from './setting_service';
 
 let devices: RecordingDevices;
 beforeEach(() => {
-  devices = DeviceLayer.useRecording();
+  devices = useRecordingDevices();
   DefaultLogOutput.ring.splice(0);
 });
 

@@ -5,7 +5,7 @@ import { JsonConvert } from '@/utils/json_convert';
 import { registerEnvelopeSource } from '@/utils/request_envelope';
 import { APP_VERSION } from '@/system_const';
 import { LogService } from '@/utils/log/log_service';
-import { DeviceLayer } from '@/modules/sunmi/device_layer';
+import { DeviceLayer } from '@/modules/device/device_layer';
 
 export const OVERLAY_PERMISSION_TEXT = '已检测到副屏，将副屏设置为持久窗口需开启权限（显示在其他应用上层），是否设置';
 export const OFFLINE_MODE_TITLE = '本地数据更新失败，可使用离线模式';

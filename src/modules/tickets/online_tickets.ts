@@ -1,5 +1,5 @@
 import { JsonConvert } from '@/utils/json_convert';
-import { LmPrinter } from '@/utils/lm_printer';
+import { LmPrinter } from './lm_printer';
 import { unawaited } from '@/modules/device/device_service';
 import { TtsService } from '@/modules/speech/tts_service';
 import { PrintQueue } from './print_queue';

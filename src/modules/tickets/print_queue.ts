@@ -1,4 +1,4 @@
-import { LmPrinter } from '@/utils/lm_printer';
+import { LmPrinter } from './lm_printer';
 import { LogService } from '@/utils/log/log_service';
 
 export type PrintJob = (p: typeof LmPrinter) => void | Promise<void>;

@@ -1,11 +1,10 @@
 import Decimal from 'decimal.js';
 import { decimalText } from '@/utils/json_convert';
 import { fullStrNow } from '@/utils/datetime';
-import { LmPrinter } from '@/utils/lm_printer';
+import { LmPrinter } from './lm_printer';
 import { ShopService } from '@/modules/shop/shop_service';
 import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import type { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
-import type { OnlineTicketPrinter } from '@/modules/sunmi/device_layer';
 import type { TradeOrderTicketRespShopDTO } from './models/trade_order_ticket_resp_shop_dto';
 import type { StockListRow } from './models/stock_list_row';
 import { PrintQueue } from './print_queue';
@@ -138,6 +137,14 @@ export class PrinterService {
   static printOnlineAfterSalesTicket(afterSalesNo: string): Promise<void> {
     return printOnlineAfterSalesTicket(afterSalesNo);
   }
+}
+
+/** Receipts that the server's action messages ask for. */
+export interface OnlineTicketPrinter {
+  /** Fetches the receipt data and, when it came, announces and prints the online order. */
+  printOnlineOrderTicket(orderNo: string, orderTime?: string): Promise<void>;
+  /** The same for an after-sales request. */
+  printOnlineAfterSalesTicket(afterSalesNo: string): Promise<void>;
 }
 
 /** The print path the device layer hands to the sync. */

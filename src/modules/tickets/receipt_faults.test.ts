@@ -3,7 +3,7 @@ import type { FaultDef } from '../../../devserver/faults';
 import { LocalDataService } from '@/modules/local_data/local_data_service';
 import { queueActionMsgs, syncTerminal } from '@/modules/local_data/local_data_test_kit';
 import { StorageService } from '@/utils/storage/storage_service';
-import { DeviceLayer } from '@/modules/sunmi/device_layer';
+import { DeviceLayer } from '@/modules/device/device_layer';
 import { MALFORMED_MSG, NETWORK_FAIL_MSG } from '@/utils/base_connect';
 import { boundTerminal } from '@/modules/device/device_test_kit';
 import { RecordingSpeechEngine, TtsService } from '@/modules/speech/tts_service';

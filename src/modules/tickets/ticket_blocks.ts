@@ -1,7 +1,7 @@
 // Blocks several receipt layouts share. Each takes the printer its job was handed, so a
 // layout depends on these blocks and the printer, never on the service that fronts it.
 import { JsonConvert } from '@/utils/json_convert';
-import { LmPrinter, PrinteColumnsModel } from '@/utils/lm_printer';
+import { LmPrinter, PrinteColumnsModel } from './lm_printer';
 import { ImageDownloader, ImagePlatformError } from '@/plugins/device/image_downloader';
 import { LogService } from '@/utils/log/log_service';
 import { ShopService } from '@/modules/shop/shop_service';

@@ -1,5 +1,5 @@
 import { JsonConvert } from '@/utils/json_convert';
-import { LmPrinter } from '@/utils/lm_printer';
+import { LmPrinter } from './lm_printer';
 import { PrintQueue } from './print_queue';
 import { printColumns, printShopInfoGuarded, printShopName } from './ticket_blocks';
 import { PrinterTicketService } from './printer_ticket_service';

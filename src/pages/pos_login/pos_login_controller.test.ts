@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServerHandle } from '../../../devserver/server';
 import { StorageService } from '@/utils/storage/storage_service';
 import { ShopService } from '@/modules/shop/shop_service';
-import { DeviceLayer } from '@/modules/sunmi/device_layer';
+import { useRecordingDevices } from '@/modules/device/device_layer_test_kit';
 import { freshTerminal, SEED, startServer } from '@/modules/shop/shop_test_kit';
 import { PosLoginController } from './pos_login_controller';
 
@@ -60,7 +60,7 @@ describe('login page', () => {
   });
 
   it('starts the customer display whether or not there is a second screen', async () => {
-    const devices = DeviceLayer.useRecording();
+    const devices = useRecordingDevices();
     await make().openSubScreen();
     expect(devices.callsOf('doubleScreenShow')).toHaveLength(1);
   });

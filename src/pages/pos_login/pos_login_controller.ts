@@ -3,7 +3,7 @@ import { LogService } from '@/utils/log/log_service';
 import { ShopService } from '@/modules/shop/shop_service';
 import { SettingService } from '@/modules/setting/setting_service';
 import { VersionService } from '@/modules/version/version_service';
-import { DeviceLayer } from '@/modules/sunmi/device_layer';
+import { DeviceLayer } from '@/modules/device/device_layer';
 import { ClientRegisterReqModel } from '@/modules/shop/models/client_register_model';
 import { ClientLoginReqModel } from '@/modules/shop/models/client_login_req_model';
 import { TextEditingController } from '@/components/lm_form/text_editing_controller';

@@ -1,25 +1,25 @@
-import { DeviceMethodChannel } from './device_method_channel';
+import { DevicePlugin } from './device_plugin';
 import type { DeviceTransport } from './device_transport';
 import { simulatedTerminal } from './simulated_terminal';
 
 let transport: DeviceTransport = simulatedTerminal;
-let instance: DeviceMethodChannel | null = null;
+let instance: DevicePlugin | null = null;
 
-/** Holds the one device channel; it is made on first use over the transport set at that moment. */
+/** Holds the one device plugin; it is made on first use over the transport set at that moment. */
 export const DevicePlatform = {
-  get instance(): DeviceMethodChannel {
-    instance ??= new DeviceMethodChannel(transport);
+  get instance(): DevicePlugin {
+    instance ??= new DevicePlugin(transport);
     return instance;
   },
-  set instance(v: DeviceMethodChannel) {
+  set instance(v: DevicePlugin) {
     instance = v;
   },
-  /** The transport the channel is made over: the simulated terminal unless a native bridge is set first. */
+  /** The transport the plugin is made over: the simulated terminal unless a native bridge is set first. */
   get transport(): DeviceTransport {
     return transport;
   },
   useTransport(t: DeviceTransport): void {
-    // the channel made over the old transport is dropped with its listeners: no stream for them
+    // the plugin made over the old transport is dropped with its listeners: no stream for them
     instance?.transport.watchScale?.(false);
     transport = t;
     instance = null;

@@ -1,5 +1,5 @@
 export type { DeviceArgs, DeviceArgValue, DeviceTransport } from './device_transport';
-export { DeviceMethodChannel, SCALE_GET_DATA, type EventListener, type ScaleEvent } from './device_method_channel';
+export { DevicePlugin, SCALE_GET_DATA, type EventListener, type ScaleEvent } from './device_plugin';
 export { DevicePlatform } from './device_platform';
 export { SimulatedTerminal, simulatedTerminal, type RollEntry, type DeviceCallRecord } from './simulated_terminal';
 export { paperLines, paperRows, type PaperRow } from './paper_rows';

@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 import type { DeviceArgs, DeviceTransport } from './device_transport';
-import { SCALE_GET_DATA } from './device_method_channel';
+import { SCALE_GET_DATA } from './device_plugin';
 import { PictureStore } from './picture_store';
 import { paperLines } from './paper_rows';
 

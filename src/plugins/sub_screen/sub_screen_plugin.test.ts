@@ -3,7 +3,7 @@ import type { DevServerHandle } from '../../../devserver/server';
 import { ROTATION_PICTURE_CASES } from '../../../devserver/methods/sub_screen';
 import { DefaultLogOutput } from '@/utils/log/log_service';
 import { loggedInTerminal, startServer } from '@/modules/shop/shop_test_kit';
-import { DeviceLayer } from '@/modules/sunmi/device_layer';
+import { DeviceLayer } from '@/modules/device/device_layer';
 import { SysDataExecutor } from '@/modules/local_data/data_executors';
 import { SubScreenService, type SubScreenHost } from '@/modules/sub_screen/sub_screen_service';
 import { SubScreenPlugin, subScreenPort } from './sub_screen_plugin';

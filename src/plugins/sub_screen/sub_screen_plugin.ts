@@ -1,5 +1,4 @@
 import { LogService } from '@/utils/log/log_service';
-import type { SubScreenPort } from '@/modules/sunmi/device_layer';
 import { SubScreenService } from '@/modules/sub_screen/sub_screen_service';
 import {
   SUB_CHANNEL_NAME,
@@ -133,6 +132,16 @@ export class SubScreenPlugin {
     SubScreenPlugin.stream = null;
     SubScreenPlugin.channels = channels;
   }
+}
+
+/** The customer display as the cashier side reaches it. An answer that is not exactly true counts as no. */
+export interface SubScreenPort {
+  isMultipleScreen(): Promise<boolean | null>;
+  checkOverlayPermission(): Promise<boolean | null>;
+  requestOverlayPermission(): void;
+  doubleScreenShow(): void;
+  /** Passes the JSON text of a picture list to the display. */
+  sendMsgToViceScreenString(text: string): Promise<void>;
 }
 
 /** The cashier side as the data sync and the login page reach it. */

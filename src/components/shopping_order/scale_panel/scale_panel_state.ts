@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
 import { DeviceService, unawaited } from '@/modules/device/device_service';
-import type { EventListener } from '@/plugins/device/device_method_channel';
+import type { EventListener } from '@/plugins/device/device_plugin';
 
 /** Grams as kilograms with three decimals: 50 → "0.050", -5 → "-0.005". */
 export function gramsToKg(grams: number): string {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceService } from '@/modules/device/device_service';
 import { DevicePlatform } from '@/plugins/device/device_platform';
-import { SCALE_GET_DATA } from '@/plugins/device/device_method_channel';
+import { SCALE_GET_DATA } from '@/plugins/device/device_plugin';
 import { HomeController } from './home_controller';
 
 const reading = (net: number, tare: number) => DevicePlatform.instance._onEvent({ event: SCALE_GET_DATA, net, tare });

@@ -1,6 +1,6 @@
 import { LogService } from '@/utils/log/log_service';
 import { DeviceService, unawaited } from '@/modules/device/device_service';
-import type { EventListener } from '@/plugins/device/device_method_channel';
+import type { EventListener } from '@/plugins/device/device_plugin';
 import { HomeState } from './home_state';
 
 /** The device demo: tries the printer, drawer and scale; listens to the scale while the page is open. */

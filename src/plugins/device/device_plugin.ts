@@ -26,8 +26,12 @@ function booleanReply(method: string, reply: unknown): boolean {
   return reply;
 }
 
-/** The device channel over a transport: one call per operation, listeners per event name. */
-export class DeviceMethodChannel {
+/**
+ * The terminal's printer, scale and drawer: the one adapter between the application and
+ * the transport. Each operation is one call with the method name and argument keys the
+ * terminal agrees on; scale readings reach the listeners registered per event name.
+ */
+export class DevicePlugin {
   /** Lists are made on first registration and kept. */
   readonly listeners = new Map<string, EventListener[]>();
   /** The latest scale reading heard, also while nobody listened: a weigh opened later starts from it. */
@@ -71,12 +75,14 @@ export class DeviceMethodChannel {
   printerSetFontSize(fontsize: string): Promise<void> {
     return this.sendVoid('printerSetFontSize', { fontsize });
   }
+  /** 0 left, 1 centre, 2 right. */
   printerSetAlignment(type: number): Promise<void> {
     return this.sendVoid('printerSetAlignment', { type });
   }
   printSendRAWData(flag: boolean): Promise<void> {
     return this.sendVoid('printSendRAWData', { flag });
   }
+  /** `picPath`: a picture handle from the image downloader. */
   printBitmapCustom(picPath: string): Promise<void> {
     return this.sendVoid('printBitmapCustom', { picPath });
   }
@@ -99,14 +105,16 @@ export class DeviceMethodChannel {
     return booleanReply('scaleDigitalTare', await this.send('scaleDigitalTare', { tare: 0 }));
   }
 
-  addListener(listener: EventListener): void {
+  /** Each registration gets each reading ("net" and "tare" in grams); registered before it returns. */
+  async onScaleGetData(listener: EventListener): Promise<void> {
     let list = this.listeners.get(SCALE_GET_DATA);
     if (!list) this.listeners.set(SCALE_GET_DATA, (list = []));
     list.push(listener);
     if (list.length === 1) this.transport.watchScale?.(true);
   }
 
-  removeListener(listener: EventListener): void {
+  /** Removes one registration. */
+  cancelScaleGetData(listener: EventListener): void {
     const list = this.listeners.get(SCALE_GET_DATA);
     if (!list) return;
     const i = list.indexOf(listener);
@@ -115,7 +123,7 @@ export class DeviceMethodChannel {
     if (list.length === 0) this.transport.watchScale?.(false);
   }
 
-  /** The latest scale reading ("net" and "tare" in grams), or null before the first. */
+  /** The latest reading, heard whether or not anyone listened; null before the first. */
   lastScaleData(): Record<string, unknown> | null {
     return this.lastScale;
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DeviceMethodChannel, SCALE_GET_DATA, type EventListener } from './device_method_channel';
+import { DevicePlugin, SCALE_GET_DATA, type EventListener } from './device_plugin';
 import { DevicePlatform } from './device_platform';
 import { SimulatedTerminal } from './simulated_terminal';
 
@@ -9,18 +9,18 @@ describe('scale listeners', () => {
     { case: 'an error', fire: (t: SimulatedTerminal) => t.emitError({ event: SCALE_GET_DATA }), got: ['first error', 'second error', 'second error'] },
   ])('one that cancels itself on $case leaves the next one this call and every later one', ({ fire, got }) => {
     const t = new SimulatedTerminal();
-    const channel = new DeviceMethodChannel(t);
+    const channel = new DevicePlugin(t);
     const seen: string[] = [];
     const listener = (name: string, once: boolean): EventListener => {
       const hear = (what: string) => {
         seen.push(`${name} ${what}`);
-        if (once) channel.removeListener(l);
+        if (once) channel.cancelScaleGetData(l);
       };
       const l: EventListener = { onEvent: (e) => hear(String(e.net)), onEventError: () => hear('error') };
       return l;
     };
-    channel.addListener(listener('first', true));
-    channel.addListener(listener('second', false));
+    void channel.onScaleGetData(listener('first', true));
+    void channel.onScaleGetData(listener('second', false));
     fire(t);
     fire(t);
     expect(seen).toEqual(got);
@@ -35,7 +35,7 @@ describe('the simulated scale streams while listened to', () => {
   function setUp() {
     vi.useFakeTimers();
     const t = new SimulatedTerminal();
-    const channel = new DeviceMethodChannel(t);
+    const channel = new DevicePlugin(t);
     const heard = (name: string, into: string[]): EventListener => ({ onEvent: (e) => into.push(`${name} ${e.net}`), onEventError: () => {} });
     return { t, channel, heard };
   }
@@ -46,7 +46,7 @@ describe('the simulated scale streams while listened to', () => {
     vi.advanceTimersByTime(1000);
     expect(channel.lastScaleData()).toEqual({ event: SCALE_GET_DATA, net: 535, tare: 0 });
     const got: string[] = [];
-    channel.addListener(heard('a', got));
+    void channel.onScaleGetData(heard('a', got));
     vi.advanceTimersByTime(199);
     expect(got).toEqual([]);
     vi.advanceTimersByTime(401);
@@ -60,7 +60,7 @@ describe('the simulated scale streams while listened to', () => {
   it('repeats the last reading sent: after a tare the tared one', async () => {
     const { t, channel } = setUp();
     const got: string[] = [];
-    channel.addListener({ onEvent: (e) => got.push(`${e.net}/${e.tare}`), onEventError: () => {} });
+    void channel.onScaleGetData({ onEvent: (e) => got.push(`${e.net}/${e.tare}`), onEventError: () => {} });
     t.setWeight(1000);
     await t.invokeMethod('scaleTare');
     vi.advanceTimersByTime(200);
@@ -75,24 +75,24 @@ describe('the simulated scale streams while listened to', () => {
     const got: string[] = [];
     const a = heard('a', got);
     const b = heard('b', got);
-    channel.addListener(a);
-    channel.addListener(b);
-    channel.addListener(a);
+    void channel.onScaleGetData(a);
+    void channel.onScaleGetData(b);
+    void channel.onScaleGetData(a);
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(200);
     expect(got).toEqual(['a 100', 'b 100', 'a 100']);
-    channel.removeListener(a);
-    channel.removeListener(b);
+    channel.cancelScaleGetData(a);
+    channel.cancelScaleGetData(b);
     expect(t.streaming).toBe(true);
-    channel.removeListener(a);
-    channel.removeListener(a); // not held any more: changes nothing
+    channel.cancelScaleGetData(a);
+    channel.cancelScaleGetData(a); // not held any more: changes nothing
     expect([t.streaming, vi.getTimerCount()]).toEqual([false, 0]);
     vi.advanceTimersByTime(1000);
     expect(got).toHaveLength(3);
-    channel.addListener(b);
+    void channel.onScaleGetData(b);
     vi.advanceTimersByTime(200);
     expect(got.slice(3)).toEqual(['b 100']);
-    channel.removeListener(b);
+    channel.cancelScaleGetData(b);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -100,7 +100,7 @@ describe('the simulated scale streams while listened to', () => {
     vi.useFakeTimers();
     const old = new SimulatedTerminal();
     DevicePlatform.useTransport(old);
-    DevicePlatform.instance.addListener({ onEvent: () => {}, onEventError: () => {} });
+    void DevicePlatform.instance.onScaleGetData({ onEvent: () => {}, onEventError: () => {} });
     expect(old.streaming).toBe(true);
     DevicePlatform.useTransport(new SimulatedTerminal());
     expect([old.streaming, vi.getTimerCount()]).toEqual([false, 0]);

@@ -4,7 +4,7 @@ import { dotenv } from '@/common/env/dot_env';
 import { closeAllDialogs, dialogStack, type DialogEntry } from '@/components/dialog_host/dialog_stack';
 import LmShowStatusDialog from '@/components/lm_status_dialog/LmShowStatusDialog.vue';
 import { StatusPoller, lmShowStatusDialog, type StatusRefresh, type statusType } from '@/components/lm_status_dialog/status_dialog';
-import ShopOrderRefundPage from '@/components/refund/ShopOrderRefundPage.vue';
+import ShopOrderRefundPage from './sheet/ShopOrderRefundPage.vue';
 import { DefaultLogOutput } from '@/utils/log/log_service';
 import { RefundAttemptStore } from '@/modules/refund/refund_attempt_store';
 import { KvStore } from '@/utils/storage/kv_store';

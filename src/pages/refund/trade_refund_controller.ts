@@ -69,7 +69,7 @@ export type RefundSheetOpener = (context: unknown) => Promise<{ closed: Promise<
 
 /** Opens the sheet without a static import: the sheet itself finds this controller. */
 const defaultOpener: RefundSheetOpener = async (context) => {
-  const m = await import('@/components/refund/order_common_service');
+  const m = await import('./sheet/order_common_service');
   return { closed: m.OrderCommonService.showRefundGoodsDialog(context) };
 };
 
@@ -301,7 +301,7 @@ export class TradeRefundController {
   /** Opens the quantity dialog of a line; nothing while a refund waits for its answer. */
   async showRefundGoodsNumDialog(line: RefundGoodsDTO): Promise<void> {
     if (this.locked) return;
-    const m = await import('@/components/refund/order_common_service');
+    const m = await import('./sheet/order_common_service');
     await m.OrderCommonService.showRefundGoodsNumDialog((a) => this.userDefinedGoodsNum(a), line);
   }
 

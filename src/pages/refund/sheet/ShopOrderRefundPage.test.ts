@@ -10,7 +10,7 @@ import {
 } from '@/modules/query_order/models/query_trade_order_detail_models';
 import { RefundModel, refundGoodsOf } from '@/modules/refund/model/refund_model';
 import { QueryShopOrderController } from '@/pages/query_order/query_shop_order/query_shop_order_controller';
-import { TradeRefundController } from '@/pages/refund/trade_refund_controller';
+import { TradeRefundController } from '../trade_refund_controller';
 import { BaseConnect, type ConnectResponse } from '@/utils/base_connect';
 import { BaseModel } from '@/utils/base_model';
 import { Container } from '@/utils/container';

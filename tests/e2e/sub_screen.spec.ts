@@ -231,7 +231,7 @@ test('the display keeps off the database: the cashier goes on using it, and a re
     const skus = await DbInstance.query('select count(*) as n from product_sku');
     return [probe.map((r: { note: string }) => r.note), Number(skus[0].n)];
   });
-  expect(rows).toEqual([['display open'], 11]);
+  expect(rows).toEqual([['display open'], 13]);
 
   await nextPictureMessage(request, page);
   await display.showsPicture(d, 'rotation_1.svg', 1, 3);

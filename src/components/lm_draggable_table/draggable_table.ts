@@ -4,7 +4,7 @@ import { SysSettingNames } from '@/modules/sys_setting/sys_setting_service';
 export const MEMBER_CENTER_TREE = '个人中心';
 
 /** What the right pane shows for a group. */
-export type RightPaneKind = 'shopInfo' | 'about' | 'table';
+type RightPaneKind = 'shopInfo' | 'about' | 'table';
 
 /** A newly opened panel always starts on the first group. */
 export function openPanel(tree: SysSettingModel): number {

@@ -4,7 +4,7 @@
 // the same rows, are then replayed by Debian's sqlite3 command-line tool as the
 // baseline. Run with `npm run bench`; it is not part of `npm test`.
 import { execSync, spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -45,7 +45,7 @@ describe('the start banner', () => {
 
   it('prints a voucher per platform that the platform finds', () => {
     const state = loadSeed();
-    const hits = grab(bannerLines(state), /平台代金券: (\S+)  (\S+渠道)/);
+    const hits = grab(bannerLines(state), /平台代金券: (\S+) {2}(\S+渠道)/);
     const platform: Record<string, number> = { 美团渠道: 19, 口碑渠道: 20, 抖音渠道: 21 };
     expect(hits.length).toBeGreaterThan(0);
     for (const [, code, channel] of hits) expect(call(state, 'ziDur.queryThirdCouponInfo', { thirdPlatform: platform[channel], couponCode: code }).couponType).toBe(2);

@@ -148,7 +148,7 @@ describe('faults', () => {
     const giveUp = setTimeout(() => ac.abort(), 5000);
     const outcome = await fetch(`${srv.url}/lm-pos/ziDur.clientLogin`, { method: 'POST', body: '{}', signal: ac.signal }).then(
       (r) => `status ${r.status}`,
-      (e: Error) => (ac.signal.aborted ? 'client gave up' : 'dropped'),
+      () => (ac.signal.aborted ? 'client gave up' : 'dropped'),
     );
     clearTimeout(giveUp);
     expect(outcome).toBe('dropped');

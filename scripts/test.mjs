@@ -51,6 +51,12 @@ mkdirSync('test-results', { recursive: true });
 if (run('type check', 'node', ['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'tsconfig.json']) === 0) passed++;
 else failed++;
 
+// lint (ESLint, then exports nobody imports) is one check of its own
+const eslintStatus = run('lint', 'node', ['node_modules/eslint/bin/eslint.js', '.']);
+const exportsStatus = run('unused exports', 'node', ['scripts/unused_exports.mjs']);
+if (eslintStatus === 0 && exportsStatus === 0) passed++;
+else failed++;
+
 rmSync('test-results/unit-results.json', { force: true });
 const unitStatus = run('unit and component tests', 'node', [
   'node_modules/vitest/vitest.mjs',

@@ -16,7 +16,7 @@ function reportLater(p: Promise<unknown>): void {
   p.catch((error) => LogService.error('主屏异常', 'UNEXPECTED_ERROR', { error, stackTrace: (error as Error)?.stack }));
 }
 
-export async function getLocalTimeZone(): Promise<void> {
+async function getLocalTimeZone(): Promise<void> {
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   reportLater(StorageService.setLocalTimeZone(zone));
 }

@@ -136,10 +136,10 @@ export const UNNAMED_IMAGE_FILES = [
 
 export const IMG_DIR = 'assets/img/';
 
-export type ImageName = keyof typeof TABLE;
+type ImageName = keyof typeof TABLE;
 export const IMAGE_TABLE: Readonly<Record<ImageName, readonly ['view' | 'source', string]>> = TABLE;
 
-export interface WrapOptions {
+interface WrapOptions {
   /** Width in logical px; absent: the child's width. */
   w?: number | null;
   /** Height in logical px; absent: the child's height. */
@@ -151,12 +151,12 @@ export interface WrapOptions {
 type Child = ImageToken | VNode;
 
 /** The view of a picture token: centred, scaled down to fit its box, never enlarged. */
-export function imageView(img: ImageToken): VNode {
+function imageView(img: ImageToken): VNode {
   return h('img', { class: 'lm-img', src: img.url, alt: '', draggable: false });
 }
 
 /** A box of w × h with padding p that holds the child; it scales nothing itself. */
-export function wrapWith(child: Child, opts: WrapOptions = {}): VNode {
+function wrapWith(child: Child, opts: WrapOptions = {}): VNode {
   const style: Record<string, string> = { boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' };
   if (opts.w != null) style.width = `${opts.w}px`;
   if (opts.h != null) style.height = `${opts.h}px`;

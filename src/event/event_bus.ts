@@ -1,4 +1,4 @@
-export type Listener = (arg?: unknown) => void;
+type Listener = (arg?: unknown) => void;
 
 /** One bus for the whole run; listeners are called newest first. */
 export class EventBus {

@@ -1,5 +1,5 @@
 /** A callback a proxy wraps: no arguments, it may return a pending result. */
-export type ProxyTarget = () => unknown;
+type ProxyTarget = () => unknown;
 
 /** Busy flags of throttled proxies, by proxy key; an absent key means free. */
 export const _funcThrottle = new Map<string, boolean>();
@@ -9,7 +9,7 @@ export const _funcDebounce = new Map<string, ReturnType<typeof setTimeout>>();
 let nextKey = 0;
 
 /** Wraps one callback so its calls can be throttled or debounced. */
-export class FunctionProxy {
+class FunctionProxy {
   static readonly delay = 500;
 
   readonly key: string;
@@ -60,6 +60,3 @@ export function debounce(fn: ProxyTarget): () => void {
   const proxy = new FunctionProxy(fn);
   return () => proxy.debounce();
 }
-
-/** The callback extension that creates proxies. */
-export const FunctionExt = { throttle, debounce };

@@ -2,7 +2,7 @@
 export type TextFieldElement = HTMLInputElement | HTMLTextAreaElement;
 
 /** A field's text controller: it keeps the text and passes it to its field when one is shown. */
-export interface TextFieldController {
+interface TextFieldController {
   setTextPositioned(text: string): void;
   setTextSelected(text: string): void;
 }
@@ -37,5 +37,3 @@ export function inputValueSelected(target: TextFieldElement | TextFieldControlle
   const length = target.value.length;
   select(target, 0, length);
 }
-
-export const TextEditingControllerExtension = { inputValuePosition, inputValueSelected };

@@ -57,7 +57,7 @@ export function unavailable(message: string): DbError {
 
 const SQLITE_IOERR = 10;
 
-export interface ErrorPayload {
+interface ErrorPayload {
   name: string;
   message: string;
   resultCode?: number;

@@ -29,7 +29,7 @@ export function isHealthFault(e: unknown): boolean {
   return name === DB_UNAVAILABLE;
 }
 
-export interface DbHealthState {
+interface DbHealthState {
   /** False while the file fails or writes wait for it. */
   ok: boolean;
   /** The last failure, as the log has it. */
@@ -45,9 +45,9 @@ export interface DbHealthState {
 export const dbHealth: DbHealthState = shallowReactive({ ok: true, reason: '', pending: 0, retrying: false, persisted: null });
 
 /** Waits between reopen attempts; the last one repeats. */
-export const RETRY_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 15_000, 30_000];
+const RETRY_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 15_000, 30_000];
 
-export interface PendingWrite {
+interface PendingWrite {
   kind: string;
   data: unknown;
   /** The page run that kept it: a later run's caches never saw it. */
@@ -56,9 +56,9 @@ export interface PendingWrite {
 }
 
 /** Writes one kept entry again; `fromEarlierRun` when a reload came between. */
-export type Replay = (data: unknown, fromEarlierRun: boolean) => Promise<unknown>;
+type Replay = (data: unknown, fromEarlierRun: boolean) => Promise<unknown>;
 
-export interface RecoveryHooks {
+interface RecoveryHooks {
   /** Closes the connection and opens the file again. */
   reopen(): Promise<void>;
   /** A write that shows the file takes writes again. */
@@ -78,7 +78,7 @@ function errorText(e: unknown): string {
   return String((e as { message?: unknown })?.message ?? e);
 }
 
-export class DbRecovery {
+class DbRecovery {
   hooks: RecoveryHooks | null = null;
   private readonly replays = new Map<string, Replay>();
   private queue: PendingWrite[] = [];

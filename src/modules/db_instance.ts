@@ -8,10 +8,10 @@ import { DbBatch, type SqlParam, type SqlStatement } from './db_batch';
 
 export { DbError, DbBatch };
 export type { SqlParam, SqlStatement };
-export type { ExecResult, SqlRow, SqlValue };
+export type { SqlRow, SqlValue };
 
 export const DB_NAME = 'lm_pos.db';
-export const DB_VERSION = 1;
+const DB_VERSION = 1;
 
 const TAG = '数据库';
 
@@ -43,7 +43,7 @@ function bindStatements(statements: DbBatch | readonly SqlStatement[]): BoundSta
 }
 
 /** Escapes `\`, `%` and `_` for a LIKE pattern; use with `ESCAPE '\'` (`LIKE_ESCAPE`). */
-export function escapeLike(text: string): string {
+function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
@@ -70,7 +70,7 @@ export interface DbExecutor {
 }
 
 /** The handle a `transaction` callback works with; it is dead once the callback has ended. */
-export type DbTransaction = DbExecutor;
+type DbTransaction = DbExecutor;
 
 class Mutex {
   private tail: Promise<unknown> = Promise.resolve();

@@ -1,12 +1,6 @@
-import { defineComponent, h, type Component } from 'vue';
+import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
-import PlaceholderPage from '@/pages/placeholder/PlaceholderPage.vue';
 import { RouterPath } from './router_path';
-
-/** Stands in for a screen until its area is built. */
-function placeholder(pageName: string, title: string): Component {
-  return defineComponent({ name: pageName, render: () => h(PlaceholderPage, { pageName, title }) });
-}
 
 interface Entry {
   path: string;

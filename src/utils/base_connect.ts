@@ -32,8 +32,8 @@ export interface ConnectResponse {
 
 export const NETWORK_FAIL_MSG = '请求失败，请检查网络';
 export const MALFORMED_MSG = '服务器返回数据异常';
-export const LOADING_FORCE_HIDE_MS = 10_000;
-export const HTTP_TIMEOUT_MS = 10_000;
+const LOADING_FORCE_HIDE_MS = 10_000;
+const HTTP_TIMEOUT_MS = 10_000;
 
 type Body = JsonModel | Record<string, unknown> | null | undefined;
 

@@ -6,7 +6,7 @@ interface Entry {
 
 const entries = new Map<string, Entry>();
 
-export interface Releasable {
+interface Releasable {
   release?(): void;
   onInit?(): void;
 }

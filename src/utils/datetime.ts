@@ -1,7 +1,7 @@
 import type { Dayjs } from 'dayjs';
 
 /** A local date-time, or a dayjs value that carries its own zone. */
-export type DateTimeLike = Date | Dayjs;
+type DateTimeLike = Date | Dayjs;
 
 const TOKENS = /yyyy|yy|MM|dd|HH|mm|ss/g;
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');

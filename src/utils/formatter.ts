@@ -16,5 +16,3 @@ export function timestampToDate(ms: number, zoneName?: string | null): Dayjs {
   if (!zoneName) return dayjs.utc(ms);
   return dayjs(ms).tz(zoneName);
 }
-
-export { doubleToPercent } from './num_util';

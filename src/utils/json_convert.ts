@@ -6,7 +6,7 @@ import Decimal from 'decimal.js';
  * field's default and prints one console diagnostic.
  */
 
-export type Scalar = 'text' | 'int' | 'real' | 'decimal' | 'bool' | 'date' | 'map' | 'any';
+type Scalar = 'text' | 'int' | 'real' | 'decimal' | 'bool' | 'date' | 'map' | 'any';
 
 export interface ModelCtor<T extends JsonModel = JsonModel> {
   new (): T;
@@ -27,7 +27,7 @@ export interface FieldDef<T = unknown> {
 export type FieldTable = Record<string, FieldDef>;
 
 type TypeOf<S> = S extends FieldDef<infer T> ? T : never;
-export type FieldsOf<T extends FieldTable> = { -readonly [K in keyof T]: TypeOf<T[K]> | null };
+type FieldsOf<T extends FieldTable> = { -readonly [K in keyof T]: TypeOf<T[K]> | null };
 
 function fieldSpec<T>(kind: Kind, def?: T | (() => T)): FieldDef<T> & { def_: (d: T | (() => T)) => FieldDef<T> } {
   const s: FieldDef<T> = def === undefined ? { kind } : { kind, def };
@@ -119,9 +119,9 @@ export function model<T extends FieldTable>(name: string, fields: T) {
 }
 
 /** The registry: type name → model class. */
-export const registry = new Map<string, ModelCtor>();
+const registry = new Map<string, ModelCtor>();
 /** The registry under the name readers look it up by. */
-export const convertFuncMap = registry;
+const convertFuncMap = registry;
 
 function namedModel(name: string): ModelCtor {
   const c = registry.get(name);
@@ -335,4 +335,5 @@ export const JsonConvert = {
 };
 
 /** A model with no fields: bodies of calls that send only the envelope. */
-export class EmptyModel extends model('EmptyModel', {}) {}
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- defining it registers the name for JsonConvert.fromJsonByName
+class EmptyModel extends model('EmptyModel', {}) {}

@@ -24,7 +24,7 @@ function checked(text: string): RegExpExecArray {
 }
 
 /** Reads a decimal text: optional sign, digits, optional fraction and exponent ("12.", ".5", "1e-2"). */
-export function decimalFromText(text: string): Decimal {
+function decimalFromText(text: string): Decimal {
   checked(text);
   return new Decimal(text);
 }

@@ -1,12 +1,12 @@
 /** The common keys every request body carries, in the order they are appended. */
 export const ENVELOPE_KEYS = ['serialNum', 'terminalNo', 'oprId', 'operator', 'shopCode', 'shopName', 'appVersion', 'oprTime'] as const;
 
-export type EnvelopeKey = (typeof ENVELOPE_KEYS)[number];
+type EnvelopeKey = (typeof ENVELOPE_KEYS)[number];
 
 /** What the areas know of the envelope; the client adds the operation time itself. */
-export type EnvelopeValues = Partial<Record<Exclude<EnvelopeKey, 'oprTime'>, string | null>>;
+type EnvelopeValues = Partial<Record<Exclude<EnvelopeKey, 'oprTime'>, string | null>>;
 
-export type EnvelopeSource = () => EnvelopeValues;
+type EnvelopeSource = () => EnvelopeValues;
 
 // the areas that know the shop and the device fill these in, so the client needs none of them
 const sources = new Set<EnvelopeSource>();

@@ -124,7 +124,6 @@ function firstChange(source: () => unknown): { at: () => number } {
 }
 
 const cards = () => document.querySelectorAll('[data-testid="product-card"]');
-const firstSku = () => cards()[0]?.getAttribute('data-sku') ?? null;
 
 let app: App | null = null;
 let controller: ShoppingOrderController | null = null;

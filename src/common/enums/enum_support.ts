@@ -1,5 +1,5 @@
 /** The fields a member is declared with: its value and its Chinese label. */
-export interface EnumFields<V extends number | string = number | string> {
+interface EnumFields<V extends number | string = number | string> {
   readonly value: V;
   readonly name: string;
 }
@@ -25,7 +25,7 @@ export class NoSuchElementError extends Error {
 export const UNKNOWN_LABEL = '未知';
 
 /** Members keyed by identifier, plus `values` in declaration order. */
-export type EnumOf<K extends string, F extends EnumFields> = { readonly [P in K]: EnumMember<F> } & {
+type EnumOf<K extends string, F extends EnumFields> = { readonly [P in K]: EnumMember<F> } & {
   readonly values: readonly EnumMember<F>[];
 };
 
@@ -50,7 +50,7 @@ export function firstWhere<M>(values: readonly M[], test: (m: M) => boolean, wha
  * A stand-in for a value no member carries, labelled "未知", so a status the
  * client does not know yet still shows. It keeps the value (NaN when none).
  */
-export function unknownMember<F extends EnumFields<number>>(enumName: string, value: number | null | undefined): EnumMember<F> {
+function unknownMember<F extends EnumFields<number>>(enumName: string, value: number | null | undefined): EnumMember<F> {
   const text = `${enumName}.UNKNOWN`;
   return Object.freeze({
     key: 'UNKNOWN',
@@ -62,7 +62,7 @@ export function unknownMember<F extends EnumFields<number>>(enumName: string, va
 }
 
 /** Value lookups for an enumeration of integer values. */
-export interface ValueLookup<M> {
+interface ValueLookup<M> {
   /** The first member with this value; throws NoSuchElementError when none has it. */
   fromVal(value: number): M;
   /** Like `fromVal`, but falls back to the unknown member (or a "未知" stand-in) instead of throwing. */

@@ -1,9 +1,9 @@
 import { Parser } from './parser';
 
-export const ENV_ASSET = 'assets/dev.env';
+const ENV_ASSET = 'assets/dev.env';
 
 /** Reads the packaged environment asset; any failure reads as the empty text. */
-export type AssetReader = () => Promise<string>;
+type AssetReader = () => Promise<string>;
 
 async function fetchAsset(): Promise<string> {
   const base = import.meta.env?.BASE_URL ?? '/';

@@ -12,8 +12,8 @@ import { ColorUtil } from '@/utils/color_util';
 export * from './style_types';
 
 /** The design grid every screen is laid out on. */
-export const DESIGN_WIDTH = 1920;
-export const DESIGN_HEIGHT = 1080;
+const DESIGN_WIDTH = 1920;
+const DESIGN_HEIGHT = 1080;
 
 /** Where the window size comes from; the root app runs in a browser window. */
 export const ScreenScaler = {
@@ -58,7 +58,7 @@ const COLORS = [
 ] as const;
 
 /** Four-digit colour codes (alpha and red) used inside text, border and decoration names. */
-export const SHORT_COLOR_CODES: Record<string, (typeof COLORS)[number]> = {
+const SHORT_COLOR_CODES: Record<string, (typeof COLORS)[number]> = {
   D900: 'D9000000',
   D9FF: 'D9FFFFFF',
   '7300': '73000000',
@@ -106,7 +106,7 @@ type RadiusName = `radius${(typeof RADIUS)[number]}`;
 type FontName = `f${(typeof FONT)[number] | (typeof FONT_EXTRA)[number]}`;
 type LineName = `f${(typeof LINE)[number][0]}h${(typeof LINE)[number][1]}`;
 type ColorName = `c${(typeof COLORS)[number]}`;
-export type TextName = (typeof TEXT_NAMES)[number];
+type TextName = (typeof TEXT_NAMES)[number];
 type BorderRadiusName = `borderRadiusR${(typeof RADIUS)[number]}`;
 type BorderSideName = 'borderSidePX1CFFD8' | 'borderSidePX1CFFFC' | 'borderSidePX1CFF0F' | 'borderSidePX1CFF00' | 'borderSidePX1CFFFB';
 type ShapeName =
@@ -128,7 +128,7 @@ type DecorationName =
   | 'borderDecR8PX1CFFFC8338'
   | 'borderDecBGCFFF3R8PX0';
 
-export type StyleTokens = { readonly [K in WName | HName | RadiusName | FontName | LineName | 'vw100' | 'vh100']: number } & {
+type StyleTokens = { readonly [K in WName | HName | RadiusName | FontName | LineName | 'vw100' | 'vh100']: number } & {
   readonly [K in ColorName]: Color;
 } & { readonly [K in TextName]: TextStyle } & { readonly [K in BorderRadiusName]: BorderRadius } & {
   readonly [K in BorderSideName]: BorderSide;
@@ -159,11 +159,6 @@ function token(name: string, build: () => unknown): void {
 
 function read<T>(name: string): T {
   return (Style as unknown as Record<string, T>)[name];
-}
-
-/** Every token name, for the kit's own checks. */
-export function styleTokenNames(): string[] {
-  return [...builders.keys()];
 }
 
 /** Tests change the window size between runs; the app never calls this. */

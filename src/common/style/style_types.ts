@@ -4,7 +4,7 @@ import { Color } from '@/utils/color_util';
 
 export { Color };
 
-export interface TextStyleInit {
+interface TextStyleInit {
   fontSize: number;
   fontWeight: number;
   /** Line height as a multiple of the font size. */

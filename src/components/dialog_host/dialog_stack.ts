@@ -1,9 +1,9 @@
 import { inject, markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue';
 
 /** How an entry is laid out and closed. */
-export type DialogKind = 'dialog' | 'sheet' | 'popup';
+type DialogKind = 'dialog' | 'sheet' | 'popup';
 
-export interface DialogOptions {
+interface DialogOptions {
   kind?: DialogKind;
   /** A tap on the barrier closes the entry with no result. Default true. */
   barrierDismissible?: boolean;
@@ -27,9 +27,9 @@ export interface DialogEntry<R = unknown> {
 /** The opener's handle: a promise of the result that can also close the entry. */
 export type DialogHandle<R> = Promise<R | undefined> & { readonly id: number; close(result?: R): void; readonly entry: DialogEntry<R> };
 
-export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 /** Exit animation lengths, ms. */
-export const EXIT_MS: Record<DialogKind, number> = { dialog: 150, sheet: 200, popup: 0 };
+const EXIT_MS: Record<DialogKind, number> = { dialog: 150, sheet: 200, popup: 0 };
 
 /** The open dialogs, sheets and popups, bottom first; the host renders them. */
 export const dialogStack = shallowReactive<DialogEntry[]>([]);

@@ -10,8 +10,7 @@ export const LmDefaultButtonType = { DEFAULT: 'DEFAULT', PRIMARY: 'PRIMARY', PRI
 export type LmDefaultButtonType = (typeof LmDefaultButtonType)[keyof typeof LmDefaultButtonType];
 
 /** The state of an `LmTextButton`. */
-export const LmTextButtonType = { DEFAULT: 'DEFAULT', SELECTED: 'SELECTED' } as const;
-export type LmTextButtonType = (typeof LmTextButtonType)[keyof typeof LmTextButtonType];
+type LmTextButtonType = 'DEFAULT' | 'SELECTED';
 
 export interface LmDefaultButtonProps {
   /** Box width, logical px (a `Style.w…` token); absent: content and parent decide. */

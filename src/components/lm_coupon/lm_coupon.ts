@@ -21,7 +21,7 @@ export function couponItemTexts(c: GetUserItemsPaymentRespUsableCouponList) {
 }
 
 /** A balance in its shortest exact form: 100.00 reads 100, 12.50 reads 12.5. */
-export function shortestDecimal(d: Decimal | null | undefined): string {
+function shortestDecimal(d: Decimal | null | undefined): string {
   return d == null ? '' : d.toFixed();
 }
 

@@ -28,7 +28,7 @@ function isTypedKey(c: string, mode: LmDigitalKeyboardInputMode): boolean {
 }
 
 /** The value the keypad reaches when the characters of `text` are its keys, in order. */
-export function keypadText(text: string, mode: LmDigitalKeyboardInputMode): string {
+function keypadText(text: string, mode: LmDigitalKeyboardInputMode): string {
   let v = '';
   for (const c of text) v = applyDigitalKey(v, c as DigitalKey, mode);
   return v;

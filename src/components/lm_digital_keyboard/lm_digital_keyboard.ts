@@ -5,7 +5,7 @@ export type LmDigitalKeyboardInputMode = (typeof LmDigitalKeyboardInputMode)[key
 /** A key of the pads; null is a blank cell. */
 export type DigitalKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'DEL' | null;
 
-export const DIGITAL_KEYS: readonly DigitalKey[] = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '.', 'DEL', null];
+const DIGITAL_KEYS: readonly DigitalKey[] = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '.', 'DEL', null];
 
 export function isDigitalKey(k: unknown): k is DigitalKey {
   return DIGITAL_KEYS.includes(k as DigitalKey);

@@ -17,7 +17,7 @@ export interface FormFieldHandle {
   validate(): boolean;
 }
 
-export interface FormContext {
+interface FormContext {
   register(field: FormFieldHandle): void;
   unregister(field: FormFieldHandle): void;
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 
 /** What a paged list asks the server and what it does with the answers; the rows stay with the caller. */
-export interface PagedListSource<P, Q = void> {
+interface PagedListSource<P, Q = void> {
   /** Fixes what a new run asks (the filters as they are now); every page of that run is asked with it. */
   query(): Q;
   /** One page of the run; null when the call failed (the HTTP client has already told the cashier). */
@@ -17,7 +17,7 @@ export interface PagedListSource<P, Q = void> {
 }
 
 /** Where a paged list stands; views read it. */
-export interface PagedListStatus {
+interface PagedListStatus {
   /** The last page of the current run that came back; 0 before the first. */
   pageNo: number;
   /** A load of the current run is out. */

@@ -4,14 +4,14 @@ import LmPayingWaitingDialog from './LmPayingWaitingDialog.vue';
 import LmPaymentErrorDialog from './LmPaymentErrorDialog.vue';
 
 /** Poll period and how long a payment is waited for, ms. */
-export const WAITING_PERIOD_MS = 1000;
-export const WAITING_TIMEOUT_MS = 30_000;
+const WAITING_PERIOD_MS = 1000;
+const WAITING_TIMEOUT_MS = 30_000;
 
 /** Answers true once the payment has ended (the callback has closed the dialog and handled it). */
-export type PaymentRefresh = (close: () => void) => Promise<boolean> | boolean;
-export type PaymentCallback = (close: () => void) => unknown;
+type PaymentRefresh = (close: () => void) => Promise<boolean> | boolean;
+type PaymentCallback = (close: () => void) => unknown;
 
-export interface WaitingPollerHooks {
+interface WaitingPollerHooks {
   onRefresh: () => Promise<boolean> | boolean;
   onTimeOut: () => unknown;
   onError?: (error: unknown) => void;

@@ -17,9 +17,6 @@ export function popupPlacement(anchor: { left: number; top: number }, offsetX: n
   return { left: anchor.left - offsetX, top: anchor.top + offsetY };
 }
 
-/** Transition length of a menu route, ms; the menu itself is drawn without animation. */
-export const POP_ROUTE_MS = 200;
-
 /**
  * The route of a popup menu. `push` shows `component` (as a rule an `LmPopupMenu`)
  * over the whole screen; the promise completes with true for a tap outside the

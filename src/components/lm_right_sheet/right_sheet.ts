@@ -3,9 +3,9 @@ import { openDialog, type DialogHandle } from '@/components/dialog_host/dialog_s
 
 /** Slide-in and slide-out lengths of a fully shown sheet, ms. */
 export const SHEET_FORWARD_MS = 250;
-export const SHEET_REVERSE_MS = 200;
+const SHEET_REVERSE_MS = 200;
 /** A release faster than this (px/s, to the right) closes the sheet however far it moved. */
-export const SHEET_FLING_VELOCITY = 700;
+const SHEET_FLING_VELOCITY = 700;
 /** Horizontal movement before a press becomes a drag, px. */
 export const SHEET_DRAG_SLOP = 8;
 export const DECELERATE_CSS = 'cubic-bezier(0, 0, 0.2, 1)';

@@ -12,7 +12,7 @@ export type statusType = (typeof statusType)[keyof typeof statusType];
  */
 export type StatusRefresh = (close: () => void) => Promise<boolean> | boolean;
 
-export interface StatusDialogOptions {
+interface StatusDialogOptions {
   /** Heading of a userDefined dialog; default "成功". */
   title?: string;
   /** Period of the timer, whole seconds; default 5. */

@@ -2,13 +2,11 @@ import { openDialog, type DialogHandle } from '@/components/dialog_host/dialog_s
 import type { SubScreenDialogs } from '@/modules/device/device_layer';
 import SubScreenConfirmDialog from './SubScreenConfirmDialog.vue';
 
-export const SUB_SCREEN_DIALOG_TITLE = '副屏设置';
-
 /** A button handler; `close` closes the dialog, which neither button does by itself. */
 export type SubScreenDialogCallback = (close: () => void) => unknown;
 
 /** The second-display settings dialog; a tap outside closes it. Completes when it is closed. */
-export function confirmDialog(content: string, onNo: SubScreenDialogCallback, onYes: SubScreenDialogCallback): DialogHandle<void> {
+function confirmDialog(content: string, onNo: SubScreenDialogCallback, onYes: SubScreenDialogCallback): DialogHandle<void> {
   return openDialog<void>(SubScreenConfirmDialog, { content, onNo, onYes }, { barrierDismissible: true });
 }
 

@@ -3,7 +3,7 @@ import { QueryRotationPictureService } from '@/modules/sub_screen/query_rotation
 import { printerServicePrinter, type OnlineTicketPrinter } from '@/modules/tickets/printer_service';
 import { subScreenPort, type SubScreenPort } from '@/plugins/sub_screen/sub_screen_plugin';
 
-export interface RotationPictureQuery {
+interface RotationPictureQuery {
   queryRotationPicture(req: QueryRotationPictureReqModel): Promise<QueryRotationPictureRespModel | null>;
 }
 

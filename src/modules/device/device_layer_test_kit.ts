@@ -4,7 +4,7 @@ import type { OnlineTicketPrinter } from '@/modules/tickets/printer_service';
 import type { SubScreenPort } from '@/plugins/sub_screen/sub_screen_plugin';
 import { DeviceLayer, serverRotationPictureQuery, type SubScreenDialogs } from './device_layer';
 
-export interface DeviceCall {
+interface DeviceCall {
   name: string;
   args: unknown[];
 }

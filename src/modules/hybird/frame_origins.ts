@@ -25,7 +25,7 @@ export function frameOrigin(url: string, rule: FrameRule): string | null {
  * environment list: each names the server and may name a back-office address of its own, which
  * then stands in for the host-based default.
  */
-export const STAND_IN_ENVIRONMENTS = [
+const STAND_IN_ENVIRONMENTS = [
   { api: 'VITE_MOCK_API_URL', backend: 'VITE_MOCK_BACKEND_URL' },
   { api: 'VITE_DEV_API_URL', backend: 'VITE_DEV_BACKEND_URL' },
   { api: 'VITE_DEV_HTTP_API_URL', backend: 'VITE_DEV_HTTP_BACKEND_URL' },

@@ -5,7 +5,7 @@ import { InvokeActionModel } from './model/invoke_action_model';
 const TAG = 'HybirdService';
 
 /** What the bridge's actions may do to the app. */
-export interface HybirdNavigator {
+interface HybirdNavigator {
   /** Closes the top page (the back office). */
   back(): void;
 }

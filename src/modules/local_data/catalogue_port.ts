@@ -17,7 +17,7 @@ import type { QueryPromotionListRespList } from '@/modules/market/models/query_p
  * failed (and a list, possibly empty, when it succeeded); every write that
  * replaces rows runs in one transaction.
  */
-export interface CataloguePort {
+interface CataloguePort {
   fetchCategories(syncDate: string | null): Promise<QueryCategoryListRespCategoryList[] | null>;
   /** The category table becomes exactly `list`. */
   replaceCategories(list: QueryCategoryListRespCategoryList[]): Promise<void>;

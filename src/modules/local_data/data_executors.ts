@@ -8,7 +8,7 @@ import { JsonConvert } from '@/utils/json_convert';
 import { getTodayDateStr } from '@/utils/util';
 import { QueryCategoryListRespCategoryList } from '@/modules/product/models/query_category_list_model';
 import { Catalogue } from './catalogue_port';
-import { fetched, ProgressExecutor, SyncFetchError } from './progress_executor';
+import { fetched, ProgressExecutor } from './progress_executor';
 import type { QuerySysActionMsgRespActionMsgList } from './models/sys_action_msg_model';
 
 const TAG = '本地数据';
@@ -244,5 +244,3 @@ export class SysDataExecutor extends ProgressExecutor {
 function detach(what: string, p: Promise<unknown>): void {
   p.catch((error) => LogService.error(TAG, `${what}失败`, { error }));
 }
-
-export { SyncFetchError };

@@ -8,7 +8,7 @@ export enum ProgressStatus {
 }
 
 /** A fetch that failed (no reply, or refused): the step must not replace anything with it. */
-export class SyncFetchError extends Error {
+class SyncFetchError extends Error {
   constructor(what: string) {
     super(`${what}获取失败`);
     this.name = 'SyncFetchError';

@@ -3,11 +3,11 @@ import { doubleToPercent } from '@/utils/num_util';
 import { ProgressStatus, type ProgressExecutor } from './progress_executor';
 import type { SyncLock } from './sync_lock';
 
-export const TICK_MS = 100;
-export const TITLE_RUNNING = '本地数据正在更新，请等待…';
+const TICK_MS = 100;
+const TITLE_RUNNING = '本地数据正在更新，请等待…';
 export const TITLE_DONE = '本地数据更新已完成';
 
-export function statusText(s: ProgressStatus): string {
+function statusText(s: ProgressStatus): string {
   switch (s) {
     case ProgressStatus.Success:
       return '已完成';
@@ -18,7 +18,7 @@ export function statusText(s: ProgressStatus): string {
   }
 }
 
-export interface StepRow {
+interface StepRow {
   name: string;
   status: ProgressStatus;
   statusText: string;

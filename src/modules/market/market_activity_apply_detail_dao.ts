@@ -64,7 +64,7 @@ function pendingMatch(rows: SqlValue[][], promotionNo: string, skuCode: string |
   );
 }
 
-export interface CountRange {
+interface CountRange {
   userId?: string | null;
   startTime?: string | null;
   endTime?: string | null;

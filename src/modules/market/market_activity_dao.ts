@@ -1,4 +1,4 @@
-import { DbInstance, placeholders, type DbBatch, type DbExecutor, type SqlParam, type SqlRow, type SqlStatement } from '@/modules/db_instance';
+import { DbInstance, placeholders, type DbBatch, type SqlParam, type SqlRow, type SqlStatement } from '@/modules/db_instance';
 import { registerTables } from '@/modules/db_schema';
 import { LogService } from '@/utils/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';

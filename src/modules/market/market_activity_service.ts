@@ -1,16 +1,13 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { BaseConnect } from '@/utils/base_connect';
 import { JsonConvert } from '@/utils/json_convert';
 import { fullStrNow } from '@/utils/datetime';
 import { LogService } from '@/utils/log/log_service';
 import { CatalogueFetchError, replyData } from '@/modules/product/catalogue_reply';
-import { ProductSkuService } from '@/modules/product/product_sku_service';
 import { MarketActivityApplyDetailDao } from './market_activity_apply_detail_dao';
 import { MarketActivityDao } from './market_activity_dao';
 import { MarketActivityApplyDetailModel } from './models/market_activity_apply_detail_model';
-import { MarketActivitySecondarySkuModel, type MarketActivityPromotionModel } from './models/market_activity_promotion_model';
-import { PromotionType } from './models/promotion_kinds';
-import { allowedPromotionUnits, countsNeeded, type AllowedUnits, type PromotionUnitCounts, type PromotionUnitsRule } from './models/promotion_units';
+import type { MarketActivityPromotionModel } from './models/market_activity_promotion_model';
 import {
   QueryByPromotionNosReqModel,
   QueryByPromotionNosRespModel,
@@ -22,12 +19,12 @@ import {
 import type { PromotionCart, PromotionCartItem } from './promotion_cart';
 
 const TAG_SETTLE = '购物车结算';
-export const METHOD_QUERY_PROMOTION_LIST = 'ziDur.queryPromotionList';
-export const METHOD_QUERY_BY_PROMOTION_NOS = 'ziDur.queryByPromotionNos';
-export const PROMOTION_PAGE_SIZE = 50;
+const METHOD_QUERY_PROMOTION_LIST = 'ziDur.queryPromotionList';
+const METHOD_QUERY_BY_PROMOTION_NOS = 'ziDur.queryByPromotionNos';
+const PROMOTION_PAGE_SIZE = 50;
 
 /** What the use record reads of one activity discount of an order line. */
-export interface ApplyInfoActivityDiscount {
+interface ApplyInfoActivityDiscount {
   readonly activityId?: string | null;
   readonly discountAmt?: Decimal | null;
   /** Present for the chain's promotions; absent for the cart's own discounts and gifts. */
@@ -35,7 +32,7 @@ export interface ApplyInfoActivityDiscount {
 }
 
 /** What the use record reads of one order line. */
-export interface ApplyInfoGoodsLine {
+interface ApplyInfoGoodsLine {
   readonly skuCode?: string | null;
   readonly serialNum?: string | null;
   readonly num?: number | null;
@@ -50,7 +47,7 @@ export interface ApplyInfoOrderRequest {
 }
 
 /** What the use record reads of the create-order reply (`TradePreCreateOrderRespModel`). */
-export interface ApplyInfoOrderResponse {
+interface ApplyInfoOrderResponse {
   readonly orderNo?: string | null;
   readonly tradeOrderNo?: string | null;
 }
@@ -99,53 +96,28 @@ export class MarketActivityService {
   static async queryMarketActivityList(): Promise<MarketActivityPromotionModel[]> {
     const list = [...(await MarketActivityDao.queryFullReductionActivity())];
     const overflow = await MarketActivityDao.queryOverflowChangeActivity();
-    for (const p of overflow) await MarketActivityService.reLoadSecondarySkuGoods(p);
+    for (const p of overflow) await p.reLoadSecondarySkuGoods();
     list.push(...overflow);
     return list;
   }
 
-  /** Loads the promotion's redemption goods once and refreshes their used units on every call. */
-  static async reLoadSecondarySkuGoods(promotion: MarketActivityPromotionModel): Promise<void> {
-    if (!promotion.secondarySkuGoods) {
-      const rows = await MarketActivityDao.queryByPromotionNo(promotion.marketActivity.promotionNo ?? '');
-      const products = await ProductSkuService.loadSkuStockModel({ skuCodes: promotion.secondarySkuCodes ?? [] });
-      promotion.secondarySkuGoods = rows.map(
-        (row) => new MarketActivitySecondarySkuModel(row, products.find((p) => p.sku.skuCode === row.skuCode) ?? null),
-      );
-    }
-    for (const goods of promotion.secondarySkuGoods) {
-      goods.usedNum = await MarketActivityApplyDetailDao.sumCartNum(goods.marketActivity.promotionNo ?? '', goods.marketActivity.skuCode ?? '');
-    }
-  }
-
   /**
    * How many of `addNum` units added to the item's line may take its single-item
-   * promotion, and why fewer when fewer (the caller tells the cashier). Count errors
-   * are not caught: the addition is then not made.
+   * promotion: the checks run on the whole line after the addition, and the units
+   * already on the line are taken off at the end. Never negative.
    */
-  static async getMarketActivityCheckCanAddNum<I extends PromotionCartItem>(cart: PromotionCart<I>, item: I, addNum: number): Promise<AllowedUnits> {
+  static async getMarketActivityCheckCanAddNum<I extends PromotionCartItem>(cart: PromotionCart<I>, item: I, addNum: number): Promise<number> {
     const promotion = item.promotionModel;
-    if (!promotion) return { units: new Decimal(addNum), reasons: [] };
-    const onLine = cart.getInShoppingCartItem(item)?.num ?? 0;
+    if (!promotion) return addNum;
+    const b = cart.getInShoppingCartItem(item)?.num ?? 0;
     const code = item.skuModel.sku.skuCode ?? '';
-    const row = promotion.marketActivity;
-    // the row keeps the default, as the whole-order check leaves it
-    if (row.promotionType === PromotionType.SingleItem) row.dailyNumber ??= 0;
-    const rule = promotion.unitsRule;
-    const counts = await MarketActivityService.unitCounts(rule, row.promotionNo ?? '', cart, code);
-    return allowedPromotionUnits(rule, { adding: new Decimal(addNum), onLine: new Decimal(onLine), named: cart.isNamed }, counts);
-  }
-
-  /** The recorded units the checks read for this promotion, product and cart; only those the rule needs. */
-  private static async unitCounts(rule: PromotionUnitsRule, no: string, cart: PromotionCart, skuCode: string): Promise<PromotionUnitCounts> {
-    const need = countsNeeded(rule, cart.isNamed);
-    const userId = cart.customer?.userId ?? null;
-    const count = async (needed: boolean, load: () => Promise<number>) => new Decimal(needed ? await load() : 0);
-    return {
-      sold: await count(need.sold, () => MarketActivityApplyDetailDao.sumCartNum(no, skuCode)),
-      boughtToday: await count(need.boughtToday, () => MarketActivityApplyDetailDao.sumCartNumToday(no, skuCode, userId)),
-      boughtTotal: await count(need.boughtTotal, () => MarketActivityApplyDetailDao.sumCartNum(no, skuCode, { userId })),
-    };
+    const c = await promotion.getGoodsStockCheckCanAddNum(addNum + b, code);
+    if (c <= 0) return 0;
+    const d = await promotion.getMemberDailyNumberCheckCanAddNum(cart, c, code);
+    if (d <= 0) return 0;
+    const e = await promotion.getLimitTypeCheckCanAddNum(cart, d, code);
+    if (e <= 0) return 0;
+    return Math.max(e - b, 0);
   }
 
   // ---- promotion use records ----

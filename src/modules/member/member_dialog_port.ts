@@ -16,7 +16,7 @@ export type OpenedDialog = Promise<void | undefined> & {
 export type MemberLookupKind = 'code' | 'card';
 
 /** What a lookup dialog is given: its close button, and each text it reads. */
-export interface MemberLookupHandlers {
+interface MemberLookupHandlers {
   onClose(): void;
   onConfirm(text: string): Promise<void>;
 }
@@ -25,7 +25,7 @@ export interface MemberLookupHandlers {
 export type MemberLookupDialogOpener = (kind: MemberLookupKind, handlers: MemberLookupHandlers) => OpenedDialog;
 
 /** The manual payment-code field's text, as the payment-code dialogs bind it. */
-export interface PayCodeField {
+interface PayCodeField {
   text: string;
   attach(el: TextFieldElement): void;
   detach(el: TextFieldElement): void;

@@ -1,6 +1,6 @@
 import type { MemberMarketingDialogs, MemberSearchConfirm, MemberSearchDialogOptions, OpenedDialog, RechargePayCode, RechargeQRHandler } from './member_dialog_port';
 
-export type { MemberSearchConfirm, MemberSearchDialogOptions } from './member_dialog_port';
+export type { MemberSearchConfirm } from './member_dialog_port';
 
 let dialogs: MemberMarketingDialogs | null = null;
 

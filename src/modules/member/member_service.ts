@@ -6,13 +6,13 @@ import type { MemberLookupDialogOpener, MemberLookupKind, OpenedDialog } from '.
 import { MemberCodeFlag, QueryMemberInfoReqModel } from './models/query_member_info_req_model';
 import { QueryMemberInfoRespModel } from './models/query_member_info_resp_model';
 
-export const MEMBER_LOG_TAG = '会员服务';
-export const QUERY_MEMBER_INFO = 'ziDur.queryMemberInfo';
+const MEMBER_LOG_TAG = '会员服务';
+const QUERY_MEMBER_INFO = 'ziDur.queryMemberInfo';
 /** Request keys the HTTP log shows only by their last four characters. */
-export const MEMBER_CODE_LOG_KEYS = ['code'] as const;
+const MEMBER_CODE_LOG_KEYS = ['code'] as const;
 
 /** Called only with a found member; the dialog closes after it returns. */
-export type OnMember = (member: QueryMemberInfoRespModel) => unknown;
+type OnMember = (member: QueryMemberInfoRespModel) => unknown;
 
 interface LookupWay {
   kind: MemberLookupKind;

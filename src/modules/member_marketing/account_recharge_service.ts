@@ -5,10 +5,10 @@ import { classifyMoneyReply } from '@/utils/money_reply';
 import type { AccountRechargeRequestModel } from './model/account_recharge_request_model';
 import { AccountRechargeResponseModel } from './model/account_recharge_response_model';
 
-export const ACCOUNT_RECHARGE = 'ziDur.accountRecharge';
-export const RECHARGE_LOADING_TEXT = '确认充值中';
+const ACCOUNT_RECHARGE = 'ziDur.accountRecharge';
+const RECHARGE_LOADING_TEXT = '确认充值中';
 /** The payment code reaches the HTTP log only by its last four characters. */
-export const RECHARGE_LOG_MASK_KEYS = ['qrCode'] as const;
+const RECHARGE_LOG_MASK_KEYS = ['qrCode'] as const;
 
 /** Status of a recharge as the server keeps it. */
 export const AccountRechargeStatusEnum = withValueLookup(

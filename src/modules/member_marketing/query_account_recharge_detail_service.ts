@@ -3,7 +3,7 @@ import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 import type { QueryAccountRechargeDetailReqModel } from './model/query_account_recharge_detail_req_model';
 import { QueryAccountRechargeDetailRespModel } from './model/query_account_recharge_detail_resp_model';
 
-export const QUERY_ACCOUNT_RECHARGE_DETAIL = 'ziDur.queryAccountRechargeDetail';
+const QUERY_ACCOUNT_RECHARGE_DETAIL = 'ziDur.queryAccountRechargeDetail';
 
 export class QueryAccountRechargeDetailService {
   /** One recharge, without the loading overlay (it is polled); null after a failure. */

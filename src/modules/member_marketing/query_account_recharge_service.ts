@@ -3,7 +3,7 @@ import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 import type { QueryAccountRechargeReqModel } from './model/query_account_recharge_req_model';
 import { QueryAccountRechargeRespModel } from './model/query_account_recharge_resp_model';
 
-export const QUERY_ACCOUNT_RECHARGE = 'ziDur.queryAccountRecharge';
+const QUERY_ACCOUNT_RECHARGE = 'ziDur.queryAccountRecharge';
 
 export class QueryAccountRechargeService {
   /** One page of a member's recharges; null after a failure (already shown as a toast). */

@@ -3,7 +3,7 @@ import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 import type { QueryMarketingInfoReqModel } from './model/query_marketing_info_req_model';
 import { QueryMarketingInfoRespModel } from './model/query_marketing_info_resp_model';
 
-export const QUERY_MARKETING_INFO = 'ziDur.queryMarketingInfo';
+const QUERY_MARKETING_INFO = 'ziDur.queryMarketingInfo';
 
 export class QueryMarketingInfoService {
   /** The grades offered to a member, or null after a failure (already shown). */

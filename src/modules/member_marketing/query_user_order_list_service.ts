@@ -3,7 +3,7 @@ import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 import type { QueryUserOrderListReqModel } from './model/query_user_order_list_req_model';
 import { QueryUserOrderListRespModel } from './model/query_user_order_list_resp_model';
 
-export const QUERY_USER_ORDER_LIST = 'ziDur.queryUserOrderList';
+const QUERY_USER_ORDER_LIST = 'ziDur.queryUserOrderList';
 
 export class QueryUserOrderListReqService {
   /** One page of a member's purchases or refunds; null after a failure (already shown as a toast). */

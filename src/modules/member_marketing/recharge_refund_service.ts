@@ -5,7 +5,7 @@ import { classifyMoneyReply } from '@/utils/money_reply';
 import type { RechargeRefundReqModel } from './model/recharge_refund_req_model';
 import { RechargeRefundRespModel } from './model/recharge_refund_resp_model';
 
-export const RECHARGE_REFUND = 'ziDur.rechargeRefund';
+const RECHARGE_REFUND = 'ziDur.rechargeRefund';
 
 const NUMBER_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 

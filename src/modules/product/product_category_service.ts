@@ -3,7 +3,7 @@ import { JsonConvert } from '@/utils/json_convert';
 import { replyData } from './catalogue_reply';
 import { QueryCategoryListReqModel, QueryCategoryListRespModel, type QueryCategoryListRespCategoryList } from './models/query_category_list_model';
 
-export const METHOD_QUERY_CATEGORY_LIST = 'ziDur.queryCategoryList';
+const METHOD_QUERY_CATEGORY_LIST = 'ziDur.queryCategoryList';
 
 export class ProductCategoryService {
   /**

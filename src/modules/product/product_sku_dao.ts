@@ -100,7 +100,7 @@ function gramWord(text: string): string {
 }
 
 /** The distinct words of every one- and two-character piece of the values. */
-export function searchGrams(values: readonly (string | null | undefined)[]): string {
+function searchGrams(values: readonly (string | null | undefined)[]): string {
   const words = new Set<string>();
   for (const v of values) {
     if (v == null || v === '') continue;

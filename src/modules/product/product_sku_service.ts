@@ -20,12 +20,12 @@ import {
 } from './models/query_sku_list_by_category_resp_model';
 
 const TAG = '商品服务';
-export const METHOD_QUERY_GOODS_BY_CATEGORY = 'ziDur.queryGoodsListByCategory';
-export const METHOD_SYN_GOODS_LIST = 'ziDur.synGoodsList';
-export const METHOD_QUERY_RECOMMEND_GOODS = 'ziDur.queryRecommendGoodsList';
-export const SKU_PAGE_SIZE = 50;
+const METHOD_QUERY_GOODS_BY_CATEGORY = 'ziDur.queryGoodsListByCategory';
+const METHOD_SYN_GOODS_LIST = 'ziDur.synGoodsList';
+const METHOD_QUERY_RECOMMEND_GOODS = 'ziDur.queryRecommendGoodsList';
+const SKU_PAGE_SIZE = 50;
 
-export interface LoadSkuStockOptions {
+interface LoadSkuStockOptions {
   /** None, or "ALL_SKU", for every category. */
   categoryCode?: string | null;
   page?: number;

@@ -25,7 +25,7 @@ const UPSERT_MANY =
 const CODES_PER_STATEMENT = 500;
 const ROWS_PER_STATEMENT = 2000;
 
-export interface StockChange {
+interface StockChange {
   /** Added to the quantity (inbound, combination processing). */
   quantityAdd?: Decimal | null;
   /** Taken off the quantity (a sale, loss report, outbound); wins over `quantityAdd`. */

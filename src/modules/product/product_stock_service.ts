@@ -3,8 +3,8 @@ import { JsonConvert } from '@/utils/json_convert';
 import { replyData } from './catalogue_reply';
 import { QuerySalesStockReqModel, QuerySalesStockRespModel, type QuerySalesStockRespList } from './models/query_sales_stock_model';
 
-export const METHOD_QUERY_SALES_STOCK = 'ziDur.querySalesStock';
-export const STOCK_CHUNK_SIZE = 50;
+const METHOD_QUERY_SALES_STOCK = 'ziDur.querySalesStock';
+const STOCK_CHUNK_SIZE = 50;
 
 export class ProductStockService {
   /**

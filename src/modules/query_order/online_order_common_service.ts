@@ -1,7 +1,7 @@
-export const WRITE_OFF_TITLE = '请扫描核销码';
+const WRITE_OFF_TITLE = '请扫描核销码';
 
 /** An open dialog as the service hands it back: it completes when closed. */
-export type WriteOffDialog = Promise<void | undefined> & { close(): void };
+type WriteOffDialog = Promise<void | undefined> & { close(): void };
 
 /** Opens the write-off dialog with its title; each code read goes to `onCode`. */
 export type WriteOffDialogOpener = (title: string, onCode: (code: string) => void) => WriteOffDialog;

@@ -46,7 +46,7 @@ export class QueryOnlineOrderDetailReqModel extends model('QueryOnlineOrderDetai
   orderTime: F.text,
 }) {}
 
-export class QueryOnlineOrderDetailRespItemListComboDtlList extends model('QueryOnlineOrderDetailRespItemListComboDtlList', {
+class QueryOnlineOrderDetailRespItemListComboDtlList extends model('QueryOnlineOrderDetailRespItemListComboDtlList', {
   skuCode: F.text,
   skuName: F.text,
   num: F.real,
@@ -57,7 +57,7 @@ export class QueryOnlineOrderDetailRespItemListComboDtlList extends model('Query
   price: F.real,
 }) {}
 
-export class QueryOnlineOrderDetailRespItemList extends model('QueryOnlineOrderDetailRespItemList', {
+class QueryOnlineOrderDetailRespItemList extends model('QueryOnlineOrderDetailRespItemList', {
   itemType: F.int,
   skuCode: F.text,
   skuName: F.text,
@@ -71,24 +71,24 @@ export class QueryOnlineOrderDetailRespItemList extends model('QueryOnlineOrderD
   totalFee: F.real,
 }) {}
 
-export class QueryOnlineOrderDetailRespCouponList extends model('QueryOnlineOrderDetailRespCouponList', {
+class QueryOnlineOrderDetailRespCouponList extends model('QueryOnlineOrderDetailRespCouponList', {
   couponName: F.text,
   orignMoney: F.real,
 }) {}
 
-export class QueryOnlineOrderDetailRespDiscountList extends model('QueryOnlineOrderDetailRespDiscountList', {
+class QueryOnlineOrderDetailRespDiscountList extends model('QueryOnlineOrderDetailRespDiscountList', {
   activityTitle: F.text,
   discountFee: F.real,
 }) {}
 
-export class QueryOnlineOrderDetailRespPayDetailList extends model('QueryOnlineOrderDetailRespPayDetailList', {
+class QueryOnlineOrderDetailRespPayDetailList extends model('QueryOnlineOrderDetailRespPayDetailList', {
   payChannel: F.int,
   payMoney: F.real,
   notIncomeMoney: F.real,
   realPayMoney: F.real,
 }) {}
 
-export class QueryOnlineOrderDetailRespExpressInfoList extends model('QueryOnlineOrderDetailRespExpressInfoList', {
+class QueryOnlineOrderDetailRespExpressInfoList extends model('QueryOnlineOrderDetailRespExpressInfoList', {
   expressNo: F.text,
   expressName: F.text,
 }) {}
@@ -162,13 +162,13 @@ export class QueryOnlineAfterSalesDetailReqModel extends model('QueryOnlineAfter
   afterSalesNo: F.text,
 }) {}
 
-export class QueryOnlineAfterSalesDetailRespItemListComboDtlList extends model('QueryOnlineAfterSalesDetailRespItemListComboDtlList', {
+class QueryOnlineAfterSalesDetailRespItemListComboDtlList extends model('QueryOnlineAfterSalesDetailRespItemListComboDtlList', {
   skuCode: F.text,
   skuName: F.text,
   num: F.real,
 }) {}
 
-export class QueryOnlineAfterSalesDetailRespItemList extends model('QueryOnlineAfterSalesDetailRespItemList', {
+class QueryOnlineAfterSalesDetailRespItemList extends model('QueryOnlineAfterSalesDetailRespItemList', {
   skuCode: F.text,
   skuName: F.text,
   itemType: F.int,
@@ -182,7 +182,7 @@ export class QueryOnlineAfterSalesDetailRespItemList extends model('QueryOnlineA
   comboDtlList: F.listOf(() => QueryOnlineAfterSalesDetailRespItemListComboDtlList),
 }) {}
 
-export class QueryOnlineAfterSalesDetailRespPayModelList extends model('QueryOnlineAfterSalesDetailRespPayModelList', {
+class QueryOnlineAfterSalesDetailRespPayModelList extends model('QueryOnlineAfterSalesDetailRespPayModelList', {
   refundChannelName: F.text,
   refundMoney: F.real,
   notIncomeMoney: F.real,

@@ -19,10 +19,10 @@ export const QUERY_ONLINE_ORDER_DETAIL = 'ziDur.queryOnlineOrderDetail';
 export const QUERY_ONLINE_REFUND_ORDER_LIST = 'ziDur.queryOnlineRefundOrderList';
 export const QUERY_ONLINE_AFTER_SALES_DETAIL = 'ziDur.queryOnlineAfterSalesDetail';
 export const WRITE_OFF_ONLINE_ORDER = 'ziDur.writeOffOnlineOrder';
-export const WRITE_OFF_LOADING_TEXT = '确认充值中';
+const WRITE_OFF_LOADING_TEXT = '确认充值中';
 
 /** The write-off code lets its holder collect the order: never in a log in clear. */
-export const WRITE_OFF_MASK_KEYS = ['writeOff'] as const;
+const WRITE_OFF_MASK_KEYS = ['writeOff'] as const;
 
 // A success whose data is no object is as good as no answer: the callers expect a record or nothing.
 async function post<T extends JsonModel>(method: string, body: JsonModel, ctor: ModelCtor<T>, opts: PostOptions = {}): Promise<T | null> {

@@ -38,10 +38,3 @@ export class QueryTradeRefundOrderDetailService {
     return post(QUERY_TRADE_REFUND_ORDER_DETAIL, request, QueryTradeRefundOrderDetailRespModel, isShoLoading);
   }
 }
-
-/** The three calls of the in-store order query in one place. */
-export const QueryOrderService = {
-  list: QueryTradeOrderAndRefundListService.queryTradeOrderAndRefundList,
-  orderDetail: QueryTradeOrderDetailService.queryTradeOrderDetail,
-  refundDetail: QueryTradeRefundOrderDetailService.queryTradeRefundOrderDetail,
-};

@@ -11,7 +11,7 @@ import type { RefundModel } from './model/refund_model';
 /** 1 仅退款 (money only), 4 退货退款 (goods back and money). */
 export const RefundTypeCode = { refundOnly: 1, returnAndRefund: 4 } as const;
 
-export interface RefundChoices {
+interface RefundChoices {
   orderDetail: QueryTradeOrderDetailRespModel;
   refundModel: RefundModel;
   refundType: number;
@@ -50,7 +50,7 @@ export function buildRefundRequest(c: RefundChoices, refundSeq = SeqNoUtil.genRa
  * A decimal as the JSON number its exact text reads as. A value no double writes
  * back to the same text (never a money amount) keeps its text: the server reads both.
  */
-export function jsonNumberOf(d: Decimal | null | undefined): number | string | null {
+function jsonNumberOf(d: Decimal | null | undefined): number | string | null {
   if (d == null) return null;
   const text = decimalText(d);
   const n = Number(text);

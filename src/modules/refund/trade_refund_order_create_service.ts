@@ -8,15 +8,15 @@ import {
 } from '@/modules/shopping_cart/trade/models/trade_refund_order_create_model';
 import { refundRequestBody } from './refund_request';
 
-export const TRADE_REFUND_ORDER_CREATE = 'ziDur.tradeRefundOrderCreate';
-export const REFUND_LOADING_TEXT = '确认充值中';
+const TRADE_REFUND_ORDER_CREATE = 'ziDur.tradeRefundOrderCreate';
+const REFUND_LOADING_TEXT = '确认充值中';
 
 /**
  * What one send of a refund gave. `refused`: the server named a business code,
  * so nothing was refunded. `unanswered`: anything else that is not a readable
  * success (see `classifyMoneyReply`); the refund may have been made.
  */
-export type RefundSendResult =
+type RefundSendResult =
   | { kind: 'answered'; resp: TradeRefundOrderCreateRespModel }
   | { kind: 'refused'; msg: string | null }
   | { kind: 'unanswered' };

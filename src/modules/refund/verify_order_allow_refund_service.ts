@@ -3,7 +3,7 @@ import { Container } from '@/utils/container';
 import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 import { VerifyOrderAllowRefundReqModel, VerifyOrderAllowRefundRespModel } from './model/verify_order_allow_refund_model';
 
-export const VERIFY_ORDER_ALLOW_REFUND = 'ziDur.verifyOrderAllowRefund';
+const VERIFY_ORDER_ALLOW_REFUND = 'ziDur.verifyOrderAllowRefund';
 
 export class VerifyOrderAllowRefundService {
   /** The server's answer, without the overlay; null when the call failed (already shown). */

@@ -46,16 +46,6 @@ export async function loggedInTerminal(server: DevServerHandle): Promise<BaseCon
   return client;
 }
 
-/** Lets detached work (the shop query after a login, a started pay-type merge) finish. */
-export async function settle(server: DevServerHandle, method: string, count = 1, timeoutMs = 3000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (server.calls(method).length < count) {
-    if (Date.now() > end) throw new Error(`${method} was not called ${count} time(s)`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  await new Promise((r) => setTimeout(r, 30));
-}
-
 /** Every toast asked for so far, shown or still queued. */
 export function toasts(): string[] {
   return [...toastState.history, ...toastState.queue];

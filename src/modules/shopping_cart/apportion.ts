@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { toFloor2 } from '@/extension/decimal_extension';
 import { ZERO, divFloor2 } from './cart_math';
 
-export interface ApportionInput {
+interface ApportionInput {
   /** The whole-order discount to place. */
   discount: Decimal;
   /** What the whole cart pays without this discount's own earlier shares. */

@@ -12,7 +12,7 @@ export const CENT = new Decimal('0.01');
  * a ÷ b: exact when the quotient terminates, else cut to four places toward zero.
  * The caller makes sure b is not 0.
  */
-export function divCut4(a: Decimal, b: Decimal): Decimal {
+function divCut4(a: Decimal, b: Decimal): Decimal {
   const q = new Wide(a).div(new Wide(b));
   if (new Exact(q).times(new Exact(b)).eq(new Exact(a))) return new Decimal(q);
   return new Decimal(q).toDecimalPlaces(4, Decimal.ROUND_DOWN);

@@ -16,7 +16,7 @@ const PLATFORM_SOURCES: ReadonlySet<number> = new Set([
 ]);
 
 /** Whether a record is a platform voucher (a coupon entry) rather than an activity entry. */
-export function isPlatformCoupon(r: ShoppingCartItemActivityDiscountModel): boolean {
+function isPlatformCoupon(r: ShoppingCartItemActivityDiscountModel): boolean {
   return r.couponSource != null && PLATFORM_SOURCES.has(r.couponSource);
 }
 
@@ -25,7 +25,7 @@ export function isPlatformCoupon(r: ShoppingCartItemActivityDiscountModel): bool
  * floored to cents, and the first units one cent more until the whole cents of the
  * rest are placed (a rest below a cent is dropped). The records are copies.
  */
-export function unitShares(records: readonly ShoppingCartItemActivityDiscountModel[], n: number): ShoppingCartItemActivityDiscountModel[][] {
+function unitShares(records: readonly ShoppingCartItemActivityDiscountModel[], n: number): ShoppingCartItemActivityDiscountModel[][] {
   const units: ShoppingCartItemActivityDiscountModel[][] = Array.from({ length: n }, () => []);
   if (n <= 0) return units;
   const count = new Decimal(n);
@@ -52,7 +52,7 @@ function groupKey(records: readonly ShoppingCartItemActivityDiscountModel[]): st
 }
 
 /** Unit indices grouped by equal shares, groups in order of their first unit. */
-export function groupUnits(units: readonly ShoppingCartItemActivityDiscountModel[][]): number[][] {
+function groupUnits(units: readonly ShoppingCartItemActivityDiscountModel[][]): number[][] {
   const groups = new Map<string, number[]>();
   units.forEach((records, j) => {
     const key = groupKey(records);

@@ -25,7 +25,7 @@ export class ShoppingCartItemDao {
   }
 
   /** Adds this table's changes of the next schema version to the upgrade's batch; none yet at version 1. */
-  static upgradeTable(batch: DbBatch): void {
+  static upgradeTable(_batch: DbBatch): void {
     LogService.info(TAG, '升级完成');
   }
 

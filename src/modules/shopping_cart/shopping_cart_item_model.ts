@@ -11,7 +11,7 @@ import { ShoppingCartItemActivityDiscountModel } from './shopping_cart_item_acti
 import type { ShoppingCartModel } from './shopping_cart_model';
 
 export const GIFT_ACTIVITY_ID = 'POS_SKU_GIVE000002';
-export const GIFT_ACTIVITY_NAME = '商品赠送';
+const GIFT_ACTIVITY_NAME = '商品赠送';
 
 const THOUSAND = new Decimal(1000);
 

@@ -13,10 +13,10 @@ export interface SpeechEngine {
 }
 
 /** One request as an engine received it, in order. */
-export type SpeechRequest = { kind: 'volume'; value: number } | { kind: 'rate'; value: number } | { kind: 'language'; value: string } | { kind: 'speak'; text: string };
+type SpeechRequest = { kind: 'volume'; value: number } | { kind: 'rate'; value: number } | { kind: 'language'; value: string } | { kind: 'speak'; text: string };
 
 /** The terminal runs for days: the record keeps the latest requests only. */
-export const SPEECH_RECORD_LIMIT = 200;
+const SPEECH_RECORD_LIMIT = 200;
 
 /** Records each request; a test can make one kind fail. */
 export class RecordingSpeechEngine implements SpeechEngine {
@@ -96,9 +96,9 @@ export class BrowserSpeechEngine extends RecordingSpeechEngine {
   }
 }
 
-export const TTS_VOLUME = 1.0;
-export const TTS_RATE = 1.5;
-export const TTS_LANGUAGE = 'zh-CN';
+const TTS_VOLUME = 1.0;
+const TTS_RATE = 1.5;
+const TTS_LANGUAGE = 'zh-CN';
 
 /** Spoken announcements of new online orders and refunds. */
 export class TtsService {

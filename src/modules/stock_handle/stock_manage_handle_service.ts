@@ -8,7 +8,7 @@ import type {
 } from './models/stock_handle_req_models';
 import { QueryMixedMaterialsRespModel, type QueryMixedMaterialsReqModel } from './models/query_mixed_materials_models';
 
-export const StockHandleMethods = {
+const StockHandleMethods = {
   inbound: 'ziDur.quickStockInbound',
   outbound: 'ziDur.quickStockOutbound',
   lossReport: 'ziDur.quickLossReport',

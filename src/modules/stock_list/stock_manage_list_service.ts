@@ -2,8 +2,8 @@ import { BaseConnect, okData } from '@/utils/base_connect';
 import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 import { StockListRespModel, StockOrderDetailRespModel, type StockListReqModel, type StockOrderDetailReqModel } from './models/stock_list_models';
 
-export const QUERY_STOCK_JOURNALS = 'ziDur.queryStockOptJournalsResponse';
-export const QUERY_STOCK_DETAIL = 'ziDur.queryStockOptDetailResponse';
+const QUERY_STOCK_JOURNALS = 'ziDur.queryStockOptJournalsResponse';
+const QUERY_STOCK_DETAIL = 'ziDur.queryStockOptDetailResponse';
 
 /** The documents page's queries; null when the call failed (shown by the client). */
 export class StockManageListService {

@@ -3,9 +3,9 @@ import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 import { showToast } from '@/utils/toast';
 import { StockManagerGoodsReqModel, StockManagerGoodsRespModel } from './model/stock_manager_goods_models';
 
-export const QUERY_REAL_STOCK = 'ziDur.queryRealStock';
-export const REAL_STOCK_PAGE_SIZE = 50;
-export const NOTHING_FOUND = '未搜索到相关内容';
+const QUERY_REAL_STOCK = 'ziDur.queryRealStock';
+const REAL_STOCK_PAGE_SIZE = 50;
+const NOTHING_FOUND = '未搜索到相关内容';
 
 export class StockManagerService {
   /**

@@ -2,10 +2,10 @@ import { KvStore } from '@/utils/storage/kv_store';
 import { LogService } from '@/utils/log/log_service';
 
 /** The one display window's name: a second show finds it instead of opening another. */
-export const SUB_SCREEN_WINDOW_NAME = 'lm_pos_sub_screen';
+const SUB_SCREEN_WINDOW_NAME = 'lm_pos_sub_screen';
 /** The developer setting that makes a single-screen browser act as a terminal with a second display. */
-export const SIMULATED_SUB_SCREEN_KEY = 'simulatedSubScreen';
-export const SUB_ENTRY_NAME = 'subMain';
+const SIMULATED_SUB_SCREEN_KEY = 'simulatedSubScreen';
+const SUB_ENTRY_NAME = 'subMain';
 
 const TAG = '副屏服务';
 
@@ -39,7 +39,7 @@ export interface SubScreenHost {
   entryUrl(): string;
 }
 
-export const browserHost: SubScreenHost = {
+const browserHost: SubScreenHost = {
   isExtended() {
     return typeof screen !== 'undefined' && (screen as Screen & { isExtended?: boolean }).isExtended === true;
   },

@@ -9,7 +9,7 @@ const TABLE_DEFINITION = 'create table sys_setting(name text primary key, value 
 
 export class SysSettingDao {
   /** A step of the database creation like every other table's; it adds no statement to the batch. */
-  static createTable(batch: DbBatch): void {
+  static createTable(_batch: DbBatch): void {
     LogService.info(TAG, '初始化表', TABLE_DEFINITION);
   }
 }

@@ -12,7 +12,7 @@ export class PrinteColumnsModel extends model('PrinteColumnsModel', {
 
 export const SEPARATOR_LINE = `${'-'.repeat(44)}\n`;
 
-export interface PrintTextOptions {
+interface PrintTextOptions {
   /** 0 left, 1 centre, 2 right. */
   aligmentType?: number;
   fontSize?: string;

@@ -127,8 +127,10 @@ describe('online order receipt', () => {
     { case: 'fees 5', fee: '5', shows: true },
   ])('$case', async ({ fee, shows }) => {
     order(DELIVERY, (r) => {
-      if (fee === undefined) delete r.freightFee, delete r.discountFee;
-      else r.freightFee = r.discountFee = fee;
+      if (fee === undefined) {
+        delete r.freightFee;
+        delete r.discountFee;
+      } else r.freightFee = r.discountFee = fee;
     });
     await PrinterService.printOnlineOrderTicket(DELIVERY);
     const fees = env.lines().filter((l) => /^(配送费|优惠总金额)/.test(l));

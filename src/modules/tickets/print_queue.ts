@@ -1,7 +1,7 @@
 import { LmPrinter } from './lm_printer';
 import { LogService } from '@/utils/log/log_service';
 
-export type PrintJob = (p: typeof LmPrinter) => void | Promise<void>;
+type PrintJob = (p: typeof LmPrinter) => void | Promise<void>;
 
 let tail: Promise<void> = Promise.resolve();
 

@@ -14,7 +14,7 @@ import { printOnlineAfterSalesTicket, printOnlineOrderTicket } from './online_ti
 
 const ZERO = new Decimal(0);
 
-export interface HoldTicketOptions {
+interface HoldTicketOptions {
   /** The hold's time as saved ("yyyy-MM-dd HH:mm:ss"); a reprint passes the held cart's. */
   holdTime?: string | null;
 }

@@ -7,7 +7,7 @@ import { LogService } from '@/utils/log/log_service';
 import { ShopService } from '@/modules/shop/shop_service';
 import type { TradeOrderTicketRespShopDTO } from './models/trade_order_ticket_resp_shop_dto';
 
-export type TicketPrinter = typeof LmPrinter;
+type TicketPrinter = typeof LmPrinter;
 
 const QR_TAG = '门店小票二维码';
 

@@ -10,7 +10,7 @@ import { QueryVersionReqModel, QueryVersionRespModel } from './models/query_vers
 const TAG = '版本检查';
 export const DOWNLOAD_TOAST = '开始下载,下载完成后会自动安装,请勿关闭应用!';
 /** Long enough for the toast to be read before the app reloads. */
-export const RELOAD_DELAY_MS = 2000;
+const RELOAD_DELAY_MS = 2000;
 
 export interface VersionDialogActions {
   /** "以后提醒": silence the check for today and close. */
@@ -26,7 +26,7 @@ export type VersionDialogOpener = (resp: QueryVersionRespModel, force: boolean, 
  * The browser build downloads no package: "updating" reloads the app from its own
  * origin, which serves the version the server deployed.
  */
-export type Updater = (resp: QueryVersionRespModel) => void;
+type Updater = (resp: QueryVersionRespModel) => void;
 
 function reloadFromOrigin(): void {
   if (typeof window === 'undefined') return;

@@ -8,7 +8,7 @@ import { dbHealth } from '@/modules/db_health';
 import { DevicePanelOverlay, simulatedTerminalInUse } from '@/components/device_panel/device_panel_overlay';
 import { DevSettingState } from './dev_setting_state';
 
-export interface Environment {
+interface Environment {
   label: string;
   url: string;
 }

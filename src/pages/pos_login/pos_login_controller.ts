@@ -9,7 +9,7 @@ import { ClientLoginReqModel } from '@/modules/shop/models/client_login_req_mode
 import { TextEditingController } from '@/components/lm_form/text_editing_controller';
 import { PosLoginState } from './pos_login_state';
 
-export interface PosLoginNavigation {
+interface PosLoginNavigation {
   /** Replaces the login page by the home shell. */
   goHome(): unknown;
 }

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { dotenv } from '@/common/env/dot_env';
-import { lmShowStatusDialog, statusType, type DialogHandle } from '@/components';
+import type { DialogHandle } from '@/components/dialog_host/dialog_stack';
+import { lmShowStatusDialog, statusType } from '@/components/lm_status_dialog/status_dialog';
 import { RemarkService } from '@/modules/common/remark_service';
 import { LogService } from '@/utils/log/log_service';
 import {
@@ -27,11 +28,11 @@ import { JsonConvert } from '@/utils/json_convert';
 import { showToast } from '@/utils/toast';
 import { createTradeRefundState, type TradeRefundState } from './trade_refund_state';
 
-export const REFUND_LOG_TAG = '退款';
-export const REFUND_POLL_SECONDS = 3;
-export const REFUND_TIMEOUT_SECONDS = 60;
-export const REFUND_DONE_STATUS = 3;
-export const REFUND_PENDING_STATUS = 2;
+const REFUND_LOG_TAG = '退款';
+const REFUND_POLL_SECONDS = 3;
+const REFUND_TIMEOUT_SECONDS = 60;
+const REFUND_DONE_STATUS = 3;
+const REFUND_PENDING_STATUS = 2;
 const CASH_REFUND_TOOL = 7;
 const REFUND_REASON_REMARK_TYPE = 2;
 
@@ -53,7 +54,7 @@ export const MSG = {
   unconfirmed: '退款结果未确认，请点击确定重新查询',
 } as const;
 
-export function refundTimeoutText(): string {
+function refundTimeoutText(): string {
   return `请拨打${dotenv.env.get(CUSTOMER_SERVICE_TEL_KEY) ?? ''}联系客服处联系客服处理，可在门店异常单中查看此订单`;
 }
 
@@ -65,7 +66,7 @@ function keep(a: RefundAttempt): Promise<void> {
 }
 
 /** Opens the sheet; `closed` completes when it is gone. */
-export type RefundSheetOpener = (context: unknown) => Promise<{ closed: Promise<unknown> }>;
+type RefundSheetOpener = (context: unknown) => Promise<{ closed: Promise<unknown> }>;
 
 /** Opens the sheet without a static import: the sheet itself finds this controller. */
 const defaultOpener: RefundSheetOpener = async (context) => {

@@ -11,7 +11,6 @@ import { MarketActivityDao } from '@/modules/market/market_activity_dao';
 import { QueryPromotionListRespList } from '@/modules/market/models/query_promotion_list_model';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
 import { counted, weighed } from '@/modules/shopping_cart/testing/cart_fixtures';
-import { ShoppingCartItemActivityDiscountModel } from '@/modules/shopping_cart/shopping_cart_item_activity_discount_model';
 import { KvStore } from '@/utils/storage/kv_store';
 import { JsonConvert } from '@/utils/json_convert';
 import { resetToasts, toastState } from '@/utils/toast';

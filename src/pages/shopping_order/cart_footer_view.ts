@@ -2,7 +2,7 @@ import { toFloor2String, toFloorCNY } from '@/extension/decimal_extension';
 import { ZERO } from '@/modules/shopping_cart/cart_math';
 import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 
-export interface FooterFigures {
+interface FooterFigures {
   /** 合计 and 应收 both. */
   payAmt: string;
   /** Struck through under 合计. */

@@ -11,7 +11,7 @@ export function lineQuantityText(line: ShoppingCartItemModel): string {
 }
 
 /** What the line pays: its list value less all its discount records. */
-export function lineSubtotal(line: ShoppingCartItemModel): Decimal {
+function lineSubtotal(line: ShoppingCartItemModel): Decimal {
   return line.totalAmtCalc(line.weight, { num: line.num }).minus(line.discountAmtExclude());
 }
 

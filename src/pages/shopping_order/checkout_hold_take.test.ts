@@ -56,9 +56,6 @@ function addCounted(record: typeof A, n: number): ShoppingCartItemModel {
   return cart().addItem(line(record), { addNum: n })!;
 }
 
-function addWeighed(record: typeof W, kg: string): ShoppingCartItemModel {
-  return cart().addItem(line(record), { addWeight: new Decimal(kg) })!;
-}
 
 async function loginMember(userId: string): Promise<void> {
   c.updateCurrentMember(member(userId));

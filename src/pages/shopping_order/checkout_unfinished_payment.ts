@@ -10,7 +10,7 @@ import { restoreHeldLines } from './checkout_hold_take';
 import type { ShoppingOrderController } from './shopping_order_controller';
 
 const TAG = '收银台';
-export const UNFINISHED_PAYMENT_MSG = '发现未完成的支付，正在查询支付结果';
+const UNFINISHED_PAYMENT_MSG = '发现未完成的支付，正在查询支付结果';
 
 /**
  * A payment whose confirm was out when the page went away (a reload, a closed tab):

@@ -22,8 +22,8 @@ import type { ShoppingOrderController } from './shopping_order_controller';
 
 const TAG = '收银台';
 const ZERO = new Decimal(0);
-export const NO_MEMBER_MSG = '请先读取会员信息再使用';
-export const EMPTY_CART_MSG = '请先加购商品再使用';
+const NO_MEMBER_MSG = '请先读取会员信息再使用';
+const EMPTY_CART_MSG = '请先加购商品再使用';
 export const TRIAL_MISMATCH_MSG = '试算金额有误，请重新选择';
 
 /**
@@ -39,12 +39,12 @@ export function exactPart(amount: Decimal, remaining: Decimal): Decimal {
 const sum = (values: (Decimal | null | undefined)[]) => values.reduce<Decimal>((s, v) => s.plus(v ?? ZERO), ZERO);
 
 /** The details carry each coupon's own amount; a total that differs could never be confirmed. */
-export function couponTrialAddsUp(r: TrialCouponRespModel): boolean {
+function couponTrialAddsUp(r: TrialCouponRespModel): boolean {
   const applied = (r.usableCouponDTOList ?? []).filter((c) => c.isApplied === true);
   return sum(applied.map((c) => c.discountAmt)).eq(r.totalPayAmt ?? ZERO);
 }
 
-export function cardTrialAddsUp(r: TrialCardPaymentRespModel): boolean {
+function cardTrialAddsUp(r: TrialCardPaymentRespModel): boolean {
   const applied = (r.cardDTOList ?? []).filter((c) => c.isApplied === true);
   return sum(applied.map((c) => c.payAmt)).eq(r.totalPayAmt ?? ZERO) && sum(applied.map((c) => c.discountAmt)).eq(r.totalDiscountAmt ?? ZERO);
 }
@@ -240,10 +240,10 @@ export function memberPayOps(c: ShoppingOrderController): MemberPayOperations {
   return ops;
 }
 
-export function openCustomerPaySheet(ops: MemberPayOperations) {
+function openCustomerPaySheet(ops: MemberPayOperations) {
   return showModalRightSheet<void>(PopupCustomerPay, { ops });
 }
 
-export function openMixedPaySheet(ops: MemberPayOperations) {
+function openMixedPaySheet(ops: MemberPayOperations) {
   return showModalRightSheet<void>(PopupMixedPay, { ops });
 }

@@ -4,10 +4,10 @@ import { PayMethodData } from '@/components/lm_pay_method_card/pay_method_data';
 import type { SysSettingLeftBarList, SysSettingModel } from '@/modules/sys_setting/models/sys_setting_model';
 import { SysSettingNames, SysSettingService } from '@/modules/sys_setting/sys_setting_service';
 
-export const PAY_METHOD_SLOT_COUNT = 12;
+const PAY_METHOD_SLOT_COUNT = 12;
 
 /** The order-area switches and the pay-method tiles one settings tree gives. */
-export interface CheckoutSettings {
+interface CheckoutSettings {
   isGiveEnabled: boolean;
   isPosRemarkEnabled: boolean;
   isHoldTakeEnabled: boolean;

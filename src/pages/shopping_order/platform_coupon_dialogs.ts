@@ -82,7 +82,7 @@ export function platformCouponOps(c: ShoppingOrderController): PlatformCouponShe
   return ops;
 }
 
-export function openPlatformCouponSheet(c: ShoppingOrderController) {
+function openPlatformCouponSheet(c: ShoppingOrderController) {
   return showModalRightSheet<void>(PopupPlatformCouponPay, {
     model: () => c.state.platformCouponPayModel.value,
     ops: platformCouponOps(c),

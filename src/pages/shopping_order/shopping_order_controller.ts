@@ -36,7 +36,7 @@ const WEIGHT_STEP = new Decimal('0.01');
 const RECHARGE_GUIDE_BELOW = new Decimal(10);
 
 /** Asks the cashier for the weight of a weighed product; null adds nothing. */
-export type WeightAsker = (line: ShoppingCartItemModel) => Promise<Decimal | null>;
+type WeightAsker = (line: ShoppingCartItemModel) => Promise<Decimal | null>;
 
 /**
  * The checkout's one controller. It lives as long as the home shell: start-up runs when it
@@ -314,9 +314,7 @@ export class ShoppingOrderController {
     line.promotionModel = line.skuModel.getSkuApplyPromotionForCart(cart);
     if (line.isStandard) {
       const n = addNum ?? 0;
-      const allowed = await MarketActivityService.getMarketActivityCheckCanAddNum(cart, line, n);
-      for (const reason of allowed.reasons) void showToast(reason.text);
-      const k = allowed.units.toNumber();
+      const k = await MarketActivityService.getMarketActivityCheckCanAddNum(cart, line, n);
       if (k > 0) {
         LogService.info(TAG, `正常加购(带促销)数量${k}`);
         const into = cart.addItem(line, { addNum: k });

@@ -10,7 +10,7 @@ import { ShoppingCartCustomerPayModel } from '@/modules/shopping_cart/payment/sh
 import { ShoppingCartMixedPayModel } from '@/modules/shopping_cart/payment/shopping_cart_mixed_pay_model';
 import { ShoppingCartPlatformCouponPayModel } from '@/modules/shopping_cart/payment/shopping_cart_platform_coupon_pay_model';
 
-export const CHECKOUT_PAGE_SIZE = 20;
+const CHECKOUT_PAGE_SIZE = 20;
 
 /**
  * What every checkout panel reads. Models are held in shallow refs: the panels and the

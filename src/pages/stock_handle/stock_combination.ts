@@ -17,7 +17,7 @@ import type { StockHandleState } from './stock_handle_state';
 const ZERO = new Decimal(0);
 
 /** Sum of the used quantities, an emptied entry as 0. */
-export function combinedAmount(list: readonly QueryMixedMaterialsItemModel[]): Decimal {
+function combinedAmount(list: readonly QueryMixedMaterialsItemModel[]): Decimal {
   return list.reduce((sum, m) => sum.plus(m.usedQuantity ?? ZERO), ZERO);
 }
 

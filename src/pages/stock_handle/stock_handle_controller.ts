@@ -50,22 +50,22 @@ export interface StockHandleChoice {
   readonly goodsType: { readonly value: number };
 }
 
-export const ALL_SKU = 'ALL_SKU';
+const ALL_SKU = 'ALL_SKU';
 const PAGE_SIZE = 20;
 const TAG = 'StockHandle';
 
-export function allSkuCategory(): QueryCategoryListRespCategoryList {
+function allSkuCategory(): QueryCategoryListRespCategoryList {
   return JsonConvert.create(QueryCategoryListRespCategoryList, { categoryCode: ALL_SKU, categoryName: '全部商品' });
 }
 
 /** Only this sale type on the grid: combined products for processing, raw materials for goods type 2. */
-export function getSkuSaleType(kind: StockManageStyle | null | undefined, goodsType: number): string | null {
+function getSkuSaleType(kind: StockManageStyle | null | undefined, goodsType: number): string | null {
   if (kind === StockManageStyle.HANDLECOMBINATION) return 'combine';
   return goodsType === StockGoodsType.MATERIAL ? 'material' : null;
 }
 
 /** Left out of the grid: raw materials, when goods are handled. */
-export function getIgnoreType(goodsType: number): string | null {
+function getIgnoreType(goodsType: number): string | null {
   return goodsType === StockGoodsType.GOODS ? 'material' : null;
 }
 

@@ -7,10 +7,10 @@ import { stockManage } from '@/pages/stock_handle/common/stock_manage';
 import { Container } from '@/utils/container';
 import { JsonConvert } from '@/utils/json_convert';
 import { TimeUtils, type Period } from '@/utils/time_utils';
-import { StockManagerListState, StockPeriod, type StockListPageModel } from './stock_manager_list_state';
+import { StockManagerListState, StockPeriod } from './stock_manager_list_state';
 
 /** The period of a tab as [start, end]; the last seven days span eight calendar days. */
-export function periodOf(selectTime: number): Period {
+function periodOf(selectTime: number): Period {
   const yesterday = TimeUtils.yesterday();
   LogService.info('时间类型', `${selectTime === StockPeriod.YESTERDAY}===>${yesterday[0]} ${yesterday[1]}`);
   switch (selectTime) {
@@ -129,5 +129,3 @@ export class StockManagerListController {
     return this.state.currentPage.value?.title ?? this.state.tabs[0].title;
   }
 }
-
-export type { StockListPageModel };

@@ -5,7 +5,7 @@ import type { StockListRespList, StockListRespModel, StockOrderDetailRespList } 
 export const StockPeriod = { TODAY: 0, YESTERDAY: 1, LAST_SEVEN_DAYS: 2 } as const;
 
 /** One tab of the documents page. */
-export class StockListPageModel {
+class StockListPageModel {
   selectTime = 0;
   data: StockListRespModel | null = null;
   /** The last page whose documents are shown; none before the first load. */

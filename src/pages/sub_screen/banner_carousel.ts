@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 export const AUTO_PLAY_MS = 4000;
 export const TRANSITION_MS = 800;
 /** A drag past this share of the page width moves to the neighbour page. */
-export const DRAG_PAGE_SHARE = 0.2;
+const DRAG_PAGE_SHARE = 0.2;
 
 /**
  * The carousel's position without a view. Pages sit on a track with a copy of
@@ -103,7 +103,7 @@ export class BannerCarousel {
 }
 
 /** A page of the track that holds its picture: `slot` on the track, `index` in the list. */
-export interface PageInView {
+interface PageInView {
   key: string;
   slot: number;
   index: number;

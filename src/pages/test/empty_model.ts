@@ -1,5 +1,6 @@
 import { F, model } from '@/utils/json_convert';
 
-export class EmptyModel extends model('EmptyModel', {
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- defining it registers the name for JsonConvert.fromJsonByName
+class EmptyModel extends model('EmptyModel', {
   id: F.int,
 }) {}

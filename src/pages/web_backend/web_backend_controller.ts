@@ -9,9 +9,9 @@ const TAG = 'WEB容器';
 /** The script channel of the back office. */
 export const BRIDGE_CHANNEL = 'jsbridge';
 /** The name of the message that hands the back office the login after each load. */
-export const USER_INFO_MESSAGE = 'userInfo';
+const USER_INFO_MESSAGE = 'userInfo';
 
-export interface WebBackendNavigator {
+interface WebBackendNavigator {
   /** Closes the back-office page and shows what opened it. */
   back(): void;
 }

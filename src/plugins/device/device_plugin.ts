@@ -3,14 +3,6 @@ import type { DeviceArgs, DeviceTransport } from './device_transport';
 /** The event name of a scale reading. */
 export const SCALE_GET_DATA = 'scale_get_data';
 
-/** A scale reading: net weight and tare in whole grams. */
-export interface ScaleEvent {
-  event: string;
-  net: number;
-  tare: number;
-  [key: string]: unknown;
-}
-
 /** Listens to device events of one name. */
 export interface EventListener {
   onEvent(event: Record<string, unknown>): void;

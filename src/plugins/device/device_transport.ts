@@ -1,5 +1,5 @@
 /** Argument values the terminal understands: texts, integers, booleans. */
-export type DeviceArgValue = string | number | boolean;
+type DeviceArgValue = string | number | boolean;
 export type DeviceArgs = Record<string, DeviceArgValue>;
 
 /**

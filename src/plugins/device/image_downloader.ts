@@ -12,7 +12,7 @@ export class ImagePlatformError extends Error {
 // the printer prints bitmaps; vector and unknown types are no picture
 const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/jpg', 'image/gif', 'image/bmp', 'image/webp']);
 
-export interface ImageDownloadOptions {
+interface ImageDownloadOptions {
   /** Given up after this long, body included (ms). */
   timeoutMs: number;
   /** Larger pictures are no picture (bytes). */

@@ -1,13 +1,13 @@
 import type { RollEntry } from './simulated_terminal';
 
-export interface TextSegment {
+interface TextSegment {
   text: string;
   size: string;
   raw: boolean;
 }
 
 /** One printed line of the paper as the panel draws it. */
-export type PaperRow =
+type PaperRow =
   | { kind: 'text'; align: number; segments: TextSegment[] }
   | { kind: 'columns'; cells: string[]; widths: number[]; aligns: number[]; size: string }
   | { kind: 'picture'; picture: Blob | null }

@@ -1,5 +1,3 @@
-/** The cashier side's channel to the second-display service. */
-export const MAIN_CHANNEL_NAME = 'screen_plugin_main_channel';
 /** The channel the customer display listens on; one name, same origin only. */
 export const SUB_CHANNEL_NAME = 'screen_plugin_sub_channel';
 

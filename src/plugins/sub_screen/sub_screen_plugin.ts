@@ -47,7 +47,7 @@ class MainChannel {
 }
 
 /** The display side's incoming calls; `listen` returns the call that stops listening. */
-export interface ViceStream {
+interface ViceStream {
   listen(onCall: (call: PicListCall) => void): () => void;
 }
 

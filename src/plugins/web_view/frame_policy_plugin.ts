@@ -2,13 +2,13 @@
 import { loadEnv, type Connect, type Plugin } from 'vite';
 import { frameSrcPolicy, standInBackendSettings } from '../../modules/hybird/frame_origins.ts';
 
-export interface FramePolicyOptions {
+interface FramePolicyOptions {
   /** The stand-in back office beside the development server. */
   standInBackendUrl?: string;
 }
 
 /** What every response of the app's own servers carries: only the app may frame its pages. */
-export const FRAME_ANCESTORS_HEADERS: Readonly<Record<string, string>> = {
+const FRAME_ANCESTORS_HEADERS: Readonly<Record<string, string>> = {
   'Content-Security-Policy': "frame-ancestors 'self'",
   'X-Frame-Options': 'SAMEORIGIN',
 };

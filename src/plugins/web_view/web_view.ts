@@ -12,7 +12,7 @@ export interface JavascriptChannels {
 }
 
 /** The parts of a `MessageEvent` the check reads. */
-export interface MessageFrom {
+interface MessageFrom {
   origin: string;
   source: unknown;
 }
@@ -31,7 +31,7 @@ export function channelMessage(data: unknown): { name: string; msg: unknown } | 
 }
 
 /** The origin of an address; "null" for one that has none (about:, data:, unparsable). */
-export function originOfUrl(url: string): string {
+function originOfUrl(url: string): string {
   try {
     const base = typeof location !== 'undefined' ? location.href : undefined;
     return new URL(url, base).origin;
@@ -60,7 +60,7 @@ export async function answers(url: string, fetchFn: typeof fetch = fetch): Promi
   }
 }
 
-export interface WebViewOptions {
+interface WebViewOptions {
   /** Asked of each address loaded; by default every address is taken to answer. */
   reach?: (url: string) => Promise<boolean>;
   /** The address last asked for cannot load. */
@@ -114,25 +114,4 @@ export class WebViewController {
     win.postMessage(data, origin);
     return true;
   }
-}
-
-/** What the kernel reports while it is fetched and installed. */
-export interface WebKernelListener {
-  onInstallFinish(): void;
-  onDownloadFinish(): void;
-  onDownloadProgress(percent: number): void;
-}
-
-/** The browser has no kernel to fetch: it answers as a platform without one. */
-export class WebKernel {
-  static async init(): Promise<boolean> {
-    return false;
-  }
-
-  static async getCrashInfo(): Promise<string> {
-    return '';
-  }
-
-  /** No kernel, so no event ever comes. */
-  static setListener(_listener: WebKernelListener | null): void {}
 }

@@ -1,9 +1,9 @@
 import { toJsonValue } from '@/utils/json_convert';
 import { showToast } from '@/utils/toast';
 
-export type LogLevel = 'debug' | 'info' | 'error';
+type LogLevel = 'debug' | 'info' | 'error';
 
-export interface LogRecord {
+interface LogRecord {
   level: LogLevel;
   line: string;
   error?: unknown;

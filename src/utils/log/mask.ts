@@ -1,5 +1,5 @@
 /** Field names whose values never reach a log line in clear, at any depth. */
-export const SECRET_KEYS = new Set([
+const SECRET_KEYS = new Set([
   'authtoken',
   'userpwd',
   'paypwd',
@@ -18,7 +18,7 @@ export const SECRET_KEYS = new Set([
 export const MASK = '******';
 
 /** Member identifiers: the log keeps their last four characters, at any depth, so a line can still be matched to a member. */
-export const CODE_KEYS = new Set(['cuscardcode']);
+const CODE_KEYS = new Set(['cuscardcode']);
 
 /** Keeps the last four characters so a cashier can still tell two codes apart. */
 export function maskCode(code: string | null | undefined): string {

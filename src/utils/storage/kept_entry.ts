@@ -3,7 +3,7 @@ import { KvStore } from './kv_store';
 import { StorageService } from './storage_service';
 
 /** One entry of the bound shop kept in the key-value store, read back leniently. */
-export interface KeptEntry<T> {
+interface KeptEntry<T> {
   /** The store key of the bound shop's entry. */
   key(): string;
   /** Visible to the next read at once; the promise settles once it is on disk. */

@@ -7,8 +7,8 @@ import { showToast } from '@/utils/toast';
 
 const HUNDRED = new Decimal(100);
 
-export const RATE_TOO_HIGH = '折扣不能大于100';
-export const FIXED_TOO_HIGH = '优惠金额不能大于应收金额';
+const RATE_TOO_HIGH = '折扣不能大于100';
+const FIXED_TOO_HIGH = '优惠金额不能大于应收金额';
 
 /**
  * What the whole-order discount dialog holds: the typed text and the value 确定 hands

@@ -2,7 +2,7 @@ import { PaymentMethod } from '@/common/enums/cart_enums';
 import type { PayMethodData } from '@/components/lm_pay_method_card/pay_method_data';
 
 /** What the grid's discount tiles call; the payment tiles come with the payment screens. */
-export interface DiscountTileActions {
+interface DiscountTileActions {
   doShoppingCartDiscount(): unknown;
   doShoppingCartFixedDiscount(): unknown;
   doPromotionModify(): unknown;

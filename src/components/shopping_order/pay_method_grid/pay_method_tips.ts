@@ -6,7 +6,7 @@ import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_mo
 import type { ShoppingCartPromotionModel } from '@/modules/shopping_cart/shopping_cart_promotion_model';
 import type { ShoppingCartPlatformCouponPayModel } from '@/modules/shopping_cart/payment/shopping_cart_platform_coupon_pay_model';
 
-export interface TipSources {
+interface TipSources {
   cart: ShoppingCartModel;
   promotion: ShoppingCartPromotionModel;
   platformCoupon: ShoppingCartPlatformCouponPayModel;
@@ -15,7 +15,7 @@ export interface TipSources {
 const discountTip = (amount: Decimal): string | null => (amount.gt(0) ? `-${toCNY(amount)}` : null);
 
 /** The text a tile shows in place of its icon; null shows the icon. */
-export function payMethodTips(tile: PayMethodData, { cart, promotion, platformCoupon }: TipSources): string | null {
+function payMethodTips(tile: PayMethodData, { cart, promotion, platformCoupon }: TipSources): string | null {
   switch (tile.paymentMethod) {
     case PaymentMethod.CASH_JUST_FINE:
       // as 应收 shows it: the cashier takes what the footer reads

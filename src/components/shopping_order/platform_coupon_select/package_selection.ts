@@ -11,7 +11,7 @@ export const NOTHING_CHOSEN_MSG = '请选择平台券商品';
 export const WRONG_COUNT_MSG = '已选择组合商品数量不正确';
 export const UNUSABLE_NOTICE = '因商品下架/售罄，该商品券无法使用，平台券将被移除';
 
-export type SelectionOutcome =
+type SelectionOutcome =
   | { kind: 'none' }
   | { kind: 'remove' }
   | { kind: 'toast'; msg: string }

@@ -2,7 +2,7 @@ import { shallowRef } from 'vue';
 import type { ShoppingCartPersistenceModel } from '@/modules/shopping_cart/models/shopping_cart_persistence_model';
 import { HELD_CART_PAGE_SIZE, ShoppingCartDao } from '@/modules/shopping_cart/shopping_cart_dao';
 
-export type HeldCartPageQuery = (page: number) => Promise<ShoppingCartPersistenceModel[]>;
+type HeldCartPageQuery = (page: number) => Promise<ShoppingCartPersistenceModel[]>;
 
 /**
  * The take dialog's list, a page at a time. The list asks for more each time its last

@@ -63,7 +63,7 @@ export class QueryPromotionListRespListGroupsPromotionGoods extends model('Query
   totalStock: F.int,
 }) {}
 
-export class QueryPromotionListRespListGroupsExtDataComboOverflowChangeGroupExt extends model(
+class QueryPromotionListRespListGroupsExtDataComboOverflowChangeGroupExt extends model(
   'QueryPromotionListRespListGroupsExtDataComboOverflowChangeGroupExt',
   OVERFLOW_CHANGE_GROUP_FIELDS,
 ) {}
@@ -73,7 +73,7 @@ export class QueryPromotionListRespListGroupsExtDataComboConditionalGoodsGroupEx
   LADDER_STEP_FIELDS,
 ) {}
 
-export class QueryPromotionListRespListGroupsExtDataComboConditionalGoodsGroupExt extends model(
+class QueryPromotionListRespListGroupsExtDataComboConditionalGoodsGroupExt extends model(
   'QueryPromotionListRespListGroupsExtDataComboConditionalGoodsGroupExt',
   {
     goodsLimit: F.int,
@@ -81,18 +81,18 @@ export class QueryPromotionListRespListGroupsExtDataComboConditionalGoodsGroupEx
   },
 ) {}
 
-export class QueryPromotionListRespListGroupsExtDataComboCommonGroupExt extends model(
+class QueryPromotionListRespListGroupsExtDataComboCommonGroupExt extends model(
   'QueryPromotionListRespListGroupsExtDataComboCommonGroupExt',
   COMMON_GROUP_FIELDS,
 ) {}
 
-export class QueryPromotionListRespListGroupsExtDataCombo extends model('QueryPromotionListRespListGroupsExtDataCombo', {
+class QueryPromotionListRespListGroupsExtDataCombo extends model('QueryPromotionListRespListGroupsExtDataCombo', {
   overflowChangeGroupExt: F.model(() => QueryPromotionListRespListGroupsExtDataComboOverflowChangeGroupExt),
   conditionalGoodsGroupExt: F.model(() => QueryPromotionListRespListGroupsExtDataComboConditionalGoodsGroupExt),
   commonGroupExt: F.model(() => QueryPromotionListRespListGroupsExtDataComboCommonGroupExt),
 }) {}
 
-export class QueryPromotionListRespListGroups extends model('QueryPromotionListRespListGroups', {
+class QueryPromotionListRespListGroups extends model('QueryPromotionListRespListGroups', {
   goodsGroupId: F.int,
   promotionGoods: F.listOf(() => QueryPromotionListRespListGroupsPromotionGoods),
   extDataCombo: F.model(() => QueryPromotionListRespListGroupsExtDataCombo),
@@ -122,12 +122,12 @@ export class QueryPromotionListRespModel extends model('QueryPromotionListRespMo
 
 // The by-number family: the same fields, some in another order.
 
-export class QueryByPromotionNosRespItemsGroupsPromotionGoodsLimits extends model(
+class QueryByPromotionNosRespItemsGroupsPromotionGoodsLimits extends model(
   'QueryByPromotionNosRespItemsGroupsPromotionGoodsLimits',
   PURCHASE_LIMIT_FIELDS,
 ) {}
 
-export class QueryByPromotionNosRespItemsGroupsPromotionGoods extends model('QueryByPromotionNosRespItemsGroupsPromotionGoods', {
+class QueryByPromotionNosRespItemsGroupsPromotionGoods extends model('QueryByPromotionNosRespItemsGroupsPromotionGoods', {
   skuCode: F.text,
   goodsPrice: F.decimal,
   isMain: F.bool,
@@ -139,17 +139,17 @@ export class QueryByPromotionNosRespItemsGroupsPromotionGoods extends model('Que
   onShelf: F.bool,
 }) {}
 
-export class QueryByPromotionNosRespItemsGroupsExtDataComboOverflowChangeGroupExt extends model(
+class QueryByPromotionNosRespItemsGroupsExtDataComboOverflowChangeGroupExt extends model(
   'QueryByPromotionNosRespItemsGroupsExtDataComboOverflowChangeGroupExt',
   OVERFLOW_CHANGE_GROUP_FIELDS,
 ) {}
 
-export class QueryByPromotionNosRespItemsGroupsExtDataComboConditionalGoodsGroupExtDiscountSettings extends model(
+class QueryByPromotionNosRespItemsGroupsExtDataComboConditionalGoodsGroupExtDiscountSettings extends model(
   'QueryByPromotionNosRespItemsGroupsExtDataComboConditionalGoodsGroupExtDiscountSettings',
   LADDER_STEP_FIELDS,
 ) {}
 
-export class QueryByPromotionNosRespItemsGroupsExtDataComboConditionalGoodsGroupExt extends model(
+class QueryByPromotionNosRespItemsGroupsExtDataComboConditionalGoodsGroupExt extends model(
   'QueryByPromotionNosRespItemsGroupsExtDataComboConditionalGoodsGroupExt',
   {
     goodsLimit: F.int,
@@ -157,18 +157,18 @@ export class QueryByPromotionNosRespItemsGroupsExtDataComboConditionalGoodsGroup
   },
 ) {}
 
-export class QueryByPromotionNosRespItemsGroupsExtDataComboCommonGroupExt extends model(
+class QueryByPromotionNosRespItemsGroupsExtDataComboCommonGroupExt extends model(
   'QueryByPromotionNosRespItemsGroupsExtDataComboCommonGroupExt',
   COMMON_GROUP_FIELDS,
 ) {}
 
-export class QueryByPromotionNosRespItemsGroupsExtDataCombo extends model('QueryByPromotionNosRespItemsGroupsExtDataCombo', {
+class QueryByPromotionNosRespItemsGroupsExtDataCombo extends model('QueryByPromotionNosRespItemsGroupsExtDataCombo', {
   overflowChangeGroupExt: F.model(() => QueryByPromotionNosRespItemsGroupsExtDataComboOverflowChangeGroupExt),
   conditionalGoodsGroupExt: F.model(() => QueryByPromotionNosRespItemsGroupsExtDataComboConditionalGoodsGroupExt),
   commonGroupExt: F.model(() => QueryByPromotionNosRespItemsGroupsExtDataComboCommonGroupExt),
 }) {}
 
-export class QueryByPromotionNosRespItemsGroups extends model('QueryByPromotionNosRespItemsGroups', {
+class QueryByPromotionNosRespItemsGroups extends model('QueryByPromotionNosRespItemsGroups', {
   goodsGroupId: F.int,
   promotionGoods: F.listOf(() => QueryByPromotionNosRespItemsGroupsPromotionGoods),
   extDataCombo: F.model(() => QueryByPromotionNosRespItemsGroupsExtDataCombo),

@@ -24,7 +24,7 @@ import { registerMemberDialogs, registerOrderDialogs } from '@/app_ports';
  * The stand-in server in a process of its own: under happy-dom the test run
  * transforms modules for the browser, which the server's start-up cannot take.
  */
-export class StandInProcess {
+class StandInProcess {
   private constructor(
     private readonly child: ChildProcess,
     readonly port: number,
@@ -92,7 +92,7 @@ export class StandInProcess {
 }
 
 const realSetTimeout = globalThis.setTimeout;
-export const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
+const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
 
 export class MemberTestEnv {
   srv!: StandInProcess;

@@ -1,6 +1,6 @@
 import { F, model } from '@/utils/json_convert';
 
-export class QueryAccountRechargeDetailRespEquityDetailList extends model('QueryAccountRechargeDetailRespEquityDetailList', {
+class QueryAccountRechargeDetailRespEquityDetailList extends model('QueryAccountRechargeDetailRespEquityDetailList', {
   type: F.text,
   name: F.text,
   value: F.text,

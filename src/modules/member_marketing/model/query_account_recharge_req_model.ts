@@ -2,7 +2,7 @@ import { F, model } from '@/utils/json_convert';
 import { REQ_HEAD_FIELDS } from '@/utils/request_head_fields';
 
 /** Carried in the request as an empty object; the server reads no field of it. */
-export class QueryAccountRechargeReqRechargeStatus extends model('QueryAccountRechargeReqRechargeStatus', {}) {}
+class QueryAccountRechargeReqRechargeStatus extends model('QueryAccountRechargeReqRechargeStatus', {}) {}
 
 /** The request of "ziDur.queryAccountRecharge": one page of a member's recharges. */
 export class QueryAccountRechargeReqModel extends model('QueryAccountRechargeReqModel', {

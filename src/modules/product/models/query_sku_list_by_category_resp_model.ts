@@ -1,6 +1,6 @@
 import { F, model } from '@/utils/json_convert';
 
-export class QuerySkuListByCategoryRespListCombineSkuGroupVoListCombineSkuVoList extends model(
+class QuerySkuListByCategoryRespListCombineSkuGroupVoListCombineSkuVoList extends model(
   'QuerySkuListByCategoryRespListCombineSkuGroupVoListCombineSkuVoList',
   {
     skuCode: F.text,
@@ -10,7 +10,7 @@ export class QuerySkuListByCategoryRespListCombineSkuGroupVoListCombineSkuVoList
   },
 ) {}
 
-export class QuerySkuListByCategoryRespListCombineSkuGroupVoList extends model('QuerySkuListByCategoryRespListCombineSkuGroupVoList', {
+class QuerySkuListByCategoryRespListCombineSkuGroupVoList extends model('QuerySkuListByCategoryRespListCombineSkuGroupVoList', {
   groupCode: F.text,
   groupName: F.text,
   priority: F.text,

@@ -14,7 +14,7 @@ import type { FaultDef } from '../../../../devserver/faults';
 import '@/modules/shop/shop_service';
 import '@/modules/setting/setting_service';
 
-export interface StandIn {
+interface StandIn {
   server: DevServerHandle;
   client: BaseConnect;
   /** Replaces top-level keys of the server's state. */

@@ -43,7 +43,8 @@ export class QueryTradeOrderAndRefundListRespModel extends model('QueryTradeOrde
 }) {}
 
 // Older list models of the same area: registered for the conversion registry, sent by nothing.
-export class QueryTradeOrderListReqModel extends model('QueryTradeOrderListReqModel', {
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- defining it registers the name for JsonConvert.fromJsonByName
+class QueryTradeOrderListReqModel extends model('QueryTradeOrderListReqModel', {
   ...REQ_HEAD_FIELDS,
   tradeSource: F.int,
   bizType: F.int,
@@ -59,7 +60,7 @@ export class QueryTradeOrderListReqModel extends model('QueryTradeOrderListReqMo
   userId: F.text,
 }) {}
 
-export class QueryTradeOrderListRespList extends model('QueryTradeOrderListRespList', {
+class QueryTradeOrderListRespList extends model('QueryTradeOrderListRespList', {
   orderNo: F.text,
   billType: F.text,
   orderCreateTime: F.text,
@@ -67,7 +68,8 @@ export class QueryTradeOrderListRespList extends model('QueryTradeOrderListRespL
   payMode: F.int,
 }) {}
 
-export class QueryTradeOrderListRespModel extends model('QueryTradeOrderListRespModel', {
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- defining it registers the name for JsonConvert.fromJsonByName
+class QueryTradeOrderListRespModel extends model('QueryTradeOrderListRespModel', {
   totalCount: F.int,
   totalPage: F.int,
   pageSize: F.int,

@@ -58,7 +58,7 @@ const GOODS_AFTER_UNIT = {
 };
 
 /** A component of a package line: its `unit` is an integer, unlike the goods line's. */
-export class QueryTradeOrderDetailRespTradeOrderGoodsDTOListPackGoodsDTOList extends model('QueryTradeOrderDetailRespTradeOrderGoodsDTOListPackGoodsDTOList', {
+class QueryTradeOrderDetailRespTradeOrderGoodsDTOListPackGoodsDTOList extends model('QueryTradeOrderDetailRespTradeOrderGoodsDTOListPackGoodsDTOList', {
   ...GOODS_HEAD,
   unit: F.int,
   ...GOODS_AFTER_UNIT,

@@ -29,7 +29,7 @@ export class QueryTradeRefundOrderDetailRespRefundOrderDTO extends model('QueryT
 }) {}
 
 /** A component of a refunded package line: its `itemType` is a text here. */
-export class QueryTradeRefundOrderDetailRespRefundOrderGoodsDTOListPackGoodsDTOList extends model(
+class QueryTradeRefundOrderDetailRespRefundOrderGoodsDTOListPackGoodsDTOList extends model(
   'QueryTradeRefundOrderDetailRespRefundOrderGoodsDTOListPackGoodsDTOList',
   {
     skuCode: F.text,

@@ -3,7 +3,8 @@ import { REQ_HEAD_FIELDS } from '@/utils/request_head_fields';
 
 // Records of a refund-result query that no server method answers; kept as plain records.
 
-export class QueryTradeRefundResultReqModel extends model('QueryTradeRefundResultReqModel', {
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- defining it registers the name for JsonConvert.fromJsonByName
+class QueryTradeRefundResultReqModel extends model('QueryTradeRefundResultReqModel', {
   ...REQ_HEAD_FIELDS,
   userId: F.text,
   tradeSource: F.int,
@@ -12,7 +13,7 @@ export class QueryTradeRefundResultReqModel extends model('QueryTradeRefundResul
   refundTradeOrderNo: F.text,
 }) {}
 
-export class QueryTradeRefundResultRespRefundPaymentDTOList extends model('QueryTradeRefundResultRespRefundPaymentDTOList', {
+class QueryTradeRefundResultRespRefundPaymentDTOList extends model('QueryTradeRefundResultRespRefundPaymentDTOList', {
   refundTool: F.int,
   refundChannel: F.int,
   payName: F.text,
@@ -21,7 +22,8 @@ export class QueryTradeRefundResultRespRefundPaymentDTOList extends model('Query
   channelName: F.text,
 }) {}
 
-export class QueryTradeRefundResultRespModel extends model('QueryTradeRefundResultRespModel', {
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- defining it registers the name for JsonConvert.fromJsonByName
+class QueryTradeRefundResultRespModel extends model('QueryTradeRefundResultRespModel', {
   refundSeq: F.text,
   refundDate: F.text,
   refundTradeOrderNo: F.text,

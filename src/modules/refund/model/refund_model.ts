@@ -4,8 +4,8 @@ import { divideDecStr } from '@/utils/num_util';
 
 const ZERO = new Decimal(0);
 /** A weighed line moves in grams. */
-export const WEIGHT_STEP = new Decimal('0.001');
-export const WEIGHED_ITEM_TYPE = 2;
+const WEIGHT_STEP = new Decimal('0.001');
+const WEIGHED_ITEM_TYPE = 2;
 
 /** One refundable line of the sheet. Amounts, weights in kg and prices are decimals. */
 export class RefundGoodsDTO {
@@ -96,7 +96,7 @@ const dec = (v: Decimal | null | undefined) => v ?? ZERO;
  * The amount of weight `w` on a weighed line: the ratio to the weight sold cut
  * to two places unless it ends sooner, times the line's amount, rounded to cents.
  */
-export function proportionalAmount(line: RefundGoodsDTO, w: Decimal): Decimal {
+function proportionalAmount(line: RefundGoodsDTO, w: Decimal): Decimal {
   const sold = dec(line.itemWeight);
   if (sold.isZero()) return ZERO;
   const ratio = divideDecStr(w.toFixed(), sold.toFixed());

@@ -1,11 +1,11 @@
 import { F, model } from '@/utils/json_convert';
 
-export class ClientLoginRespShopInfo extends model('ClientLoginRespShopInfo', {
+class ClientLoginRespShopInfo extends model('ClientLoginRespShopInfo', {
   shopCode: F.text,
   shopName: F.text,
 }) {}
 
-export class ClientLoginRespOperatorInfo extends model('ClientLoginRespOperatorInfo', {
+class ClientLoginRespOperatorInfo extends model('ClientLoginRespOperatorInfo', {
   operator: F.text,
   oprId: F.text,
 }) {}

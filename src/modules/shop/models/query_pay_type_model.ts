@@ -18,7 +18,7 @@ export class QueryPayTypeRespTradePayTypesTradePayChannelList extends model('Que
 }) {}
 
 /** One payment tool the shop may use. */
-export class QueryPayTypeRespTradePayTypes extends model('QueryPayTypeRespTradePayTypes', {
+class QueryPayTypeRespTradePayTypes extends model('QueryPayTypeRespTradePayTypes', {
   payToolCode: F.text,
   payToolName: F.text,
   payToolDesc: F.text,

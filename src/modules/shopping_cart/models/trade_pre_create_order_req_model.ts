@@ -10,7 +10,7 @@ import {
 // The create-order request of "ziDur.tradePreCreateOrder". Field order is the wire's key order.
 
 /** A component of a package line; only passed on from a trial, never built here. */
-export class TradePreCreateOrderReqGoodsPayDTOListPackGoodsDTOList extends model('TradePreCreateOrderReqGoodsPayDTOListPackGoodsDTOList', {
+class TradePreCreateOrderReqGoodsPayDTOListPackGoodsDTOList extends model('TradePreCreateOrderReqGoodsPayDTOListPackGoodsDTOList', {
   skuCode: F.text,
   skuName: F.text,
   itemType: F.int,
@@ -44,7 +44,7 @@ export class TradePreCreateOrderReqGoodsPayDTOListCouponDiscountDTOList extends 
 ) {}
 
 /** An exclusive-card discount; only passed on from a trial. */
-export class TradePreCreateOrderReqGoodsPayDTOListCardDiscountDTOList extends model(
+class TradePreCreateOrderReqGoodsPayDTOListCardDiscountDTOList extends model(
   'TradePreCreateOrderReqGoodsPayDTOListCardDiscountDTOList',
   CARD_DISCOUNT_FIELDS,
 ) {}

@@ -8,10 +8,10 @@ import { TradePreCreateOrderRespModel } from '../trade/models/trade_pre_create_o
 import { ShoppingCartPaymentDetailModel, ShoppingCartPaymentModel } from './shopping_cart_payment_model';
 
 const TAG = '购物车结算';
-export const PAYMENT_IN_FLIGHT_KEY = 'paymentInFlight';
+const PAYMENT_IN_FLIGHT_KEY = 'paymentInFlight';
 
 /** What a reload needs to find a confirmed payment again: the order, its tools, the member and the lines. */
-export interface PaymentInFlightRecord {
+interface PaymentInFlightRecord {
   orderNo: string;
   tradeOrderNo: string;
   tradeSeq: string;

@@ -19,7 +19,7 @@ export const PayMethodKey = Object.freeze({
 });
 export type PayMethodKey = (typeof PayMethodKey)[keyof typeof PayMethodKey];
 
-export const PayMethodName: Readonly<Record<PayMethodKey, string>> = Object.freeze({
+const PayMethodName: Readonly<Record<PayMethodKey, string>> = Object.freeze({
   CASH_PAY: '现金支付',
   SCAN_TO_PAY: '扫码支付',
   ACCOUNTING: '记账支付',

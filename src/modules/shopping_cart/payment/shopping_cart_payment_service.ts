@@ -14,7 +14,7 @@ const TAG = '购物车结算';
 const ZERO = new Decimal(0);
 
 export const SCAN_TWICE_MSG = '本单已有扫码支付，不可重复扫码';
-export const SCAN_NO_CODE_MSG = '请扫描付款码';
+const SCAN_NO_CODE_MSG = '请扫描付款码';
 export const SCAN_OVER_UNPAID_MSG = '扫码金额不能大于待支付金额';
 
 /** The cash detail against what is unpaid: the share paid, the cash handed over and the change. */

@@ -13,7 +13,7 @@ const TAG = '平台券支付';
 const ZERO = new Decimal(0);
 
 export const VOUCHER_TOO_LARGE_MSG = '优惠券面值大于订单待支付金额，不可使用';
-export const SELECT_GOODS_MSG = '请选择商品';
+const SELECT_GOODS_MSG = '请选择商品';
 /** Until the settling of a product coupon's goods is decided, it is listed but not used. */
 export const PRODUCT_COUPON_UNSUPPORTED_MSG = '商品券暂不支持核销';
 export const UNKNOWN_PLATFORM_MSG = '无法识别该券的平台，不可使用';

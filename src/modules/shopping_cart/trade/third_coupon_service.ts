@@ -10,11 +10,11 @@ import { QueryThirdCouponInfoReqModel, QueryThirdCouponInfoRespModel } from '../
 import { ThirdCouponPackageModel } from '../models/third_coupon_package_model';
 import { QueryThirdCouponGroupSkuReqModel, QueryThirdCouponGroupSkuRespModel } from './models/query_third_coupon_group_sku_model';
 
-export const METHOD_QUERY_THIRD_COUPON_INFO = 'ziDur.queryThirdCouponInfo';
-export const METHOD_QUERY_THIRD_COUPON_GROUP_SKU = 'ziDur.queryThirdCouponGroupSku';
+const METHOD_QUERY_THIRD_COUPON_INFO = 'ziDur.queryThirdCouponInfo';
+const METHOD_QUERY_THIRD_COUPON_GROUP_SKU = 'ziDur.queryThirdCouponGroupSku';
 
 /** The handler of the package choice: the chosen package (or none) and whether to remove the coupon. */
-export type PlatformCouponSelectHandler = (pkg: ThirdCouponPackageModel | null, remove: boolean) => void;
+type PlatformCouponSelectHandler = (pkg: ThirdCouponPackageModel | null, remove: boolean) => void;
 
 /**
  * Props of the checkout's package selection dialog: the coupon entry and

@@ -69,9 +69,9 @@ export function isTradeFailed(status: number | null | undefined): boolean {
  * without our hearing it: no answer, a time-out, an HTTP error, an unreadable
  * body, or a success without data. "refused" is a readable "no".
  */
-export type TradeOutcome = 'ok' | 'refused' | 'noReply';
+type TradeOutcome = 'ok' | 'refused' | 'noReply';
 
-export interface TradeReply<T> {
+interface TradeReply<T> {
   outcome: TradeOutcome;
   data: T | null;
 }

@@ -7,13 +7,13 @@ export class OnlineAfterSalesTicketReqModel extends model('OnlineAfterSalesTicke
   afterSalesNo: F.text,
 }) {}
 
-export class OnlineAfterSalesTicketRespItemListComboDtlList extends model('OnlineAfterSalesTicketRespItemListComboDtlList', {
+class OnlineAfterSalesTicketRespItemListComboDtlList extends model('OnlineAfterSalesTicketRespItemListComboDtlList', {
   skuCode: F.text,
   skuName: F.text,
   num: F.text,
 }) {}
 
-export class OnlineAfterSalesTicketRespItemList extends model('OnlineAfterSalesTicketRespItemList', {
+class OnlineAfterSalesTicketRespItemList extends model('OnlineAfterSalesTicketRespItemList', {
   skuCode: F.text,
   /** 2: the quantity is the weight. */
   itemType: F.int,
@@ -29,13 +29,13 @@ export class OnlineAfterSalesTicketRespItemList extends model('OnlineAfterSalesT
   comboDtlList: F.listOf(() => OnlineAfterSalesTicketRespItemListComboDtlList),
 }) {}
 
-export class OnlineAfterSalesTicketRespPayModelList extends model('OnlineAfterSalesTicketRespPayModelList', {
+class OnlineAfterSalesTicketRespPayModelList extends model('OnlineAfterSalesTicketRespPayModelList', {
   refundChannelName: F.text,
   refundMoney: F.text,
   notIncomeMoney: F.text,
 }) {}
 
-export class OnlineAfterSalesTicketRespShopDTO extends model('OnlineAfterSalesTicketRespShopDTO', {
+class OnlineAfterSalesTicketRespShopDTO extends model('OnlineAfterSalesTicketRespShopDTO', {
   shopCode: F.text,
   shortShopName: F.text,
   address: F.text,

@@ -9,7 +9,7 @@ export class OnlineOrderTicketModel extends model('OnlineOrderTicketModel', {
 }) {}
 
 /** One component of a combination product. */
-export class OnlineOrderTicketRespItemListComboDtlList extends model('OnlineOrderTicketRespItemListComboDtlList', {
+class OnlineOrderTicketRespItemListComboDtlList extends model('OnlineOrderTicketRespItemListComboDtlList', {
   skuCode: F.text,
   skuName: F.text,
   num: F.text,
@@ -20,7 +20,7 @@ export class OnlineOrderTicketRespItemListComboDtlList extends model('OnlineOrde
   price: F.text,
 }) {}
 
-export class OnlineOrderTicketRespItemList extends model('OnlineOrderTicketRespItemList', {
+class OnlineOrderTicketRespItemList extends model('OnlineOrderTicketRespItemList', {
   /** 2: the quantity is the weight. */
   itemType: F.int,
   skuCode: F.text,
@@ -35,17 +35,17 @@ export class OnlineOrderTicketRespItemList extends model('OnlineOrderTicketRespI
   totalFee: F.text,
 }) {}
 
-export class OnlineOrderTicketRespCouponList extends model('OnlineOrderTicketRespCouponList', {
+class OnlineOrderTicketRespCouponList extends model('OnlineOrderTicketRespCouponList', {
   couponName: F.text,
   orignMoney: F.text,
 }) {}
 
-export class OnlineOrderTicketRespDiscountList extends model('OnlineOrderTicketRespDiscountList', {
+class OnlineOrderTicketRespDiscountList extends model('OnlineOrderTicketRespDiscountList', {
   activityTitle: F.text,
   discountFee: F.text,
 }) {}
 
-export class OnlineOrderTicketRespPayDetailList extends model('OnlineOrderTicketRespPayDetailList', {
+class OnlineOrderTicketRespPayDetailList extends model('OnlineOrderTicketRespPayDetailList', {
   payChannel: F.int,
   payChannelStr: F.text,
   payMoney: F.text,
@@ -53,12 +53,12 @@ export class OnlineOrderTicketRespPayDetailList extends model('OnlineOrderTicket
   realPayMoney: F.text,
 }) {}
 
-export class OnlineOrderTicketRespExpressInfoList extends model('OnlineOrderTicketRespExpressInfoList', {
+class OnlineOrderTicketRespExpressInfoList extends model('OnlineOrderTicketRespExpressInfoList', {
   expressNo: F.text,
   expressName: F.text,
 }) {}
 
-export class OnlineOrderTicketRespShopDTO extends model('OnlineOrderTicketRespShopDTO', {
+class OnlineOrderTicketRespShopDTO extends model('OnlineOrderTicketRespShopDTO', {
   shopCode: F.text,
   shortShopName: F.text,
   address: F.text,

@@ -28,7 +28,7 @@ export class PrinterTicketRefundRespRefundOrderDTO extends model('PrinterTicketR
   refundTime: F.text,
 }) {}
 
-export class PrinterTicketRefundRespRefundOrderGoodsDTOListPackGoodsDTOList extends model('PrinterTicketRefundRespRefundOrderGoodsDTOListPackGoodsDTOList', {
+class PrinterTicketRefundRespRefundOrderGoodsDTOListPackGoodsDTOList extends model('PrinterTicketRefundRespRefundOrderGoodsDTOListPackGoodsDTOList', {
   skuCode: F.text,
   itemType: F.text,
   num: F.int,
@@ -39,7 +39,7 @@ export class PrinterTicketRefundRespRefundOrderGoodsDTOListPackGoodsDTOList exte
   displayWeight: F.text,
 }) {}
 
-export class PrinterTicketRefundRespRefundOrderGoodsDTOList extends model('PrinterTicketRefundRespRefundOrderGoodsDTOList', {
+class PrinterTicketRefundRespRefundOrderGoodsDTOList extends model('PrinterTicketRefundRespRefundOrderGoodsDTOList', {
   skuCode: F.text,
   skuName: F.text,
   serialNum: F.text,
@@ -54,7 +54,7 @@ export class PrinterTicketRefundRespRefundOrderGoodsDTOList extends model('Print
   packGoodsDTOList: F.listOf(() => PrinterTicketRefundRespRefundOrderGoodsDTOListPackGoodsDTOList),
 }) {}
 
-export class PrinterTicketRefundRespRefundTradePayDtlDTOList extends model('PrinterTicketRefundRespRefundTradePayDtlDTOList', {
+class PrinterTicketRefundRespRefundTradePayDtlDTOList extends model('PrinterTicketRefundRespRefundTradePayDtlDTOList', {
   refundTool: F.int,
   payName: F.text,
   refundAmt: F.text,

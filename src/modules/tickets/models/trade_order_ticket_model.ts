@@ -79,7 +79,7 @@ export class TradeOrderTicketRespTradeOrderGoodsDTOList extends model('TradeOrde
   originalPrice: F.text,
 }) {}
 
-export class TradeOrderTicketResppayDtlDTOList extends model('TradeOrderTicketResppayDtlDTOList', {
+class TradeOrderTicketResppayDtlDTOList extends model('TradeOrderTicketResppayDtlDTOList', {
   payTool: F.text,
   payName: F.text,
   payAmt: F.text,
@@ -89,13 +89,13 @@ export class TradeOrderTicketResppayDtlDTOList extends model('TradeOrderTicketRe
 }) {}
 
 /** An exclusive card of the member used in the sale. */
-export class TradeOrderTicketRespTicketMemberDTOCardDTOList extends model('TradeOrderTicketRespTicketMemberDTOCardDTOList', {
+class TradeOrderTicketRespTicketMemberDTOCardDTOList extends model('TradeOrderTicketRespTicketMemberDTOCardDTOList', {
   cardCode: F.text,
   balance: F.text,
   payAmt: F.text,
 }) {}
 
-export class TradeOrderTicketRespTicketMemberDTO extends model('TradeOrderTicketRespTicketMemberDTO', {
+class TradeOrderTicketRespTicketMemberDTO extends model('TradeOrderTicketRespTicketMemberDTO', {
   memberIntegral: F.text,
   payBalance: F.text,
   cardDTOList: F.listOf(() => TradeOrderTicketRespTicketMemberDTOCardDTOList),

@@ -2,11 +2,11 @@ import { showToast } from '@/utils/toast';
 import type { TextEditingController } from '@/components/lm_form/text_editing_controller';
 
 /** The longest member code a pane's field takes. */
-export const MEMBER_CODE_MAX_LENGTH = 20;
+const MEMBER_CODE_MAX_LENGTH = 20;
 export const MEMBER_CODE_TOO_LONG_MSG = `会员码不能超过${MEMBER_CODE_MAX_LENGTH}位`;
 
 /** The pane a search row belongs to, and what its "搜索" runs on the pane's controller. */
-export const MEMBER_SEARCH_OPERATIONS = {
+const MEMBER_SEARCH_OPERATIONS = {
   recharge: 'searchMemberUrl',
   rechargeRecord: 'queryAccountRechargeInit',
   consumptionRecord: 'queryAccountConsumptionListInit',

@@ -1,6 +1,6 @@
 import type { QueryMemberInfoRespModel } from '@/modules/member/models/query_member_info_resp_model';
 
-export interface MemberCardLines {
+interface MemberCardLines {
   cardNo: string;
   name: string;
   phone: string;

@@ -38,14 +38,14 @@ export const RECHARGE_TEXT = {
 const TAG = 'RechargeController';
 
 /** Period of the pending-recharge poll, s. */
-export const RECHARGE_POLL_SECONDS = 5;
+const RECHARGE_POLL_SECONDS = 5;
 /**
  * How long a pending recharge is polled, s. After it the cashier is told the
  * result is unknown: the customer may have paid, so the records decide.
  */
 export const RECHARGE_POLL_TIMEOUT_SECONDS = 180;
 /** `terminalSource` of this terminal kind: text in the recharge, a number in the detail query. */
-export const RECHARGE_TERMINAL_SOURCE = 3;
+const RECHARGE_TERMINAL_SOURCE = 3;
 
 type Grade = QueryMarketingInfoRespGradeList;
 

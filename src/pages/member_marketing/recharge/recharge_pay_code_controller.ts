@@ -4,8 +4,8 @@ import { showToast } from '@/utils/toast';
 import type { RechargeController } from './recharge_controller';
 
 /** The longest payment code the manual field takes. */
-export const PAY_CODE_MAX_LENGTH = 20;
-export const PAY_CODE_TOO_LONG_MSG = `付款码不能超过${PAY_CODE_MAX_LENGTH}位`;
+const PAY_CODE_MAX_LENGTH = 20;
+const PAY_CODE_TOO_LONG_MSG = `付款码不能超过${PAY_CODE_MAX_LENGTH}位`;
 
 /** The manual payment-code field; what it shows is what is sent. */
 export class RechargePayCodeController implements RechargePayCode {

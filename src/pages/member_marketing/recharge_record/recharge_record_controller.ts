@@ -33,12 +33,12 @@ interface PageAnswer {
 }
 
 /** The status label of a row; a value the client does not know shows "未知". */
-export function rechargeStatusLabel(row: QueryAccountRechargeRespList): string {
+function rechargeStatusLabel(row: QueryAccountRechargeRespList): string {
   return AccountRechargeStatusEnum.fromValOrUnknown(row.rechargeStatus).name;
 }
 
 /** A successful recharge carrying everything a revoke sends back. */
-export function revocable(row: QueryAccountRechargeRespList): boolean {
+function revocable(row: QueryAccountRechargeRespList): boolean {
   return row.rechargeStatus === AccountRechargeStatusEnum.RECHARGED_SUCCESS.value && !!row.rechargeNo && !!row.userId && !!row.rechargeAmount;
 }
 

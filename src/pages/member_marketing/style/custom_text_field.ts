@@ -1,7 +1,7 @@
 import { Style, type Color, type TextStyle } from '@/common/style/style';
 import { IMG_DIR, ImageToken, Imgs } from '@/common/imgs';
 
-export const DEFAULT_SEARCH_HINT = '请输入手机号/会员卡号';
+const DEFAULT_SEARCH_HINT = '请输入手机号/会员卡号';
 
 let clearIcon: ImageToken | null = null;
 function clearIconToken(): ImageToken {
@@ -24,7 +24,7 @@ export interface SearchFieldDecoration {
   borderColor: Color;
 }
 
-export interface RechargeTextOptions {
+interface RechargeTextOptions {
   /** Default "请输入手机号/会员卡号". */
   hintText?: string;
   /** Default `Style.textF26C7300`. */

@@ -23,7 +23,7 @@ import { TimeUtils } from '@/utils/time_utils';
 import { showToast } from '@/utils/toast';
 import { createQueryOnlineOrderState, type OnlineTab, type QueryOnlineOrderState } from './query_online_order_state';
 
-export const ONLINE_ORDER_LOG_TAG = '外卖单查询';
+const ONLINE_ORDER_LOG_TAG = '外卖单查询';
 
 function withPage<R extends JsonModel>(model: ModelCtor<R>, req: R, pageNo: number): R {
   return JsonConvert.fromJson(model, { ...JsonConvert.toJson(req), pageNo });

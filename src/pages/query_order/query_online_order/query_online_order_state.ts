@@ -9,7 +9,7 @@ import type {
 
 export type OnlineTab = 'order' | 'refund';
 
-export interface SelectEntry<V> {
+interface SelectEntry<V> {
   label: string;
   value: V;
 }

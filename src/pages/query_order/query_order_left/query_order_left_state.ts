@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 
-export type QueryOrderMenuKey = 'shopOrder' | 'thirdOrder';
+type QueryOrderMenuKey = 'shopOrder' | 'thirdOrder';
 
 /** The page's menu, top to bottom. */
 export const QUERY_ORDER_MENU: readonly { key: QueryOrderMenuKey; label: string }[] = [

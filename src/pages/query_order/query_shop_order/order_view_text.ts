@@ -5,13 +5,13 @@ import type { QueryTradeOrderAndRefundListRespList } from '@/modules/query_order
 import type { QueryTradeOrderDetailRespTradeOrderDTO } from '@/modules/query_order/models/query_trade_order_detail_models';
 import type { QueryTradeRefundOrderDetailRespRefundOrderDTO } from '@/modules/query_order/models/query_trade_refund_order_detail_models';
 
-export const ICON_STATUS_TRUE = 'assets/img/icon_status_true.png';
-export const ICON_STATUS_CANCEL = 'assets/img/icon_status_cancel.png';
-export const ICON_STATUS_WARNING = 'assets/img/icon_status_warning.png';
-export const FORCE_FINISH_TEXT = '交易成功(强制核销)';
+const ICON_STATUS_TRUE = 'assets/img/icon_status_true.png';
+const ICON_STATUS_CANCEL = 'assets/img/icon_status_cancel.png';
+const ICON_STATUS_WARNING = 'assets/img/icon_status_warning.png';
+const FORCE_FINISH_TEXT = '交易成功(强制核销)';
 /** The order status that offers 退单 and 补打小票. */
-export const ORDER_DONE = 5;
-export const REFUND_DONE = 3;
+const ORDER_DONE = 5;
+const REFUND_DONE = 3;
 
 /** A row's bill type as the list reads it: absent counts as an order. */
 export function rowBillType(row: QueryTradeOrderAndRefundListRespList): string {

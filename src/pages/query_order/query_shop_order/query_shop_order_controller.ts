@@ -29,7 +29,7 @@ import { foldGoods, rowBillType } from './order_view_text';
 import { findTradeRefundEntry } from './refund_entry';
 import { PREVIOUS_KEY, createQueryShopOrderState, rowsOf, type QueryShopOrderState } from './query_shop_order_state';
 
-export const QUERY_ORDER_LOG_TAG = '订单查询';
+const QUERY_ORDER_LOG_TAG = '订单查询';
 
 /** Which detail a row opens in a tab; null: none (a bill type the list does not know). */
 export function rowDetailKind(row: QueryTradeOrderAndRefundListRespList | undefined, tab: number): 'order' | 'refund' | null {

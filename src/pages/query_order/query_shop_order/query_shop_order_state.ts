@@ -19,7 +19,7 @@ import {
 } from '@/modules/query_order/models/query_trade_refund_order_detail_models';
 
 /** Where a detail slot stands: nothing asked, a load out, a bill shown, or the last load failed. */
-export type DetailPhase = 'none' | 'loading' | 'ready' | 'failed';
+type DetailPhase = 'none' | 'loading' | 'ready' | 'failed';
 
 /** The key a detail slot holds: "previous" for the checkout's previous bill, else the bill's number. */
 export const PREVIOUS_KEY = 'previous';

@@ -1,7 +1,7 @@
 import { Container } from '@/utils/container';
 
 /** What the order detail needs of the shop-order refund: its entry point. */
-export interface TradeRefundEntry {
+interface TradeRefundEntry {
   initRefundGoods(orderTime: string | null, orderNo: string | null, context?: unknown): unknown;
 }
 

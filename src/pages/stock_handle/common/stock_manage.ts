@@ -1,5 +1,5 @@
 /** The handle type of the document saved last, read once by the documents page. */
-export class StockManage {
+class StockManage {
   private static _singleton: StockManage | undefined;
   handleType = 0;
 

@@ -2,7 +2,7 @@ import type { ProductStockSkuModel } from '@/modules/product/models/product_sku_
 import { StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
 
 /** Status of a product the grid shows as sold out whatever its stock. */
-export const SKU_STATUS_BLOCKED = 400;
+const SKU_STATUS_BLOCKED = 400;
 
 export function showsSoldOut(p: ProductStockSkuModel): boolean {
   return p.isSoldOut || p.sku.status === SKU_STATUS_BLOCKED;

@@ -4,7 +4,7 @@ import { CartGoods, CartMenuItems, type CartMenuItem, type DemoGoods } from './c
 /** The lines "取单" brings back; one list for the whole run. */
 export const heldLines: readonly CartGoods[] = Object.freeze([Object.freeze(new CartGoods('2000', '牛肉丸', '5.40', 2)), Object.freeze(new CartGoods('1000', '甜不辣', '8.30', 3))]);
 
-export const DELETE_GATE_MS = 500;
+const DELETE_GATE_MS = 500;
 
 // one gate for the whole run: at most one delete per half second
 let deleteGateOpen = true;
@@ -50,7 +50,7 @@ export function lineTotal(line: CartGoods): string {
 }
 
 /** Overwrites the cart with the held lines; lines taken are copies, so the held ones never change. */
-export function takeHeldLines(cart: CartGoods[]): void {
+function takeHeldLines(cart: CartGoods[]): void {
   const n = cart.length;
   const h = heldLines.length;
   for (let i = 0; i < Math.min(n, h); i++) Object.assign(cart[i], heldLines[i].copy());

@@ -12,7 +12,8 @@ const onLine = (i: number, label: string) => page.findAll('[data-testid="demo-ca
 const step = (i: number, sign: '+' | '-') =>
   page
     .findAll('[data-testid="demo-cart-line"]')
-    [i].findAll('.dd-right__step')
+    .at(i)!
+    .findAll('.dd-right__step')
     .find((b) => b.text() === sign)!
     .trigger('click');
 const remove = (i: number) => onLine(i, '删除').trigger('click');

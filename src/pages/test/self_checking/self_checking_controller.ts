@@ -6,11 +6,11 @@ import { HardwareChecker } from './checkers/hardware_checker';
 import { DataChecker } from './checkers/data_checker';
 import { SelfCheckingState } from './self_checking_state';
 
-export const CHECK_PAUSE_MS = 200;
+const CHECK_PAUSE_MS = 200;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export interface SelfCheckingNavigator {
+interface SelfCheckingNavigator {
   /** Replaces the self-check page by the device demo page. */
   toDemoHome(): void | Promise<unknown>;
 }

@@ -27,10 +27,10 @@ import { catalogueLocalBook, TradeService, type TradeLocalBook } from '../../tra
 import { PAY_TIMEOUT_TITLE } from '../shopping_cart_payment_states';
 
 const realSetTimeout = globalThis.setTimeout;
-export const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
+const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
 
 /** The catalogue's book, with every call counted. */
-export class CountingBook implements TradeLocalBook {
+class CountingBook implements TradeLocalBook {
   saves: string[] = [];
   deletes: string[] = [];
   stock: { skuCode: string; delta: string }[] = [];

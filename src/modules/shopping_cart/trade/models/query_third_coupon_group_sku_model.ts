@@ -7,7 +7,7 @@ export class QueryThirdCouponGroupSkuReqModel extends model('QueryThirdCouponGro
 }) {}
 
 /** One item of a group; `status` 200 means it is offered. */
-export class QueryThirdCouponGroupSkuRespListSkuList extends model('QueryThirdCouponGroupSkuRespListSkuList', {
+class QueryThirdCouponGroupSkuRespListSkuList extends model('QueryThirdCouponGroupSkuRespListSkuList', {
   skuCode: F.text,
   skuName: F.text,
   num: F.int,

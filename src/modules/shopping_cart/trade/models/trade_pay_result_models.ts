@@ -50,7 +50,8 @@ export class TradeCancelOrderRespModel extends model('TradeCancelOrderRespModel'
 
 // The three refund-all records below are kept for conversion only; the
 // whole-order refund sends the refund-create request.
-export class TradeRefundOrderAllReqModel extends model('TradeRefundOrderAllReqModel', {
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- defining it registers the name for JsonConvert.fromJsonByName
+class TradeRefundOrderAllReqModel extends model('TradeRefundOrderAllReqModel', {
   tradeOrderNo: F.text,
   tradeDate: F.text,
   refundSeq: F.text,
@@ -61,7 +62,7 @@ export class TradeRefundOrderAllReqModel extends model('TradeRefundOrderAllReqMo
   roundingAmt: F.int,
 }) {}
 
-export class TradeRefundOrderAllRespRefundPaymentPairDTOList extends model('TradeRefundOrderAllRespRefundPaymentPairDTOList', {
+class TradeRefundOrderAllRespRefundPaymentPairDTOList extends model('TradeRefundOrderAllRespRefundPaymentPairDTOList', {
   refundTool: F.int,
   refundAmt: F.int,
   refundChannel: F.int,
@@ -69,7 +70,8 @@ export class TradeRefundOrderAllRespRefundPaymentPairDTOList extends model('Trad
   channelId: F.int,
 }) {}
 
-export class TradeRefundOrderAllRespModel extends model('TradeRefundOrderAllRespModel', {
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- defining it registers the name for JsonConvert.fromJsonByName
+class TradeRefundOrderAllRespModel extends model('TradeRefundOrderAllRespModel', {
   refundSeq: F.text,
   refundOrderNo: F.text,
   refundDate: F.text,

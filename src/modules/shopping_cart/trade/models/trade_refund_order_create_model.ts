@@ -15,7 +15,7 @@ export class TradeRefundOrderCreateReqRefundGoodsDTOList extends model('TradeRef
 }) {}
 
 /** One part of a refund by payment tool; `refundTool` 7 is cash handed back at the counter. */
-export class TradeRefundOrderCreateRespRefundPaymentPairDTOList extends model('TradeRefundOrderCreateRespRefundPaymentPairDTOList', {
+class TradeRefundOrderCreateRespRefundPaymentPairDTOList extends model('TradeRefundOrderCreateRespRefundPaymentPairDTOList', {
   refundTool: F.int,
   refundAmt: F.decimal,
   refundChannel: F.int,

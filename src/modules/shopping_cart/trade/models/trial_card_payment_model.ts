@@ -15,12 +15,12 @@ export class TrialCardPaymentReqCheckedCardDTOList extends model('TrialCardPayme
   cardType: F.int,
 }) {}
 
-export class TrialCardPaymentReqGoodsDTOListPackGoodsDTOList extends model(
+class TrialCardPaymentReqGoodsDTOListPackGoodsDTOList extends model(
   'TrialCardPaymentReqGoodsDTOListPackGoodsDTOList',
   PACK_GOODS_REQ_FIELDS,
 ) {}
 
-export class TrialCardPaymentReqGoodsDTOListActivityDiscountDTOList extends model(
+class TrialCardPaymentReqGoodsDTOListActivityDiscountDTOList extends model(
   'TrialCardPaymentReqGoodsDTOListActivityDiscountDTOList',
   ACTIVITY_DISCOUNT_FIELDS,
 ) {}
@@ -63,12 +63,12 @@ export class TrialCardPaymentRespCardDTOList extends model('TrialCardPaymentResp
   cardImg: F.text,
 }) {}
 
-export class TrialCardPaymentRespValuatedGoodsDTOListCardDiscountDTOList extends model(
+class TrialCardPaymentRespValuatedGoodsDTOListCardDiscountDTOList extends model(
   'TrialCardPaymentRespValuatedGoodsDTOListCardDiscountDTOList',
   { ...CARD_DISCOUNT_FIELDS, discountNum: F.int },
 ) {}
 
-export class TrialCardPaymentRespValuatedGoodsDTOListActivityDiscountDTOList extends model(
+class TrialCardPaymentRespValuatedGoodsDTOListActivityDiscountDTOList extends model(
   'TrialCardPaymentRespValuatedGoodsDTOListActivityDiscountDTOList',
   {
     discountAmt: F.decimal,
@@ -78,12 +78,12 @@ export class TrialCardPaymentRespValuatedGoodsDTOListActivityDiscountDTOList ext
   },
 ) {}
 
-export class TrialCardPaymentRespValuatedGoodsDTOListCouponDiscountDTOList extends model(
+class TrialCardPaymentRespValuatedGoodsDTOListCouponDiscountDTOList extends model(
   'TrialCardPaymentRespValuatedGoodsDTOListCouponDiscountDTOList',
   COUPON_DISCOUNT_FIELDS,
 ) {}
 
-export class TrialCardPaymentRespValuatedGoodsDTOListPackGoodsDTOList extends model(
+class TrialCardPaymentRespValuatedGoodsDTOListPackGoodsDTOList extends model(
   'TrialCardPaymentRespValuatedGoodsDTOListPackGoodsDTOList',
   {
     skuCode: F.text,
@@ -105,7 +105,7 @@ export class TrialCardPaymentRespValuatedGoodsDTOListPackGoodsDTOList extends mo
   },
 ) {}
 
-export class TrialCardPaymentRespValuatedGoodsDTOList extends model('TrialCardPaymentRespValuatedGoodsDTOList', {
+class TrialCardPaymentRespValuatedGoodsDTOList extends model('TrialCardPaymentRespValuatedGoodsDTOList', {
   ...VALUED_GOODS_LINE_FIELDS,
   cardDiscountDTOList: F.listOf(() => TrialCardPaymentRespValuatedGoodsDTOListCardDiscountDTOList),
   activityDiscountDTOList: F.listOf(() => TrialCardPaymentRespValuatedGoodsDTOListActivityDiscountDTOList),

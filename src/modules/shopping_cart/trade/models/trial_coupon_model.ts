@@ -21,12 +21,12 @@ export class TrialCouponReqCouponDTO extends model('TrialCouponReqCouponDTO', {
   couponCode: F.text,
 }) {}
 
-export class TrialCouponReqGoodsDTOListPackGoodsDTOList extends model(
+class TrialCouponReqGoodsDTOListPackGoodsDTOList extends model(
   'TrialCouponReqGoodsDTOListPackGoodsDTOList',
   PACK_GOODS_REQ_FIELDS,
 ) {}
 
-export class TrialCouponReqGoodsDTOListActivityDiscountDTOList extends model(
+class TrialCouponReqGoodsDTOListActivityDiscountDTOList extends model(
   'TrialCouponReqGoodsDTOListActivityDiscountDTOList',
   ACTIVITY_DISCOUNT_FIELDS,
 ) {}
@@ -69,12 +69,12 @@ export class TrialCouponRespUsableCouponDTOList extends model('TrialCouponRespUs
   isApplied: F.bool,
 }) {}
 
-export class TrialCouponRespValuatedGoodsDTOListActivityDiscountDTOList extends model(
+class TrialCouponRespValuatedGoodsDTOListActivityDiscountDTOList extends model(
   'TrialCouponRespValuatedGoodsDTOListActivityDiscountDTOList',
   ACTIVITY_DISCOUNT_FIELDS,
 ) {}
 
-export class TrialCouponRespValuatedGoodsDTOListPackGoodsDTOList extends model('TrialCouponRespValuatedGoodsDTOListPackGoodsDTOList', {
+class TrialCouponRespValuatedGoodsDTOListPackGoodsDTOList extends model('TrialCouponRespValuatedGoodsDTOListPackGoodsDTOList', {
   skuCode: F.text,
   skuName: F.text,
   itemType: F.int,
@@ -94,12 +94,12 @@ export class TrialCouponRespValuatedGoodsDTOListPackGoodsDTOList extends model('
   totalAmt: F.decimal,
 }) {}
 
-export class TrialCouponRespValuatedGoodsDTOListCardDiscountDTOList extends model(
+class TrialCouponRespValuatedGoodsDTOListCardDiscountDTOList extends model(
   'TrialCouponRespValuatedGoodsDTOListCardDiscountDTOList',
   CARD_DISCOUNT_FIELDS,
 ) {}
 
-export class TrialCouponRespValuatedGoodsDTOListCouponDiscountDTOList extends model(
+class TrialCouponRespValuatedGoodsDTOListCouponDiscountDTOList extends model(
   'TrialCouponRespValuatedGoodsDTOListCouponDiscountDTOList',
   COUPON_DISCOUNT_FIELDS,
 ) {}

@@ -5,7 +5,7 @@ import type { ShoppingCartCustomerPayModel } from '@/modules/shopping_cart/payme
 /** Amounts to pay read as the footer's 应收: floored to the cent, never rounded up. */
 export const yuan = (d: Decimal) => `¥${toFloor2String(d)}`;
 
-export interface MemberPayView {
+interface MemberPayView {
   payAmt: string;
   coupon: { enabled: boolean; text: string };
   card: { enabled: boolean; caption: string; text: string };

@@ -4,7 +4,7 @@ import type { ShoppingCartMixedPayModel } from '@/modules/shopping_cart/payment/
 import { PayMethodKey, type ShoppingCartPaymentDetailModel } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
 import { yuan } from '../member_pay_sheet/member_pay_view';
 
-export interface MixedPayRow {
+interface MixedPayRow {
   detail: ShoppingCartPaymentDetailModel;
   name: string;
   amount: string;

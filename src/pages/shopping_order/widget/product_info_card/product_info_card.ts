@@ -4,7 +4,7 @@ import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_mo
 import type { ProductSkuModel } from '@/modules/product/models/product_sku_model';
 import { promotionFlagText } from '@/pages/shopping_order/promotion_flag';
 
-export const CARDS_PER_ROW = 5;
+const CARDS_PER_ROW = 5;
 
 /** "称重" for a weighed product; else the count in the cart, empty when none. */
 export function productBadgeText(product: ProductSkuModel, cart: PromotionCart): string {

@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import type { MarketActivitySecondarySkuModel } from '@/modules/market/models/market_activity_promotion_model';
 
-export type CardCover = 'removed' | 'soldOut' | null;
+type CardCover = 'removed' | 'soldOut' | null;
 
-export interface SecondaryCardView {
+interface SecondaryCardView {
   /** Activity stock left after earlier redemptions and this order's picks. */
   stock: Decimal;
   cover: CardCover;

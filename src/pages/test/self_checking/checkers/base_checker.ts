@@ -9,10 +9,6 @@ export enum CheckStatus {
   FAIL = 'FAIL',
 }
 
-export function checkStatusText(s: CheckStatus): string {
-  return `CheckStatus.${s}`;
-}
-
 /** One step of the self-check; `run` completes with true when it passed. */
 export abstract class BaseChecker {
   status: CheckStatus = CheckStatus.READY;

@@ -25,7 +25,8 @@ import {
 import { PrinterService } from '@/modules/tickets/printer_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { TimeUtils } from '@/utils/time_utils';
-import { foldGoods, rowBillType } from './order_view_text';
+import { foldGoods } from '@/components/shop_order_detail/shop_order_detail';
+import { rowBillType } from './order_view_text';
 import { findTradeRefundEntry } from './refund_entry';
 import { PREVIOUS_KEY, createQueryShopOrderState, rowsOf, type QueryShopOrderState } from './query_shop_order_state';
 

@@ -11,7 +11,7 @@ import { getOperationTimeStr } from './util';
 import { ENVELOPE_KEYS, envelopeValues } from './request_envelope';
 
 export interface PostOptions {
-  isShoLoading?: boolean;
+  isShowLoading?: boolean;
   loadingText?: string;
   showErrorMsg?: boolean;
   showSuccessMsg?: boolean;
@@ -140,7 +140,7 @@ export class BaseConnect {
 
   post(method: string, body?: Body, opts: PostOptions = {}): Promise<ConnectResponse> {
     return this.exchange(method, body, {
-      isShoLoading: opts.isShoLoading ?? true,
+      isShowLoading: opts.isShowLoading ?? true,
       loadingText: opts.loadingText,
       showErrorMsg: opts.showErrorMsg ?? true,
       showSuccessMsg: opts.showSuccessMsg ?? true,
@@ -154,12 +154,12 @@ export class BaseConnect {
   }
 
   silenceQuery(method: string, body?: Body): Promise<ConnectResponse> {
-    return this.post(method, body, { isShoLoading: false, showErrorMsg: false, showSuccessMsg: false });
+    return this.post(method, body, { isShowLoading: false, showErrorMsg: false, showSuccessMsg: false });
   }
 
   private async exchange(method: string, body: Body, o: Required<Omit<PostOptions, 'loadingText' | 'successMsg' | 'logMaskKeys'>> & PostOptions): Promise<ConnectResponse> {
     const url = this.baseUrl + method;
-    if (o.isShoLoading) this._showLoading(o.loadingText);
+    if (o.isShowLoading) this._showLoading(o.loadingText);
     let status: number | null = null;
     let text: string | null = null;
     let contentType = '';
@@ -191,7 +191,7 @@ export class BaseConnect {
         }
       }
     } finally {
-      if (o.isShoLoading) this._hideLoading();
+      if (o.isShowLoading) this._hideLoading();
     }
 
     const first = malformed ? MALFORMED_MSG : statusToast(status);

@@ -166,7 +166,7 @@ export class LocalDataService {
   }
 
   static async sysActionMsgResult(req: SysActionMsgResultReqModel): Promise<boolean> {
-    const res = await BaseConnect.instance.getWithPost('ziDur.sysActionMsgResult', req, { isShoLoading: false, showErrorMsg: false });
+    const res = await BaseConnect.instance.getWithPost('ziDur.sysActionMsgResult', req, { isShowLoading: false, showErrorMsg: false });
     return res.model?.success === true;
   }
 

@@ -1,13 +1,16 @@
-import type Decimal from 'decimal.js';
+import Decimal from 'decimal.js';
 import { BaseConnect } from '@/utils/base_connect';
 import { JsonConvert } from '@/utils/json_convert';
 import { fullStrNow } from '@/utils/datetime';
 import { LogService } from '@/utils/log/log_service';
 import { CatalogueFetchError, replyData } from '@/modules/product/catalogue_reply';
+import { ProductSkuService } from '@/modules/product/product_sku_service';
 import { MarketActivityApplyDetailDao } from './market_activity_apply_detail_dao';
 import { MarketActivityDao } from './market_activity_dao';
 import { MarketActivityApplyDetailModel } from './models/market_activity_apply_detail_model';
-import type { MarketActivityPromotionModel } from './models/market_activity_promotion_model';
+import { MarketActivitySecondarySkuModel, type MarketActivityPromotionModel } from './models/market_activity_promotion_model';
+import { PromotionType } from './models/promotion_kinds';
+import { allowedPromotionUnits, countsNeeded, type AllowedUnits, type PromotionUnitCounts, type PromotionUnitsRule } from './models/promotion_units';
 import {
   QueryByPromotionNosReqModel,
   QueryByPromotionNosRespModel,
@@ -96,28 +99,53 @@ export class MarketActivityService {
   static async queryMarketActivityList(): Promise<MarketActivityPromotionModel[]> {
     const list = [...(await MarketActivityDao.queryFullReductionActivity())];
     const overflow = await MarketActivityDao.queryOverflowChangeActivity();
-    for (const p of overflow) await p.reLoadSecondarySkuGoods();
+    for (const p of overflow) await MarketActivityService.reLoadSecondarySkuGoods(p);
     list.push(...overflow);
     return list;
   }
 
+  /** Loads the promotion's redemption goods once and refreshes their used units on every call. */
+  static async reLoadSecondarySkuGoods(promotion: MarketActivityPromotionModel): Promise<void> {
+    if (!promotion.secondarySkuGoods) {
+      const rows = await MarketActivityDao.queryByPromotionNo(promotion.marketActivity.promotionNo ?? '');
+      const products = await ProductSkuService.loadSkuStockModel({ skuCodes: promotion.secondarySkuCodes ?? [] });
+      promotion.secondarySkuGoods = rows.map(
+        (row) => new MarketActivitySecondarySkuModel(row, products.find((p) => p.sku.skuCode === row.skuCode) ?? null),
+      );
+    }
+    for (const goods of promotion.secondarySkuGoods) {
+      goods.usedNum = await MarketActivityApplyDetailDao.sumCartNum(goods.marketActivity.promotionNo ?? '', goods.marketActivity.skuCode ?? '');
+    }
+  }
+
   /**
    * How many of `addNum` units added to the item's line may take its single-item
-   * promotion: the checks run on the whole line after the addition, and the units
-   * already on the line are taken off at the end. Never negative.
+   * promotion, and why fewer when fewer (the caller tells the cashier). Count errors
+   * are not caught: the addition is then not made.
    */
-  static async getMarketActivityCheckCanAddNum<I extends PromotionCartItem>(cart: PromotionCart<I>, item: I, addNum: number): Promise<number> {
+  static async getMarketActivityCheckCanAddNum<I extends PromotionCartItem>(cart: PromotionCart<I>, item: I, addNum: number): Promise<AllowedUnits> {
     const promotion = item.promotionModel;
-    if (!promotion) return addNum;
-    const b = cart.getInShoppingCartItem(item)?.num ?? 0;
+    if (!promotion) return { units: new Decimal(addNum), reasons: [] };
+    const onLine = cart.getInShoppingCartItem(item)?.num ?? 0;
     const code = item.skuModel.sku.skuCode ?? '';
-    const c = await promotion.getGoodsStockCheckCanAddNum(addNum + b, code);
-    if (c <= 0) return 0;
-    const d = await promotion.getMemberDailyNumberCheckCanAddNum(cart, c, code);
-    if (d <= 0) return 0;
-    const e = await promotion.getLimitTypeCheckCanAddNum(cart, d, code);
-    if (e <= 0) return 0;
-    return Math.max(e - b, 0);
+    const row = promotion.marketActivity;
+    // the row keeps the default, as the whole-order check leaves it
+    if (row.promotionType === PromotionType.SingleItem) row.dailyNumber ??= 0;
+    const rule = promotion.unitsRule;
+    const counts = await MarketActivityService.unitCounts(rule, row.promotionNo ?? '', cart, code);
+    return allowedPromotionUnits(rule, { adding: new Decimal(addNum), onLine: new Decimal(onLine), named: cart.isNamed }, counts);
+  }
+
+  /** The recorded units the checks read for this promotion, product and cart; only those the rule needs. */
+  private static async unitCounts(rule: PromotionUnitsRule, no: string, cart: PromotionCart, skuCode: string): Promise<PromotionUnitCounts> {
+    const need = countsNeeded(rule, cart.isNamed);
+    const userId = cart.customer?.userId ?? null;
+    const count = async (needed: boolean, load: () => Promise<number>) => new Decimal(needed ? await load() : 0);
+    return {
+      sold: await count(need.sold, () => MarketActivityApplyDetailDao.sumCartNum(no, skuCode)),
+      boughtToday: await count(need.boughtToday, () => MarketActivityApplyDetailDao.sumCartNumToday(no, skuCode, userId)),
+      boughtTotal: await count(need.boughtTotal, () => MarketActivityApplyDetailDao.sumCartNum(no, skuCode, { userId })),
+    };
   }
 
   // ---- promotion use records ----

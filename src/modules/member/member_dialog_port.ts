@@ -51,7 +51,7 @@ export interface MemberSearchDialogOptions {
   /** Default "会员登录". */
   title?: string;
   /** The field's hint; default "请输入手机号/会员卡号". */
-  hinText?: string;
+  hintText?: string;
 }
 
 /** The member search and payment-code dialogs; each tap outside closes its dialog. */

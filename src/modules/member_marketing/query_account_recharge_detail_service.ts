@@ -8,7 +8,7 @@ const QUERY_ACCOUNT_RECHARGE_DETAIL = 'ziDur.queryAccountRechargeDetail';
 export class QueryAccountRechargeDetailService {
   /** One recharge, without the loading overlay (it is polled); null after a failure. */
   static async queryAccountRechargeDetail(request: QueryAccountRechargeDetailReqModel): Promise<QueryAccountRechargeDetailRespModel | null> {
-    const data = okData(await BaseConnect.instance.getWithPost(QUERY_ACCOUNT_RECHARGE_DETAIL, request, { isShoLoading: false }));
+    const data = okData(await BaseConnect.instance.getWithPost(QUERY_ACCOUNT_RECHARGE_DETAIL, request, { isShowLoading: false }));
     return isJsonObject(data) ? JsonConvert.fromJson(QueryAccountRechargeDetailRespModel, data) : null;
   }
 }

@@ -9,8 +9,8 @@ export const QUERY_TRADE_ORDER_AND_REFUND_LIST = 'ziDur.queryTradeOrderAndRefund
 export const QUERY_TRADE_ORDER_DETAIL = 'ziDur.queryTradeOrderDetail';
 export const QUERY_TRADE_REFUND_ORDER_DETAIL = 'ziDur.queryTradeRefundOrderDetail';
 
-async function post<T extends JsonModel>(method: string, body: JsonModel, ctor: ModelCtor<T>, isShoLoading: boolean): Promise<T | null> {
-  const res = await Container.find<BaseConnect>(BaseConnect.KEY).getWithPost(method, body, { isShoLoading });
+async function post<T extends JsonModel>(method: string, body: JsonModel, ctor: ModelCtor<T>, isShowLoading: boolean): Promise<T | null> {
+  const res = await Container.find<BaseConnect>(BaseConnect.KEY).getWithPost(method, body, { isShowLoading });
   const data = okData(res);
   return isJsonObject(data) ? JsonConvert.fromJson(ctor, data) : null;
 }
@@ -30,11 +30,11 @@ export class QueryTradeOrderDetailService {
 }
 
 export class QueryTradeRefundOrderDetailService {
-  /** One refund in full; the refund page's poll passes `isShoLoading` false. Null when the call failed. */
+  /** One refund in full; the refund page's poll passes `isShowLoading` false. Null when the call failed. */
   static queryTradeRefundOrderDetail(
     request: QueryTradeRefundOrderDetailReqModel,
-    { isShoLoading = true }: { isShoLoading?: boolean } = {},
+    { isShowLoading = true }: { isShowLoading?: boolean } = {},
   ): Promise<QueryTradeRefundOrderDetailRespModel | null> {
-    return post(QUERY_TRADE_REFUND_ORDER_DETAIL, request, QueryTradeRefundOrderDetailRespModel, isShoLoading);
+    return post(QUERY_TRADE_REFUND_ORDER_DETAIL, request, QueryTradeRefundOrderDetailRespModel, isShowLoading);
   }
 }

@@ -25,7 +25,7 @@ export class TradeRefundOrderCreateService {
   /** Sends the refund under the overlay; the client has shown any failure. */
   static async send(request: TradeRefundOrderCreateReqModel): Promise<RefundSendResult> {
     const res = await Container.find<BaseConnect>(BaseConnect.KEY).getWithPost(TRADE_REFUND_ORDER_CREATE, refundRequestBody(request), {
-      isShoLoading: true,
+      isShowLoading: true,
       loadingText: REFUND_LOADING_TEXT,
     });
     const r = classifyMoneyReply(res);

@@ -99,7 +99,7 @@ export class ShopService {
     const req = JsonConvert.create(QueryShopInfoReqModel, {
       shopCode: ShopService.currentLogin?.shopInfo?.shopCode ?? StorageService.shopCode ?? null,
     });
-    const res = await BaseConnect.instance.getWithPost('ziDur.queryShopInfo', req, { isShoLoading: false });
+    const res = await BaseConnect.instance.getWithPost('ziDur.queryShopInfo', req, { isShowLoading: false });
     const data = okData(res);
     if (isJsonObject(data)) ShopService.currentShopInfo = JsonConvert.fromJson(QueryShopInfoRespModel, data);
     return ShopService.currentShopInfo;

@@ -10,7 +10,6 @@ import type { MarketActivityPromotionModel } from '@/modules/market/models/marke
 import { ladder, product, promotion, stockProduct } from '@/modules/market/testing/test_cart';
 import type { ProductSkuModel } from '@/modules/product/models/product_sku_model';
 import { JsonConvert } from '@/utils/json_convert';
-import { resetToasts, toastState } from '@/utils/toast';
 import { ShoppingCartPaymentModel } from './payment/shopping_cart_payment_model';
 import { ShoppingCartItemActivityDiscountModel } from './shopping_cart_item_activity_discount_model';
 import { ShoppingCartItemModel } from './shopping_cart_item_model';
@@ -30,7 +29,6 @@ function cartOf(lines: [ProductSkuModel, number, MarketActivityPromotionModel?][
 }
 
 const codes = (lines: ShoppingCartItemModel[]) => lines.map((l) => l.skuCode);
-const toasts = () => [...toastState.history, ...toastState.queue];
 
 async function used(promotionNo: string, fields: Record<string, unknown> = {}) {
   await MarketActivityApplyDetailDao.batchSave([
@@ -40,7 +38,6 @@ async function used(promotionNo: string, fields: Record<string, unknown> = {}) {
 
 beforeEach(async () => {
   await DbInstance.resetForTest();
-  resetToasts();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 1, 12, 0, 0));
 });
@@ -166,8 +163,9 @@ describe('units at the promotion price, with the line already in the cart', () =
   ])('%s', async (_n, extra, add, onLine, userId, expected, shown) => {
     await used('S1', { cartNum: 4 });
     await used('S1', { cartNum: 3, tradeOrderNo: 'T2', userId: 'U9' });
-    expect(await canAdd(promotion({ promotionNo: 'S1', ...extra }), add, onLine, userId)).toBe(expected);
-    expect(toasts()).toEqual(shown);
+    const allowed = await canAdd(promotion({ promotionNo: 'S1', ...extra }), add, onLine, userId);
+    expect(allowed.units.toNumber()).toBe(expected);
+    expect(allowed.reasons.map((r) => r.text)).toEqual(shown);
   });
 });
 

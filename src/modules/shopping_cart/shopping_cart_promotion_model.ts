@@ -2,6 +2,7 @@ import { LogService } from '@/utils/log/log_service';
 import { MarketActivityApplyDetailDao } from '@/modules/market/market_activity_apply_detail_dao';
 import { MarketActivityService } from '@/modules/market/market_activity_service';
 import type { MarketActivityPromotionModel, MarketActivitySecondarySkuModel } from '@/modules/market/models/market_activity_promotion_model';
+import { LimitType, PromotionType } from '@/modules/market/models/promotion_kinds';
 import { showToast } from '@/utils/toast';
 import { ShoppingCartItemActivityDiscountModel } from './shopping_cart_item_activity_discount_model';
 import { ShoppingCartItemModel } from './shopping_cart_item_model';
@@ -10,8 +11,8 @@ import type { ShoppingCartModel } from './shopping_cart_model';
 const TAG = '促销信息';
 const TAG_CHECKOUT = '收银台';
 
-export const FULL_REDUCTION = 3;
-export const OVERFLOW_CHANGE = 5;
+export const FULL_REDUCTION = PromotionType.FullReduction;
+export const OVERFLOW_CHANGE = PromotionType.Redemption;
 
 const TOAST_PICK_REDEMPTION = '请选择换购品';
 const TOAST_REDEMPTION_STOCK = '换购商品库存不足';
@@ -169,7 +170,7 @@ export class ShoppingCartPromotionModel {
         return;
       }
       const userId = cart.customer?.userId ?? null;
-      if (cart.isNamed && goods.limits.some((l) => l.limitType === 2)) {
+      if (cart.isNamed && goods.limits.some((l) => l.limitType === LimitType.PerMemberTotal)) {
         const limit = goods.personLimit;
         const used = a + (await MarketActivityApplyDetailDao.sumCartNum(noOf(p), goods.skuCode, { userId }));
         if (used >= limit) {

@@ -9,7 +9,7 @@ import { JsonConvert, decimalText, isJsonObject, type FieldTable, type JsonModel
 import {
   MixedProcessingReqModel,
   QuickLossReportReqModel,
-  QuickStockOutboundreqModel,
+  QuickStockOutboundReqModel,
   StockInboundReqModel,
 } from './models/stock_handle_req_models';
 import { StockManageHandleService, type StockSaveOutcome } from './stock_manage_handle_service';
@@ -56,7 +56,7 @@ function entry<T extends JsonModel>(
 const KINDS = new Map<StockManageStyle, KindEntry>([
   [StockManageStyle.HANDLEIN, entry(StockInboundReqModel, (r) => r.inboundStockList, (r) => StockManageHandleService.quickStockInbound(r))],
   [StockManageStyle.HANDLEDAMAGED, entry(QuickLossReportReqModel, (r) => r.lossReportList, (r) => StockManageHandleService.quickLossReport(r))],
-  [StockManageStyle.HANDLEOUT, entry(QuickStockOutboundreqModel, (r) => r.outboundStockList, (r) => StockManageHandleService.quickStockOutbound(r))],
+  [StockManageStyle.HANDLEOUT, entry(QuickStockOutboundReqModel, (r) => r.outboundStockList, (r) => StockManageHandleService.quickStockOutbound(r))],
   [StockManageStyle.HANDLECOMBINATION, entry(MixedProcessingReqModel, (r) => r.mixedGoodsDetailList, (r) => StockManageHandleService.mixedProcessing(r))],
 ]);
 

@@ -3,7 +3,7 @@ import { JsonConvert, isJsonObject, type JsonModel } from '@/utils/json_convert'
 import type {
   MixedProcessingReqModel,
   QuickLossReportReqModel,
-  QuickStockOutboundreqModel,
+  QuickStockOutboundReqModel,
   StockInboundReqModel,
 } from './models/stock_handle_req_models';
 import { QueryMixedMaterialsRespModel, type QueryMixedMaterialsReqModel } from './models/query_mixed_materials_models';
@@ -41,7 +41,7 @@ export class StockManageHandleService {
     return save(StockHandleMethods.inbound, req);
   }
 
-  static quickStockOutbound(req: QuickStockOutboundreqModel): Promise<StockSaveOutcome> {
+  static quickStockOutbound(req: QuickStockOutboundReqModel): Promise<StockSaveOutcome> {
     return save(StockHandleMethods.outbound, req);
   }
 

@@ -12,8 +12,8 @@ import {
   MixedProcessingReqModel,
   QuickLossReportReqLossReportList,
   QuickLossReportReqModel,
-  QuickStockOutboundreqModel,
-  QuickStockOutboundreqOutboundStockList,
+  QuickStockOutboundReqModel,
+  QuickStockOutboundReqOutboundStockList,
   StockInboundReqInboundStockList,
   StockInboundReqModel,
 } from './models/stock_handle_req_models';
@@ -90,9 +90,9 @@ describe('document requests as they go out', () => {
       posOptSeq: '5f1c2a7e-8a1b-4c1d-9e2f-0a1b2c3d4e5f',
       lossReportList: [JsonConvert.create(QuickLossReportReqLossReportList, { skuCode: 'F001', quantity: '0.5' })],
     });
-    const out = JsonConvert.create(QuickStockOutboundreqModel, {
+    const out = JsonConvert.create(QuickStockOutboundReqModel, {
       posOptSeq: '6a2d3b8f-9b2c-4d2e-8f30-1b2c3d4e5f60',
-      outboundStockList: [JsonConvert.create(QuickStockOutboundreqOutboundStockList, { skuCode: 'D001', quantity: '3' })],
+      outboundStockList: [JsonConvert.create(QuickStockOutboundReqOutboundStockList, { skuCode: 'D001', quantity: '3' })],
       memo: '调拨',
     });
     expect(await StockManageHandleService.quickLossReport(loss)).toBe('booked');

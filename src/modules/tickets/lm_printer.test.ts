@@ -26,13 +26,13 @@ describe('device calls of each primitive', () => {
     { case: 'printText at its defaults', run: () => LmPrinter.printText('a\n'), calls: [align(0), size('26'), raw(false), text('a\n')] },
     {
       case: 'printText right, large',
-      run: () => LmPrinter.printText('实收金额：0\n', { aligmentType: 2, fontSize: LmPrinter.MainTitleFontSize }),
+      run: () => LmPrinter.printText('实收金额：0\n', { alignmentType: 2, fontSize: LmPrinter.MainTitleFontSize }),
       calls: [align(2), size('42'), raw(false), text('实收金额：0\n')],
     },
     { case: 'printTitle at its defaults', run: () => LmPrinter.printTitle('T\n'), calls: [['printerInit'], align(1), size('42'), raw(true), text('T\n')] },
     {
       case: 'printTitle left, middle size',
-      run: () => LmPrinter.printTitle('T\n', { aligmentType: 0, fontSize: LmPrinter.MiddleFontSize }),
+      run: () => LmPrinter.printTitle('T\n', { alignmentType: 0, fontSize: LmPrinter.MiddleFontSize }),
       calls: [['printerInit'], align(0), size('32'), raw(true), text('T\n')],
     },
     { case: 'printSeparator', run: () => LmPrinter.printSeparator(), calls: [raw(false), align(0), size('26'), text(SEPARATOR_LINE)] },
@@ -73,7 +73,7 @@ describe('device calls of each primitive', () => {
 
 describe('printer state on the paper', () => {
   it('a separator after a right-aligned large text is left-aligned at 26', async () => {
-    LmPrinter.printText('实收金额：0\n', { aligmentType: 2, fontSize: LmPrinter.MainTitleFontSize });
+    LmPrinter.printText('实收金额：0\n', { alignmentType: 2, fontSize: LmPrinter.MainTitleFontSize });
     LmPrinter.printSeparator();
     await flush();
     expect(t.roll).toEqual([

@@ -2,7 +2,7 @@ import { F, model } from '@/utils/json_convert';
 import { DeviceService, unawaited } from '@/modules/device/device_service';
 
 /** One row of a receipt table; the three lists describe the same columns. */
-export class PrinteColumnsModel extends model('PrinteColumnsModel', {
+export class PrintColumnsModel extends model('PrintColumnsModel', {
   colsTextArr: F.list(F.text),
   /** Relative widths: 4, 1, 2 gives the first column four sevenths of the paper. */
   colsWidthArr: F.list(F.int),
@@ -14,7 +14,7 @@ export const SEPARATOR_LINE = `${'-'.repeat(44)}\n`;
 
 interface PrintTextOptions {
   /** 0 left, 1 centre, 2 right. */
-  aligmentType?: number;
+  alignmentType?: number;
   fontSize?: string;
 }
 
@@ -33,18 +33,18 @@ export class LmPrinter {
   static readonly MainTitleFontSize = '42';
 
   /** Begins a receipt: resets the printer, then the text centred in title size by default. */
-  static printTitle(text: string, { aligmentType = 1, fontSize = LmPrinter.MainTitleFontSize }: PrintTextOptions = {}): void {
+  static printTitle(text: string, { alignmentType = 1, fontSize = LmPrinter.MainTitleFontSize }: PrintTextOptions = {}): void {
     const p = plugin();
     unawaited(p.printerInit());
-    unawaited(p.printerSetAlignment(aligmentType));
+    unawaited(p.printerSetAlignment(alignmentType));
     unawaited(p.printerSetFontSize(fontSize));
     unawaited(p.printSendRAWData(true));
     unawaited(p.printText(text));
   }
 
-  static printText(text: string, { aligmentType = 0, fontSize = LmPrinter.NormalFontSize }: PrintTextOptions = {}): void {
+  static printText(text: string, { alignmentType = 0, fontSize = LmPrinter.NormalFontSize }: PrintTextOptions = {}): void {
     const p = plugin();
-    unawaited(p.printerSetAlignment(aligmentType));
+    unawaited(p.printerSetAlignment(alignmentType));
     unawaited(p.printerSetFontSize(fontSize));
     unawaited(p.printSendRAWData(false));
     unawaited(p.printText(text));

@@ -51,14 +51,14 @@ export async function printOnlineOrderTicket(orderNo: string, orderTime?: string
 async function onlineOrderLayout(p: typeof LmPrinter, d: OnlineOrderTicketRespModel, source: string): Promise<void> {
   const normal = LmPrinter.NormalFontSize;
   const middle = LmPrinter.MiddleFontSize;
-  const right = { aligmentType: 2 };
-  const left32 = { aligmentType: 0, fontSize: middle };
+  const right = { alignmentType: 2 };
+  const left32 = { alignmentType: 0, fontSize: middle };
   const ownMall = d.orderFrom === OWN_MALL;
   const delivery = d.deliveryType === DELIVERY;
   p.printTitle(`${source}#${orEmpty(d.daySeq)}（订单）\n`);
   p.printLine(1);
   await printShopName(p, middle);
-  if (d.customerRemarks != null) p.printTitle(`备注：${d.customerRemarks}\n`, { aligmentType: 0 });
+  if (d.customerRemarks != null) p.printTitle(`备注：${d.customerRemarks}\n`, { alignmentType: 0 });
   p.printSeparator();
   if (ownMall && delivery) {
     p.printTitle(`姓名：${orEmpty(d.receiverName)}\n`, left32);
@@ -100,7 +100,7 @@ async function onlineOrderLayout(p: typeof LmPrinter, d: OnlineOrderTicketRespMo
   if (isAboveZero(d.freightFee)) p.printText(`配送费：${d.freightFee}\n`, right);
   if (isAboveZero(d.discountFee)) p.printText(`优惠总金额：-${d.discountFee}\n`, right);
   p.printSeparator();
-  p.printText(`实收金额：${d.realPayPrice ?? '0'}\n`, { aligmentType: 2, fontSize: LmPrinter.MainTitleFontSize });
+  p.printText(`实收金额：${d.realPayPrice ?? '0'}\n`, { alignmentType: 2, fontSize: LmPrinter.MainTitleFontSize });
   const pays = d.payDetailList ?? [];
   const payText = (x: (typeof pays)[number]) => `${orEmpty(x.payChannelStr)}：${orEmpty(x.payMoney)}`;
   await printColumns(p, ['支付明细', firstPaymentCell(pays, payText)], PAIR, PAIR_ALIGNS, normal);
@@ -127,7 +127,7 @@ export async function printOnlineAfterSalesTicket(afterSalesNo: string): Promise
 
 async function afterSalesLayout(p: typeof LmPrinter, d: OnlineAfterSalesTicketRespModel, source: string): Promise<void> {
   const normal = LmPrinter.NormalFontSize;
-  const right = { aligmentType: 2 };
+  const right = { alignmentType: 2 };
   p.printTitle(`${source}#${orEmpty(d.daySeq)}（退单）\n`);
   p.printLine(1);
   await printShopName(p, LmPrinter.MiddleFontSize);
@@ -156,7 +156,7 @@ async function afterSalesLayout(p: typeof LmPrinter, d: OnlineAfterSalesTicketRe
   p.printSeparator();
   p.printText(`退款数量合计：-${d.allGoodsNum ?? 0}\n`, right);
   p.printSeparator();
-  p.printText(`退款金额合计：-${d.afterSalesPrice ?? '0'}\n`, { aligmentType: 2, fontSize: LmPrinter.MiddleFontSize });
+  p.printText(`退款金额合计：-${d.afterSalesPrice ?? '0'}\n`, { alignmentType: 2, fontSize: LmPrinter.MiddleFontSize });
   p.printSeparator();
   const refunds = d.payModelList ?? [];
   const refundText = (x: (typeof refunds)[number]) => `${orEmpty(x.refundChannelName)}：-${orEmpty(x.refundMoney)}`;

@@ -88,9 +88,9 @@ export class PrinterService {
       }
       p.printSeparator();
       await printColumns(p, [`数量合计：${totalNum}`, `金额合计：${decimalText(totalAmt)}`], [1, 1], [0, 2], size);
-      if (discountAmt.gt(0)) p.printText(`优惠总金额：-${decimalText(discountAmt)}\n`, { aligmentType: 2 });
+      if (discountAmt.gt(0)) p.printText(`优惠总金额：-${decimalText(discountAmt)}\n`, { alignmentType: 2 });
       p.printSeparator();
-      p.printText(`实收金额：${decimalText(payedAmt)}\n`, { aligmentType: 2, fontSize: LmPrinter.MainTitleFontSize });
+      p.printText(`实收金额：${decimalText(payedAmt)}\n`, { alignmentType: 2, fontSize: LmPrinter.MainTitleFontSize });
       p.printCutPaper();
     });
   }

@@ -1,7 +1,7 @@
 // Blocks several receipt layouts share. Each takes the printer its job was handed, so a
 // layout depends on these blocks and the printer, never on the service that fronts it.
 import { JsonConvert } from '@/utils/json_convert';
-import { LmPrinter, PrinteColumnsModel } from './lm_printer';
+import { LmPrinter, PrintColumnsModel } from './lm_printer';
 import { ImageDownloader, ImagePlatformError } from '@/plugins/device/image_downloader';
 import { LogService } from '@/utils/log/log_service';
 import { ShopService } from '@/modules/shop/shop_service';
@@ -13,7 +13,7 @@ const QR_TAG = '门店小票二维码';
 
 /** One table row at the given size. */
 export async function printColumns(p: TicketPrinter, texts: string[], widths: number[], aligns: number[], fontSize: string): Promise<void> {
-  const row = JsonConvert.create(PrinteColumnsModel, { colsTextArr: texts, colsWidthArr: widths, colsAlign: aligns });
+  const row = JsonConvert.create(PrintColumnsModel, { colsTextArr: texts, colsWidthArr: widths, colsAlign: aligns });
   p.printColumnsString(fontSize, JSON.stringify(JsonConvert.toJson(row)));
 }
 

@@ -41,7 +41,7 @@ async function saleLayout(p: typeof LmPrinter, data: TradeOrderTicketRespModel):
   const o = data.tradeOrderDTO ?? new TradeOrderTicketRespTradeOrderDTO();
   const normal = LmPrinter.NormalFontSize;
   const small = LmPrinter.SmallFontSize;
-  const right = { aligmentType: 2 };
+  const right = { alignmentType: 2 };
   p.printTitle('门店单（订单）\n');
   p.printLine(1);
   await printShopName(p, LmPrinter.MainTitleFontSize);
@@ -63,7 +63,7 @@ async function saleLayout(p: typeof LmPrinter, data: TradeOrderTicketRespModel):
   await printColumns(p, [`数量合计：${o.totalGoodsNum ?? '0'}`, `金额合计：${orEmpty(o.totalGoodsPrice)}`], PAIR, PAIR_ALIGNS, normal);
   if (isAboveZero(o.totalDiscountAmt)) p.printText(`优惠总金额：-${o.totalDiscountAmt}\n`, right);
   p.printSeparator();
-  p.printText(`实收金额：${o.realPayAmt ?? '0'}\n`, { aligmentType: 2, fontSize: LmPrinter.MainTitleFontSize });
+  p.printText(`实收金额：${o.realPayAmt ?? '0'}\n`, { alignmentType: 2, fontSize: LmPrinter.MainTitleFontSize });
   const pays = data.payDtlDTOList ?? [];
   const payText = (x: (typeof pays)[number]) => `${orEmpty(x.payName)}：${orEmpty(x.payAmt)}`;
   await printColumns(p, ['支付明细', firstPaymentCell(pays, payText)], PAIR, PAIR_ALIGNS, normal);
@@ -71,9 +71,9 @@ async function saleLayout(p: typeof LmPrinter, data: TradeOrderTicketRespModel):
   if (isAboveZero(o.takeMoney)) p.printText(`(客付：${o.takeMoney},找零${orEmpty(o.giveChange)})\n`);
   const m = data.ticketMemberDTO;
   if (m) {
-    const smallRight = { aligmentType: 2, fontSize: small };
+    const smallRight = { alignmentType: 2, fontSize: small };
     p.printSeparator();
-    p.printTitle('会员信息\n', { aligmentType: 0, fontSize: normal });
+    p.printTitle('会员信息\n', { alignmentType: 0, fontSize: normal });
     p.printText(`会员手机号：${orEmpty(m.phoneNo)}\n`);
     for (const card of m.cardDTOList ?? []) {
       await printColumns(p, ['专享卡', `本次消费：${orEmpty(card.payAmt)}`], PAIR, PAIR_ALIGNS, small);
@@ -107,7 +107,7 @@ export async function printTradeRefundOrderTicket(refundNo: string): Promise<voi
 async function refundLayout(p: typeof LmPrinter, data: PrinterTicketRefundRespModel): Promise<void> {
   const r = data.refundOrderDTO ?? new PrinterTicketRefundRespRefundOrderDTO();
   const normal = LmPrinter.NormalFontSize;
-  const right = { aligmentType: 2 };
+  const right = { alignmentType: 2 };
   p.printLine(1);
   p.printTitle('门店单（退单）\n');
   await printShopName(p, LmPrinter.MainTitleFontSize);
@@ -131,7 +131,7 @@ async function refundLayout(p: typeof LmPrinter, data: PrinterTicketRefundRespMo
   p.printSeparator();
   p.printText(`退款数量合计：-${r.refundNum ?? 0}\n`, right);
   p.printSeparator();
-  p.printTitle(`退款金额合计：-${r.refundPrice ?? '0'}\n`, { aligmentType: 2, fontSize: LmPrinter.MiddleFontSize });
+  p.printTitle(`退款金额合计：-${r.refundPrice ?? '0'}\n`, { alignmentType: 2, fontSize: LmPrinter.MiddleFontSize });
   const pays = data.refundTradePayDtlDTOList ?? [];
   const payText = (x: (typeof pays)[number]) => `${orEmpty(x.channelName)}：${orEmpty(x.refundAmt)}`;
   await printColumns(p, ['退款明细', firstPaymentCell(pays, payText)], PAIR, PAIR_ALIGNS, normal);

@@ -76,7 +76,7 @@ export class VersionService {
 
   static async queryVersion(appType: number | null): Promise<QueryVersionRespModel | null> {
     const req = JsonConvert.create(QueryVersionReqModel, { appType });
-    const res = await BaseConnect.instance.getWithPost('ziDur.queryVersion', req, { isShoLoading: false });
+    const res = await BaseConnect.instance.getWithPost('ziDur.queryVersion', req, { isShowLoading: false });
     const data = okData(res);
     return isJsonObject(data) ? JsonConvert.fromJson(QueryVersionRespModel, data) : null;
   }

@@ -72,7 +72,7 @@ describe('member search dialog', () => {
   });
 
   it('takes a title and hint of the caller', async () => {
-    MemberMarketingCommonService.showMemberSearchInputDialog(vi.fn(), { title: '订单查询', hinText: '请输入订单号数字部分' });
+    MemberMarketingCommonService.showMemberSearchInputDialog(vi.fn(), { title: '订单查询', hintText: '请输入订单号数字部分' });
     await flushPromises();
     expect(lastEl('.member-search-dialog .lm-dialog-header__title').textContent).toBe('订单查询');
     expect(lastEl('.member-search-dialog input').getAttribute('placeholder')).toBe('请输入订单号数字部分');

@@ -424,8 +424,8 @@ export class TradeRefundController {
     return true;
   }
 
-  queryTradeRefundOrderDetail(refundNo: string, isShoLoading = false): Promise<QueryTradeRefundOrderDetailRespModel | null> {
-    return QueryTradeRefundOrderDetailService.queryTradeRefundOrderDetail(JsonConvert.create(QueryTradeRefundOrderDetailReqModel, { refundNo }), { isShoLoading });
+  queryTradeRefundOrderDetail(refundNo: string, isShowLoading = false): Promise<QueryTradeRefundOrderDetailRespModel | null> {
+    return QueryTradeRefundOrderDetailService.queryTradeRefundOrderDetail(JsonConvert.create(QueryTradeRefundOrderDetailReqModel, { refundNo }), { isShowLoading });
   }
 
   /** A definite answer: the attempt is over here and in the store. */

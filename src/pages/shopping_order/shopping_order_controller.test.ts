@@ -22,7 +22,7 @@ import { KvStore } from '@/utils/storage/kv_store';
 import { StorageService } from '@/utils/storage/storage_service';
 import { defaultSysSetting, type SysSettingModel } from '@/modules/sys_setting/models/sys_setting_model';
 import { JsonConvert } from '@/utils/json_convert';
-import { resetToasts } from '@/utils/toast';
+import { resetToasts, toastState } from '@/utils/toast';
 import { footerFigures, discountRows } from './cart_footer_view';
 import { ShoppingOrderController } from './shopping_order_controller';
 
@@ -36,7 +36,9 @@ beforeEach(async () => {
   MarketActivityDao._clearLocalCache();
   controller = new ShoppingOrderController();
 });
-afterEach(() => {
+afterEach(async () => {
+  // the edits a case left running must end before the next case closes the database under them
+  await settled().catch(() => undefined);
   controller.release();
   vi.restoreAllMocks();
 });
@@ -316,6 +318,22 @@ describe('the split add', () => {
     const listLine = controller.state.shoppingCart.value.itemList.find((l) => !l.promotionModel)!;
     await controller.plusNumToShoppingCart(listLine);
     expect(lines()).toEqual([[2, 'list'], [1, 'promo']]);
+  });
+
+  it('promotion stock used up: the cashier is told at the tap', async () => {
+    await controller.addToShoppingCart(limited(0));
+    expect(toastState.history).toEqual(['活动库存已抢光，按原价加购']);
+  });
+
+  it('a limit of 1 for customers without membership: told at the tap that goes over, not before', async () => {
+    const sku = skuRecord({ skuCode: 'P', skuName: '促销品', salePrice: '5' });
+    const limits = JSON.stringify([{ limitType: 3, limitNumber: 1 }]);
+    const product = new ProductSkuModel(sku, [promotion({ promotionNo: 'PRM-P', skuCode: 'P', activityPrice: '1', totalStock: 100, limits })]);
+    await controller.addToShoppingCart(product);
+    expect(toastState.history).toEqual([]);
+    await controller.addToShoppingCart(product);
+    expect(toastState.history).toEqual(['仅可购买1件，超过按照原价购买']);
+    expect(lines()).toEqual([[1, 'list'], [1, 'promo']]);
   });
 
   it('a product without a price is refused with the reason, never an error', async () => {

@@ -314,7 +314,9 @@ export class ShoppingOrderController {
     line.promotionModel = line.skuModel.getSkuApplyPromotionForCart(cart);
     if (line.isStandard) {
       const n = addNum ?? 0;
-      const k = await MarketActivityService.getMarketActivityCheckCanAddNum(cart, line, n);
+      const allowed = await MarketActivityService.getMarketActivityCheckCanAddNum(cart, line, n);
+      for (const reason of allowed.reasons) void showToast(reason.text);
+      const k = allowed.units.toNumber();
       if (k > 0) {
         LogService.info(TAG, `正常加购(带促销)数量${k}`);
         const into = cart.addItem(line, { addNum: k });

@@ -10,8 +10,8 @@ import { QueryCategoryListRespCategoryList } from '@/modules/product/models/quer
 import {
   QuickLossReportReqLossReportList,
   QuickLossReportReqModel,
-  QuickStockOutboundreqModel,
-  QuickStockOutboundreqOutboundStockList,
+  QuickStockOutboundReqModel,
+  QuickStockOutboundReqOutboundStockList,
   StockInboundReqInboundStockList,
   StockInboundReqModel,
 } from '@/modules/stock_handle/models/stock_handle_req_models';
@@ -309,9 +309,9 @@ export class StockHandleController {
     this.saving = true;
     try {
       if (pending) await this.submit(pending);
-      else if (kind === StockManageStyle.HANDLEIN) await this.saveHanldIn(cart);
+      else if (kind === StockManageStyle.HANDLEIN) await this.saveHandleIn(cart);
       else if (kind === StockManageStyle.HANDLEDAMAGED) await this.quickLossReport(cart);
-      else if (kind === StockManageStyle.HANDLEOUT) await this.saveHanldOut(cart);
+      else if (kind === StockManageStyle.HANDLEOUT) await this.saveHandleOut(cart);
       else if (kind === StockManageStyle.HANDLECOMBINATION) await this.mixedProcessing(cart);
     } finally {
       this.saving = false;
@@ -332,7 +332,7 @@ export class StockHandleController {
     this.posOptSeqKind = null;
   }
 
-  saveHanldIn(cart: StockCartModel): Promise<void> {
+  saveHandleIn(cart: StockCartModel): Promise<void> {
     const req = JsonConvert.create(StockInboundReqModel, {
       posOptSeq: this.getPosOptSeq(StockManageStyle.HANDLEIN),
       inboundStockList: cart.items.map((l) =>
@@ -352,10 +352,10 @@ export class StockHandleController {
     return this.submit(this.document(StockManageStyle.HANDLEDAMAGED, req, cart));
   }
 
-  saveHanldOut(cart: StockCartModel): Promise<void> {
-    const req = JsonConvert.create(QuickStockOutboundreqModel, {
+  saveHandleOut(cart: StockCartModel): Promise<void> {
+    const req = JsonConvert.create(QuickStockOutboundReqModel, {
       posOptSeq: this.getPosOptSeq(StockManageStyle.HANDLEOUT),
-      outboundStockList: cart.items.map((l) => JsonConvert.create(QuickStockOutboundreqOutboundStockList, { skuCode: l.skuCode, quantity: l.quantity.toFixed() })),
+      outboundStockList: cart.items.map((l) => JsonConvert.create(QuickStockOutboundReqOutboundStockList, { skuCode: l.skuCode, quantity: l.quantity.toFixed() })),
       memo: cart.remark ?? null,
     });
     return this.submit(this.document(StockManageStyle.HANDLEOUT, req, cart));
@@ -388,11 +388,11 @@ export class StockHandleController {
       return;
     }
     this.forgetKept();
-    if (outcome === 'booked') this.showHandleSucess(doc.kind.value, stockDocumentMoves(doc));
+    if (outcome === 'booked') this.showHandleSuccess(doc.kind.value, stockDocumentMoves(doc));
   }
 
   /** A booked document: the local stock moves by the lines sent, the document is done, the documents page is offered. */
-  showHandleSucess(handleType: number, moves: readonly StockMove[]): void {
+  showHandleSuccess(handleType: number, moves: readonly StockMove[]): void {
     LogService.info('sendMessage', String(handleType));
     this.handleLocalStock(handleType, moves);
     this.dropPosOptSeq();

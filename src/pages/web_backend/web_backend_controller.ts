@@ -1,7 +1,7 @@
 import { LogService } from '@/utils/log/log_service';
 import { StorageService } from '@/utils/storage/storage_service';
-import { addressForLog, BackendUrl } from '@/modules/hybird/backend_url';
-import { decodeInvokeAction, HybirdService } from '@/modules/hybird/hybird_service';
+import { addressForLog, BackendUrl } from '@/modules/hybrid/backend_url';
+import { decodeInvokeAction, HybridService } from '@/modules/hybrid/hybrid_service';
 import type { WebViewController } from '@/plugins/web_view/web_view';
 import { WebBackendState } from './web_backend_state';
 
@@ -85,7 +85,7 @@ export class WebBackendController {
       LogService.info('HybirdService', '忽略无法解析的invokeAction请求');
       return;
     }
-    void HybirdService.invokeAction(action, { back: () => this.back() });
+    void HybridService.invokeAction(action, { back: () => this.back() });
   }
 
   /** Once: a second "back" while the page is going would close the shell under it too. */

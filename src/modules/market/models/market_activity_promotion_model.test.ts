@@ -2,12 +2,12 @@ import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbInstance } from '@/modules/db_instance';
 import { JsonConvert } from '@/utils/json_convert';
-import { resetToasts, toastState } from '@/utils/toast';
 import { ProductSkuModel } from '@/modules/product/models/product_sku_model';
 import { MarketActivityApplyDetailDao } from '../market_activity_apply_detail_dao';
 import { MarketActivityService } from '../market_activity_service';
 import { MarketActivityApplyDetailModel } from './market_activity_apply_detail_model';
-import { MarketActivitySecondarySkuModel, TOAST_STOCK_GONE } from './market_activity_promotion_model';
+import { MarketActivitySecondarySkuModel } from './market_activity_promotion_model';
+import { REASON_STOCK_GONE, type AllowedUnits } from './promotion_units';
 import { TestCart, TestLine, ladder, product, promotion, row, stockProduct } from '../testing/test_cart';
 
 const d = (v: string) => new Decimal(v);
@@ -27,13 +27,12 @@ async function used(promotionNo: string, fields: Partial<Record<keyof MarketActi
   ]);
 }
 
-function toasts(): string[] {
-  return [...toastState.history, ...toastState.queue];
-}
+/** What the cashier is told, in order. */
+const told = (r: AllowedUnits) => r.reasons.map((x) => x.text);
+const units = (r: AllowedUnits) => r.units.toNumber();
 
 beforeEach(async () => {
   await DbInstance.resetForTest();
-  resetToasts();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 1, 12, 0, 0));
 });
@@ -282,21 +281,23 @@ describe('units at the promotion price', () => {
     return MarketActivityService.getMarketActivityCheckCanAddNum(cart, new TestLine(a, n, undefined, p), n);
   }
 
-  it('no promotion: the asked number, no toast and no count', async () => {
+  it('no promotion: the asked number, no reason and no count', async () => {
     const cart = new TestCart();
-    expect(await MarketActivityService.getMarketActivityCheckCanAddNum(cart, new TestLine(product('A', '1')), 4)).toBe(4);
-    expect(toasts()).toEqual([]);
+    const r = await MarketActivityService.getMarketActivityCheckCanAddNum(cart, new TestLine(product('A', '1')), 4);
+    expect(units(r)).toBe(4);
+    expect(told(r)).toEqual([]);
   });
 
   it.each([
     ['fits exactly', 10, 1, 1, []],
-    ['one over: no partial grant', 10, 2, 0, [TOAST_STOCK_GONE]],
-    ['no promotion stock grants nothing', null, 1, 0, [TOAST_STOCK_GONE]],
+    ['one over: no partial grant', 10, 2, 0, [REASON_STOCK_GONE]],
+    ['no promotion stock grants nothing', null, 1, 0, [REASON_STOCK_GONE]],
   ])('promotion stock: %s', async (_n, totalStock, add, expected, shown) => {
     await used('S1', { cartNum: 4 });
     await used('S1', { cartNum: 3, tradeOrderNo: 'T2', userId: 'U9' });
-    expect(await canAdd(single({ totalStock }), add, 2)).toBe(expected);
-    expect(toasts()).toEqual(shown);
+    const r = await canAdd(single({ totalStock }), add, 2);
+    expect(units(r)).toBe(expected);
+    expect(told(r)).toEqual(shown);
   });
 
   it.each([
@@ -306,13 +307,14 @@ describe('units at the promotion price', () => {
   ])('daily number 3 of a members-only promotion: %s', async (_n, bought, add, expected, shown) => {
     if (bought) await used('S1', { userId: 'U1', cartNum: bought });
     await used('S1', { userId: 'U1', cartNum: 9, orderTime: '2024-04-30 23:59:59', tradeOrderNo: 'OLD' });
-    expect(await canAdd(single({ memberType: 1, dailyNumber: 3 }), add, 0, 'U1')).toBe(expected);
-    expect(toasts()).toEqual(shown);
+    const r = await canAdd(single({ memberType: 1, dailyNumber: 3 }), add, 0, 'U1');
+    expect(units(r)).toBe(expected);
+    expect(told(r)).toEqual(shown);
   });
 
   it('a daily number of a promotion for everyone is not checked; members only without a member gives 0', async () => {
-    expect(await canAdd(single({ dailyNumber: 1 }), 5)).toBe(5);
-    expect(await canAdd(single({ memberType: 1, dailyNumber: 1 }), 5)).toBe(0);
+    expect(units(await canAdd(single({ dailyNumber: 1 }), 5))).toBe(5);
+    expect(units(await canAdd(single({ memberType: 1, dailyNumber: 1 }), 5))).toBe(0);
   });
 
   const limits = (...l: [number, number | null][]) => JSON.stringify(l.map(([limitType, limitNumber]) => ({ limitType, limitNumber })));
@@ -327,21 +329,23 @@ describe('units at the promotion price', () => {
     ['a member attached after 5 units: never negative', limits([4, 3]), 1, 5, 'U1', 0, ['仅可购买3件，超过按照原价购买']],
     ['an unknown type is ignored', limits([7, 1]), 3, 0, null, 3, []],
   ])('limits: %s', async (_n, l, add, onLine, userId, expected, shown) => {
-    expect(await canAdd(single({ limits: l }), add, onLine, userId)).toBe(expected);
-    expect(toasts()).toEqual(shown);
+    const r = await canAdd(single({ limits: l }), add, onLine, userId);
+    expect(units(r)).toBe(expected);
+    expect(told(r)).toEqual(shown);
   });
 
   it('type 1 of 5: the member bought 4 today, add 3 gives 1', async () => {
     await used('S1', { userId: 'U1', cartNum: 4 });
     await used('S1', { userId: 'U2', cartNum: 4 });
-    expect(await canAdd(single({ limits: limits([1, 5]) }), 3, 0, 'U1')).toBe(1);
-    expect(toasts()).toEqual(['今日仅可购买5件，超过按照原价购买']);
+    const r = await canAdd(single({ limits: limits([1, 5]) }), 3, 0, 'U1');
+    expect(units(r)).toBe(1);
+    expect(told(r)).toEqual(['今日仅可购买5件，超过按照原价购买']);
   });
 
   it('type 2 of 5: the member bought 5 before gives 0; without a member every customer counts', async () => {
     await used('S1', { userId: 'U1', cartNum: 5, orderTime: '2023-12-31 10:00:00' });
-    expect(await canAdd(single({ limits: limits([2, 5]) }), 1, 0, 'U1')).toBe(0);
-    expect(await canAdd(single({ limits: limits([2, 5]) }), 1, 0, 'U2')).toBe(1);
-    expect(await canAdd(single({ limits: limits([2, 5]) }), 1, 0, null)).toBe(0);
+    expect(units(await canAdd(single({ limits: limits([2, 5]) }), 1, 0, 'U1'))).toBe(0);
+    expect(units(await canAdd(single({ limits: limits([2, 5]) }), 1, 0, 'U2'))).toBe(1);
+    expect(units(await canAdd(single({ limits: limits([2, 5]) }), 1, 0, null))).toBe(0);
   });
 });

@@ -1,15 +1,14 @@
 import Decimal from 'decimal.js';
 import { JsonConvert, type FieldTable, type JsonModel } from '@/utils/json_convert';
 import { fullStrNow } from '@/utils/datetime';
-import { showToast } from '@/utils/toast';
 import { toCNY, toFloor2 } from '@/extension/decimal_extension';
 import { LogService } from '@/utils/log/log_service';
 import type { ProductSkuModel, ProductStockSkuModel } from '@/modules/product/models/product_sku_model';
-import { ProductSkuService } from '@/modules/product/product_sku_service';
 import { MarketActivityApplyDetailDao } from '../market_activity_apply_detail_dao';
-import { MarketActivityDao } from '../market_activity_dao';
 import type { PromotionCart, PromotionCartItem } from '../promotion_cart';
 import type { MarketActivityModel } from './market_activity_model';
+import { LimitType, MEMBERS_ONLY, PromotionSubType, PromotionType } from './promotion_kinds';
+import type { PromotionUnitsRule } from './promotion_units';
 import {
   QueryPromotionListRespListGroupsExtDataComboConditionalGoodsGroupExtDiscountSettings as LadderStep,
   QueryPromotionListRespListGroupsPromotionGoodsLimits as PurchaseLimit,
@@ -20,10 +19,6 @@ const ZERO = new Decimal(0);
 const TEN = new Decimal(10);
 /** What "no per-person limit" reads as. */
 const NO_PERSON_LIMIT = 99999;
-
-export const TOAST_STOCK_GONE = '活动库存已抢光，按原价加购';
-export const toastDailyLimit = (n: number) => `今日仅可购买${n}件，超过按照原价购买`;
-export const toastLimit = (n: number) => `仅可购买${n}件，超过按照原价购买`;
 
 function decodeList<T extends JsonModel>(ctor: { new (): T; readonly fields: FieldTable }, text: string | null): T[] {
   let json: unknown;
@@ -74,7 +69,7 @@ export class MarketActivitySecondarySkuModel {
 
   /** Units one member may take in total; 99999 when unlimited. */
   get personLimit(): number {
-    const limit = this.limits.find((l) => l.limitType === 2);
+    const limit = this.limits.find((l) => l.limitType === LimitType.PerMemberTotal);
     if (!limit || !limit.limitNumber) return NO_PERSON_LIMIT;
     return limit.limitNumber;
   }
@@ -82,7 +77,7 @@ export class MarketActivitySecondarySkuModel {
 
 /** A promotion as the cart and the checkout see it, with its rules. */
 export class MarketActivityPromotionModel {
-  /** Absent until `reLoadSecondarySkuGoods` has run. */
+  /** Absent until the service's `reLoadSecondarySkuGoods` has run. */
   secondarySkuGoods: MarketActivitySecondarySkuModel[] | null = null;
   limitList: PurchaseLimit[] | null = null;
 
@@ -102,7 +97,7 @@ export class MarketActivityPromotionModel {
     return this.marketActivity.promotionNo ?? '';
   }
 
-  private is(type: number, subType?: number): boolean {
+  private is(type: PromotionType, subType?: PromotionSubType): boolean {
     const a = this.marketActivity;
     return a.promotionType === type && (subType === undefined || a.promotionSubType === subType);
   }
@@ -114,7 +109,7 @@ export class MarketActivityPromotionModel {
   // ---- member and validity ----
 
   isCurrentMemberCanApply(cart: PromotionCart): boolean {
-    return !(this.marketActivity.memberType === 1 && !cart.isNamed);
+    return !(this.marketActivity.memberType === MEMBERS_ONLY && !cart.isNamed);
   }
 
   isCanApplyForSku(cart: PromotionCart): boolean {
@@ -136,7 +131,7 @@ export class MarketActivityPromotionModel {
    */
   calcRealPrice(cart: PromotionCart, product: ProductSkuModel): Decimal {
     const s = product.salePrice;
-    if (!this.isCanApplyForSku(cart) || this.marketActivity.promotionType !== 1) return s;
+    if (!this.isCanApplyForSku(cart) || this.marketActivity.promotionType !== PromotionType.SingleItem) return s;
     const a = this.marketActivity.activityPrice;
     const sub = this.marketActivity.promotionSubType;
     // Asked for every line on every re-pricing: the same inputs give the same value
@@ -157,13 +152,13 @@ export class MarketActivityPromotionModel {
 
   private realPrice(s: Decimal, a: Decimal | null, subType: number | null): Decimal {
     switch (subType) {
-      case 1: {
+      case PromotionSubType.AmountOff: {
         const p = s.minus(a ?? ZERO);
         return p.isNegative() ? ZERO : p;
       }
-      case 2:
+      case PromotionSubType.FixedPrice:
         return a ?? s;
-      case 3:
+      case PromotionSubType.DiscountTenths:
         return toFloor2(s.times((a ?? TEN).dividedBy(TEN)));
       default:
         return s;
@@ -189,8 +184,8 @@ export class MarketActivityPromotionModel {
   // ---- whole order ----
 
   get thresholdPayAmt(): Decimal {
-    if (this.is(3, 6)) return this.firstStep.ladderStep ?? ZERO;
-    if (this.is(5, 10)) return this.marketActivity.satisfyRule ?? ZERO;
+    if (this.is(PromotionType.FullReduction, PromotionSubType.LadderReduction)) return this.firstStep.ladderStep ?? ZERO;
+    if (this.is(PromotionType.Redemption, PromotionSubType.Redemption)) return this.marketActivity.satisfyRule ?? ZERO;
     return ZERO;
   }
 
@@ -236,7 +231,7 @@ export class MarketActivityPromotionModel {
 
   calcPromotionDiscountAmt(cart: PromotionCart): Decimal {
     const t = this.calcActivityThreshold(cart);
-    if (!this.is(3, 6)) return ZERO;
+    if (!this.is(PromotionType.FullReduction, PromotionSubType.LadderReduction)) return ZERO;
     const step = this.firstStep;
     if (t.lt(step.ladderStep ?? ZERO)) return ZERO;
     LogService.info(TAG, `满减活动${this.marketActivity.promotionNo},discountAmt=${step.discountLevel}`);
@@ -257,19 +252,19 @@ export class MarketActivityPromotionModel {
       }
     }
     // An absent (or 0) person limit means no limit, as an absent daily number does.
-    if (a.promotionType === 3 && a.personLimit != null && a.personLimit > 0) {
+    if (a.promotionType === PromotionType.FullReduction && a.personLimit != null && a.personLimit > 0) {
       const n = await MarketActivityApplyDetailDao.countTradeOrderNo(this.promotionNo, userId);
       LogService.info(TAG, `活动${a.promotionNo}单人仅可享受${a.personLimit}次优惠,该用户已享受${n}次优惠`);
       if (n >= a.personLimit) return false;
     }
     const t = this.calcActivityThreshold(cart);
     let required: Decimal;
-    if (a.promotionType === 3) {
-      if (a.promotionSubType !== 6) return false;
+    if (a.promotionType === PromotionType.FullReduction) {
+      if (a.promotionSubType !== PromotionSubType.LadderReduction) return false;
       required = this.firstStep.ladderStep ?? ZERO;
       LogService.info(TAG, `满减活动${a.promotionNo},ladderStep=${this.firstStep.ladderStep}, thresholdPayAmt=${t}`);
-    } else if (a.promotionType === 5) {
-      if (a.promotionSubType !== 10) return false;
+    } else if (a.promotionType === PromotionType.Redemption) {
+      if (a.promotionSubType !== PromotionSubType.Redemption) return false;
       required = a.satisfyRule ?? ZERO;
       LogService.info(TAG, `换购活动${a.promotionNo},satisfyRule=${a.satisfyRule}, thresholdPayAmt=${t}`);
     } else {
@@ -280,11 +275,11 @@ export class MarketActivityPromotionModel {
 
   /** The hint shown to the cashier. */
   get canApplyTipsText(): string {
-    if (this.is(3, 6)) {
+    if (this.is(PromotionType.FullReduction, PromotionSubType.LadderReduction)) {
       const step = this.firstStep;
       return `已满${toCNY(step.ladderStep ?? ZERO)}, 可减${toCNY(step.discountLevel ?? ZERO)}元`;
     }
-    if (this.is(5, 10) && this.secondarySkuGoods && this.secondarySkuGoods.length > 0) {
+    if (this.is(PromotionType.Redemption, PromotionSubType.Redemption) && this.secondarySkuGoods && this.secondarySkuGoods.length > 0) {
       const entries = this.secondarySkuGoods.map(
         (g) => `再加${toCNY(g.marketActivity.activityPrice ?? ZERO)}元可换购商品${g.skuName}x${g.marketActivity.redemptionNum ?? 0}件`,
       );
@@ -297,88 +292,11 @@ export class MarketActivityPromotionModel {
     return groupIdText(this.marketActivity);
   }
 
-  // ---- redemption goods ----
-
-  /** Loads the redemption goods once and refreshes their used units on every call. */
-  async reLoadSecondarySkuGoods(): Promise<void> {
-    if (!this.secondarySkuGoods) {
-      const rows = await MarketActivityDao.queryByPromotionNo(this.promotionNo);
-      const products = await ProductSkuService.loadSkuStockModel({ skuCodes: this.secondarySkuCodes ?? [] });
-      this.secondarySkuGoods = rows.map(
-        (row) => new MarketActivitySecondarySkuModel(row, products.find((p) => p.sku.skuCode === row.skuCode) ?? null),
-      );
-    }
-    for (const goods of this.secondarySkuGoods) {
-      goods.usedNum = await MarketActivityApplyDetailDao.sumCartNum(goods.marketActivity.promotionNo ?? '', goods.marketActivity.skuCode ?? '');
-    }
-  }
-
   // ---- units at the promotion price ----
 
-  /** All or nothing: the promotion stock must cover the whole quantity. */
-  async getGoodsStockCheckCanAddNum(num: number, skuCode: string): Promise<number> {
-    if (this.marketActivity.promotionType !== 1) return num;
-    const sold = await MarketActivityApplyDetailDao.sumCartNum(this.promotionNo, skuCode);
-    if (sold + num > (this.marketActivity.totalStock ?? 0)) {
-      void showToast(TOAST_STOCK_GONE);
-      return 0;
-    }
-    return num;
-  }
-
-  async getMemberDailyNumberCheckCanAddNum(cart: PromotionCart, num: number, skuCode: string): Promise<number> {
-    const a = this.marketActivity;
-    if (a.promotionType !== 1) return num;
-    a.dailyNumber ??= 0;
-    if (a.dailyNumber <= 0 || a.memberType !== 1) return num;
-    if (!cart.isNamed) return 0;
-    const bought = await MarketActivityApplyDetailDao.sumCartNumToday(this.promotionNo, skuCode, this.userIdOf(cart));
-    const allowance = Math.max(a.dailyNumber - bought, 0);
-    if (num > allowance) void showToast(toastDailyLimit(a.dailyNumber));
-    return Math.min(num, allowance);
-  }
-
-  async getLimitTypeCheckCanAddNum(cart: PromotionCart, num: number, skuCode: string): Promise<number> {
-    let daily = num;
-    let total = num;
-    let nonMember = num;
-    let member = num;
-    const named = cart.isNamed;
-    const userId = this.userIdOf(cart);
-    for (const limit of this.limits) {
-      const l = limit.limitNumber ?? 0;
-      switch (limit.limitType) {
-        case 0:
-          return num;
-        case 1:
-          if (named) {
-            const bought = await MarketActivityApplyDetailDao.sumCartNumToday(this.promotionNo, skuCode, userId);
-            daily = Math.min(num, Math.max(l - bought, 0));
-            if (daily < num) void showToast(toastDailyLimit(l));
-          }
-          break;
-        case 2: {
-          const bought = await MarketActivityApplyDetailDao.sumCartNum(this.promotionNo, skuCode, { userId });
-          total = Math.min(num, Math.max(l - bought, 0));
-          if (total < num) void showToast(toastLimit(l));
-          break;
-        }
-        case 3:
-          if (!named) {
-            nonMember = Math.min(num, l);
-            if (nonMember < num) void showToast(toastLimit(l));
-          }
-          break;
-        case 4:
-          if (named) {
-            member = Math.min(num, l);
-            if (member < num) void showToast(toastLimit(l));
-          }
-          break;
-        default:
-          break;
-      }
-    }
-    return Math.min(daily, total, nonMember, member);
+  /** What the purchase-limit checks read of the row; the counts come from the service. */
+  get unitsRule(): PromotionUnitsRule {
+    const { promotionType, totalStock, dailyNumber, memberType } = this.marketActivity;
+    return { promotionType, totalStock, dailyNumber, memberType, limits: this.limits };
   }
 }

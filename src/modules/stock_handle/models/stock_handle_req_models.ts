@@ -16,7 +16,7 @@ const LINE_FIELDS = {
 };
 
 export class StockInboundReqInboundStockList extends model('StockInboundReqInboundStockList', LINE_FIELDS) {}
-export class QuickStockOutboundreqOutboundStockList extends model('QuickStockOutboundreqOutboundStockList', LINE_FIELDS) {}
+export class QuickStockOutboundReqOutboundStockList extends model('QuickStockOutboundReqOutboundStockList', LINE_FIELDS) {}
 export class QuickLossReportReqLossReportList extends model('QuickLossReportReqLossReportList', LINE_FIELDS) {}
 export class MixedProcessingReqMixedGoodsDetailListMixedMaterialsList extends model('MixedProcessingReqMixedGoodsDetailListMixedMaterialsList', LINE_FIELDS) {}
 
@@ -37,10 +37,10 @@ export class StockInboundReqModel extends model('StockInboundReqModel', {
 }) {}
 
 /** "ziDur.quickStockOutbound": a UUID as `posOptSeq`, one per document, sent again on each retry. */
-export class QuickStockOutboundreqModel extends model('QuickStockOutboundreqModel', {
+export class QuickStockOutboundReqModel extends model('QuickStockOutboundReqModel', {
   ...REQ_HEAD_FIELDS,
   posOptSeq: F.text,
-  outboundStockList: F.listOf(() => QuickStockOutboundreqOutboundStockList),
+  outboundStockList: F.listOf(() => QuickStockOutboundReqOutboundStockList),
   memo: F.text,
 }) {}
 

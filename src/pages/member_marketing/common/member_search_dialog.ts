@@ -3,5 +3,5 @@ import type { MemberSearchConfirm, MemberSearchDialogOptions } from '@/modules/m
 import MemberSearchDialog from './MemberSearchDialog.vue';
 
 export function openMemberSearchDialog(onConfirm: MemberSearchConfirm, opts: MemberSearchDialogOptions) {
-  return openDialog<void>(MemberSearchDialog, { onConfirm, title: opts.title, hinText: opts.hinText });
+  return openDialog<void>(MemberSearchDialog, { onConfirm, title: opts.title, hintText: opts.hintText });
 }

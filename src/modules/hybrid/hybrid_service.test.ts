@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DefaultLogOutput } from '@/utils/log/log_service';
-import { decodeInvokeAction, HybirdService } from './hybird_service';
+import { decodeInvokeAction, HybridService } from './hybrid_service';
 import { InvokeActionModel } from './model/invoke_action_model';
 import { JsonConvert } from '@/utils/json_convert';
 
@@ -36,7 +36,7 @@ describe('invokeAction', () => {
   ])('%s navigates back %i time(s), and is logged either way', async (actionKey, backs) => {
     const back = vi.fn();
     const from = DefaultLogOutput.ring.length;
-    await HybirdService.invokeAction(JsonConvert.create(InvokeActionModel, { actionKey, actionArgs: { a: 1 } }), { back });
+    await HybridService.invokeAction(JsonConvert.create(InvokeActionModel, { actionKey, actionArgs: { a: 1 } }), { back });
     expect(back).toHaveBeenCalledTimes(backs);
     const lines = DefaultLogOutput.ring.slice(from).map((r) => r.line);
     expect(lines).toEqual([expect.stringMatching(/\|HybirdService\|接收到invokeAction请求\|/)]);

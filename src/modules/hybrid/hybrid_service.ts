@@ -5,7 +5,7 @@ import { InvokeActionModel } from './model/invoke_action_model';
 const TAG = 'HybirdService';
 
 /** What the bridge's actions may do to the app. */
-interface HybirdNavigator {
+interface HybridNavigator {
   /** Closes the top page (the back office). */
   back(): void;
 }
@@ -26,9 +26,9 @@ export function decodeInvokeAction(message: unknown): InvokeActionModel | null {
   return JsonConvert.fromJson(InvokeActionModel, json);
 }
 
-export class HybirdService {
+export class HybridService {
   /** "back" closes the page (its arguments are not read); any other action is only logged. */
-  static async invokeAction(model: InvokeActionModel, nav: HybirdNavigator): Promise<void> {
+  static async invokeAction(model: InvokeActionModel, nav: HybridNavigator): Promise<void> {
     LogService.info(TAG, '接收到invokeAction请求', model);
     if (model.actionKey === 'back') nav.back();
   }

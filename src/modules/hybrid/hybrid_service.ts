@@ -2,6 +2,7 @@ import { LogService } from '@/utils/log/log_service';
 import { isJsonObject, JsonConvert } from '@/utils/json_convert';
 import { InvokeActionModel } from './model/invoke_action_model';
 
+// the log tag as the chain's log readers search for it, spelling and all
 const TAG = 'HybirdService';
 
 /** What the bridge's actions may do to the app. */

@@ -75,8 +75,7 @@ export class CartEditOperations {
     return doShoppingCartGive(line, ({ num, reason }) =>
       this.c.serial(async () => {
         LogService.info(TAG, `商品赠送${line.skuCode ?? ''},赠送数量:${num}`);
-        line.cartModel.changeItemToGift(line, num, GiftTypeEnum.SHOPPING_GIVE, { giftReason: reason });
-        this.c.publishCart();
+        this.c.mutateCart(() => line.cartModel.changeItemToGift(line, num, GiftTypeEnum.SHOPPING_GIVE, { giftReason: reason }));
         // the given units leave the paid total: a full reduction may no longer be reached
         await this.c.reUpdateApplyActivityPromotion();
       }),
@@ -100,8 +99,7 @@ export class CartEditOperations {
     await open(cart, (d) => {
       LogService.info(TAG, `${log}${d?.toFixed() ?? null}`);
       if (d == null) return;
-      cart.addLocalActivityDisccount(type, d);
-      this.c.publishCart();
+      this.c.mutateCart(() => cart.addLocalActivityDisccount(type, d));
     });
   }
 }

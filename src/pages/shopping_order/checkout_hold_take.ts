@@ -192,9 +192,10 @@ export function doShoppingCartHoldTakeAddToShoppingCartModel(c: ShoppingOrderCon
     // the lines are out of the database now: they go into a cart that takes them
     if (cartOf(c).isClose) await c.shoppingCartReady({ forceReInit: true });
     const cart = cartOf(c);
-    restoreHeldLines(cart, lines, true);
-    c.selectCartItem({ selectIndex: 0 });
-    c.publishCart();
+    c.mutateCart(() => {
+      restoreHeldLines(cart, lines, true);
+      c.selectCartItem({ selectIndex: 0 });
+    });
     LogService.info(TAG, '取单成功');
     return true;
   });

@@ -2,7 +2,6 @@ import Decimal from 'decimal.js';
 import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
 import { bookingChannels } from '@/components/shopping_order/keep_accounts_dialog/booking_channels';
 import { LogService } from '@/utils/log/log_service';
-import { saleEnding } from '@/modules/shopping_cart/payment/checkout_payment_callbacks';
 import { ShoppingCartService } from '@/modules/shopping_cart/payment/shopping_cart_payment_service';
 import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { TradeRefundController } from '@/pages/refund/trade_refund_controller';
@@ -17,14 +16,6 @@ export const REOPEN_ASK_DESC = '本单将全额退款，退款后可重新结算
 
 const cartOf = (c: ShoppingOrderController) => c.state.shoppingCart.value;
 
-/**
- * A paid answer from polling, or the cancel after a failed confirm, comes after the
- * tool's call has returned: the end draws the cart, the call's return only when it came first.
- */
-function endOf(c: ShoppingOrderController) {
-  return saleEnding(() => c.publishCart());
-}
-
 function guardEmpty(cart: ShoppingCartModel): boolean {
   if (cart.isNotEmpty) return true;
   void showToast(EMPTY_CART_MSG);
@@ -36,7 +27,8 @@ export async function doCashJustFinePayment(c: ShoppingOrderController): Promise
   const cart = cartOf(c);
   if (!guardEmpty(cart)) return;
   LogService.info(TAG, `现金支付(钱正好):${Decimal.max(cart.unpayAmt, 0).toFixed()}`);
-  const end = endOf(c);
+  // a paid answer from polling, or the cancel after a failed confirm, comes after the call has returned
+  const end = c.saleEnding();
   await ShoppingCartService.doCashJustFinePayment(cart, null, end);
   end.afterCall();
 }
@@ -45,7 +37,7 @@ export async function doCashPayOtherAmount(c: ShoppingOrderController): Promise<
   const cart = cartOf(c);
   if (!guardEmpty(cart)) return;
   LogService.info(TAG, '现金支付(其他金额)');
-  const end = endOf(c);
+  const end = c.saleEnding();
   await PayDialogs.doCashPayOtherAmount(cart, end.onConfirmPaySuccess, end.onConfirmPayError);
   end.afterCall();
 }
@@ -56,7 +48,7 @@ export function doScanToPay(c: ShoppingOrderController): void {
   if (!guardEmpty(cart)) return;
   if (!cart.unpayAmt.gt(0)) return;
   LogService.info(TAG, '扫码支付');
-  const end = endOf(c);
+  const end = c.saleEnding();
   PayDialogs.doScanToPay(cart, end.onConfirmPaySuccess, end.onConfirmPayError);
 }
 
@@ -64,7 +56,7 @@ export async function doKeepAccountsPay(c: ShoppingOrderController): Promise<voi
   const cart = cartOf(c);
   if (!guardEmpty(cart)) return;
   LogService.info(TAG, '记账支付');
-  const end = endOf(c);
+  const end = c.saleEnding();
   await PayDialogs.doKeepAccountsPay(cart, bookingChannels(c.state.payMethodSlots.value), end.onConfirmPaySuccess, end.onConfirmPayError);
   end.afterCall();
 }
@@ -87,13 +79,15 @@ export async function doReOpenPayment(c: ShoppingOrderController): Promise<void>
       if (reopening.has(cart)) return;
       reopening.add(cart);
       close();
-      try {
-        LogService.info(TAG, '重新结算');
-        await cart.doReOpenPayment();
-      } finally {
-        reopening.delete(cart);
-      }
-      c.publishCart();
+      // drawn once the refund has ended and 重新结算 is free again
+      await c.mutateCart(async () => {
+        try {
+          LogService.info(TAG, '重新结算');
+          await cart.doReOpenPayment();
+        } finally {
+          reopening.delete(cart);
+        }
+      });
       void c.reUpdateApplyActivityPromotion();
     },
     REOPEN_ASK_TITLE,

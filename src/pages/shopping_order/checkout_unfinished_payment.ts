@@ -1,7 +1,6 @@
 import { LogService } from '@/utils/log/log_service';
 import { MemberService } from '@/modules/member/member_service';
 import { ProductSkuDao } from '@/modules/product/product_sku_dao';
-import { saleEnding } from '@/modules/shopping_cart/payment/checkout_payment_callbacks';
 import { PaymentInFlight } from '@/modules/shopping_cart/payment/payment_in_flight';
 import { ShoppingCartPaymentStates } from '@/modules/shopping_cart/payment/shopping_cart_payment_states';
 import { TradeService, TradeStatus } from '@/modules/shopping_cart/trade/trade_service';
@@ -33,11 +32,12 @@ export async function resumeUnfinishedPayment(c: ShoppingOrderController): Promi
     const rows = PaymentInFlight.lineRows(rec);
     const codes = [...new Set(rows.map((r) => r.skuCode ?? ''))];
     const skus = codes.length ? await ProductSkuDao.queryBySkuCodeList(codes) : [];
-    restoreHeldLines(cart, { rows, products: new Map(skus.map((s) => [s.skuCode ?? '', s])) });
-    cart.paymentModel = PaymentInFlight.toPaymentModel(rec);
-    c.publishCart();
+    c.mutateCart(() => {
+      restoreHeldLines(cart, { rows, products: new Map(skus.map((s) => [s.skuCode ?? '', s])) });
+      cart.paymentModel = PaymentInFlight.toPaymentModel(rec);
+    });
 
-    const end = saleEnding(() => c.publishCart());
+    const end = c.saleEnding();
     const s = (await TradeService.doQueryTradePaymentResult(cart))?.tradeStatus ?? null;
     LogService.info(TAG, `未完成支付,订单${rec.orderNo},tradeStatus=${s}`);
     if (s === TradeStatus.PAID) ShoppingCartPaymentStates._paySuccess(cart, end.onConfirmPaySuccess);

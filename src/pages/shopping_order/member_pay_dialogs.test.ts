@@ -28,6 +28,12 @@ function checkout(cart: ShoppingCartModel) {
   const c = {
     state,
     publishCart: () => triggerRef(state.shoppingCart),
+    mutateCart<T>(change: () => T): T {
+      return ShoppingOrderController.prototype.mutateCart.call(this as unknown as ShoppingOrderController, change) as T;
+    },
+    saleEnding(steps: Parameters<ShoppingOrderController['saleEnding']>[0]) {
+      return ShoppingOrderController.prototype.saleEnding.call(this as unknown as ShoppingOrderController, steps);
+    },
     onShowCustomerPayData(o: Parameters<ShoppingOrderController['onShowCustomerPayData']>[0]) {
       ShoppingOrderController.prototype.onShowCustomerPayData.call(this as unknown as ShoppingOrderController, o);
     },

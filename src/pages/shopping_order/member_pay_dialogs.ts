@@ -9,7 +9,6 @@ import { toFloor2 } from '@/extension/decimal_extension';
 import { LogService } from '@/utils/log/log_service';
 import { maskCode } from '@/utils/log/mask';
 import type { GetUserItemsPaymentRespCardList, GetUserItemsPaymentRespUsableCouponList } from '@/modules/shopping_cart/models/get_user_items_payment_resp_model';
-import { saleEnding } from '@/modules/shopping_cart/payment/checkout_payment_callbacks';
 import { ShoppingCartCustomerPayModel } from '@/modules/shopping_cart/payment/shopping_cart_customer_pay_model';
 import { ShoppingCartMixedPayModel } from '@/modules/shopping_cart/payment/shopping_cart_mixed_pay_model';
 import { ShoppingCartPaymentModel, type ShoppingCartPaymentDetailModel } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
@@ -142,7 +141,7 @@ export class MemberPayOperations {
       return false;
     }
     LogService.info(TAG, '会员支付(确定结算)');
-    const end = saleEnding(() => this.c.publishCart(), {
+    const end = this.c.saleEnding({
       onFailed: () => {
         this.c.onShowCustomerPayData({ showCoupon: true });
         this.c.state.customerPayModel.value = new ShoppingCartCustomerPayModel(cart);
@@ -225,7 +224,7 @@ export class MemberPayOperations {
     const cart = this.c.state.shoppingCart.value;
     if (m.unpayAmt.gt(ZERO)) return false;
     LogService.info(TAG, '会员支付(混合支付)');
-    const end = saleEnding(() => this.c.publishCart(), { onPaid: callback });
+    const end = this.c.saleEnding({ onPaid: callback });
     const ok = await ShoppingCartService.doFinishPayWithMixedPayment(cart, m, end.onConfirmPaySuccess, end.onConfirmPayError);
     end.afterCall();
     return ok;

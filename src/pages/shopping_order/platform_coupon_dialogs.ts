@@ -69,8 +69,7 @@ export class PlatformCouponSheetOperations {
     // a sale being paid keeps the discounts it is paid with
     if (cart.paymentModel != null) return;
     LogService.info(TAG, '应用平台券到购物车');
-    await this.model.applyPlatformCouponToShoppingCart(cart);
-    this.c.publishCart();
+    await this.c.mutateCart(() => this.model.applyPlatformCouponToShoppingCart(cart));
   }
 }
 
@@ -104,8 +103,7 @@ export async function doPlatformCouponPay(c: ShoppingOrderController, open: (c: 
       if (now.paymentModel != null) return;
       const before = c.state.platformCouponPayModel.value;
       if (before.isApplyNotEmpty) {
-        await before.removePlatformCouponFromShoppingCart(now);
-        c.publishCart();
+        await c.mutateCart(() => before.removePlatformCouponFromShoppingCart(now));
       }
       c.state.platformCouponPayModel.value = new ShoppingCartPlatformCouponPayModel({ cartModel: now });
       LogService.info(TAG, '平台券支付(初始化)');

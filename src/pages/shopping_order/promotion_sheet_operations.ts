@@ -56,9 +56,10 @@ export class PromotionSheetOperations {
         return;
       }
       LogService.info(TAG, '应用促销活动');
-      this.c.state.promotionModel.value.applyMarketActivityToShoppingCart(cart, temp.applyPromotion, temp.selectedSecondaryGoodsList);
-      triggerRef(this.c.state.promotionModel);
-      this.c.publishCart();
+      this.c.mutateCart(() => {
+        this.c.state.promotionModel.value.applyMarketActivityToShoppingCart(cart, temp.applyPromotion, temp.selectedSecondaryGoodsList);
+        triggerRef(this.c.state.promotionModel);
+      });
     });
   }
 }

@@ -22,6 +22,7 @@ import { ShoppingCartPlatformCouponPayModel } from '@/modules/shopping_cart/paym
 import { SysSettingService } from '@/modules/sys_setting/sys_setting_service';
 import { showToast } from '@/utils/toast';
 import { readCheckoutSettings } from './pay_method_slots';
+import { saleEnding, type SaleEnding } from './checkout_sale_ending';
 import { ShoppingOrderState } from './shopping_order_state';
 import * as HoldTake from './checkout_hold_take';
 import * as Payments from './checkout_payments';
@@ -113,9 +114,34 @@ export class ShoppingOrderController {
     return this.state.shoppingCart.value;
   }
 
+  /** Shows the cart anew; only `mutateCart` calls it. */
   publishCart(): void {
     triggerRef(this.state.shoppingCart);
     this.state.cartRevision.value++;
+  }
+
+  /**
+   * Every change of the checkout's cart runs here and the cart is published once when
+   * the change has ended (an async one when it settles, a failed one too), so no path
+   * that changes the cart can forget to redraw it.
+   */
+  mutateCart<T>(change: () => T): T {
+    const publish = () => this.publishCart();
+    let result: T;
+    try {
+      result = change();
+    } catch (error) {
+      publish();
+      throw error;
+    }
+    if (result instanceof Promise) return result.finally(publish) as T;
+    publish();
+    return result;
+  }
+
+  /** Where every payment tool's sale ends, paid or not: the tool's own step, then one draw. */
+  saleEnding(steps: { onPaid?: () => void; onFailed?: () => void } = {}): SaleEnding {
+    return saleEnding((change) => this.mutateCart(change), steps);
   }
 
   /**
@@ -128,8 +154,7 @@ export class ShoppingOrderController {
     const cart = this.cart;
     // a payment record holds the discounts the sale is paid with: they are never rewritten
     if (!forceReInit && cart.customer == null && member != null && cart.paymentModel == null) {
-      cart.customer = member;
-      this.publishCart();
+      this.mutateCart(() => (cart.customer = member));
       await this.reUpdateApplyActivityPromotion();
       return;
     }
@@ -138,16 +163,17 @@ export class ShoppingOrderController {
     LogService.info(TAG, `购物车准备:isBelong = ${isBelong},isClose = ${isClose},forceReInit = ${forceReInit}`);
     if (isBelong && !isClose && !forceReInit) return;
     LogService.info(TAG, '重新初始化');
-    const next = new ShoppingCartModel(member);
-    s.shoppingCart.value = next;
-    s.selectedCartItem.value = null;
-    this.onShowCustomerPayData({ showCoupon: true });
-    const customerPay = new ShoppingCartCustomerPayModel(next);
-    s.customerPayModel.value = customerPay;
-    s.mixedPayModel.value = new ShoppingCartMixedPayModel(next, customerPay, new ShoppingCartPaymentModel());
-    s.platformCouponPayModel.value = new ShoppingCartPlatformCouponPayModel({ cartModel: next });
-    s.promotionModel.value = new ShoppingCartPromotionModel();
-    this.publishCart();
+    this.mutateCart(() => {
+      const next = new ShoppingCartModel(member);
+      s.shoppingCart.value = next;
+      s.selectedCartItem.value = null;
+      this.onShowCustomerPayData({ showCoupon: true });
+      const customerPay = new ShoppingCartCustomerPayModel(next);
+      s.customerPayModel.value = customerPay;
+      s.mixedPayModel.value = new ShoppingCartMixedPayModel(next, customerPay, new ShoppingCartPaymentModel());
+      s.platformCouponPayModel.value = new ShoppingCartPlatformCouponPayModel({ cartModel: next });
+      s.promotionModel.value = new ShoppingCartPromotionModel();
+    });
   }
 
   updateCurrentMember(member: QueryMemberInfoRespModel | null | undefined): void {
@@ -168,8 +194,7 @@ export class ShoppingOrderController {
     if (cart.paymentModel != null) return;
     await promotion.reUpdatePromotion(cart);
     if (this.state.promotionModel.value !== promotion) return;
-    triggerRef(this.state.promotionModel);
-    this.publishCart();
+    this.mutateCart(() => triggerRef(this.state.promotionModel));
   }
 
   // ---- settings ----
@@ -310,6 +335,12 @@ export class ShoppingOrderController {
       cart.addItem(line, { addNum, addWeight });
       return;
     }
+    await this.mutateCart(() => this.addSplitItem(line, { addNum, addWeight }));
+    void this.reUpdateApplyActivityPromotion();
+  }
+
+  private async addSplitItem(line: ShoppingCartItemModel, { addNum, addWeight }: { addNum?: number; addWeight?: Decimal }): Promise<void> {
+    const cart = line.cartModel;
     cart.clearDynamicDiscountModelList();
     line.promotionModel = line.skuModel.getSkuApplyPromotionForCart(cart);
     if (line.isStandard) {
@@ -332,13 +363,10 @@ export class ShoppingOrderController {
       const into = cart.addItem(line, { addWeight });
       if (into) this.selectCartItem({ itemModel: into });
     }
-    this.publishCart();
-    void this.reUpdateApplyActivityPromotion();
   }
 
   doRemoveFromShoppingCartSplitItem(line: ShoppingCartItemModel, { minusNum, minusWeight }: { minusNum?: number; minusWeight?: Decimal } = {}): void {
-    line.cartModel.removeItem(line, { minusNum, minusWeight });
-    this.publishCart();
+    this.mutateCart(() => line.cartModel.removeItem(line, { minusNum, minusWeight }));
     void this.reUpdateApplyActivityPromotion();
   }
 
@@ -524,8 +552,7 @@ export class ShoppingOrderController {
     const cart = this.cart;
     return doShoppingCartPosRemark(cart, (remark) => {
       LogService.info(TAG, `整单备注:${remark}`);
-      cart.posRemark = remark;
-      this.publishCart();
+      this.mutateCart(() => (cart.posRemark = remark));
     });
   }
 

@@ -215,8 +215,13 @@ export class StockHandleController {
     return true;
   }
 
-  refreshCart(): void {
-    triggerRef(this.state.stockCart);
+  /** Every change of the document's lines or remark runs here; the cart is announced once when it ends. */
+  private mutateCart(change: (cart: StockCartModel) => void): void {
+    try {
+      change(this.state.stockCart.value);
+    } finally {
+      triggerRef(this.state.stockCart);
+    }
   }
 
   // ---- cart editing
@@ -240,15 +245,13 @@ export class StockHandleController {
   private lineHandler(line: StockCartItemModel) {
     return (quantity: string, amount: Decimal) => {
       if (!this.mayEditCart()) return;
-      this.state.stockCart.value.addItem(line, quantity, amount, this.kind);
-      this.refreshCart();
+      this.mutateCart((cart) => cart.addItem(line, quantity, amount, this.kind));
     };
   }
 
   deleItemModelFromStockCart(line: StockCartItemModel): void {
     if (!this.mayEditCart()) return;
-    this.state.stockCart.value.delItem(line);
-    this.refreshCart();
+    this.mutateCart((cart) => cart.delItem(line));
   }
 
   changeStockCartStockRemark(): void {
@@ -256,8 +259,7 @@ export class StockHandleController {
     const cart = this.state.stockCart.value;
     void doHandleRemark(cart.remark, (remark) => {
       if (!this.mayEditCart()) return;
-      cart.remark = remark;
-      this.refreshCart();
+      this.mutateCart(() => (cart.remark = remark));
     });
   }
 
@@ -285,9 +287,10 @@ export class StockHandleController {
       void showToast('计件商品的组合数量须为整数');
       return;
     }
-    const added = this.state.stockCart.value.addItem(line, total.toFixed(), new Decimal(0), StockManageStyle.HANDLECOMBINATION);
-    if (added) added.materials = this.state.materialList.value;
-    this.refreshCart();
+    this.mutateCart((cart) => {
+      const added = cart.addItem(line, total.toFixed(), new Decimal(0), StockManageStyle.HANDLECOMBINATION);
+      if (added) added.materials = this.state.materialList.value;
+    });
   }
 
   // ---- saving
@@ -481,9 +484,8 @@ export class StockHandleController {
     }
     showConfirmDialog(
       (close) => {
-        this.state.stockCart.value.delAllItem();
+        this.mutateCart((cart) => cart.delAllItem());
         this.dropPosOptSeq();
-        this.refreshCart();
         close();
       },
       '确定清空吗？',

@@ -22,32 +22,3 @@ export const CheckoutPaymentCallbacks = {
     };
   },
 };
-
-/** The callbacks of one payment attempt, and the draw after its call has returned. */
-export interface SaleEnding {
-  onConfirmPaySuccess: () => void;
-  onConfirmPayError: () => void;
-  /** Draws the cart as the call left it (paying, or nothing done); nothing when the end has drawn it. */
-  afterCall(): void;
-}
-
-/**
- * Every way a sale ends, paid or cancelled, at once or after polling, ends
- * alike: the attempt's own step (close its sheet, reset the member part), then
- * one draw of the checkout.
- */
-export function saleEnding(redraw: () => void, { onPaid, onFailed }: { onPaid?: () => void; onFailed?: () => void } = {}): SaleEnding {
-  let ended = false;
-  const end = (step?: () => void) => () => {
-    ended = true;
-    step?.();
-    redraw();
-  };
-  return {
-    onConfirmPaySuccess: end(onPaid),
-    onConfirmPayError: end(onFailed),
-    afterCall: () => {
-      if (!ended) redraw();
-    },
-  };
-}

@@ -40,5 +40,4 @@ export const bus = new EventBus();
 
 export const BusEvents = {
   settingHandle: 'settingHandle',
-  handleType: 'handleType',
 } as const;

@@ -24,3 +24,16 @@ export const RouterPath = {
   homePageLayout: '/test/home_page_layout_view',
   layoutLeftDemo: '/test/layout_left_demo_view',
 } as const;
+
+/** A path with its query, as the shell's pages are opened: `/stock/handle?kind=2&goodsType=1`. */
+export function routeWith(path: string, query: Record<string, string | number>): string {
+  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+  return q ? `${path}?${q}` : path;
+}
+
+/** The path and query of a location made by `routeWith`. */
+export function splitRoute(location: string): { path: string; query: Record<string, string> } {
+  const at = location.indexOf('?');
+  if (at < 0) return { path: location, query: {} };
+  return { path: location.slice(0, at), query: Object.fromEntries(new URLSearchParams(location.slice(at + 1))) };
+}

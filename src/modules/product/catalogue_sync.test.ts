@@ -9,7 +9,7 @@ import { ProductSkuDao } from './product_sku_dao';
 import { ProductSkuService } from './product_sku_service';
 import { ProductStockDao } from './product_stock_dao';
 import { ProductStockService } from './product_stock_service';
-import { useStandIn } from './stand_in_test_kit';
+import { useStandIn } from './testing/stand_in';
 
 const h = useStandIn({ timeoutMs: 400 });
 

@@ -5,14 +5,9 @@ import { QuerySkuListByCategoryRespList } from '@/modules/product/models/query_s
 import { KvStore } from '@/utils/storage/kv_store';
 import { StorageService } from '@/utils/storage/storage_service';
 import { StockGoodsType, StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
-import { JsonConvert, decimalText, isJsonObject, type FieldTable, type JsonModel } from '@/utils/json_convert';
-import {
-  MixedProcessingReqModel,
-  QuickLossReportReqModel,
-  QuickStockOutboundReqModel,
-  StockInboundReqModel,
-} from './models/stock_handle_req_models';
-import { StockManageHandleService, type StockSaveOutcome } from './stock_manage_handle_service';
+import { JsonConvert, decimalText, isJsonObject, type JsonModel } from '@/utils/json_convert';
+import type { StockSaveOutcome } from './stock_manage_handle_service';
+import { stockDocumentKind, type SentLine } from './stock_document_kinds';
 import { parseQuantity, StockCartItemModel } from './stock_cart_item_model';
 import { StockCartModel } from './stock_cart_model';
 
@@ -32,45 +27,13 @@ export interface StockDocument {
   readonly cart: StockCartModel;
 }
 
-interface SentLine {
-  skuCode: string | null;
-  quantity: string | null;
-  costPrice: string | null;
-}
-
-interface KindEntry {
-  readonly model: { new (): JsonModel; readonly fields: FieldTable };
-  lines(req: JsonModel): readonly SentLine[] | null;
-  send(req: JsonModel): Promise<StockSaveOutcome>;
-}
-
-function entry<T extends JsonModel>(
-  model: { new (): T; readonly fields: FieldTable },
-  lines: (req: T) => readonly SentLine[] | null,
-  send: (req: T) => Promise<StockSaveOutcome>,
-): KindEntry {
-  return { model, lines: (r) => lines(r as T), send: (r) => send(r as T) };
-}
-
-/** Each kind's request model, where its lines sit and its save; a new kind is an entry here. */
-const KINDS = new Map<StockManageStyle, KindEntry>([
-  [StockManageStyle.HANDLEIN, entry(StockInboundReqModel, (r) => r.inboundStockList, (r) => StockManageHandleService.quickStockInbound(r))],
-  [StockManageStyle.HANDLEDAMAGED, entry(QuickLossReportReqModel, (r) => r.lossReportList, (r) => StockManageHandleService.quickLossReport(r))],
-  [StockManageStyle.HANDLEOUT, entry(QuickStockOutboundReqModel, (r) => r.outboundStockList, (r) => StockManageHandleService.quickStockOutbound(r))],
-  [StockManageStyle.HANDLECOMBINATION, entry(MixedProcessingReqModel, (r) => r.mixedGoodsDetailList, (r) => StockManageHandleService.mixedProcessing(r))],
-]);
-
-function kindEntry(kind: StockManageStyle): KindEntry {
-  return KINDS.get(kind)!;
-}
-
 export function sendStockDocument(doc: StockDocument): Promise<StockSaveOutcome> {
-  return kindEntry(doc.kind).send(doc.request);
+  return stockDocumentKind(doc.kind).send(doc.request);
 }
 
 /** The local stock moves by what the request carries, so it books what the server books. */
 export function stockDocumentMoves(doc: StockDocument): StockMove[] {
-  return (kindEntry(doc.kind).lines(doc.request) ?? []).map((l) => ({ skuCode: l.skuCode ?? '', quantity: new Decimal(l.quantity ?? 0) }));
+  return (stockDocumentKind(doc.kind).lines(doc.request) ?? []).map((l) => ({ skuCode: l.skuCode ?? '', quantity: new Decimal(l.quantity ?? 0) }));
 }
 
 const TAG = 'StockDocumentStore';
@@ -104,7 +67,7 @@ function parse(raw: unknown): StockDocument | null {
   if (!isJsonObject(raw) || raw.version !== VERSION) return null;
   const kind = StockManageStyle.values.find((k) => String(k) === raw.kind);
   if (!kind || !isJsonObject(raw.request)) return null;
-  const e = kindEntry(kind);
+  const e = stockDocumentKind(kind);
   const request = JsonConvert.fromJson(e.model, raw.request) as StockDocument['request'];
   const sent = e.lines(request) ?? [];
   if (!request.posOptSeq || sent.length === 0) return null;

@@ -36,6 +36,17 @@ describe('home shell navigation', () => {
     expect(index(c)).toBe(want);
   });
 
+  it("a location's query is handed to the page it opens; a tap or going back opens without it", () => {
+    const c = shell();
+    c.jumpToPageByPath('/stock/handle?kind=2&goodsType=1');
+    const opened = [index(c), c.state.routeQuery.value];
+    c.previousPage();
+    const back = c.state.routeQuery.value;
+    c.jumpToPageByPath('/stock_manager_list?kind=3');
+    c.jumpToPage(c.state.navBarList[0]);
+    expect([opened, back, index(c), c.state.routeQuery.value]).toEqual([[7, { kind: '2', goodsType: '1' }], {}, 0, {}]);
+  });
+
   it('交班 is its own page; previous page goes back one and stops at the first', () => {
     const c = shell();
     c.jumpToPage(c.state.navBarList[3]);

@@ -1,5 +1,6 @@
 import type { ClientLoginRespModel } from '@/modules/shop/models/client_login_resp_model';
 import { ShopService } from '@/modules/shop/shop_service';
+import { splitRoute } from '@/routers/router_path';
 import { Container } from '@/utils/container';
 import { ShoppingOrderController } from '@/pages/shopping_order/shopping_order_controller';
 import type { NavBarData } from './nav_bar_data';
@@ -30,16 +31,18 @@ export class ShoppingHomeController {
     Container.delete(ShoppingOrderController.KEY);
   }
 
-  jumpToPage(item: NavBarData): void {
+  jumpToPage(item: NavBarData, query: Record<string, string> = {}): void {
     const index = this.state.navBarList.indexOf(item);
     if (index < 0 || index === this.state.currentIndex.value) return;
+    this.state.routeQuery.value = query;
     this.onPageChanged(index);
   }
 
-  /** A path no item carries changes nothing. */
-  jumpToPageByPath(path: string): void {
+  /** A path no item carries changes nothing; its query goes to the page shown as props. */
+  jumpToPageByPath(location: string): void {
+    const { path, query } = splitRoute(location);
     const item = this.state.navBarList.find((i) => i.path === path);
-    if (item) this.jumpToPage(item);
+    if (item) this.jumpToPage(item, query);
   }
 
   onPageChanged(index: number): void {
@@ -49,7 +52,9 @@ export class ShoppingHomeController {
   /** One page back; on the first page nothing moves. */
   previousPage(): void {
     const i = this.state.currentIndex.value;
-    if (i > 0) this.onPageChanged(i - 1);
+    if (i <= 0) return;
+    this.state.routeQuery.value = {};
+    this.onPageChanged(i - 1);
   }
 
   openDrawer(): void {

@@ -5,12 +5,6 @@ import {
   QueryMixedMaterialsItemModel,
   type QueryMixedMaterialsRespList,
 } from '@/modules/stock_handle/models/query_mixed_materials_models';
-import {
-  MixedProcessingReqMixedGoodsDetailList,
-  MixedProcessingReqMixedGoodsDetailListMixedMaterialsList,
-  MixedProcessingReqModel,
-} from '@/modules/stock_handle/models/stock_handle_req_models';
-import type { StockCartModel } from '@/modules/stock_handle/stock_cart_model';
 import { JsonConvert } from '@/utils/json_convert';
 import type { StockHandleState } from './stock_handle_state';
 
@@ -57,25 +51,4 @@ export function clearMaterialQuantities(state: StockHandleState): void {
   }
   triggerRef(state.materialList);
   setCombinedAcount(state, ZERO);
-}
-
-/** The combination document of a cart: each combined line with the materials it was given, in order. */
-export function buildMixedProcessingReq(cart: StockCartModel, posOptSeq: string): MixedProcessingReqModel {
-  return JsonConvert.create(MixedProcessingReqModel, {
-    posOptSeq,
-    mixedGoodsDetailList: cart.items.map((l) =>
-      JsonConvert.create(MixedProcessingReqMixedGoodsDetailList, {
-        skuCode: l.skuCode,
-        // the quantity the line holds, which the local stock books too
-        quantity: l.quantity.toFixed(),
-        mixedMaterialsList: (l.materials ?? []).map((m) =>
-          JsonConvert.create(MixedProcessingReqMixedGoodsDetailListMixedMaterialsList, {
-            skuCode: m.material.skuCode ?? null,
-            quantity: (m.usedQuantity ?? ZERO).toFixed(),
-          }),
-        ),
-      }),
-    ),
-    memo: cart.remark ?? null,
-  });
 }

@@ -1,20 +1,11 @@
 import { triggerRef } from 'vue';
 import Decimal from 'decimal.js';
-import { bus, BusEvents } from '@/event/event_bus';
 import { LogService } from '@/utils/log/log_service';
 import { ProductCategoryDao } from '@/modules/product/product_category_dao';
 import { ProductSkuDao } from '@/modules/product/product_sku_dao';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
 import { ProductStockSkuModel } from '@/modules/product/models/product_sku_model';
 import { QueryCategoryListRespCategoryList } from '@/modules/product/models/query_category_list_model';
-import {
-  QuickLossReportReqLossReportList,
-  QuickLossReportReqModel,
-  QuickStockOutboundReqModel,
-  QuickStockOutboundReqOutboundStockList,
-  StockInboundReqInboundStockList,
-  StockInboundReqModel,
-} from '@/modules/stock_handle/models/stock_handle_req_models';
 import { StockManageHandleService } from '@/modules/stock_handle/stock_manage_handle_service';
 import {
   sendStockDocument,
@@ -23,19 +14,19 @@ import {
   type StockDocument,
   type StockMove,
 } from '@/modules/stock_handle/stock_document_store';
+import { stockDocumentKind, stockKindOfHandleType, type StockDocumentKind } from '@/modules/stock_handle/stock_document_kinds';
 import { StockCartItemModel } from '@/modules/stock_handle/stock_cart_item_model';
 import { StockCartModel } from '@/modules/stock_handle/stock_cart_model';
 import { StockGoodsType, StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
-import { RouterPath } from '@/routers/router_path';
+import { RouterPath, routeWith } from '@/routers/router_path';
 import { JsonConvert } from '@/utils/json_convert';
 import { SeqNoBizType, SeqNoUtil } from '@/utils/seq_no_util';
 import { showToast } from '@/utils/toast';
 import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
 import { openStockNumWeightDialog } from '@/components/stock_handle/stock_num_weight_dialog/stock_num_weight_dialog';
 import { doHandleRemark } from '@/pages/shopping_order/remark_dialogs';
-import { stockManage } from './common/stock_manage';
 import type { StockHandleState } from './stock_handle_state';
-import { buildMixedProcessingReq, fillMaterials, startCombination } from './stock_combination';
+import { fillMaterials, startCombination } from './stock_combination';
 import { QueryMixedMaterialsReqModel } from '@/modules/stock_handle/models/query_mixed_materials_models';
 
 /** What the page needs of the home shell. */
@@ -86,8 +77,13 @@ export class StockHandleController {
   constructor(
     readonly state: StockHandleState,
     readonly home: StockHandleHome,
-    private readonly choice: StockHandleChoice | null,
+    private choice: StockHandleChoice | null,
   ) {}
+
+  /** Each showing of the page brings the kind and goods type of its route. */
+  setChoice(choice: StockHandleChoice | null): void {
+    this.choice = choice;
+  }
 
   /** The pending document's kind while one awaits its answer, else the real-stock page's choice. */
   get kind(): StockManageStyle | null {
@@ -312,10 +308,7 @@ export class StockHandleController {
     this.saving = true;
     try {
       if (pending) await this.submit(pending);
-      else if (kind === StockManageStyle.HANDLEIN) await this.saveHandleIn(cart);
-      else if (kind === StockManageStyle.HANDLEDAMAGED) await this.quickLossReport(cart);
-      else if (kind === StockManageStyle.HANDLEOUT) await this.saveHandleOut(cart);
-      else if (kind === StockManageStyle.HANDLECOMBINATION) await this.mixedProcessing(cart);
+      else await this.saveDocument(stockDocumentKind(kind), cart);
     } finally {
       this.saving = false;
       await this.updateCategoryListData();
@@ -325,7 +318,7 @@ export class StockHandleController {
   /** The document's serial: kept while it is unsaved, new for a new document or another kind. */
   getPosOptSeq(kind: StockManageStyle): string {
     if (this.posOptSeq && this.posOptSeqKind === kind) return this.posOptSeq;
-    this.posOptSeq = kind === StockManageStyle.HANDLEIN ? SeqNoUtil.genRandomOrderNo(SeqNoBizType.STOCK_HANDLE_SERIAL) : uuid();
+    this.posOptSeq = stockDocumentKind(kind).serial === 'stockSerial' ? SeqNoUtil.genRandomOrderNo(SeqNoBizType.STOCK_HANDLE_SERIAL) : uuid();
     this.posOptSeqKind = kind;
     return this.posOptSeq;
   }
@@ -335,43 +328,9 @@ export class StockHandleController {
     this.posOptSeqKind = null;
   }
 
-  saveHandleIn(cart: StockCartModel): Promise<void> {
-    const req = JsonConvert.create(StockInboundReqModel, {
-      posOptSeq: this.getPosOptSeq(StockManageStyle.HANDLEIN),
-      inboundStockList: cart.items.map((l) =>
-        JsonConvert.create(StockInboundReqInboundStockList, { skuCode: l.skuCode, quantity: l.quantity.toFixed(), costPrice: l.singlePrice.toFixed() }),
-      ),
-      memo: cart.remark ?? null,
-    });
-    return this.submit(this.document(StockManageStyle.HANDLEIN, req, cart));
-  }
-
-  quickLossReport(cart: StockCartModel): Promise<void> {
-    const req = JsonConvert.create(QuickLossReportReqModel, {
-      posOptSeq: this.getPosOptSeq(StockManageStyle.HANDLEDAMAGED),
-      lossReportList: cart.items.map((l) => JsonConvert.create(QuickLossReportReqLossReportList, { skuCode: l.skuCode, quantity: l.quantity.toFixed() })),
-      memo: cart.remark ?? null,
-    });
-    return this.submit(this.document(StockManageStyle.HANDLEDAMAGED, req, cart));
-  }
-
-  saveHandleOut(cart: StockCartModel): Promise<void> {
-    const req = JsonConvert.create(QuickStockOutboundReqModel, {
-      posOptSeq: this.getPosOptSeq(StockManageStyle.HANDLEOUT),
-      outboundStockList: cart.items.map((l) => JsonConvert.create(QuickStockOutboundReqOutboundStockList, { skuCode: l.skuCode, quantity: l.quantity.toFixed() })),
-      memo: cart.remark ?? null,
-    });
-    return this.submit(this.document(StockManageStyle.HANDLEOUT, req, cart));
-  }
-
-  /** Only the combined products move: their lines are the document's top-level lines. */
-  mixedProcessing(cart: StockCartModel): Promise<void> {
-    const req = buildMixedProcessingReq(cart, this.getPosOptSeq(StockManageStyle.HANDLECOMBINATION));
-    return this.submit(this.document(StockManageStyle.HANDLECOMBINATION, req, cart));
-  }
-
-  private document(kind: StockManageStyle, request: StockDocument['request'], cart: StockCartModel): StockDocument {
-    return { kind, goodsType: this.goodsType, request, cart };
+  private saveDocument(kind: StockDocumentKind, cart: StockCartModel): Promise<void> {
+    const request = kind.build(cart, this.getPosOptSeq(kind.style));
+    return this.submit({ kind: kind.style, goodsType: this.goodsType, request, cart });
   }
 
   /**
@@ -410,16 +369,14 @@ export class StockHandleController {
   }
 
   handleLocalStock(handleType: number, moves: readonly StockMove[]): void {
-    const adds = handleType === 0 || handleType === 3;
+    const adds = stockKindOfHandleType(handleType)?.stockSign === 1;
     for (const m of moves) void ProductStockDao.updateBySkuCode(m.skuCode, adds ? { quantityAdd: m.quantity } : { quantityDelta: m.quantity });
     this.shoppingCartReady();
   }
 
   private openDocuments(handleType: number): void {
     LogService.info('sendMessage', String(handleType));
-    stockManage.handleType = handleType;
-    bus.emit(BusEvents.handleType, handleType);
-    this.home.jumpToPageByPath(RouterPath.stockManagerList);
+    this.home.jumpToPageByPath(routeWith(RouterPath.stockManagerList, { kind: handleType }));
   }
 
   /** The documents list of the pending document's kind, where the cashier sees whether it was booked. */

@@ -2,19 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ref } from 'vue';
 import Decimal from 'decimal.js';
 import { closeAllDialogs, dialogStack, topDialog } from '@/components/dialog_host/dialog_stack';
-import { bus, BusEvents } from '@/event/event_bus';
 import { DbInstance } from '@/modules/db_instance';
 import { ProductSkuDao } from '@/modules/product/product_sku_dao';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
-import { useStandIn } from '@/modules/product/stand_in_test_kit';
+import { useStandIn } from '@/modules/product/testing/stand_in';
 import { StockCartItemModel } from '@/modules/stock_handle/stock_cart_item_model';
-import { product, sku, stockRec, type SkuSpec } from '@/modules/stock_handle/stock_test_kit';
+import { product, sku, stockRec, type SkuSpec } from '@/modules/stock_handle/testing/stock_fixtures';
 import { StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
 import { RouterPath } from '@/routers/router_path';
 import { toastState } from '@/utils/toast';
 import type { FaultDef } from '../../../devserver/faults';
 import { realStockOf, stockBookedOf } from '../../../devserver/methods/stock';
-import { stockManage } from './common/stock_manage';
 import { StockHandleController } from './stock_handle_controller';
 import { StockHandleState } from './stock_handle_state';
 
@@ -177,17 +175,12 @@ describe('one document, one serial', () => {
 });
 
 describe('after a saved document', () => {
-  it('查看单据 sets the handle type, tells the documents page and opens it', async () => {
+  it("查看单据 opens the documents page on the saved kind's tab", async () => {
     const c = controller(HANDLEOUT);
-    const heard: unknown[] = [];
-    const listener = (a?: unknown) => heard.push(a);
-    bus.on(BusEvents.handleType, listener);
     fill(c);
     await c.saveStockHandle();
     confirmTop();
-    bus.off(BusEvents.handleType, listener);
-    expect([heard, stockManage.handleType, jumps]).toEqual([[2], 2, [RouterPath.stockManagerList]]);
-    stockManage.handleType = 0;
+    expect(jumps).toEqual([`${RouterPath.stockManagerList}?kind=2`]);
   });
 });
 
@@ -265,8 +258,7 @@ describe('a document sent without a definite answer', () => {
     c.clearSelected();
     expect(topDialog()?.props.title).toBe('此单保存结果未知，请先查看单据确认是否已入账');
     confirmTop();
-    expect([jumps, stockManage.handleType, c.state.stockCart.value.items.length]).toEqual([[RouterPath.stockManagerList], 1, 2]);
-    stockManage.handleType = 0;
+    expect([jumps, c.state.stockCart.value.items.length]).toEqual([[`${RouterPath.stockManagerList}?kind=1`], 2]);
 
     c.discardPendingDocument();
     expect(topDialog()?.props.title).toBe('放弃后此单不再保存。已入账的单据请点保存完成，确定放弃吗？');

@@ -1,10 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServerHandle } from '../../../devserver/server';
 import { loggedInTerminal, startServer } from '@/modules/shop/shop_test_kit';
-import { bus, BusEvents } from '@/event/event_bus';
 import { StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
 import { Container } from '@/utils/container';
-import { stockManage } from '@/pages/stock_handle/common/stock_manage';
 import { StockManagerListController } from '@/pages/stock_manager_list/stock_manager_list_controller';
 import { StockManagerController, type QuickMenuChoice } from './stock_manager_controller';
 import { StockManagerState } from './stock_manager_state';
@@ -136,7 +134,7 @@ describe('quick-operation buttons', () => {
     if (goodsType == null) expect(home.jumpToPageByPath).not.toHaveBeenCalled();
     else {
       expect(c.state.goodsType.value).toBe(goodsType);
-      expect(home.jumpToPageByPath).toHaveBeenCalledWith('/stock/handle');
+      expect(home.jumpToPageByPath).toHaveBeenCalledWith(`/stock/handle?kind=${selectState!.value}&goodsType=${goodsType}`);
     }
   });
 
@@ -147,7 +145,7 @@ describe('quick-operation buttons', () => {
     await c.tapQuickButton(HANDLECOMBINATION, null, openMenu, onMark);
     expect([openMenu.mock.calls.length, onMark.mock.calls.length]).toEqual([0, 0]);
     expect([c.state.selectState, c.state.goodsType.value]).toEqual([HANDLECOMBINATION, 2]);
-    expect(home.jumpToPageByPath).toHaveBeenCalledWith('/stock/handle');
+    expect(home.jumpToPageByPath).toHaveBeenCalledWith('/stock/handle?kind=3&goodsType=2');
   });
 });
 
@@ -222,25 +220,23 @@ describe('stock documents', () => {
     expect(docs()).toHaveLength(20);
   });
 
-  it('"handleType" 1 shows and reloads 报损; a released controller hears nothing', async () => {
+  it("the route's kind 1 shows and reloads 报损; a released controller is left alone", async () => {
     const { c: old } = listController();
     Container.delete(StockManagerListController.KEY);
     const { c } = listController();
     await c.resetView();
-    bus.emit(BusEvents.handleType, 1);
-    await vi.waitFor(() => expect(journalAsks()).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
+    await c.resetView(1);
     expect(c.state.currentPage.value?.title).toBe('报损');
     expect(old.state.currentPage.value).toBeNull();
     expect(journalAsks().map((a) => a[0])).toEqual(['入库', '报损']);
-    expect(bus.listenerCount(BusEvents.handleType)).toBe(1);
   });
 
-  it('the page shown after a save opens the saved tab once and returns the type to 0', async () => {
+  it('the page shown after a save opens the saved tab; shown without a kind it opens 入库', async () => {
     const { c } = listController();
-    stockManage.handleType = 2;
+    await c.resetView(2);
+    const saved = c.state.currentPage.value?.title;
     await c.resetView();
-    expect([c.state.currentPage.value?.title, stockManage.handleType]).toEqual(['出库', 0]);
+    expect([saved, c.state.currentPage.value?.title]).toEqual(['出库', '入库']);
   });
 
   it("the detail clears its lines when asked and drops another document's late reply", async () => {

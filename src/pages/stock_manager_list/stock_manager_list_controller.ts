@@ -1,9 +1,7 @@
-import { bus, BusEvents } from '@/event/event_bus';
 import { LogService } from '@/utils/log/log_service';
 import { ShopService } from '@/modules/shop/shop_service';
 import { StockManageListService } from '@/modules/stock_list/stock_manage_list_service';
 import { StockListReqModel, StockOrderDetailReqModel, type StockListRespList } from '@/modules/stock_list/models/stock_list_models';
-import { stockManage } from '@/pages/stock_handle/common/stock_manage';
 import { Container } from '@/utils/container';
 import { JsonConvert } from '@/utils/json_convert';
 import { TimeUtils, type Period } from '@/utils/time_utils';
@@ -28,32 +26,24 @@ export class StockManagerListController {
   static readonly KEY = 'StockManagerListController';
 
   private stopLogoutListener: (() => void) | null = null;
-  private readonly onHandleType = (arg?: unknown) => {
-    const index = Number(arg);
-    if (Number.isInteger(index)) void this.switchPage(index, true);
-  };
 
   constructor(readonly state: StockManagerListState = new StockManagerListState()) {}
 
   onInit(): void {
-    bus.on(BusEvents.handleType, this.onHandleType);
     this.stopLogoutListener = ShopService.onLogout(() => Container.delete(StockManagerListController.KEY, { value: this }));
   }
 
   release(): void {
-    bus.off(BusEvents.handleType, this.onHandleType);
     this.stopLogoutListener?.();
     this.stopLogoutListener = null;
   }
 
-  /** Each time the page is shown: every tab back to today, the saved type's tab reloaded. */
-  resetView(): Promise<void> {
+  /** Each time the page is shown: every tab back to today, the tab of the route's kind (else the first) reloaded. */
+  resetView(handleType?: number | null): Promise<void> {
     LogService.info('resetView', 'resetView');
     for (const tab of this.state.tabs) tab.selectTime = StockPeriod.TODAY;
     this.state.currentPage.value = null;
-    const shown = this.switchPage(stockManage.handleType, true);
-    stockManage.handleType = 0;
-    return shown;
+    return this.switchPage(this.state.tabs.find((t) => t.kind.handleType === handleType)?.index ?? 0, true);
   }
 
   /** Without refresh a tab that holds documents is shown as it is. */

@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue';
+import { STOCK_DOCUMENT_KINDS, type StockDocumentKind } from '@/modules/stock_handle/stock_document_kinds';
 import type { StockListRespList, StockListRespModel, StockOrderDetailRespList } from '@/modules/stock_list/models/stock_list_models';
 
 /** Period of a tab: today, yesterday, the last seven days. */
@@ -13,15 +14,19 @@ class StockListPageModel {
   /** Bumped by each refresh: an older reply of this tab is dropped. */
   generation = 0;
 
+  /** The document type sent and the start of the tab's texts. */
+  readonly title: string;
+
   constructor(
-    /** "入库", "报损", "出库" or "加工": the document type sent and the start of the tab's texts. */
-    readonly title: string,
+    readonly kind: StockDocumentKind,
     readonly index: number,
-  ) {}
+  ) {
+    this.title = kind.docType;
+  }
 }
 
 export class StockManagerListState {
-  readonly tabs = ['入库', '报损', '出库', '加工'].map((t, i) => new StockListPageModel(t, i));
+  readonly tabs = STOCK_DOCUMENT_KINDS.map((k, i) => new StockListPageModel(k, i));
   readonly currentPage: Ref<StockListPageModel | null> = shallowRef(null);
   /** Bumped whenever the shown tab's documents or period change. */
   readonly version = ref(0);

@@ -1,0 +1,2 @@
+// stays only until callers import '@/utils/log/mask'
+export * from '@/utils/log/mask';

@@ -1,0 +1,2 @@
+// stays only until callers import '@/utils/storage/kv_store'
+export * from '@/utils/storage/kv_store';

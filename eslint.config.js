@@ -48,7 +48,7 @@ export default tseslint.config(
   },
   {
     // the stand-in server and the tests read loose JSON on purpose (about 150 places); the app's own code stays without `any`
-    files: ['devserver/**', 'tests/**', 'src/**/*.test.ts', 'src/**/*_test_kit.ts', 'src/**/testing/**'],
+    files: ['devserver/**', 'tests/**', 'src/**/*.test.ts', 'src/**/*_test_kit.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

@@ -14,7 +14,7 @@ import { startDevServer } from '../../devserver/server';
 import { Container } from './container';
 import { MASK } from '@/utils/log/mask';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
-import { addCounted, counted, member } from '@/modules/shopping_cart/testing/cart_fixtures';
+import { addCounted, counted, member } from '@/modules/shopping_cart/cart_test_kit';
 import { ShoppingCartCustomerPayModel } from '@/modules/shopping_cart/payment/shopping_cart_customer_pay_model';
 import { PayMethodKey, ShoppingCartPaymentDetailModel } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
 import { TradeService, catalogueLocalBook } from '@/modules/shopping_cart/trade/trade_service';

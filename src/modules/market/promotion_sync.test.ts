@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonConvert } from '@/utils/json_convert';
 import { CatalogueFetchError } from '@/modules/product/catalogue_reply';
-import { useStandIn } from '@/modules/product/testing/stand_in';
+import { useStandIn } from '@/modules/product/stand_in_test_kit';
 import { MarketActivityDao } from './market_activity_dao';
 import { MarketActivityService } from './market_activity_service';
 import { QueryByPromotionNosRespItems, QueryPromotionListRespList, toPromotionListRecord } from './models/query_promotion_list_model';

@@ -9,7 +9,7 @@ import { ProductSkuDao } from './product_sku_dao';
 import { ProductSkuService } from './product_sku_service';
 import { ProductStockDao } from './product_stock_dao';
 import { ProductStockService } from './product_stock_service';
-import { useStandIn } from './testing/stand_in';
+import { useStandIn } from './stand_in_test_kit';
 
 const h = useStandIn({ timeoutMs: 400 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonConvert } from '@/utils/json_convert';
-import { MemberTestEnv } from '@/modules/member/testing/member_test_env';
+import { MemberTestEnv } from '@/modules/member/member_test_kit';
 import { QueryShopOrderController } from '@/pages/query_order/query_shop_order/query_shop_order_controller';
 import { QueryTradeOrderAndRefundListRespModel } from './models/query_trade_order_and_refund_list_models';
 import { QueryTradeOrderDetailRespModel } from './models/query_trade_order_detail_models';

@@ -7,7 +7,7 @@ import { TradePreCreateOrderReqGoodsPayDTOList, TradePreCreateOrderReqModel } fr
 import { ShoppingCartItemActivityDiscountModel } from './shopping_cart_item_activity_discount_model';
 import { ShoppingCartItemModel } from './shopping_cart_item_model';
 import { ShoppingCartModel } from './shopping_cart_model';
-import { addCounted, counted, dec, weighed } from './testing/cart_fixtures';
+import { addCounted, counted, dec, weighed } from './cart_test_kit';
 
 /** The wire text of a cart line's goods lines: key order and value forms both count. */
 function wire(line: ShoppingCartItemModel): string {

@@ -7,14 +7,14 @@ import { MarketActivityApplyDetailDao } from '@/modules/market/market_activity_a
 import { MarketActivityService } from '@/modules/market/market_activity_service';
 import { MarketActivityApplyDetailModel } from '@/modules/market/models/market_activity_apply_detail_model';
 import type { MarketActivityPromotionModel } from '@/modules/market/models/market_activity_promotion_model';
-import { ladder, product, promotion, stockProduct } from '@/modules/market/testing/test_cart';
+import { ladder, product, promotion, stockProduct } from '@/modules/market/promotion_cart_test_kit';
 import type { ProductSkuModel } from '@/modules/product/models/product_sku_model';
 import { JsonConvert } from '@/utils/json_convert';
 import { ShoppingCartPaymentModel } from './payment/shopping_cart_payment_model';
 import { ShoppingCartItemActivityDiscountModel } from './shopping_cart_item_activity_discount_model';
 import { ShoppingCartItemModel } from './shopping_cart_item_model';
 import { ShoppingCartModel } from './shopping_cart_model';
-import { member } from './testing/cart_fixtures';
+import { member } from './cart_test_kit';
 
 const d = (v: string) => new Decimal(v);
 

@@ -5,7 +5,7 @@ import { ShoppingCartDao } from './shopping_cart_dao';
 import { ShoppingCartItemActivityDiscountModel } from './shopping_cart_item_activity_discount_model';
 import { ShoppingCartItemDao } from './shopping_cart_item_dao';
 import { ShoppingCartModel } from './shopping_cart_model';
-import { addCounted, addWeighed, counted, dec, member, weighed } from './testing/cart_fixtures';
+import { addCounted, addWeighed, counted, dec, member, weighed } from './cart_test_kit';
 
 function cartOf(...names: string[]): ShoppingCartModel {
   const cart = new ShoppingCartModel();

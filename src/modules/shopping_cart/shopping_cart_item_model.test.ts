@@ -2,11 +2,11 @@ import { computed, reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GiftTypeEnum, PosLocalActivityTypes } from '@/common/enums/cart_enums';
 import { MarketActivitySecondarySkuModel } from '@/modules/market/models/market_activity_promotion_model';
-import { promotion, row } from '@/modules/market/testing/test_cart';
+import { promotion, row } from '@/modules/market/promotion_cart_test_kit';
 import { ShoppingCartItemActivityDiscountModel } from './shopping_cart_item_activity_discount_model';
 import type { ShoppingCartItemModel } from './shopping_cart_item_model';
 import { ShoppingCartModel } from './shopping_cart_model';
-import { addCounted, addWeighed, counted, dec, member, txt, weighed } from './testing/cart_fixtures';
+import { addCounted, addWeighed, counted, dec, member, txt, weighed } from './cart_test_kit';
 
 // Lines keep what they derive until an input changes: every test reads first, changes
 // something, then reads again.

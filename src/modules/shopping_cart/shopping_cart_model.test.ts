@@ -6,7 +6,7 @@ import { ShoppingCartPaymentModel } from './payment/shopping_cart_payment_model'
 import { ShoppingCartItemActivityDiscountModel } from './shopping_cart_item_activity_discount_model';
 import { ShoppingCartItemModel } from './shopping_cart_item_model';
 import { ShoppingCartModel } from './shopping_cart_model';
-import { addCounted, addWeighed, counted, dec, member, txt, weighed } from './testing/cart_fixtures';
+import { addCounted, addWeighed, counted, dec, member, txt, weighed } from './cart_test_kit';
 
 const RATE = PosLocalActivityTypes.POS_DISCONT000004;
 const FIXED = PosLocalActivityTypes.POS_FD000005;

@@ -11,7 +11,7 @@ import { JsonConvert } from '@/utils/json_convert';
 import { resetToasts, toastState } from '@/utils/toast';
 import { ShoppingCartModel } from './shopping_cart_model';
 import { ShoppingCartPromotionModel } from './shopping_cart_promotion_model';
-import { addCounted, counted, member, skuRecord, txt } from './testing/cart_fixtures';
+import { addCounted, counted, member, skuRecord, txt } from './cart_test_kit';
 
 // ---- fixtures: promotions as the server delivers them, stored by the catalogue's own DAO ----
 

@@ -3,7 +3,7 @@ import Decimal from 'decimal.js';
 import { StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
 import { resetToasts, toastState } from '@/utils/toast';
 import { StockCartModel } from './stock_cart_model';
-import { counted, weighed } from './testing/stock_fixtures';
+import { counted, weighed } from './stock_test_kit';
 
 const { HANDLEIN, HANDLEDAMAGED, HANDLEOUT } = StockManageStyle;
 const toasts = () => [...toastState.history, ...toastState.queue];

@@ -14,7 +14,7 @@ import {
 } from './models/stock_handle_req_models';
 import { StockCartModel } from './stock_cart_model';
 import { StockDocumentStore, stockDocumentMoves, type StockDocument } from './stock_document_store';
-import { counted, weighed } from './testing/stock_fixtures';
+import { counted, weighed } from './stock_test_kit';
 
 /** An inbound receipt of 2 counted units for 7 and 0.535 kg for 10.70, remark "到货". */
 function inbound(): StockDocument {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flush } from '@/modules/device/device_test_kit';
 import { PrinterService } from './printer_service';
 import { TicketMethod } from './printer_ticket_service';
-import { ReceiptEnv, SEP, styled } from './testing/receipt_env';
+import { ReceiptEnv, SEP, styled } from './receipt_test_kit';
 
 const env = new ReceiptEnv();
 beforeAll(() => env.start());

@@ -11,7 +11,7 @@ import { ClientLoginRespModel } from '@/modules/shop/models/client_login_resp_mo
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
 import { ShoppingCartItemActivityDiscountModel } from '@/modules/shopping_cart/shopping_cart_item_activity_discount_model';
-import { addCounted, addWeighed, counted, dec, weighed } from '@/modules/shopping_cart/testing/cart_fixtures';
+import { addCounted, addWeighed, counted, dec, weighed } from '@/modules/shopping_cart/cart_test_kit';
 import { JsonConvert } from '@/utils/json_convert';
 import { TradeOrderTicketRespShopDTO } from './models/trade_order_ticket_resp_shop_dto';
 import { PrinterService } from './printer_service';

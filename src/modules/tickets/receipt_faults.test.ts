@@ -10,7 +10,7 @@ import { RecordingSpeechEngine, TtsService } from '@/modules/speech/tts_service'
 import { PrinterService, printerServicePrinter } from './printer_service';
 import { TicketMethod } from './printer_ticket_service';
 import { TicketNotPrintedError } from './server_ticket_kit';
-import { ReceiptEnv } from './testing/receipt_env';
+import { ReceiptEnv } from './receipt_test_kit';
 
 const env = new ReceiptEnv();
 beforeAll(() => env.start());

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { JsonConvert } from '@/utils/json_convert';
 import { PrinterService } from './printer_service';
 import { TicketMethod } from './printer_ticket_service';
-import { ReceiptEnv, SEP, styled } from './testing/receipt_env';
+import { ReceiptEnv, SEP, styled } from './receipt_test_kit';
 import { PrinterTicketRefundReqModel, PrinterTicketRefundRespModel } from './models/printer_ticket_refund_model';
 import { TradeOrderTicketReqModel, TradeOrderTicketRespModel } from './models/trade_order_ticket_model';
 

@@ -10,7 +10,7 @@ import { DbInstance } from '@/modules/db_instance';
 import { MarketActivityDao } from '@/modules/market/market_activity_dao';
 import { QueryPromotionListRespList } from '@/modules/market/models/query_promotion_list_model';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
-import { counted, weighed } from '@/modules/shopping_cart/testing/cart_fixtures';
+import { counted, weighed } from '@/modules/shopping_cart/cart_test_kit';
 import { KvStore } from '@/utils/storage/kv_store';
 import { JsonConvert } from '@/utils/json_convert';
 import { resetToasts, toastState } from '@/utils/toast';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { GiftTypeEnum } from '@/common/enums/cart_enums';
-import { promotion } from '@/modules/market/testing/test_cart';
+import { promotion } from '@/modules/market/promotion_cart_test_kit';
 import { ShoppingCartItemActivityDiscountModel } from '@/modules/shopping_cart/shopping_cart_item_activity_discount_model';
 import { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
-import { addCounted, addWeighed, counted, dec, weighed } from '@/modules/shopping_cart/testing/cart_fixtures';
+import { addCounted, addWeighed, counted, dec, weighed } from '@/modules/shopping_cart/cart_test_kit';
 import { footerFigures } from './cart_footer_view';
 import { cartLineView, keptCartLineView } from './cart_line_view';
 

@@ -15,7 +15,7 @@ import { ShoppingCartDao } from '@/modules/shopping_cart/shopping_cart_dao';
 import { ShoppingCartItemDao } from '@/modules/shopping_cart/shopping_cart_item_dao';
 import { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
-import { member, skuRecord } from '@/modules/shopping_cart/testing/cart_fixtures';
+import { member, skuRecord } from '@/modules/shopping_cart/cart_test_kit';
 import { KvStore } from '@/utils/storage/kv_store';
 import { PrinterService } from '@/modules/tickets/printer_service';
 import { resetToasts, toastState } from '@/utils/toast';

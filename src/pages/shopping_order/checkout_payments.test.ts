@@ -9,11 +9,11 @@ import ShoppingCartKeepAccountsDialog from '@/components/shopping_order/keep_acc
 import ShoppingCartScanCodeDialog from '@/components/shopping_order/scan_dialog/ShoppingCartScanCodeDialog.vue';
 import { DefaultLogOutput } from '@/utils/log/log_service';
 import type { QueryPayTypeRespTradePayTypesTradePayChannelList } from '@/modules/shop/models/query_pay_type_model';
-import { openDialogs, TradeTestEnv } from '@/modules/shopping_cart/payment/testing/trade_test_env';
+import { openDialogs, TradeTestEnv } from '@/modules/shopping_cart/payment/trade_test_kit';
 import { ShoppingCartItemActivityDiscountModel } from '@/modules/shopping_cart/shopping_cart_item_activity_discount_model';
 import { GIFT_ACTIVITY_ID } from '@/modules/shopping_cart/shopping_cart_item_model';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
-import { addCounted, counted } from '@/modules/shopping_cart/testing/cart_fixtures';
+import { addCounted, counted } from '@/modules/shopping_cart/cart_test_kit';
 import { TradeMethod } from '@/modules/shopping_cart/trade/trade_service';
 import { SysSettingLeftBarList } from '@/modules/sys_setting/models/sys_setting_model';
 import { TradeRefundController } from '@/pages/refund/trade_refund_controller';

@@ -7,12 +7,12 @@ import PlatformCouponSelectDialog from '@/components/shopping_order/platform_cou
 import { platformCouponTotals } from './widget/platform_coupon_sheet/platform_coupon_totals';
 import { DefaultLogOutput } from '@/utils/log/log_service';
 import { ThirdCouponPackageModel } from '@/modules/shopping_cart/models/third_coupon_package_model';
-import { openDialogs, TradeTestEnv } from '@/modules/shopping_cart/payment/testing/trade_test_env';
+import { openDialogs, TradeTestEnv } from '@/modules/shopping_cart/payment/trade_test_kit';
 import { ShoppingCartPaymentModel } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
 import { PRODUCT_COUPON_UNSUPPORTED_MSG, VOUCHER_TOO_LARGE_MSG } from '@/modules/shopping_cart/payment/shopping_cart_platform_coupon_pay_model';
 import { ShoppingCartItemActivityDiscountModel } from '@/modules/shopping_cart/shopping_cart_item_activity_discount_model';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
-import { addCounted, counted } from '@/modules/shopping_cart/testing/cart_fixtures';
+import { addCounted, counted } from '@/modules/shopping_cart/cart_test_kit';
 import { ThirdCouponService } from '@/modules/shopping_cart/trade/third_coupon_service';
 import { ASK_CLEAR_APPLIED, ASK_CLEAR_DISCOUNTS, doPlatformCouponPay, platformCouponOps } from './platform_coupon_dialogs';
 import { ShoppingOrderController } from './shopping_order_controller';

@@ -5,8 +5,8 @@ import { closeAllDialogs, dialogStack } from '@/components/dialog_host/dialog_st
 import { DbInstance } from '@/modules/db_instance';
 import { ProductSkuDao } from '@/modules/product/product_sku_dao';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
-import { useStandIn } from '@/modules/product/testing/stand_in';
-import { product, sku, stockRec, type SkuSpec } from '@/modules/stock_handle/testing/stock_fixtures';
+import { useStandIn } from '@/modules/product/stand_in_test_kit';
+import { product, sku, stockRec, type SkuSpec } from '@/modules/stock_handle/stock_test_kit';
 import { StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
 import { JsonConvert } from '@/utils/json_convert';
 import { REQ_HEAD_FIELDS } from '@/utils/request_head_fields';

@@ -6,7 +6,7 @@ import { ProductCategoryDao } from '@/modules/product/product_category_dao';
 import { ProductSkuDao } from '@/modules/product/product_sku_dao';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
 import { QueryCategoryListRespCategoryList } from '@/modules/product/models/query_category_list_model';
-import { sku, stockRec, type SkuSpec } from '@/modules/stock_handle/testing/stock_fixtures';
+import { sku, stockRec, type SkuSpec } from '@/modules/stock_handle/stock_test_kit';
 import { StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
 import { JsonConvert } from '@/utils/json_convert';
 import { StockHandleController, type StockHandleChoice } from './stock_handle_controller';

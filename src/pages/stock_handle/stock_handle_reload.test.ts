@@ -5,9 +5,9 @@ import { closeAllDialogs, dialogStack, topDialog } from '@/components/dialog_hos
 import { DbInstance } from '@/modules/db_instance';
 import { ProductSkuDao } from '@/modules/product/product_sku_dao';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
-import { useStandIn } from '@/modules/product/testing/stand_in';
+import { useStandIn } from '@/modules/product/stand_in_test_kit';
 import { StockCartItemModel } from '@/modules/stock_handle/stock_cart_item_model';
-import { product, sku, stockRec, type SkuSpec } from '@/modules/stock_handle/testing/stock_fixtures';
+import { product, sku, stockRec, type SkuSpec } from '@/modules/stock_handle/stock_test_kit';
 import { StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
 import { stockHandleTitle } from '@/modules/stock_handle/stock_document_kinds';
 import { KvStore } from '@/utils/storage/kv_store';

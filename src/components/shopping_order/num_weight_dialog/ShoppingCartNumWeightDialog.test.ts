@@ -7,7 +7,7 @@ import { closeAllDialogs, dialogStack } from '@/components/dialog_host/dialog_st
 import { boundTerminal, flush } from '@/modules/device/device_test_kit';
 import { DevicePlatform } from '@/plugins/device/device_platform';
 import type { SimulatedTerminal } from '@/plugins/device/simulated_terminal';
-import { addCounted, counted, weighed } from '@/modules/shopping_cart/testing/cart_fixtures';
+import { addCounted, counted, weighed } from '@/modules/shopping_cart/cart_test_kit';
 import { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import RightScaleWidget from '../scale_panel/RightScaleWidget.vue';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Imgs } from '@/common/imgs';
 import { PaymentMethod, PosLocalActivityTypes } from '@/common/enums/cart_enums';
 import { PayMethodData, payMethodTop } from '@/components/lm_pay_method_card/pay_method_data';
-import { addCounted, counted } from '@/modules/shopping_cart/testing/cart_fixtures';
+import { addCounted, counted } from '@/modules/shopping_cart/cart_test_kit';
 import { ShoppingCartItemActivityDiscountModel } from '@/modules/shopping_cart/shopping_cart_item_activity_discount_model';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { ShoppingCartPromotionModel } from '@/modules/shopping_cart/shopping_cart_promotion_model';

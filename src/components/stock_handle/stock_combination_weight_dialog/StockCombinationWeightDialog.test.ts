@@ -6,7 +6,7 @@ import LmDialogHost from '@/components/dialog_host/LmDialogHost.vue';
 import { closeAllDialogs, dialogStack } from '@/components/dialog_host/dialog_stack';
 import { showModalRightSheet } from '@/components/lm_right_sheet/right_sheet';
 import { QueryMixedMaterialsRespList } from '@/modules/stock_handle/models/query_mixed_materials_models';
-import { product } from '@/modules/stock_handle/testing/stock_fixtures';
+import { product } from '@/modules/stock_handle/stock_test_kit';
 import { StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
 import { JsonConvert } from '@/utils/json_convert';
 import CombinationProcessDialog from '@/pages/stock_handle/combination_process_dialog/CombinationProcessDialog.vue';

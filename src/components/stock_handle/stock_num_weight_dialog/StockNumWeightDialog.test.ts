@@ -8,7 +8,7 @@ import { boundTerminal, flush } from '@/modules/device/device_test_kit';
 import { DevicePlatform } from '@/plugins/device/device_platform';
 import type { SimulatedTerminal } from '@/plugins/device/simulated_terminal';
 import type { StockCartItemModel } from '@/modules/stock_handle/stock_cart_item_model';
-import { counted, weighed } from '@/modules/stock_handle/testing/stock_fixtures';
+import { counted, weighed } from '@/modules/stock_handle/stock_test_kit';
 import { StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
 import { openStockNumWeightDialog } from './stock_num_weight_dialog';
 

@@ -8,7 +8,7 @@ import { MarketActivityService } from '../market_activity_service';
 import { MarketActivityApplyDetailModel } from './market_activity_apply_detail_model';
 import { MarketActivitySecondarySkuModel } from './market_activity_promotion_model';
 import { REASON_STOCK_GONE, type AllowedUnits } from './promotion_units';
-import { TestCart, TestLine, ladder, product, promotion, row, stockProduct } from '../testing/test_cart';
+import { TestCart, TestLine, ladder, product, promotion, row, stockProduct } from '../promotion_cart_test_kit';
 
 const d = (v: string) => new Decimal(v);
 const money = (v: Decimal | null) => v?.toFixed(2) ?? null;

@@ -4,7 +4,7 @@ import { JsonConvert } from '@/utils/json_convert';
 import { getSalesName } from '../product_sku_sale_type';
 import { ProductSkuModel, UnpriceableProductError } from './product_sku_model';
 import { QuerySkuListByCategoryRespList } from './query_sku_list_by_category_resp_model';
-import { TestCart, TestLine, product, stockProduct } from '@/modules/market/testing/test_cart';
+import { TestCart, TestLine, product, stockProduct } from '@/modules/market/promotion_cart_test_kit';
 
 describe('price and unit', () => {
   it.each([

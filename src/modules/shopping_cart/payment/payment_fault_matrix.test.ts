@@ -3,12 +3,12 @@ import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { FaultDef } from '../../../../devserver/faults';
 import { MALFORMED_MSG, NETWORK_FAIL_MSG } from '@/utils/base_connect';
 import { ShoppingCartModel } from '../shopping_cart_model';
-import { addCounted, counted } from '../testing/cart_fixtures';
+import { addCounted, counted } from '../cart_test_kit';
 import { TradeMethod } from '../trade/trade_service';
 import { ShoppingCartPaymentService as Pay } from './shopping_cart_payment_service';
 import { PaymentInFlight } from './payment_in_flight';
 import { ShoppingCartPaymentStates } from './shopping_cart_payment_states';
-import { kindOf, top, TradeTestEnv, type DialogKind } from './testing/trade_test_env';
+import { kindOf, top, TradeTestEnv, type DialogKind } from './trade_test_kit';
 
 const env = new TradeTestEnv();
 beforeAll(() => env.start());

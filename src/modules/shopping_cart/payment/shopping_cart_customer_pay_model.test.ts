@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonConvert } from '@/utils/json_convert';
 import { ShoppingCartModel } from '../shopping_cart_model';
-import { addCounted, counted, member } from '../testing/cart_fixtures';
+import { addCounted, counted, member } from '../cart_test_kit';
 import { GetUserItemsPaymentRespCardList, GetUserItemsPaymentRespModel, GetUserItemsPaymentRespUsableCouponList } from '../models/get_user_items_payment_resp_model';
 import { TrialCardPaymentRespModel } from '../trade/models/trial_card_payment_model';
 import { TrialCouponRespModel } from '../trade/models/trial_coupon_model';

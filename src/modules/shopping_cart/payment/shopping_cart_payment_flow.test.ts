@@ -5,7 +5,7 @@ import { openDialog, topDialog, type DialogEntry } from '@/components/dialog_hos
 import { DefaultLogOutput } from '@/utils/log/log_service';
 import { GiftTypeEnum, PosLocalActivityTypes } from '@/common/enums/cart_enums';
 import { ShoppingCartModel } from '../shopping_cart_model';
-import { addCounted, addWeighed, counted, member, weighed } from '../testing/cart_fixtures';
+import { addCounted, addWeighed, counted, member, weighed } from '../cart_test_kit';
 import { TradeService } from '../trade/trade_service';
 import { CheckoutPaymentCallbacks, type CheckoutPaymentView } from './checkout_payment_callbacks';
 import { PAYMENT_BUSY_MSG } from './payment_guard';
@@ -14,7 +14,7 @@ import { ShoppingCartMixedPayModel } from './shopping_cart_mixed_pay_model';
 import { PayMethodKey, ShoppingCartPaymentDetailModel, ShoppingCartPaymentModel } from './shopping_cart_payment_model';
 import { SCAN_OVER_UNPAID_MSG, SCAN_TWICE_MSG, ShoppingCartPaymentService } from './shopping_cart_payment_service';
 import { ShoppingCartPaymentStates } from './shopping_cart_payment_states';
-import { kindOf, openDialogs, TradeTestEnv, top } from './testing/trade_test_env';
+import { kindOf, openDialogs, TradeTestEnv, top } from './trade_test_kit';
 
 const dec = (v: string) => new Decimal(v);
 const env = new TradeTestEnv();

@@ -5,7 +5,7 @@ import { CouponSourceType, PosLocalActivityTypes } from '@/common/enums/cart_enu
 import { ProductSkuDao } from '@/modules/product/product_sku_dao';
 import { JsonConvert } from '@/utils/json_convert';
 import { ShoppingCartModel } from '../shopping_cart_model';
-import { addCounted, counted, skuRecord } from '../testing/cart_fixtures';
+import { addCounted, counted, skuRecord } from '../cart_test_kit';
 import { QueryThirdCouponInfoRespModel } from '../models/query_third_coupon_info_model';
 import { ThirdCouponGroupItemModel, ThirdCouponGroupModel, ThirdCouponPackageModel } from '../models/third_coupon_package_model';
 import { PlatformCouponInfoModel } from '../models/platform_coupon_info_model';
@@ -16,7 +16,7 @@ import {
   UNKNOWN_PLATFORM_MSG,
   VOUCHER_TOO_LARGE_MSG,
 } from './shopping_cart_platform_coupon_pay_model';
-import { openDialogs, TradeTestEnv } from './testing/trade_test_env';
+import { openDialogs, TradeTestEnv } from './trade_test_kit';
 
 const dec = (v: string) => new Decimal(v);
 const env = new TradeTestEnv();

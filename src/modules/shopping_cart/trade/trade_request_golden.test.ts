@@ -3,13 +3,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CouponSourceType } from '@/common/enums/cart_enums';
 import { ShoppingCartModel } from '../shopping_cart_model';
 import { ShoppingCartItemActivityDiscountModel } from '../shopping_cart_item_activity_discount_model';
-import { addCounted, addWeighed, counted, member, weighed } from '../testing/cart_fixtures';
+import { addCounted, addWeighed, counted, member, weighed } from '../cart_test_kit';
 import { ShoppingCartCustomerPayModel } from '../payment/shopping_cart_customer_pay_model';
 import { ShoppingCartMixedPayModel } from '../payment/shopping_cart_mixed_pay_model';
 import { ShoppingCartPaymentService as Pay } from '../payment/shopping_cart_payment_service';
 import { ShoppingCartPaymentStates } from '../payment/shopping_cart_payment_states';
 import { ShoppingCartPlatformCouponPayModel } from '../payment/shopping_cart_platform_coupon_pay_model';
-import { TradeTestEnv, top } from '../payment/testing/trade_test_env';
+import { TradeTestEnv, top } from '../payment/trade_test_kit';
 import { ThirdCouponService } from './third_coupon_service';
 import { TradeMethod, TradeService } from './trade_service';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { JsonConvert } from '@/utils/json_convert';
 import { ShoppingCartModel } from '../shopping_cart_model';
 import { ShoppingCartItemActivityDiscountModel } from '../shopping_cart_item_activity_discount_model';
-import { addCounted, counted } from '../testing/cart_fixtures';
+import { addCounted, counted } from '../cart_test_kit';
 import { PayMethodKey, ShoppingCartPaymentDetailModel, ShoppingCartPaymentModel } from '../payment/shopping_cart_payment_model';
 import { TradePreCreateOrderRespModel } from './models/trade_pre_create_order_resp_model';
 import { TradeService } from './trade_service';

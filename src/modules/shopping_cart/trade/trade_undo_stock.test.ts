@@ -2,9 +2,9 @@ import Decimal from 'decimal.js';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { DefaultLogOutput } from '@/utils/log/log_service';
 import { ShoppingCartModel } from '../shopping_cart_model';
-import { addCounted, counted } from '../testing/cart_fixtures';
+import { addCounted, counted } from '../cart_test_kit';
 import { ShoppingCartPaymentService } from '../payment/shopping_cart_payment_service';
-import { TradeTestEnv } from '../payment/testing/trade_test_env';
+import { TradeTestEnv } from '../payment/trade_test_kit';
 import { TradeService } from './trade_service';
 
 const env = new TradeTestEnv();

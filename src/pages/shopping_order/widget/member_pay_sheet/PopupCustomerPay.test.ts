@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemberTestEnv } from '@/modules/member/testing/member_test_env';
+import { MemberTestEnv } from '@/modules/member/member_test_kit';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
-import { addCounted, counted, member } from '@/modules/shopping_cart/testing/cart_fixtures';
+import { addCounted, counted, member } from '@/modules/shopping_cart/cart_test_kit';
 import { memberPayOps } from '@/pages/shopping_order/member_pay_dialogs';
 import { ShoppingOrderController } from '@/pages/shopping_order/shopping_order_controller';
 

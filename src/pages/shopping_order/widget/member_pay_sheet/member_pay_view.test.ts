@@ -5,7 +5,7 @@ import { ShoppingCartCustomerPayModel } from '@/modules/shopping_cart/payment/sh
 import { ShoppingCartMixedPayModel } from '@/modules/shopping_cart/payment/shopping_cart_mixed_pay_model';
 import { cashDetail } from '@/modules/shopping_cart/payment/shopping_cart_payment_service';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
-import { addWeighed, member, weighed } from '@/modules/shopping_cart/testing/cart_fixtures';
+import { addWeighed, member, weighed } from '@/modules/shopping_cart/cart_test_kit';
 import { JsonConvert } from '@/utils/json_convert';
 import { mixedOffer, mixedPayView } from '../mixed_pay_sheet/mixed_pay_view';
 import { balanceOffer, memberPayView } from './member_pay_view';

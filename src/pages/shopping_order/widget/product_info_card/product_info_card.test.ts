@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { GiftTypeEnum } from '@/common/enums/cart_enums';
 import { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
-import { counted, weighed } from '@/modules/shopping_cart/testing/cart_fixtures';
+import { counted, weighed } from '@/modules/shopping_cart/cart_test_kit';
 import { lineQuantityText } from '@/pages/shopping_order/cart_line_view';
 import { gridRows, keptCardView, productBadgeText, type CardView } from './product_info_card';
 

@@ -11,7 +11,7 @@ import { MarketActivityApplyDetailModel } from '@/modules/market/models/market_a
 import { QueryPromotionListRespList } from '@/modules/market/models/query_promotion_list_model';
 import { ProductSkuDao } from '@/modules/product/product_sku_dao';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
-import { counted, skuRecord } from '@/modules/shopping_cart/testing/cart_fixtures';
+import { counted, skuRecord } from '@/modules/shopping_cart/cart_test_kit';
 import { ShoppingCartPaymentModel } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
 import { KvStore } from '@/utils/storage/kv_store';
 import { JsonConvert } from '@/utils/json_convert';

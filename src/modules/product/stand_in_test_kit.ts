@@ -8,8 +8,8 @@ import { StorageService } from '@/utils/storage/storage_service';
 import { DbInstance } from '@/modules/db_instance';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
 import { MarketActivityDao } from '@/modules/market/market_activity_dao';
-import { startDevServer, type DevServerHandle } from '../../../../devserver/server';
-import type { FaultDef } from '../../../../devserver/faults';
+import { startDevServer, type DevServerHandle } from '../../../devserver/server';
+import type { FaultDef } from '../../../devserver/faults';
 // loaded for the envelope sources they register, as start-up has them
 import '@/modules/shop/shop_service';
 import '@/modules/setting/setting_service';

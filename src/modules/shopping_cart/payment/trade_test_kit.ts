@@ -21,10 +21,10 @@ import { BaseConnect } from '@/utils/base_connect';
 import { Container } from '@/utils/container';
 import { JsonConvert } from '@/utils/json_convert';
 import { resetToasts, toastState } from '@/utils/toast';
-import { startDevServer, type DevServerHandle } from '../../../../../devserver/server';
-import { tradeChargesOf, tradeOrdersOf } from '../../../../../devserver/methods/trade';
-import { catalogueLocalBook, TradeService, type TradeLocalBook } from '../../trade/trade_service';
-import { PAY_TIMEOUT_TITLE } from '../shopping_cart_payment_states';
+import { startDevServer, type DevServerHandle } from '../../../../devserver/server';
+import { tradeChargesOf, tradeOrdersOf } from '../../../../devserver/methods/trade';
+import { catalogueLocalBook, TradeService, type TradeLocalBook } from '../trade/trade_service';
+import { PAY_TIMEOUT_TITLE } from './shopping_cart_payment_states';
 
 const realSetTimeout = globalThis.setTimeout;
 const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));

@@ -4,8 +4,8 @@ import { ProductSkuModel } from '@/modules/product/models/product_sku_model';
 import { QuerySkuListByCategoryRespList } from '@/modules/product/models/query_sku_list_by_category_resp_model';
 import { QueryMemberInfoRespModel } from '@/modules/member/models/query_member_info_resp_model';
 import { JsonConvert } from '@/utils/json_convert';
-import { ShoppingCartItemModel } from '../shopping_cart_item_model';
-import { ShoppingCartModel } from '../shopping_cart_model';
+import { ShoppingCartItemModel } from './shopping_cart_item_model';
+import { ShoppingCartModel } from './shopping_cart_model';
 
 export const dec = (v: string | number) => new Decimal(v);
 

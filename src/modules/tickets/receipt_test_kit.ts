@@ -1,12 +1,12 @@
 // Test support: a terminal logged in to the stand-in server, a simulated printer and a recording speech engine.
-import type { DevServerHandle } from '../../../../devserver/server';
+import type { DevServerHandle } from '../../../devserver/server';
 import { loggedInTerminal, startServer, toasts } from '@/modules/shop/shop_test_kit';
 import { boundTerminal } from '@/modules/device/device_test_kit';
 import { RecordingSpeechEngine, TtsService } from '@/modules/speech/tts_service';
 import type { RollEntry, SimulatedTerminal } from '@/plugins/device/simulated_terminal';
 import { resetToasts } from '@/utils/toast';
 import type { BaseConnect } from '@/utils/base_connect';
-import { PrintQueue } from '../print_queue';
+import { PrintQueue } from './print_queue';
 
 export const SEP = '-'.repeat(44);
 

@@ -4,7 +4,7 @@ import { JsonConvert } from '@/utils/json_convert';
 import { ProductStockSkuModel } from '@/modules/product/models/product_sku_model';
 import { QuerySalesStockRespList } from '@/modules/product/models/query_sales_stock_model';
 import { QuerySkuListByCategoryRespList } from '@/modules/product/models/query_sku_list_by_category_resp_model';
-import { StockCartItemModel } from '../stock_cart_item_model';
+import { StockCartItemModel } from './stock_cart_item_model';
 
 export interface SkuSpec {
   skuCode: string;

@@ -5,9 +5,9 @@ import { QueryMemberInfoRespModel } from '@/modules/member/models/query_member_i
 import { ProductSkuModel, ProductStockSkuModel } from '@/modules/product/models/product_sku_model';
 import { QuerySkuListByCategoryRespList } from '@/modules/product/models/query_sku_list_by_category_resp_model';
 import { QuerySalesStockRespList } from '@/modules/product/models/query_sales_stock_model';
-import { MarketActivityModel } from '../models/market_activity_model';
-import { MarketActivityPromotionModel } from '../models/market_activity_promotion_model';
-import type { PromotionCart, PromotionCartItem } from '../promotion_cart';
+import { MarketActivityModel } from './models/market_activity_model';
+import { MarketActivityPromotionModel } from './models/market_activity_promotion_model';
+import type { PromotionCart, PromotionCartItem } from './promotion_cart';
 
 const ZERO = new Decimal(0);
 

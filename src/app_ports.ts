@@ -6,11 +6,15 @@ import { openMemberLookupDialog, openRechargeManualInputQRDialog, openRechargeQR
 import { openMemberSearchDialog } from '@/pages/member_marketing/common/member_search_dialog';
 import { openWriteOffDialog } from '@/pages/query_order/query_online_order/write_off_dialog';
 import { subScreenDialogs } from '@/components/sub_screen/sub_screen_dialog';
+import { paymentDialogs } from '@/components/lm_payment_dialog/payment_dialogs';
+import { openPlatformCouponSelectDialog } from '@/components/shopping_order/platform_coupon_select/open_platform_coupon_select';
 import { DeviceLayer } from '@/modules/device/device_layer';
 import { LocalDataService } from '@/modules/local_data/local_data_service';
 import { MemberMarketingCommonService } from '@/modules/member/member_marketing_common_service';
 import { MemberService } from '@/modules/member/member_service';
 import { OrderCommonService } from '@/modules/query_order/online_order_common_service';
+import { PaymentDialogs } from '@/modules/shopping_cart/payment/payment_dialogs_port';
+import { ThirdCouponService } from '@/modules/shopping_cart/trade/third_coupon_service';
 import { VersionService } from '@/modules/version/version_service';
 
 export function registerMemberDialogs(): void {
@@ -26,11 +30,18 @@ export function registerOrderDialogs(): void {
   OrderCommonService.setWriteOffDialogOpener(openWriteOffDialog);
 }
 
+/** The payment steps' dialogs and the coupon goods choice the trade layer opens without knowing the checkout. */
+export function registerCheckoutDialogs(): void {
+  PaymentDialogs.register(paymentDialogs);
+  ThirdCouponService.setSelectDialogOpener(openPlatformCouponSelectDialog);
+}
+
 /** The main app's start-up; the customer display opens none of these. */
 export function registerAppPorts(): void {
   VersionService.setDialogOpener(showUpdateVersionDialog);
   LocalDataService.setDialogOpener(showUpdateLocalDataDialog);
   registerMemberDialogs();
   registerOrderDialogs();
+  registerCheckoutDialogs();
   DeviceLayer.install({ dialogs: subScreenDialogs });
 }

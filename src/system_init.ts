@@ -5,8 +5,6 @@ import { SettingService } from '@/modules/setting/setting_service';
 import { DeviceService } from '@/modules/device/device_service';
 import { dotenv } from '@/common/env/dot_env';
 import { APP_VERSION, SystemConst } from '@/system_const';
-import { ThirdCouponService } from '@/modules/shopping_cart/trade/third_coupon_service';
-import PlatformCouponSelectDialog from '@/components/shopping_order/platform_coupon_select/PlatformCouponSelectDialog.vue';
 import { DbInstance } from '@/modules/db_instance';
 import '@/modules/db_tables';
 import { askPersistentStorage } from '@/modules/db_health';
@@ -32,8 +30,6 @@ export const SystemInit = {
     await getLocalTimeZone();
     reportLater(dotenv.load({}));
     registerAppPorts();
-    // the trade layer opens the checkout's goods choice without knowing the checkout
-    ThirdCouponService.selectDialog = PlatformCouponSelectDialog;
     reportLater(DeviceService.doInit());
     let device = SettingService.deviceInfo;
     if (!device) {

@@ -4,6 +4,7 @@ import { CouponSourceType } from '@/common/enums/cart_enums';
 import type { DialogEntry } from '@/components/dialog_host/dialog_stack';
 import LmConfirmDialog from '@/components/lm_dialog/LmConfirmDialog.vue';
 import PlatformCouponSelectDialog from '@/components/shopping_order/platform_coupon_select/PlatformCouponSelectDialog.vue';
+import { openPlatformCouponSelectDialog } from '@/components/shopping_order/platform_coupon_select/open_platform_coupon_select';
 import { platformCouponTotals } from './widget/platform_coupon_sheet/platform_coupon_totals';
 import { DefaultLogOutput } from '@/utils/log/log_service';
 import { ThirdCouponPackageModel } from '@/modules/shopping_cart/models/third_coupon_package_model';
@@ -29,7 +30,7 @@ beforeEach(async () => {
   await env.reset({ SKU0001: '100', SKU0002: '100' });
   c = new ShoppingOrderController();
   sheetOpened = 0;
-  ThirdCouponService.selectDialog = PlatformCouponSelectDialog;
+  ThirdCouponService.setSelectDialogOpener(openPlatformCouponSelectDialog);
 });
 afterEach(() => {
   c.release();

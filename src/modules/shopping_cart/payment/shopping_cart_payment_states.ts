@@ -1,12 +1,11 @@
 import Decimal from 'decimal.js';
-import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
-import { showPaymentErrorDialog, showWaitingDialog } from '@/components/lm_payment_dialog/payment_dialog';
 import { LogService } from '@/utils/log/log_service';
 import { showToast } from '@/utils/toast';
 import type { ShoppingCartModel } from '../shopping_cart_model';
 import { GIFT_ACTIVITY_ID } from '../shopping_cart_item_model';
 import { TradeService, TradeStatus, isTradeFailed } from '../trade/trade_service';
 import type { JsonMap } from '../trade/models/valuated_goods';
+import { PaymentDialogs } from './payment_dialogs_port';
 import { PaymentGuard } from './payment_guard';
 import { PaymentInFlight } from './payment_in_flight';
 import type { ShoppingCartPaymentModel } from './shopping_cart_payment_model';
@@ -89,7 +88,7 @@ export class ShoppingCartPaymentStates {
 
   /** Opens the paying dialog, which polls every second and asks after 30 s. */
   static doWaitingForPayResult(cart: ShoppingCartModel, onError?: (() => void) | null, onSuccess?: (() => void) | null): void {
-    showWaitingDialog(
+    PaymentDialogs.port.showPaying(
       async (close) => {
         const r = await TradeService.doQueryTradePaymentResult(cart);
         const s = r?.tradeStatus ?? null;
@@ -131,7 +130,7 @@ export class ShoppingCartPaymentStates {
    * the dialog, and the next tap cancels again.
    */
   static _payError(cart: ShoppingCartModel, onError?: (() => void) | null, onSuccess?: (() => void) | null): void {
-    showPaymentErrorDialog((close) =>
+    PaymentDialogs.port.showError((close) =>
       PaymentGuard.run(cart, '取消订单', undefined, async () => {
         if (!cart.paymentModel) {
           close();
@@ -173,7 +172,7 @@ export class ShoppingCartPaymentStates {
 
   /** Pending too long: force it through or cancel it. */
   static _payTimeOut(cart: ShoppingCartModel, onError?: (() => void) | null, onSuccess?: (() => void) | null): void {
-    showConfirmDialog(
+    PaymentDialogs.port.ask(
       (close) => {
         close();
         ShoppingCartPaymentStates.doFinishPayment(cart, onError, onSuccess);
@@ -200,7 +199,7 @@ export class ShoppingCartPaymentStates {
    */
   static doFinishPayment(cart: ShoppingCartModel, onError?: (() => void) | null, onSuccess?: (() => void) | null): void {
     let answered = false;
-    const handle = showConfirmDialog(
+    const handle = PaymentDialogs.port.ask(
       (close) =>
         PaymentGuard.run(cart, '强制核销', undefined, async () => {
           answered = true;
@@ -235,7 +234,7 @@ export class ShoppingCartPaymentStates {
   static doCancelPayment(cart: ShoppingCartModel, onError?: (() => void) | null, onSuccess?: (() => void) | null): void {
     if (!cart.paymentModel) return;
     let answered = false;
-    const handle = showConfirmDialog(
+    const handle = PaymentDialogs.port.ask(
       (close) =>
         PaymentGuard.run(cart, '撤销支付', undefined, async () => {
           if (!cart.paymentModel) {

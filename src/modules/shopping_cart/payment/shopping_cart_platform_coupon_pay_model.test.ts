@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
+import { openDialog } from '@/components/dialog_host/dialog_stack';
 import { CouponSourceType, PosLocalActivityTypes } from '@/common/enums/cart_enums';
 import { ProductSkuDao } from '@/modules/product/product_sku_dao';
 import { JsonConvert } from '@/utils/json_convert';
@@ -167,7 +168,8 @@ describe('platform-coupon services', () => {
   });
 
   it('the goods choice hands its result to the caller and closes; a tap outside calls nothing', async () => {
-    ThirdCouponService.selectDialog = defineComponent({ name: 'PlatformCouponSelectDialog', render: () => null });
+    const stub = defineComponent({ name: 'PlatformCouponSelectDialog', render: () => null });
+    ThirdCouponService.setSelectDialogOpener((props) => openDialog<void>(stub, { ...props }));
     const entry = new PlatformCouponInfoModel(new QueryThirdCouponInfoRespModel());
     const handler = vi.fn();
     await ThirdCouponService.doPlatformCouponSelect(entry, handler);

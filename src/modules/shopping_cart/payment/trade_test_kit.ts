@@ -7,6 +7,7 @@ import { dialogStack, type DialogEntry } from '@/components/dialog_host/dialog_s
 import LmConfirmDialog from '@/components/lm_dialog/LmConfirmDialog.vue';
 import LmPayingWaitingDialog from '@/components/lm_payment_dialog/LmPayingWaitingDialog.vue';
 import LmPaymentErrorDialog from '@/components/lm_payment_dialog/LmPaymentErrorDialog.vue';
+import { paymentDialogs } from '@/components/lm_payment_dialog/payment_dialogs';
 import { DbInstance } from '@/modules/db_instance';
 import { DefaultLogOutput, LogService } from '@/utils/log/log_service';
 import { QuerySalesStockRespList } from '@/modules/product/models/query_sales_stock_model';
@@ -24,6 +25,7 @@ import { resetToasts, toastState } from '@/utils/toast';
 import { startDevServer, type DevServerHandle } from '../../../../devserver/server';
 import { tradeChargesOf, tradeOrdersOf } from '../../../../devserver/methods/trade';
 import { catalogueLocalBook, TradeService, type TradeLocalBook } from '../trade/trade_service';
+import { PaymentDialogs } from './payment_dialogs_port';
 import { PAY_TIMEOUT_TITLE } from './shopping_cart_payment_states';
 
 const realSetTimeout = globalThis.setTimeout;
@@ -89,6 +91,8 @@ export class TradeTestEnv {
     KvStore.resetForTest();
     resetToasts();
     dialogStack.splice(0);
+    // the dialogs the app registers at start-up
+    PaymentDialogs.register(paymentDialogs);
     LogService.enabled = true;
     DefaultLogOutput.ring.splice(0);
     await StorageService.setServiceUrl(this.srv.baseUrl);

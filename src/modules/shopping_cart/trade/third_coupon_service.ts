@@ -1,6 +1,4 @@
-import type { Component } from 'vue';
 import type { CouponSourceType } from '@/common/enums/cart_enums';
-import { openDialog } from '@/components/dialog_host/dialog_stack';
 import { LogService } from '@/utils/log/log_service';
 import { ProductSkuService } from '@/modules/product/product_sku_service';
 import { BaseConnect, okData } from '@/utils/base_connect';
@@ -25,10 +23,17 @@ export interface PlatformCouponSelectDialogProps {
   onOk: PlatformCouponSelectHandler;
 }
 
+/** Opens the goods choice with these props; a tap outside closes it without `onOk`. */
+export type PlatformCouponSelectOpener = (props: PlatformCouponSelectDialogProps) => { close(): void };
+
 /** Platform coupons: verify a code, load a product coupon's package, choose its goods. */
 export class ThirdCouponService {
-  /** The checkout's `PlatformCouponSelectDialog`; the checkout registers it. */
-  static selectDialog: Component | null = null;
+  /** The checkout's goods choice, registered at start-up: this area knows no component. */
+  private static selectOpener: PlatformCouponSelectOpener | null = null;
+
+  static setSelectDialogOpener(opener: PlatformCouponSelectOpener | null): void {
+    ThirdCouponService.selectOpener = opener;
+  }
 
   static async queryThirdCouponInfo(source: CouponSourceType, couponCode: string): Promise<QueryThirdCouponInfoRespModel | null> {
     const req = JsonConvert.create(QueryThirdCouponInfoReqModel, { thirdPlatform: source.thirdCode, couponCode });
@@ -51,17 +56,17 @@ export class ThirdCouponService {
 
   /** Opens the package choice; a tap outside closes it without calling `handler`. */
   static async doPlatformCouponSelect(couponInfo: PlatformCouponInfoModel, handler: PlatformCouponSelectHandler): Promise<void> {
-    const dialog = ThirdCouponService.selectDialog;
-    if (!dialog) {
+    const open = ThirdCouponService.selectOpener;
+    if (!open) {
       LogService.error('平台券支付', '未注册选择商品弹窗');
       return;
     }
-    const handle = openDialog<void>(dialog, {
+    const dialog = open({
       couponInfo,
       onOk: (pkg: ThirdCouponPackageModel | null, remove: boolean) => {
         handler(pkg, remove);
-        handle.close();
+        dialog.close();
       },
-    } satisfies PlatformCouponSelectDialogProps);
+    });
   }
 }

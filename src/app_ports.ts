@@ -31,7 +31,7 @@ export function registerOrderDialogs(): void {
 }
 
 /** The payment steps' dialogs and the coupon goods choice the trade layer opens without knowing the checkout. */
-export function registerCheckoutDialogs(): void {
+function registerCheckoutDialogs(): void {
   PaymentDialogs.register(paymentDialogs);
   ThirdCouponService.setSelectDialogOpener(openPlatformCouponSelectDialog);
 }

@@ -1,5 +1,5 @@
 /** Runs one change of the checkout's cart and publishes it when done: the controller's `mutateCart`. */
-export type CartMutation = (change: () => void) => void;
+type CartMutation = (change: () => void) => void;
 
 /** The callbacks of one payment attempt, and the draw after its call has returned. */
 export interface SaleEnding {

@@ -195,7 +195,7 @@ export class MemberPayOperations {
         if (busy) return;
         busy = true;
         try {
-          const ok = await ShoppingCartService._doScaToPayForMixedPay(m, exactPart(amount, m.unpayAmt), code);
+          const ok = await ShoppingCartService._doScanToPayForMixedPay(m, exactPart(amount, m.unpayAmt), code);
           if (!ok) return;
           this.publishMixed();
           callback();

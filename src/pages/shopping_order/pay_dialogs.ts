@@ -48,7 +48,7 @@ export function doScanToPay(cart: ShoppingCartModel, onSuccess: () => void, onFa
       // one code per opening: a second scan before the close lands is dropped
       if (started) return;
       handle.close();
-      started = ShoppingCartService._doScaToPayForShoppingCart(cart, code, onSuccess, onFailed);
+      started = ShoppingCartService._doScanToPayForShoppingCart(cart, code, onSuccess, onFailed);
     },
   });
   return handle;

@@ -5,9 +5,9 @@
  */
 
 /** Hands a payment dialog its own close. */
-export type PaymentDialogAction = (close: () => void) => unknown;
+type PaymentDialogAction = (close: () => void) => unknown;
 
-export interface PaymentAskOptions {
+interface PaymentAskOptions {
   desc?: string;
   confirmText?: string;
   cancelText?: string;

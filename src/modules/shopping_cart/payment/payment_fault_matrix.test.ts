@@ -67,28 +67,28 @@ const SCENARIOS: Record<string, { method: string; run: (cart: ShoppingCartModel)
   result: {
     method: TradeMethod.QUERY_RESULT,
     run: async (cart) => {
-      await Pay._doScaToPayForShoppingCart(cart, CODE.afterPolls, null);
+      await Pay._doScanToPayForShoppingCart(cart, CODE.afterPolls, null);
       return env.playCashier();
     },
   },
   finish: {
     method: TradeMethod.FINISH_PAY,
     run: async (cart) => {
-      await Pay._doScaToPayForShoppingCart(cart, CODE.pending, null);
+      await Pay._doScanToPayForShoppingCart(cart, CODE.pending, null);
       return env.playCashier({ onTimeout: 'force' });
     },
   },
   'cancel pay': {
     method: TradeMethod.CANCEL_PAY,
     run: async (cart) => {
-      await Pay._doScaToPayForShoppingCart(cart, CODE.pending, null);
+      await Pay._doScanToPayForShoppingCart(cart, CODE.pending, null);
       return env.playCashier({ onTimeout: 'cancel' });
     },
   },
   'cancel order': {
     method: TradeMethod.CANCEL_ORDER,
     run: async (cart) => {
-      await Pay._doScaToPayForShoppingCart(cart, CODE.fail, null);
+      await Pay._doScanToPayForShoppingCart(cart, CODE.fail, null);
       return env.playCashier();
     },
   },

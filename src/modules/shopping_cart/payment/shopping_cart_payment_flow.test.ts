@@ -77,7 +77,7 @@ describe('sales against the stand-in server', () => {
   it('a scan that pays after three polls', async () => {
     const cart = cart8650();
     const onSuccess = vi.fn();
-    expect(await Pay._doScaToPayForShoppingCart(cart, CODE.afterPolls, onSuccess)).toBe(true);
+    expect(await Pay._doScanToPayForShoppingCart(cart, CODE.afterPolls, onSuccess)).toBe(true);
     expect(kindOf(top()!)).toBe('waiting');
     await env.tick(2);
     expect(cart.isClosePayment).toBe(false);
@@ -93,7 +93,7 @@ describe('sales against the stand-in server', () => {
 
   it('a scan still paying after 30 s opens the time-out choice; cancelling restores cart, stock and promotion use', async () => {
     const cart = cart8650();
-    await Pay._doScaToPayForShoppingCart(cart, CODE.pending, null);
+    await Pay._doScanToPayForShoppingCart(cart, CODE.pending, null);
     expect(await env.stockOf('SKU0001')).toBe('8');
     await env.tick(30);
     expect(kindOf(top()!)).toBe('waiting');
@@ -116,7 +116,7 @@ describe('sales against the stand-in server', () => {
 
   it('a refused payment ends in the error path and the order is cancelled', async () => {
     const cart = cart8650();
-    await Pay._doScaToPayForShoppingCart(cart, CODE.fail, null);
+    await Pay._doScanToPayForShoppingCart(cart, CODE.fail, null);
     expect(kindOf(top()!)).toBe('error');
     expect(top()!.barrierDismissible).toBe(false);
     expect(cart.paymentModel).not.toBeNull();
@@ -194,9 +194,9 @@ describe('sales against the stand-in server', () => {
     expect(await Pay.doMixedPayCashPay(mixed, dec('50'), cashDone)).toBe(true);
     expect(cashDone).toHaveBeenCalledTimes(1);
     expect(mixed.unpayAmt.toString()).toBe('36.5');
-    expect(await Pay._doScaToPayForMixedPay(mixed, dec('40'), CODE.pay)).toBe(false);
+    expect(await Pay._doScanToPayForMixedPay(mixed, dec('40'), CODE.pay)).toBe(false);
     expect(env.toasts()).toContain(SCAN_OVER_UNPAID_MSG);
-    expect(await Pay._doScaToPayForMixedPay(mixed, dec('36.5'), CODE.pay)).toBe(true);
+    expect(await Pay._doScanToPayForMixedPay(mixed, dec('36.5'), CODE.pay)).toBe(true);
     expect(env.orders()).toHaveLength(0);
 
     const onSuccess = vi.fn();
@@ -262,14 +262,14 @@ describe('one request per answer, one put-back per order', () => {
     知道了: {
       method: 'ziDur.tradeCancelOrder',
       run: async (cart) => {
-        await Pay._doScaToPayForShoppingCart(cart, CODE.fail, null);
+        await Pay._doScanToPayForShoppingCart(cart, CODE.fail, null);
         await doubleTap(top()!);
       },
     },
     强制核销: {
       method: 'ziDur.tradeFinishPay',
       run: async (cart) => {
-        await Pay._doScaToPayForShoppingCart(cart, CODE.pending, null);
+        await Pay._doScanToPayForShoppingCart(cart, CODE.pending, null);
         await env.tick(31);
         await env.confirm(top()!);
         await doubleTap(top()!);
@@ -278,7 +278,7 @@ describe('one request per answer, one put-back per order', () => {
     撤销支付: {
       method: 'ziDur.tradeCancelPay',
       run: async (cart) => {
-        await Pay._doScaToPayForShoppingCart(cart, CODE.pending, null);
+        await Pay._doScanToPayForShoppingCart(cart, CODE.pending, null);
         await env.tick(31);
         await env.cancel(top()!);
         await doubleTap(top()!);
@@ -325,7 +325,7 @@ describe('mended faults', () => {
   ] as const)('a confirm with %s waits for the result instead of failing: confirmed once, charged once, paid', async (_case, fault) => {
     env.srv.addFault({ method: 'ziDur.tradeConfirmPay', times: 1, ...fault });
     const cart = cart8650();
-    await Pay._doScaToPayForShoppingCart(cart, CODE.pay, null);
+    await Pay._doScanToPayForShoppingCart(cart, CODE.pay, null);
     expect(kindOf(top()!)).toBe('waiting');
     // a further confirm while the result is polled sends nothing
     await ShoppingCartPaymentStates.stopForPayment(cart);
@@ -340,7 +340,7 @@ describe('mended faults', () => {
 
   it('"知道了" drops the record only after the cancel succeeded; a failed cancel keeps the dialog for a retry', async () => {
     const cart = cart8650();
-    await Pay._doScaToPayForShoppingCart(cart, CODE.fail, null);
+    await Pay._doScanToPayForShoppingCart(cart, CODE.fail, null);
     env.srv.addFault({ method: 'ziDur.tradeCancelOrder', kind: 'http', status: 500, times: 1 });
     await env.confirm(top()!);
     expect(kindOf(top()!)).toBe('error');
@@ -354,7 +354,7 @@ describe('mended faults', () => {
 
   it('two payment steps at once create one order; the second is refused with a message', async () => {
     const cart = cart8650();
-    const [a, b] = await Promise.all([Pay.doCashPayment(cart, dec('100'), null), Pay._doScaToPayForShoppingCart(cart, CODE.pay, null)]);
+    const [a, b] = await Promise.all([Pay.doCashPayment(cart, dec('100'), null), Pay._doScanToPayForShoppingCart(cart, CODE.pay, null)]);
     expect([a, b]).toEqual([true, false]);
     expect(env.toasts()).toContain(PAYMENT_BUSY_MSG);
     expect(env.calls('ziDur.tradePreCreateOrder')).toHaveLength(1);
@@ -374,7 +374,7 @@ describe('mended faults', () => {
       cart.paymentModel = new ShoppingCartPaymentModel();
       cart.paymentModel.addPaymentDetail(first);
     } else mixed.addPaymentDetail(first);
-    const second = step === 'cart' ? Pay._doScaToPayForShoppingCart(cart, CODE.afterPolls, null) : Pay._doScaToPayForMixedPay(mixed, dec('5'), CODE.afterPolls);
+    const second = step === 'cart' ? Pay._doScanToPayForShoppingCart(cart, CODE.afterPolls, null) : Pay._doScanToPayForMixedPay(mixed, dec('5'), CODE.afterPolls);
     expect(await second).toBe(false);
     expect(env.toasts()).toContain(SCAN_TWICE_MSG);
     const scans = [...(cart.paymentModel?.paymentDetailList ?? []), ...mixed.paymentModel.paymentDetailList].filter((d) => d.payMethodKey === PayMethodKey.SCAN_TO_PAY);

@@ -80,7 +80,7 @@ export class ShoppingCartPaymentService {
   }
 
   /** The customer's payment code pays the whole unpaid amount; one code per sale. */
-  static _doScaToPayForShoppingCart(cart: ShoppingCartModel, code: string, onSuccess?: (() => void) | null, onError?: (() => void) | null): Promise<boolean> {
+  static _doScanToPayForShoppingCart(cart: ShoppingCartModel, code: string, onSuccess?: (() => void) | null, onError?: (() => void) | null): Promise<boolean> {
     return PaymentGuard.run(cart, '扫码支付', false, async () => {
       const u = cart.unpayAmt;
       if (!u.gt(ZERO)) return false;
@@ -168,7 +168,7 @@ export class ShoppingCartPaymentService {
   }
 
   /** A scanned part of a mixed payment: at most what is left, one code per sale. */
-  static _doScaToPayForMixedPay(mixed: ShoppingCartMixedPayModel, amount: Decimal, code: string): Promise<boolean> {
+  static _doScanToPayForMixedPay(mixed: ShoppingCartMixedPayModel, amount: Decimal, code: string): Promise<boolean> {
     const run = async () => {
       if (!amount.gt(ZERO)) return false;
       const u = mixed.unpayAmt;

@@ -24,7 +24,7 @@ export interface PlatformCouponSelectDialogProps {
 }
 
 /** Opens the goods choice with these props; a tap outside closes it without `onOk`. */
-export type PlatformCouponSelectOpener = (props: PlatformCouponSelectDialogProps) => { close(): void };
+type PlatformCouponSelectOpener = (props: PlatformCouponSelectDialogProps) => { close(): void };
 
 /** Platform coupons: verify a code, load a product coupon's package, choose its goods. */
 export class ThirdCouponService {

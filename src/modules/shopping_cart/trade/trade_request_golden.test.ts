@@ -197,7 +197,7 @@ describe('confirm pay', () => {
 describe('result, finish, cancel pay, cancel order, refund all', () => {
   async function pendingCart(): Promise<ShoppingCartModel> {
     const cart = plainMemberCart();
-    await Pay._doScaToPayForShoppingCart(cart, '284400000000000001', null);
+    await Pay._doScanToPayForShoppingCart(cart, '284400000000000001', null);
     await env.tick();
     return cart;
   }
@@ -227,7 +227,7 @@ describe('result, finish, cancel pay, cancel order, refund all', () => {
   it('cancel order', async () => {
     const cart = new ShoppingCartModel();
     addCounted(cart, counted('SKU0001', '40'), 2);
-    await Pay._doScaToPayForShoppingCart(cart, '283300000000000001', null);
+    await Pay._doScanToPayForShoppingCart(cart, '283300000000000001', null);
     const o = ids(cart);
     await env.confirm(top()!);
     expect(wire(TradeMethod.CANCEL_ORDER)).toBe(

@@ -24,12 +24,12 @@ function walk(dir, out) {
 const files = SCANNED.filter((d) => existsSync(join(root, d))).flatMap((d) => walk(join(root, d), []));
 for (const name of readdirSync(root)) if (/\.(ts|mjs|js)$/.test(name)) files.push(join(root, name));
 
-function resolveSpec(from, spec) {
-  spec = spec.replace(/[?#].*$/, '');
+function resolveImport(from, path) {
+  path = path.replace(/[?#].*$/, '');
   let base;
-  if (spec.startsWith('@/')) base = join(root, 'src', spec.slice(2));
-  else if (spec.startsWith('/src/')) base = join(root, spec.slice(1));
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec);
+  if (path.startsWith('@/')) base = join(root, 'src', path.slice(2));
+  else if (path.startsWith('/src/')) base = join(root, path.slice(1));
+  else if (path.startsWith('.')) base = resolve(dirname(from), path);
   else return null;
   const tries = [base, ...EXTS.map((e) => base + e), base.replace(/\.js$/, '.ts'), ...EXTS.map((e) => join(base, 'index' + e))];
   for (const t of tries) if (existsSync(t) && statSync(t).isFile()) return t;
@@ -72,7 +72,7 @@ for (const file of files) {
     const imported = new Map(); // local name -> [file, name]
     for (const st of sf.statements) {
       if (ts.isImportDeclaration(st) && ts.isStringLiteral(st.moduleSpecifier)) {
-        const target = resolveSpec(file, st.moduleSpecifier.text);
+        const target = resolveImport(file, st.moduleSpecifier.text);
         if (!target) continue;
         const c = st.importClause;
         if (!c) { uses.push([file, target, null]); continue; }
@@ -85,7 +85,7 @@ for (const file of files) {
           imported.set(el.name.text, [target, name]);
         }
       } else if (ts.isExportDeclaration(st)) {
-        const target = st.moduleSpecifier && ts.isStringLiteral(st.moduleSpecifier) ? resolveSpec(file, st.moduleSpecifier.text) : null;
+        const target = st.moduleSpecifier && ts.isStringLiteral(st.moduleSpecifier) ? resolveImport(file, st.moduleSpecifier.text) : null;
         if (st.moduleSpecifier && !target) {
           // a package's names passed on: ours to keep track of, nothing to follow
           if (st.exportClause && ts.isNamedExports(st.exportClause)) for (const el of st.exportClause.elements) mod.exports.set(el.name.text, { line: lineOf(el) });
@@ -117,22 +117,22 @@ for (const file of files) {
     const visit = (node) => {
       if (ts.isCallExpression(node) && node.arguments.length > 0) {
         const arg = node.arguments[0];
-        const spec = ts.isStringLiteral(arg) || ts.isNoSubstitutionTemplateLiteral(arg) ? arg.text : null;
+        const path = ts.isStringLiteral(arg) || ts.isNoSubstitutionTemplateLiteral(arg) ? arg.text : null;
         const callee = node.expression;
         const isImport = callee.kind === ts.SyntaxKind.ImportKeyword;
         const isActual = ts.isPropertyAccessExpression(callee) && /^import(Actual|Mock)$/.test(callee.name.text);
-        if (spec && (isImport || isActual)) {
-          const target = resolveSpec(file, spec);
+        if (path && (isImport || isActual)) {
+          const target = resolveImport(file, path);
           if (target) uses.push([file, target, ALL]);
         }
       } else if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'URL') {
         const arg = node.arguments?.[0];
         if (arg && ts.isStringLiteral(arg)) {
-          const target = resolveSpec(file, arg.text);
+          const target = resolveImport(file, arg.text);
           if (target) uses.push([file, target, ALL]);
         }
       } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
-        const target = resolveSpec(file, node.argument.literal.text);
+        const target = resolveImport(file, node.argument.literal.text);
         if (target) {
           let q = node.qualifier;
           while (q && ts.isQualifiedName(q)) q = q.left;

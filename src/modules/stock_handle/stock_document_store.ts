@@ -1,9 +1,7 @@
 import Decimal from 'decimal.js';
-import { LogService } from '@/utils/log/log_service';
 import { ProductSkuModel } from '@/modules/product/models/product_sku_model';
 import { QuerySkuListByCategoryRespList } from '@/modules/product/models/query_sku_list_by_category_resp_model';
-import { KvStore } from '@/utils/storage/kv_store';
-import { StorageService } from '@/utils/storage/storage_service';
+import { keptEntry } from '@/utils/storage/kept_entry';
 import { StockGoodsType, StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
 import { JsonConvert, decimalText, isJsonObject, type JsonModel } from '@/utils/json_convert';
 import type { StockSaveOutcome } from './stock_manage_handle_service';
@@ -36,13 +34,7 @@ export function stockDocumentMoves(doc: StockDocument): StockMove[] {
   return (stockDocumentKind(doc.kind).lines(doc.request) ?? []).map((l) => ({ skuCode: l.skuCode ?? '', quantity: new Decimal(l.quantity ?? 0) }));
 }
 
-const TAG = 'StockDocumentStore';
 const VERSION = 1;
-
-// per shop: a terminal bound to another shop must not send this shop's document there
-function storeKey(): string {
-  return `stockPendingDocument:${StorageService.shopCode ?? ''}`;
-}
 
 interface StoredLine {
   sku: unknown;
@@ -63,8 +55,7 @@ function cartLine(sent: SentLine, stored: StoredLine | undefined): StockCartItem
 }
 
 /** The stored entry as a document, or null when it cannot stand for the one that went out. */
-function parse(raw: unknown): StockDocument | null {
-  if (!isJsonObject(raw) || raw.version !== VERSION) return null;
+function parse(raw: Record<string, unknown>): StockDocument | null {
   const kind = StockManageStyle.values.find((k) => String(k) === raw.kind);
   if (!kind || !isJsonObject(raw.request)) return null;
   const e = stockDocumentKind(kind);
@@ -80,43 +71,30 @@ function parse(raw: unknown): StockDocument | null {
   return { kind, goodsType, request, cart };
 }
 
+// per shop: a terminal bound to another shop must not send this shop's document there
+const kept = keptEntry<StockDocument>(
+  'stockPendingDocument',
+  VERSION,
+  (doc) => ({
+    kind: String(doc.kind),
+    goodsType: doc.goodsType,
+    request: JsonConvert.toJson(doc.request),
+    lines: doc.cart.items.map((l): StoredLine => ({ sku: JsonConvert.toJson(l.skuModel.sku), amount: decimalText(l.amount) })),
+  }),
+  parse,
+  'kept stock document',
+);
+
 /**
  * The document whose save went out without a definite answer, kept in the key-value store
  * so that a reload or a new login sends it again under its serial instead of a new one.
  */
 export const StockDocumentStore = {
   /** The store key of the bound shop's kept document. */
-  key: storeKey,
-
+  key: kept.key,
   /** Before the request goes out: a reload while it is out must find it. */
-  write(doc: StockDocument): Promise<void> {
-    return KvStore.set(storeKey(), {
-      version: VERSION,
-      kind: String(doc.kind),
-      goodsType: doc.goodsType,
-      request: JsonConvert.toJson(doc.request),
-      lines: doc.cart.items.map((l): StoredLine => ({ sku: JsonConvert.toJson(l.skuModel.sku), amount: decimalText(l.amount) })),
-    });
-  },
-
+  write: kept.write,
   /** The kept document of this shop; an entry that cannot be read is logged and dropped. */
-  read(): StockDocument | null {
-    const key = storeKey();
-    const raw = KvStore.get(key);
-    if (raw == null) return null;
-    let doc: StockDocument | null = null;
-    try {
-      doc = parse(raw);
-    } catch (error) {
-      LogService.error(TAG, 'kept stock document unreadable', { error });
-    }
-    if (doc) return doc;
-    LogService.error(TAG, `kept stock document dropped: ${JSON.stringify(raw).slice(0, 400)}`);
-    void KvStore.remove(key);
-    return null;
-  },
-
-  clear(): Promise<void> {
-    return KvStore.remove(storeKey());
-  },
+  read: kept.read,
+  clear: kept.clear,
 };

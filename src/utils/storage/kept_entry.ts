@@ -16,9 +16,15 @@ interface KeptEntry<T> {
 /**
  * `name` is the key's stem; the key ends in the shop code so that a terminal bound
  * to another shop never takes this shop's entry. `parse` yields null for an entry
- * that cannot stand for what was written; it may also throw.
+ * that cannot stand for what was written; it may also throw. `what` names the entry in the log.
  */
-export function keptEntry<T>(name: string, version: number, toJson: (v: T) => Record<string, unknown>, parse: (raw: Record<string, unknown>) => T | null): KeptEntry<T> {
+export function keptEntry<T>(
+  name: string,
+  version: number,
+  toJson: (v: T) => Record<string, unknown>,
+  parse: (raw: Record<string, unknown>) => T | null,
+  what = 'kept entry',
+): KeptEntry<T> {
   const key = () => `${name}:${StorageService.shopCode ?? ''}`;
   return {
     key,
@@ -31,10 +37,10 @@ export function keptEntry<T>(name: string, version: number, toJson: (v: T) => Re
       try {
         if (typeof raw === 'object' && !Array.isArray(raw) && (raw as { version?: unknown }).version === version) value = parse(raw as Record<string, unknown>);
       } catch (error) {
-        LogService.error(name, 'kept entry unreadable', { error });
+        LogService.error(name, `${what} unreadable`, { error });
       }
       if (value != null) return value;
-      LogService.error(name, `kept entry dropped: ${JSON.stringify(raw).slice(0, 400)}`);
+      LogService.error(name, `${what} dropped: ${JSON.stringify(raw).slice(0, 400)}`);
       void KvStore.remove(k);
       return null;
     },

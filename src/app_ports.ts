@@ -1,6 +1,7 @@
 // The one place where the main app hands the lower layers the dialogs they open: modules
 // state what they need, and this wiring is all that knows both sides.
 import { showUpdateLocalDataDialog } from '@/components/sync_progress/sync_progress';
+import { offerOfflineMode } from '@/components/sync_progress/offline_mode_offer';
 import { showUpdateVersionDialog } from '@/components/version_dialog/version_dialog';
 import { openMemberLookupDialog, openRechargeManualInputQRDialog, openRechargeQRDialog } from '@/components/member/member_dialog_openers';
 import { openMemberSearchDialog } from '@/pages/member_marketing/common/member_search_dialog';
@@ -12,6 +13,7 @@ import { DeviceLayer } from '@/modules/device/device_layer';
 import { LocalDataService } from '@/modules/local_data/local_data_service';
 import { MemberMarketingCommonService } from '@/modules/member/member_marketing_common_service';
 import { MemberService } from '@/modules/member/member_service';
+import { SettingService } from '@/modules/setting/setting_service';
 import { OrderCommonService } from '@/modules/query_order/online_order_common_service';
 import { PaymentDialogs } from '@/modules/shopping_cart/payment/payment_dialogs_port';
 import { ThirdCouponService } from '@/modules/shopping_cart/trade/third_coupon_service';
@@ -40,6 +42,7 @@ function registerCheckoutDialogs(): void {
 export function registerAppPorts(): void {
   VersionService.setDialogOpener(showUpdateVersionDialog);
   LocalDataService.setDialogOpener(showUpdateLocalDataDialog);
+  SettingService.setOfflineModeOpener(offerOfflineMode);
   registerMemberDialogs();
   registerOrderDialogs();
   registerCheckoutDialogs();

@@ -6,6 +6,8 @@ import { MarketActivityDao } from '@/modules/market/market_activity_dao';
 import { useRecordingDevices, type RecordingDevices } from '@/modules/device/device_layer_test_kit';
 import { loggedInTerminal } from '@/modules/shop/shop_test_kit';
 import { dialogStack, closeAllDialogs } from '@/components/dialog_host/dialog_stack';
+import { offerOfflineMode } from '@/components/sync_progress/offline_mode_offer';
+import { SettingService } from '@/modules/setting/setting_service';
 import { LocalDataService } from './local_data_service';
 import type { UpdateLocalDataRun } from './update_local_data_run';
 
@@ -23,6 +25,7 @@ export async function syncTerminal(server: DevServerHandle): Promise<SyncTermina
   ProductStockDao._clearCache();
   MarketActivityDao._clearLocalCache();
   await loggedInTerminal(server);
+  SettingService.setOfflineModeOpener(offerOfflineMode);
   const t: SyncTerminal = { devices: useRecordingDevices(), dialogs: [] };
   LocalDataService.setDialogOpener((run) => {
     const d = { run, closed: false };

@@ -12,6 +12,10 @@ export const OFFLINE_MODE_TITLE = '本地数据更新失败，可使用离线模
 
 const TERMINAL_ID_KEY = 'browserTerminalId';
 
+/** Shows the offer to go on offline under the given title. */
+export type OfflineModeOpener = (title: string) => void;
+let offlineModeOpener: OfflineModeOpener | null = null;
+
 function browserTerminalId(): string {
   let id = KvStore.get<string>(TERMINAL_ID_KEY);
   if (!id) {
@@ -97,10 +101,15 @@ export class SettingService {
     );
   }
 
+  /** The app registers the dialog that offers the offline mode; the settings know no view. */
+  static setOfflineModeOpener(opener: OfflineModeOpener | null): void {
+    offlineModeOpener = opener;
+  }
+
   /** Offered after a full refresh with a failed step; only a tap on a button closes it. */
   static async doOnlineModeSwitch(): Promise<void> {
-    const { showConfirmDialog } = await import('@/components/lm_dialog/confirm_dialog');
-    showConfirmDialog((close) => close(), OFFLINE_MODE_TITLE, { confirmText: '使用离线模式', barrierDismissible: false });
+    if (!offlineModeOpener) throw new Error('离线模式提示未注册');
+    offlineModeOpener(OFFLINE_MODE_TITLE);
   }
 }
 

@@ -4,7 +4,7 @@ import LmConfirmDialog from './LmConfirmDialog.vue';
 /** A confirm or cancel callback; `close` closes this dialog. */
 export type ConfirmCallback = (close: () => void) => unknown;
 
-export interface ConfirmDialogOptions {
+interface ConfirmDialogOptions {
   /** An explanation under the question. */
   desc?: string;
   /** Default "取消". */

@@ -13,7 +13,7 @@ export const OFFLINE_MODE_TITLE = '本地数据更新失败，可使用离线模
 const TERMINAL_ID_KEY = 'browserTerminalId';
 
 /** Shows the offer to go on offline under the given title. */
-export type OfflineModeOpener = (title: string) => void;
+type OfflineModeOpener = (title: string) => void;
 let offlineModeOpener: OfflineModeOpener | null = null;
 
 function browserTerminalId(): string {

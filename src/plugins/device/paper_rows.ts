@@ -1,4 +1,10 @@
-import type { RollEntry } from './simulated_terminal';
+/** What the simulated printer put on the paper, in order. */
+export type RollEntry =
+  | { kind: 'text'; text: string; align: number; size: string; raw: boolean }
+  | { kind: 'columns'; cells: string[]; widths: number[]; aligns: number[]; size: string }
+  | { kind: 'picture'; handle: string; picture: Blob | null }
+  | { kind: 'feed'; lines: number }
+  | { kind: 'cut' };
 
 interface TextSegment {
   text: string;

@@ -2,15 +2,9 @@ import { shallowReactive } from 'vue';
 import type { DeviceArgs, DeviceTransport } from './device_transport';
 import { SCALE_GET_DATA } from './device_plugin';
 import { PictureStore } from './picture_store';
-import { paperLines } from './paper_rows';
+import { paperLines, type RollEntry } from './paper_rows';
 
-/** What the simulated printer put on the paper, in order. */
-export type RollEntry =
-  | { kind: 'text'; text: string; align: number; size: string; raw: boolean }
-  | { kind: 'columns'; cells: string[]; widths: number[]; aligns: number[]; size: string }
-  | { kind: 'picture'; handle: string; picture: Blob | null }
-  | { kind: 'feed'; lines: number }
-  | { kind: 'cut' };
+export type { RollEntry } from './paper_rows';
 
 export interface DeviceCallRecord {
   method: string;

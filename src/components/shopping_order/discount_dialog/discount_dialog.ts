@@ -1,6 +1,7 @@
 import type Decimal from 'decimal.js';
 import type { PosLocalActivityTypes } from '@/common/enums/cart_enums';
-import { openDialog, type DialogHandle } from '@/components/dialog_host/dialog_stack';
+import type { DialogHandle } from '@/components/dialog_host/dialog_stack';
+import { openDialogCard } from '@/components/lm_dialog_card/open_dialog_card';
 import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import ShoppingCartDiscountDialog from './ShoppingCartDiscountDialog.vue';
 
@@ -10,17 +11,5 @@ export function openDiscountDialog(
   cart: ShoppingCartModel,
   callback: (value: Decimal | null) => unknown,
 ): DialogHandle<void> {
-  const handle: DialogHandle<void> = openDialog<void>(ShoppingCartDiscountDialog, {
-    type,
-    cart,
-    onClose: () => handle.close(),
-    onConfirm: async (value: Decimal | null) => {
-      try {
-        await callback(value);
-      } finally {
-        handle.close();
-      }
-    },
-  });
-  return handle;
+  return openDialogCard(ShoppingCartDiscountDialog, { type, cart }, callback);
 }

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
-import { openDialog, type DialogHandle } from '@/components/dialog_host/dialog_stack';
+import type { DialogHandle } from '@/components/dialog_host/dialog_stack';
+import { openDialogCard } from '@/components/lm_dialog_card/open_dialog_card';
 import type { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_item_model';
 import ShoppingCartNumWeightDialog from './ShoppingCartNumWeightDialog.vue';
 
@@ -36,17 +37,5 @@ export function openNumWeightDialog(
   item: ShoppingCartItemModel,
   callback: (value: Decimal | null) => unknown,
 ): DialogHandle<void> {
-  const handle: DialogHandle<void> = openDialog<void>(ShoppingCartNumWeightDialog, {
-    type,
-    item,
-    onClose: () => handle.close(),
-    onConfirm: async (value: Decimal | null) => {
-      try {
-        await callback(value);
-      } finally {
-        handle.close();
-      }
-    },
-  });
-  return handle;
+  return openDialogCard(ShoppingCartNumWeightDialog, { type, item }, callback);
 }

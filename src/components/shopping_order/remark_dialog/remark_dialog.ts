@@ -1,4 +1,5 @@
-import { openDialog, type DialogHandle } from '@/components/dialog_host/dialog_stack';
+import type { DialogHandle } from '@/components/dialog_host/dialog_stack';
+import { openDialogCard } from '@/components/lm_dialog_card/open_dialog_card';
 import ShoppingCartPosRemarkDialog from './ShoppingCartPosRemarkDialog.vue';
 
 export const REMARK_MAX_LENGTH = 32;
@@ -19,17 +20,5 @@ export function openRemarkDialog(
   callback: (remark: string | null) => unknown,
   remarkTitle?: string,
 ): DialogHandle<void> {
-  const handle: DialogHandle<void> = openDialog<void>(ShoppingCartPosRemarkDialog, {
-    remark: remark ?? null,
-    remarkTitle: remarkTitle ?? null,
-    onClose: () => handle.close(),
-    onConfirm: async (text: string | null) => {
-      try {
-        await callback(text);
-      } finally {
-        handle.close();
-      }
-    },
-  });
-  return handle;
+  return openDialogCard(ShoppingCartPosRemarkDialog, { remark: remark ?? null, remarkTitle: remarkTitle ?? null }, callback);
 }

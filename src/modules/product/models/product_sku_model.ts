@@ -62,13 +62,17 @@ export class ProductSkuModel {
   /** Why the product cannot be sold, for the cashier; null when it can. */
   get unpriceableReason(): string | null {
     const p = this.sku.salePrice;
-    const name = () => this.sku.skuName ?? this.skuCode;
-    if (p == null || !p.isFinite()) return `商品「${name()}」没有有效售价，无法销售，请联系总部维护商品价格`;
-    if (p.lt(0)) return `商品「${name()}」的售价${p.toFixed()}无效，无法销售，请联系总部维护商品价格`;
+    // asked at every read of the price: no closure is made on this path
+    if (p == null || !p.isFinite()) return `商品「${this.reasonName}」没有有效售价，无法销售，请联系总部维护商品价格`;
+    if (p.lt(0)) return `商品「${this.reasonName}」的售价${p.toFixed()}无效，无法销售，请联系总部维护商品价格`;
     if (this.isScale && this.sku.weightUnit !== 'g' && this.sku.weightUnit !== 'kg') {
-      return `称重商品「${name()}」的计价单位未知，无法计价，请联系总部维护商品`;
+      return `称重商品「${this.reasonName}」的计价单位未知，无法计价，请联系总部维护商品`;
     }
     return null;
+  }
+
+  private get reasonName(): string {
+    return this.sku.skuName ?? this.skuCode;
   }
 
   /**

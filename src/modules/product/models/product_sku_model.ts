@@ -26,11 +26,11 @@ export class ProductSkuModel {
     public promotions: MarketActivityPromotionModel[] | null = null,
   ) {
     // not enumerable: comparisons, copies and JSON leave it out; not extensible: a reactive wrapper leaves it plain
-    Object.defineProperty(this, 'priceMemo', { value: Object.preventExtensions({ from: null, unit: null, price: null }), writable: true });
+    Object.defineProperty(this, 'priceMemo', { value: Object.preventExtensions({ from: null, unit: null, scale: false, price: null }), writable: true });
   }
 
   /** The sale price made of a record price and unit, kept for them. */
-  declare private readonly priceMemo: { from: Decimal | null; unit: string | null | undefined; price: Decimal | null };
+  declare private readonly priceMemo: { from: Decimal | null; unit: string | null | undefined; scale: boolean; price: Decimal | null };
 
   get skuCode(): string {
     return this.sku.skuCode ?? '';
@@ -81,17 +81,19 @@ export class ProductSkuModel {
    * `isPriceable` is false: check it before selling.
    */
   get salePrice(): Decimal {
+    const p = this.sku.salePrice;
+    // the same value for the same record price, so cart lines can tell the price is unchanged;
+    // a kept price passed the checks for these very inputs
+    const m = this.priceMemo;
+    const scale = this.isScale;
+    if (m.price !== null && m.from === p && m.unit === this.sku.weightUnit && m.scale === scale) return m.price;
     const reason = this.unpriceableReason;
     if (reason !== null) throw new UnpriceableProductError(reason);
-    const p = this.sku.salePrice!;
-    // the same value for the same record price, so cart lines can tell the price is unchanged
-    const m = this.priceMemo;
-    if (m.from !== p || m.unit !== this.sku.weightUnit) {
-      m.from = p;
-      m.unit = this.sku.weightUnit;
-      m.price = toFloor2(this.isScale && this.sku.weightUnit === 'g' ? p.times(THOUSAND) : p);
-    }
-    return m.price!;
+    m.from = p;
+    m.unit = this.sku.weightUnit;
+    m.scale = scale;
+    m.price = toFloor2(scale && this.sku.weightUnit === 'g' ? p!.times(THOUSAND) : p!);
+    return m.price;
   }
 
   get displayUnit(): string {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { login, server, toast } from './login_steps';
-import { online } from './query_order_steps';
+import { online, writeOff } from './query_order_steps';
 import { chain, receipt } from './receipt_steps';
 
 const WRITE_OFF_CODE = '886600112233';
@@ -8,28 +8,6 @@ const WRITE_OFF_CODE = '886600112233';
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
-
-/** The write-off dialog: a scanner that types into the focused field, or the keypad. */
-const writeOff = {
-  dialog: (page: Page) => page.getByTestId('write-off-dialog'),
-  async open(page: Page): Promise<void> {
-    await page.getByTestId('write-off-button').click();
-    await expect(writeOff.dialog(page)).toBeVisible();
-    await expect(writeOff.dialog(page)).toContainText('请扫描核销码');
-  },
-  async scan(page: Page, code: string): Promise<void> {
-    await page.keyboard.type(code);
-    await page.keyboard.press('Enter');
-  },
-  async typeOnKeypad(page: Page, code: string): Promise<void> {
-    await page.getByTestId('write-off-manual').click();
-    const pad = page.getByTestId('member-search-dialog');
-    await expect(pad.locator('.lm-dialog-header__title')).toHaveText('确认核销码');
-    await expect(pad.getByPlaceholder('请输入核销码')).toBeVisible();
-    for (const d of code) await pad.locator(`[data-key="${d}"]`).click();
-    await pad.locator('[data-key="confirm"]').click();
-  },
-};
 
 const RULE = '-'.repeat(44);
 
@@ -103,13 +81,13 @@ test.describe('online orders', () => {
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
     await online.open(page);
-    await expect(page.getByTestId('list-empty')).toHaveText(/暂无订单/);
-    await expect(page.getByTestId('detail-empty')).toHaveText('暂无交易');
+    await expect(online.listEmpty(page)).toHaveText(/暂无订单/);
+    await expect(online.detailEmpty(page)).toHaveText('暂无交易');
 
     // the seed spans the server's last seven days, whatever the shop's zone makes of today
     await online.date(page, '近七天');
     // the latest booked times first: today's orders are on page 1
-    await page.getByTestId('sort-button').click();
+    await online.sortLatestFirst(page);
     await online.query(page);
     await expect(online.rows(page).first()).toHaveClass(/is-selected/);
     const first = await online.rows(page).first().getAttribute('data-no');
@@ -119,20 +97,20 @@ test.describe('online orders', () => {
     await online.row(page, 'ON202612260003').click();
     await expect(online.row(page, 'ON202612260003')).toHaveClass(/is-selected/);
     await expect(online.detail(page)).toHaveAttribute('data-no', 'ON202612260003');
-    await expect(page.getByTestId('detail-title')).toHaveText('美团#7');
-    await expect(page.getByTestId('detail-status')).toHaveText('订单完成');
+    await expect(online.detailTitle(page)).toHaveText('美团#7');
+    await expect(online.detailStatus(page)).toHaveText('订单完成');
     await shot(page, 'order_detail');
 
     await online.reprint(page);
     await expect.poll(() => receipt.spoken(page)).toEqual(['您有新的美团订单，请及时处理']);
 
     await online.tab(page, '退单');
-    await expect(page.getByTestId('list-empty')).toHaveText(/暂无订单/);
+    await expect(online.listEmpty(page)).toHaveText(/暂无订单/);
     await online.date(page, '近七天');
     await online.query(page);
     await online.row(page, 'AS202612260002').click();
     await expect(online.detail(page)).toHaveAttribute('data-no', 'AS202612260002');
-    await expect(page.getByTestId('detail-status')).toHaveText('退款审核中');
+    await expect(online.detailStatus(page)).toHaveText('退款审核中');
     await shot(page, 'after_sales');
     await online.reprint(page);
     await expect.poll(() => receipt.spoken(page)).toEqual(['您有新的美团订单，请及时处理', '您有一笔美团订单发生退款']);
@@ -147,18 +125,18 @@ test.describe('online orders', () => {
 
     await writeOff.open(page);
     await writeOff.typeOnKeypad(page, WRITE_OFF_CODE);
-    await expect(page.getByTestId('member-search-dialog')).toHaveCount(0);
+    await expect(writeOff.keypad(page)).toHaveCount(0);
     await expect(writeOff.dialog(page)).toBeVisible();
     await expect(toast(page, '该订单已核销，请勿重复核销')).toBeVisible();
     await shot(page, 'write_off_refused');
-    await page.locator('.lm-dialog-layer__barrier').last().click({ position: { x: 20, y: 20 } });
+    await writeOff.tapBeside(page);
     await expect(writeOff.dialog(page)).toHaveCount(0);
 
     await online.searchNumber(page, '260002');
     await online.date(page, '近七天');
     await online.query(page);
     await expect(online.rows(page)).toHaveCount(1);
-    await expect(online.row(page, 'ON202612260002').getByTestId('row-status')).toHaveText('单据状态：订单完成');
+    await expect(online.rowStatus(page, 'ON202612260002')).toHaveText('单据状态：订单完成');
     await shot(page, 'written_off');
 
     const bodies = (await server.calls(request, 'ziDur.writeOffOnlineOrder')).map((c) => c.body.writeOff);
@@ -172,6 +150,6 @@ test.describe('online orders', () => {
     const [orderTicket, afterSalesTicket] = await receipt.receipts(page);
     expect(orderTicket).toEqual(ORDER_RECEIPT);
     expect(afterSalesTicket).toEqual(AFTER_SALES_RECEIPT);
-    await page.getByTestId('paper-roll').screenshot({ path: test.info().outputPath('reprints.png'), animations: 'disabled' });
+    await receipt.roll(page).screenshot({ path: test.info().outputPath('reprints.png'), animations: 'disabled' });
   });
 });

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { login, server } from './login_steps';
-import { orders } from './query_order_steps';
+import { orders, previousBill } from './query_order_steps';
+import { refund } from './refund_steps';
 import { receipt } from './receipt_steps';
 
 const LIST = 'ziDur.queryTradeOrderAndRefundList';
-const PREVIOUS_PAGE = '/tests/pages/query_order_previous.html';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
@@ -81,8 +81,8 @@ test.describe('in-store orders', () => {
   test('list, details, paging, number search, reprints and the way back from 外卖单', async ({ page, request }) => {
     await orders.open(page);
     await expect(orders.entry(page, 'shopOrder')).toHaveClass(/is-selected/);
-    await expect(page.getByTestId('list-empty')).toContainText('暂无订单');
-    await expect(page.getByTestId('detail-empty')).toHaveText('暂无交易');
+    await expect(orders.listEmpty(page)).toContainText('暂无订单');
+    await expect(orders.detailEmpty(page)).toHaveText('暂无交易');
     expect(await server.calls(request, LIST)).toHaveLength(0);
     await shot(page, 'order-page-empty');
 
@@ -92,24 +92,23 @@ test.describe('in-store orders', () => {
     await expect(orders.rows(page).first()).toHaveClass(/is-selected/);
     // newest first: the partial refund of SO900001
     await expect(orders.rows(page).first()).toHaveAttribute('data-no', 'RF900001');
-    await expect(orders.rows(page).first().getByTestId('row-amount')).toHaveText('-3.5');
-    await expect(orders.refundDetail(page).getByTestId('refund-no')).toHaveText('退单号：RF900001');
-    await expect(orders.refundDetail(page).getByTestId('refund-status')).toHaveText('退单成功');
+    await expect(orders.rowAmount(page, 0)).toHaveText('-3.5');
+    await expect(orders.inRefund(page, 'refund-no')).toHaveText('退单号：RF900001');
+    await expect(orders.inRefund(page, 'refund-status')).toHaveText('退单成功');
     await shot(page, 'order-page-refund');
 
     await orders.row(page, 'SO900001').click();
     await expect(orders.row(page, 'SO900001')).toHaveClass(/is-selected/);
-    const detail = orders.orderDetail(page);
-    await expect(detail.getByTestId('order-no')).toHaveText('订单号：SO900001');
-    await expect(detail.getByTestId('order-status')).toHaveText('订单完成');
-    await expect(detail.getByTestId('goods-row')).toHaveCount(3);
-    await expect(detail.getByTestId('goods-row').first()).toContainText('散装大米');
-    await expect(detail.getByTestId('discounts')).toContainText('可乐第三瓶免单');
-    await expect(detail.getByTestId('payments')).toContainText('微信支付');
+    await expect(orders.inOrder(page, 'order-no')).toHaveText('订单号：SO900001');
+    await expect(orders.inOrder(page, 'order-status')).toHaveText('订单完成');
+    await expect(orders.inOrder(page, 'goods-row')).toHaveCount(3);
+    await expect(orders.inOrder(page, 'goods-row').first()).toContainText('散装大米');
+    await expect(orders.inOrder(page, 'discounts')).toContainText('可乐第三瓶免单');
+    await expect(orders.inOrder(page, 'payments')).toContainText('微信支付');
     await shot(page, 'order-page-order');
 
     await orders.row(page, 'SO900002').click();
-    await expect(detail.getByTestId('order-status')).toHaveText('交易成功(强制核销)');
+    await expect(orders.inOrder(page, 'order-status')).toHaveText('交易成功(强制核销)');
 
     await orders.pullUp(page);
     await expect(orders.rows(page)).toHaveCount(20, { timeout: 10_000 });
@@ -118,35 +117,35 @@ test.describe('in-store orders', () => {
 
     // 外卖单 and back: list, filters and selection as they were
     await orders.menu(page, 'thirdOrder');
-    await expect(page.locator('[data-page="QueryOnlineOrderPage"]')).toBeVisible();
+    await expect(orders.onlinePane(page)).toBeVisible();
     await orders.menu(page, 'shopOrder');
     await expect(orders.rows(page)).toHaveCount(20);
     await expect(orders.row(page, 'SO900002')).toHaveClass(/is-selected/);
-    await expect(page.getByTestId('filter-date').locator('select')).toHaveValue('last7day');
-    await expect(detail.getByTestId('order-no')).toHaveText('订单号：SO900002');
+    await expect(orders.dateFilter(page)).toHaveValue('last7day');
+    await expect(orders.inOrder(page, 'order-no')).toHaveText('订单号：SO900002');
     expect(await server.calls(request, LIST)).toHaveLength(2);
 
     await orders.searchNumber(page, '900002');
-    await expect(page.getByTestId('order-no-field').locator('input')).toHaveValue('900002');
+    await expect(orders.numberField(page)).toHaveValue('900002');
     await orders.query(page);
     await expect(orders.rows(page)).toHaveCount(1);
     expect((await server.calls(request, LIST)).at(-1)!.body.orderNo).toBe('900002');
     await expect(orders.orderDetail(page)).toHaveAttribute('data-phase', 'ready');
-    await expect(detail.getByTestId('order-no')).toHaveText('订单号：SO900002');
+    await expect(orders.inOrder(page, 'order-no')).toHaveText('订单号：SO900002');
     await shot(page, 'order-page-search');
 
     // the clear button empties field and filter: 查询 lists every bill again
-    await page.getByTestId('search-clear').click();
-    await expect(page.getByTestId('order-no-field').locator('input')).toHaveValue('');
+    await orders.clearNumber(page);
+    await expect(orders.numberField(page)).toHaveValue('');
     await orders.query(page);
     await expect(orders.rows(page)).toHaveCount(10);
     expect((await server.calls(request, LIST)).at(-1)!.body.orderNo).toBe('');
 
     await orders.row(page, 'SO900001').click();
-    await expect(detail.getByTestId('order-no')).toHaveText('订单号：SO900001');
+    await expect(orders.inOrder(page, 'order-no')).toHaveText('订单号：SO900001');
     await orders.reprint(page, 'order');
     await orders.row(page, 'RF900001').click();
-    await expect(orders.refundDetail(page).getByTestId('refund-no')).toHaveText('退单号：RF900001');
+    await expect(orders.inRefund(page, 'refund-no')).toHaveText('退单号：RF900001');
     await orders.reprint(page, 'refund');
     // the panel lies over the page: it is laid on once both are printed
     await receipt.showPanel(page);
@@ -157,7 +156,7 @@ test.describe('in-store orders', () => {
     const [sale, refund] = await receipt.receipts(page);
     expect(sale).toEqual(dated(SALE_RECEIPT));
     expect(refund).toEqual(dated(REFUND_RECEIPT));
-    await page.getByTestId('paper-roll').screenshot({ path: test.info().outputPath('reprints.png'), animations: 'disabled' });
+    await receipt.roll(page).screenshot({ path: test.info().outputPath('reprints.png'), animations: 'disabled' });
   });
 
   test('the abnormal tabs: no bill-type filter, filters reset, their rows open order or refund details', async ({ page, request }) => {
@@ -166,28 +165,27 @@ test.describe('in-store orders', () => {
     await orders.query(page);
     await expect(orders.rows(page)).toHaveCount(10);
 
-    await page.locator('.query-shop-order-page__tab[data-tab="2"]').click();
-    await expect(page.getByTestId('list-empty')).toBeVisible();
-    await expect(page.getByTestId('filter-bill-type')).toHaveCount(0);
-    await expect(page.getByTestId('filter-date').locator('select')).toHaveValue('today');
+    await orders.tab(page, 2);
+    await expect(orders.listEmpty(page)).toBeVisible();
+    await expect(orders.billTypeFilter(page)).toHaveCount(0);
+    await expect(orders.dateFilter(page)).toHaveValue('today');
     await orders.date(page, '近七天');
     await orders.query(page);
     await expect(orders.rows(page)).toHaveCount(2);
-    const detail = orders.orderDetail(page);
-    await expect(detail.getByTestId('order-no')).toHaveText('订单号：SO900003');
-    await expect(detail.getByTestId('order-status')).toHaveText('已取消');
-    await expect(detail.getByRole('button')).toHaveCount(0);
+    await expect(orders.inOrder(page, 'order-no')).toHaveText('订单号：SO900003');
+    await expect(orders.inOrder(page, 'order-status')).toHaveText('已取消');
+    await expect(orders.orderButtons(page)).toHaveCount(0);
     await orders.row(page, 'SO900004').click();
-    await expect(detail.getByTestId('order-status')).toHaveText('未知');
+    await expect(orders.inOrder(page, 'order-status')).toHaveText('未知');
     await shot(page, 'order-page-abnormal-order');
 
-    await page.locator('.query-shop-order-page__tab[data-tab="3"]').click();
+    await orders.tab(page, 3);
     await orders.date(page, '近七天');
     await orders.query(page);
     await expect(orders.rows(page)).toHaveCount(1);
-    await expect(orders.refundDetail(page).getByTestId('refund-status')).toHaveText('退款异常');
-    await page.locator('.query-shop-order-page__tab[data-tab="1"]').click();
-    await expect(page.getByTestId('filter-bill-type')).toBeVisible();
+    await expect(orders.inRefund(page, 'refund-status')).toHaveText('退款异常');
+    await orders.tab(page, 1);
+    await expect(orders.billTypeFilter(page)).toBeVisible();
     expect((await server.calls(request, LIST)).map((c) => c.body.orderType)).toEqual([1, 2, 3]);
   });
 
@@ -196,25 +194,24 @@ test.describe('in-store orders', () => {
     await orders.date(page, '近七天');
     await orders.query(page);
     await orders.row(page, 'SO900001').click();
-    await expect(orders.orderDetail(page).getByTestId('order-no')).toHaveText('订单号：SO900001');
-    await orders.orderDetail(page).getByRole('button', { name: '退单' }).click();
-    const sheet = page.getByTestId('refund-sheet');
+    await expect(orders.inOrder(page, 'order-no')).toHaveText('订单号：SO900001');
+    await orders.tapRefund(page);
+    const sheet = refund.sheet(page);
     await expect(sheet).toBeVisible();
-    await expect(sheet.getByTestId('refund-line')).toHaveCount(3);
+    await expect(refund.lines(page)).toHaveCount(3);
     await shot(page, 'order-page-refund-sheet');
     const before = (await server.calls(request, LIST)).length;
-    await sheet.getByTestId('refund-back').click();
+    await refund.back(page);
     await expect(sheet).toHaveCount(0);
     await expect.poll(async () => (await server.calls(request, LIST)).length).toBe(before + 1);
   });
 
   test('the previous bill on the test host page shows the server\'s previous order', async ({ page, request }) => {
-    await page.goto(PREVIOUS_PAGE);
-    const detail = page.locator('[data-page="QueryShopOrderDetailPage"]');
-    await expect(detail.getByTestId('order-no')).toHaveText('订单号：SO900001');
-    await expect(detail.getByRole('button', { name: '退单' })).toBeVisible();
+    await previousBill.open(page);
+    await expect(orders.inOrder(page, 'order-no')).toHaveText('订单号：SO900001');
+    await expect(orders.refundButton(page)).toBeVisible();
     await shot(page, 'previous-bill');
-    await detail.getByRole('button', { name: '退单' }).click();
-    await expect(page.getByTestId('refunds').locator('li')).toHaveText([`SO900001 ${await server.seededStamp(request, 0, '09:20:00')}`]);
+    await orders.tapRefund(page);
+    await expect(previousBill.refunds(page)).toHaveText([`SO900001 ${await server.seededStamp(request, 0, '09:20:00')}`]);
   });
 });

@@ -55,6 +55,38 @@ export const orders = {
     const view = detail === 'order' ? orders.orderDetail(page) : orders.refundDetail(page);
     await view.getByRole('button', { name: '补打小票' }).click();
   },
+  listEmpty: (page: Page) => page.getByTestId('list-empty'),
+  detailEmpty: (page: Page) => page.getByTestId('detail-empty'),
+  rowAmount: (page: Page, index: number) => orders.rows(page).nth(index).getByTestId('row-amount'),
+  /** A part of the order detail shown. */
+  inOrder: (page: Page, part: 'order-no' | 'order-status' | 'goods-row' | 'discounts' | 'payments') => orders.orderDetail(page).getByTestId(part),
+  /** A part of the refund detail shown. */
+  inRefund: (page: Page, part: 'refund-no' | 'refund-status') => orders.refundDetail(page).getByTestId(part),
+  orderButtons: (page: Page) => orders.orderDetail(page).getByRole('button'),
+  refundButton: (page: Page) => orders.orderDetail(page).getByRole('button', { name: '退单' }),
+  async tapRefund(page: Page): Promise<void> {
+    await orders.refundButton(page).click();
+  },
+  onlinePane: (page: Page) => page.locator('[data-page="QueryOnlineOrderPage"]'),
+  dateFilter: (page: Page) => page.getByTestId('filter-date').locator('select'),
+  billTypeFilter: (page: Page) => page.getByTestId('filter-bill-type'),
+  numberField: (page: Page) => page.getByTestId('order-no-field').locator('input'),
+  async clearNumber(page: Page): Promise<void> {
+    await page.getByTestId('search-clear').click();
+  },
+  /** A tab of the 门店单 pane: 1 the bills, 2 and 3 the abnormal orders and refunds. */
+  async tab(page: Page, tab: 1 | 2 | 3): Promise<void> {
+    await page.locator(`.query-shop-order-page__tab[data-tab="${tab}"]`).click();
+  },
+};
+
+/** The test host page of the checkout's 上一笔账单. */
+export const previousBill = {
+  async open(page: Page): Promise<void> {
+    await page.goto('/tests/pages/query_order_previous.html');
+  },
+  /** The orders the page was asked to refund, with their times. */
+  refunds: (page: Page) => page.getByTestId('refunds').locator('li'),
 };
 
 /** The cashier's steps on the 外卖单 pane of the 订单 page. */
@@ -92,5 +124,41 @@ export const online = {
     for (const d of digits) await dialog.locator(`[data-key="${d}"]`).click();
     await dialog.locator('[data-key="confirm"]').click();
     await expect(dialog).toHaveCount(0);
+  },
+  listEmpty: (page: Page) => page.getByTestId('list-empty'),
+  detailEmpty: (page: Page) => page.getByTestId('detail-empty'),
+  /** The sort button: the latest booked times first. */
+  async sortLatestFirst(page: Page): Promise<void> {
+    await page.getByTestId('sort-button').click();
+  },
+  detailTitle: (page: Page) => page.getByTestId('detail-title'),
+  detailStatus: (page: Page) => page.getByTestId('detail-status'),
+  rowStatus: (page: Page, no: string) => online.row(page, no).getByTestId('row-status'),
+};
+
+/** The write-off dialog: a scanner that types into the focused field, or the keypad. */
+export const writeOff = {
+  dialog: (page: Page) => page.getByTestId('write-off-dialog'),
+  keypad: (page: Page) => page.getByTestId('member-search-dialog'),
+  async open(page: Page): Promise<void> {
+    await page.getByTestId('write-off-button').click();
+    await expect(writeOff.dialog(page)).toBeVisible();
+    await expect(writeOff.dialog(page)).toContainText('请扫描核销码');
+  },
+  async scan(page: Page, code: string): Promise<void> {
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+  },
+  async typeOnKeypad(page: Page, code: string): Promise<void> {
+    await page.getByTestId('write-off-manual').click();
+    const pad = writeOff.keypad(page);
+    await expect(pad.locator('.lm-dialog-header__title')).toHaveText('确认核销码');
+    await expect(pad.getByPlaceholder('请输入核销码')).toBeVisible();
+    for (const d of code) await pad.locator(`[data-key="${d}"]`).click();
+    await pad.locator('[data-key="confirm"]').click();
+  },
+  /** A tap beside the dialog, on its barrier. */
+  async tapBeside(page: Page): Promise<void> {
+    await page.locator('.lm-dialog-layer__barrier').last().click({ position: { x: 20, y: 20 } });
   },
 };

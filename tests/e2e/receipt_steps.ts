@@ -66,6 +66,7 @@ export const receipt = {
     if (out[out.length - 1].length === 0) out.pop();
     return out;
   },
+  roll: (page: Page) => page.getByTestId('paper-roll'),
   async cutsAre(page: Page, n: number): Promise<void> {
     await expect(page.getByTestId('paper-roll').getByTestId('paper-cut')).toHaveCount(n, { timeout: 20_000 });
   },

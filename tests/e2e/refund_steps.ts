@@ -37,6 +37,7 @@ export const refund = {
     if (times > 1) await button.evaluate((b: HTMLElement, more) => { for (let i = 0; i < more; i++) b.click(); }, times - 1);
   },
   sheet: (page: Page) => page.getByTestId('refund-sheet'),
+  lines: (page: Page) => refund.sheet(page).getByTestId('refund-line'),
   line: (page: Page, sku: string): Locator => refund.sheet(page).locator(`[data-testid="refund-line"][data-sku="${sku}"]`),
   async pickReason(page: Page, reason: string): Promise<void> {
     const r = refund.sheet(page).getByTestId('refund-reason').filter({ hasText: reason });

@@ -1,4 +1,5 @@
 import type { DevState, MethodCtx, MethodMap } from '../method_kit';
+import { firstWith, itemsWith, itemsWithAny } from './list_index';
 
 /**
  * The catalogue, stock and promotions of the seeded shop (seed keys `catalogueCategories`,
@@ -22,19 +23,19 @@ export const catalogueMethods: MethodMap = {
   // Pages of the category's products; every product when no category is given.
   'ziDur.queryGoodsListByCategory': (ctx) => {
     const category = ctx.text('categoryCode');
-    const products = list(ctx.state, 'catalogueProducts').filter((p) => !category || p.categoryCode === category);
+    const all = list(ctx.state, 'catalogueProducts');
+    const products = category ? itemsWith(all, 'categoryCode', category) : all;
     return ctx.page(products, { pageSize: 50 });
   },
 
   'ziDur.synGoodsList': (ctx) => {
-    const wanted = new Set(codesOf(ctx, 'list'));
-    return { list: list(ctx.state, 'catalogueProducts').filter((p) => wanted.has(p.skuCode)) };
+    return { list: itemsWithAny(list(ctx.state, 'catalogueProducts'), 'skuCode', codesOf(ctx, 'list')) };
   },
 
   'ziDur.queryRecommendGoodsList': (ctx) => {
     const products = list(ctx.state, 'catalogueProducts');
     const items = list(ctx.state, 'catalogueRecommend')
-      .map((code) => products.find((p) => p.skuCode === code))
+      .map((code) => (typeof code === 'string' ? firstWith(products, 'skuCode', code) : undefined))
       .filter(Boolean)
       // this reply carries the price as a whole number
       .map((p) => ({ skuName: p.skuName, status: p.status ?? 1, skuCode: p.skuCode, salePrice: Math.trunc(Number(p.salePrice) || 0) }));
@@ -42,14 +43,12 @@ export const catalogueMethods: MethodMap = {
   },
 
   'ziDur.querySalesStock': (ctx) => {
-    const wanted = new Set(codesOf(ctx, 'skuCodeList'));
-    return { list: list(ctx.state, 'catalogueStock').filter((s) => wanted.has(s.skuCode)) };
+    return { list: itemsWithAny(list(ctx.state, 'catalogueStock'), 'skuCode', codesOf(ctx, 'skuCodeList')) };
   },
 
   'ziDur.queryPromotionList': (ctx) => ctx.page(list(ctx.state, 'cataloguePromotions'), { pageSize: 50 }),
 
   'ziDur.queryByPromotionNos': (ctx) => {
-    const wanted = new Set(codesOf(ctx, 'promotionNos'));
-    return { items: list(ctx.state, 'cataloguePromotions').filter((p) => wanted.has(p.promotionNo)) };
+    return { items: itemsWithAny(list(ctx.state, 'cataloguePromotions'), 'promotionNo', codesOf(ctx, 'promotionNos')) };
   },
 };

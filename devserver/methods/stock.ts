@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { BizError, type DevState, type MethodCtx, type MethodMap } from '../method_kit';
 import { chainDay, chainStamp, seedStamp, seededAtOf } from '../chain_clock';
+import { firstWith } from './list_index';
 
 /**
  * Real stock, stock documents and their lines.
@@ -98,7 +99,7 @@ function checkLine(line: unknown, where: string, needCost: boolean): { skuCode: 
 }
 
 function moveStock(state: DevState, skuCode: string, delta: Decimal): void {
-  let row = rows(state).find((r) => r.skuCode === skuCode);
+  let row = firstWith(rows(state), 'skuCode', skuCode);
   if (!row) {
     row = { warehouseCode: 'WH01', skuCode, skuName: skuCode, salesType: 'standard', availableQuantity: '0' };
     rows(state).push(row);
@@ -181,8 +182,10 @@ function publicRow(r: Record<string, any>): Record<string, unknown> {
 
 function queryRealStock(ctx: MethodCtx) {
   const q = ctx.text('stockQueryCriteria').toLowerCase();
-  const found = rows(ctx.state).filter(
-    (r) => !q || String(r.skuCode ?? '').toLowerCase().includes(q) || String(r.mnemonic ?? '').toLowerCase().includes(q) || String(r.skuName ?? '').includes(q),
+  const all = rows(ctx.state);
+  // without criteria a page is a slice, not a pass over every row
+  const found = !q ? all : all.filter(
+    (r) => String(r.skuCode ?? '').toLowerCase().includes(q) || String(r.mnemonic ?? '').toLowerCase().includes(q) || String(r.skuName ?? '').includes(q),
   );
   const page = ctx.page(found, { pageSize: REAL_STOCK_PAGE_SIZE });
   const reply: Record<string, unknown> = { ...page, currPage: page.pageNo, list: page.list.map(publicRow) };

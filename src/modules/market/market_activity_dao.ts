@@ -36,6 +36,9 @@ const COLUMNS = Object.keys(MarketActivityModel.fields);
 const INSERT = `insert into market_activity (${COLUMNS.join(', ')}) values (${placeholders(COLUMNS.length)})`;
 const VALID_NOW = '(startTime is null or startTime <= ?) and (endTime is null or endTime >= ?)';
 const CODES_PER_QUERY = 500;
+const SINGLE_ITEM = 'promotionType = 1 and promotionSubType in (1, 2, 3)';
+/** A row as a JSON object of its columns. */
+const ROW_JSON = `json_object(${COLUMNS.map((c) => `'${c}', ${c}`).join(', ')})`;
 
 type CandidateKind = 'fullReduction' | 'overflowChange';
 
@@ -189,12 +192,31 @@ export class MarketActivityDao {
     const out: MarketActivityModel[] = [];
     for (const chunk of chunks(skuCodes, CODES_PER_QUERY)) {
       const rows = await DbInstance.query(
-        `select * from market_activity where skuCode in (${placeholders(chunk)}) and promotionType = 1 and promotionSubType in (1, 2, 3) and ${VALID_NOW}`,
+        `select * from market_activity where skuCode in (${placeholders(chunk)}) and ${SINGLE_ITEM} and ${VALID_NOW}`,
         [...chunk, now, now],
       );
       for (const r of rows) out.push(MarketActivityDao._parseJson(r));
     }
     return out;
+  }
+
+  /**
+   * The single-item rows valid now of one product as a column of another table's query (a JSON
+   * array, in row order), `skuCode` naming the product's code there; read by `fromPriceColumn`.
+   */
+  static priceColumn(skuCode: string): { sql: string; params: SqlParam[] } {
+    const now = fullStrNow();
+    return {
+      sql:
+        `(select json_group_array(json(j)) from (select ${ROW_JSON} as j from market_activity ` +
+        `where skuCode = ${skuCode} and ${SINGLE_ITEM} and ${VALID_NOW} order by id))`,
+      params: [now, now],
+    };
+  }
+
+  static fromPriceColumn(value: unknown): MarketActivityModel[] {
+    if (typeof value !== 'string') return [];
+    return (JSON.parse(value) as SqlRow[]).map(MarketActivityDao._parseJson);
   }
 
   /** The promotion's redemption-goods rows (`isMain` 0), whatever the window. */

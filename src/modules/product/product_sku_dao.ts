@@ -135,11 +135,22 @@ const ORDER_KEY = 'searchOrder';
 const HITS_FIRST = '4611686018427387904';
 const COUNT_STORED = 'select count(*) as n from product_sku where skuCode in (select value from json_each(?))';
 
+/** A value read in the page's statement beside each product: an expression over its row `q`. */
+export interface BesideColumn {
+  name: string;
+  sql: string;
+  params?: readonly SqlParam[];
+}
+
 export interface QueryByCategoryOptions {
   /** Only this sale type. */
   skuSaleType?: string | null;
   /** Not this sale type (a product without one is left out too). */
   ignoreType?: string | null;
+  /** Rows skipped, in place of the page's. */
+  offset?: number;
+  /** Read in the same statement: `take` gets, per product in page order, the values of `columns` by name. */
+  beside?: { columns: readonly BesideColumn[]; take: (values: SqlRow[]) => void };
 }
 
 export class ProductSkuDao {
@@ -249,11 +260,16 @@ export class ProductSkuDao {
       filterParams.push(opts.ignoreType);
     }
     const size = Math.max(0, Math.trunc(pageSize));
-    const offset = Math.max(0, Math.trunc(page) - 1) * size;
+    const offset = opts.offset != null ? Math.max(0, Math.trunc(opts.offset)) : Math.max(0, Math.trunc(page) - 1) * size;
     if (!searchValue) {
       // rowid order is the table's natural order
       const where = filters.length ? ` where ${filters.join(' and ')}` : '';
-      const rows = await DbInstance.query(`select p.* from product_sku p${where} order by p.rowid limit ? offset ?`, [...filterParams, size, offset]);
+      const params = [...filterParams, size, offset];
+      if (opts.beside) {
+        const sql = `select p.rowid as ${ORDER_KEY}, p.* from product_sku p${where} order by p.rowid limit ? offset ?`;
+        return ProductSkuDao.queryBeside(sql, params, opts.beside);
+      }
+      const rows = await DbInstance.query(`select p.* from product_sku p${where} order by p.rowid limit ? offset ?`, params);
       return rows.map(ProductSkuDao.fromRow);
     }
     // an index gives the candidates in rowid order (its case folding is at least as wide
@@ -277,11 +293,39 @@ export class ProductSkuDao {
       `order by ${ORDER_KEY} limit ? offset ?`;
     const match = long ? searchPhrase(searchValue) : searchPhrase(gramWord(likeFolded(searchValue)));
     const params = [searchValue, ...filterParams, match, ...filterParams, pattern, pattern, pattern, searchValue, size, offset];
+    if (opts.beside) return ProductSkuDao.queryBeside(sql, params, opts.beside);
     const rows = await DbInstance.query(sql, params);
     return rows.map((r) => {
       delete r[ORDER_KEY];
       return ProductSkuDao.fromRow(r);
     });
+  }
+
+  /** The page of `sql` (rows keyed by ORDER_KEY) with the columns read beside each product. */
+  private static async queryBeside(
+    sql: string,
+    params: readonly SqlParam[],
+    beside: NonNullable<QueryByCategoryOptions['beside']>,
+  ): Promise<QuerySkuListByCategoryRespList[]> {
+    const { columns, take } = beside;
+    const select = columns.map((c) => `, ${c.sql} as "${c.name}"`).join('');
+    const rows = await DbInstance.query(`select q.*${select} from (${sql}) q order by q.${ORDER_KEY}`, [
+      ...columns.flatMap((c) => c.params ?? []),
+      ...params,
+    ]);
+    const values: SqlRow[] = [];
+    const skus = rows.map((r) => {
+      const v: SqlRow = {};
+      for (const c of columns) {
+        v[c.name] = r[c.name];
+        delete r[c.name];
+      }
+      values.push(v);
+      delete r[ORDER_KEY];
+      return ProductSkuDao.fromRow(r);
+    });
+    take(values);
+    return skus;
   }
 
   /** Every product whose code is in the list. */

@@ -5,7 +5,8 @@ import { MarketActivityDao } from '@/modules/market/market_activity_dao';
 import { MarketActivityPromotionModel } from '@/modules/market/models/market_activity_promotion_model';
 import { replyData } from './catalogue_reply';
 import { CATEGORY_ALL_SKU } from './product_constants';
-import { ProductSkuDao } from './product_sku_dao';
+import type { SqlRow } from '@/modules/db_instance';
+import { ProductSkuDao, type BesideColumn } from './product_sku_dao';
 import { ProductStockDao } from './product_stock_dao';
 import { ProductStockSkuModel } from './models/product_sku_model';
 import {
@@ -24,12 +25,16 @@ const METHOD_QUERY_GOODS_BY_CATEGORY = 'ziDur.queryGoodsListByCategory';
 const METHOD_SYN_GOODS_LIST = 'ziDur.synGoodsList';
 const METHOD_QUERY_RECOMMEND_GOODS = 'ziDur.queryRecommendGoodsList';
 const SKU_PAGE_SIZE = 50;
+const STOCK_COLUMN = '$stock';
+const PROMOTION_COLUMN = '$promotions';
 
 interface LoadSkuStockOptions {
   /** None, or "ALL_SKU", for every category. */
   categoryCode?: string | null;
   page?: number;
   pageSize?: number;
+  /** Rows skipped, in place of the page's. */
+  offset?: number;
   searchValue?: string | null;
   /** Given: exactly these products; the paging arguments are not used. */
   skuCodes?: readonly string[] | null;
@@ -88,16 +93,16 @@ export class ProductSkuService {
    */
   static async loadSkuStockModel(opts: LoadSkuStockOptions = {}): Promise<ProductStockSkuModel[]> {
     const { page = 1, pageSize = 10, searchValue = null, skuCodes = null, loadStock = false, loadActivity = false } = opts;
-    let products: QuerySkuListByCategoryRespList[];
     if (skuCodes == null) {
       LogService.info(TAG, '加载sku信息(分页）');
       const category = opts.categoryCode === CATEGORY_ALL_SKU ? null : (opts.categoryCode ?? null);
-      products = await ProductSkuDao.queryByCategory(category, page, pageSize, searchValue);
-    } else {
-      if (skuCodes.length === 0) return [];
-      LogService.info(TAG, '加载sku信息', skuCodes);
-      products = await ProductSkuDao.queryBySkuCodes(skuCodes);
+      if (loadStock || loadActivity) return ProductSkuService.loadPageWithStock(category, page, pageSize, searchValue, opts.offset, loadStock, loadActivity);
+      const products = await ProductSkuDao.queryByCategory(category, page, pageSize, searchValue, { offset: opts.offset });
+      return products.map((sku) => new ProductStockSkuModel(sku, [], null));
     }
+    if (skuCodes.length === 0) return [];
+    LogService.info(TAG, '加载sku信息', skuCodes);
+    const products = await ProductSkuDao.queryBySkuCodes(skuCodes);
     const codes = products.map((p) => p.skuCode ?? '');
     const stocks = loadStock ? await ProductStockDao.queryBySkuCodeList(codes) : [];
     const rows = loadActivity ? await MarketActivityDao.querySkuForMarketPrice(codes) : [];
@@ -108,5 +113,40 @@ export class ProductSkuService {
       const promotions = rows.filter((r) => r.skuCode === code).map((r) => new MarketActivityPromotionModel(r));
       return new ProductStockSkuModel(sku, promotions, stockByCode.get(code) ?? null);
     });
+  }
+
+  /** A page with its stock and promotions read in the page's one statement: one trip to the database. */
+  private static async loadPageWithStock(
+    category: string | null,
+    page: number,
+    pageSize: number,
+    searchValue: string | null,
+    offset: number | undefined,
+    loadStock: boolean,
+    loadActivity: boolean,
+  ): Promise<ProductStockSkuModel[]> {
+    const columns: BesideColumn[] = [];
+    if (loadStock) columns.push({ name: STOCK_COLUMN, sql: ProductStockDao.quantityColumn('q.skuCode') });
+    if (loadActivity) columns.push({ name: PROMOTION_COLUMN, ...MarketActivityDao.priceColumn('q.skuCode') });
+    const mark = ProductStockDao.readMark();
+    let values: SqlRow[] = [];
+    const products = await ProductSkuDao.queryByCategory(category, page, pageSize, searchValue, { offset, beside: { columns, take: (v) => (values = v) } });
+    const stocks = new Map<string, unknown>();
+    if (loadStock) products.forEach((p, i) => stocks.set(p.skuCode ?? '', values[i]?.[STOCK_COLUMN]));
+    const records = loadStock ? await ProductStockDao.fromRead(mark, stocks) : [];
+    const stockByCode = new Map(records.map((r) => [r.skuCode ?? '', r]));
+    return products.map((sku, i) => {
+      const promotions = loadActivity ? MarketActivityDao.fromPriceColumn(values[i]?.[PROMOTION_COLUMN]).map((r) => new MarketActivityPromotionModel(r)) : [];
+      return new ProductStockSkuModel(sku, promotions, stockByCode.get(sku.skuCode ?? '') ?? null);
+    });
+  }
+
+  /**
+   * What the first searches would pay, paid ahead: the search index looked up, and the
+   * statements of a short and a long term prepared with their index's first pages read.
+   */
+  static async warmSearch(): Promise<void> {
+    await ProductSkuService.loadSkuStockModel({ page: 1, pageSize: 1, searchValue: '0', loadStock: true, loadActivity: true });
+    await ProductSkuService.loadSkuStockModel({ page: 1, pageSize: 1, searchValue: '000', loadStock: true, loadActivity: true });
   }
 }

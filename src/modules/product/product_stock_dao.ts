@@ -40,10 +40,17 @@ const _globalStockCache = new Map<string, QuerySalesStockRespList>();
  * sale's write can never land on the wrong side of a sync's save.
  */
 let stockQueue: Promise<unknown> = Promise.resolve();
+/** Stock steps queued and not yet ended, and every step ever queued. */
+let queuedSteps = 0;
+let queuedEver = 0;
 
 function enqueue<T>(fn: () => Promise<T>): Promise<T> {
+  queuedSteps++;
+  queuedEver++;
   const run = stockQueue.then(fn);
   stockQueue = run.catch(() => undefined);
+  const ended = () => void queuedSteps--;
+  run.then(ended, ended);
   return run;
 }
 
@@ -259,6 +266,37 @@ export class ProductStockDao {
         for (const code of byCode.keys()) release(code);
       }
     });
+  }
+
+  /** The code's stored quantity as a column of another table's query, `skuCode` naming the code there. */
+  static quantityColumn(skuCode: string): string {
+    return `(select quantity from product_stock where skuCode = ${skuCode} limit 1)`;
+  }
+
+  /** A mark to take before a read of `quantityColumn`, for `fromRead`. */
+  static readMark(): number | null {
+    return queuedSteps === 0 ? queuedEver : null;
+  }
+
+  /**
+   * The shared records of the codes, an unloaded one taking its quantity from a read made
+   * beside its product (none reads as zero). Statements run in call order, so while no stock
+   * step was queued from the mark to now, the table held what the cache would load; else the
+   * unloaded ones are read in the queue's turn.
+   */
+  static fromRead(mark: number | null, read: ReadonlyMap<string, unknown>): Promise<QuerySalesStockRespList[]> {
+    const codes = [...read.keys()];
+    if (mark == null || queuedSteps !== 0 || queuedEver !== mark) return ProductStockDao.queryBySkuCodeList(codes);
+    return Promise.resolve(
+      codes.map((code) => {
+        const rec = ProductStockDao._queryBySkuCodeFromCache(code);
+        if (rec.quantity == null) {
+          const q = read.get(code);
+          rec.quantity = (q == null ? null : parseDecimal(String(q))) ?? new Decimal(0);
+        }
+        return rec;
+      }),
+    );
   }
 
   /** Drops the code's entry; without a code, the whole cache. */

@@ -204,6 +204,24 @@ describe('categories and product pages', () => {
     expect(codes()).toEqual(Array.from({ length: 45 }, (_, i) => `C45-${String(i).padStart(3, '0')}`));
   });
 
+  it('a first page as large as the grid shows is one read; the pages after it follow on', async () => {
+    await seedCategory('C45', 45);
+    controller.state.firstPageSize = 30;
+    await controller.updateCategoryListData();
+    await settledLoads();
+    const spy = vi.spyOn(ProductSkuDao, 'queryByCategory');
+    await controller.loadSkuListDataNewCategory(category('C45'));
+    expect(codes()).toHaveLength(30);
+    await controller.loadSkuListDataLoadMore();
+    await controller.loadSkuListDataLoadMore();
+    expect(spy.mock.calls.map((args) => [args[2], args[4]?.offset])).toEqual([
+      [30, 0],
+      [20, 30],
+    ]);
+    expect(codes()).toEqual(Array.from({ length: 45 }, (_, i) => `C45-${String(i).padStart(3, '0')}`));
+    expect(controller.state.hasMore).toBe(false);
+  });
+
   it('a category tapped while the old page is read drops that page', async () => {
     await controller.updateCategoryListData();
     await settledLoads();

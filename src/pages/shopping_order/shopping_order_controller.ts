@@ -68,6 +68,7 @@ export class ShoppingOrderController {
   /** The first page of the last search, while it is read. */
   private searching: Promise<void> | null = null;
   private ready = false;
+  private searchWarmed = false;
   private released = false;
 
   constructor(private readonly memberAtStart: () => QueryMemberInfoRespModel | null = () => null) {}
@@ -242,6 +243,13 @@ export class ShoppingOrderController {
     return this.startGeneration(all, text ?? '');
   }
 
+  /** Once, after the grid's first cards: what the first keystrokes would pay is paid ahead. */
+  warmSearch(): void {
+    if (this.searchWarmed) return;
+    this.searchWarmed = true;
+    ProductSkuService.warmSearch().catch((error) => LogService.error(TAG, '预热商品搜索失败', { error }));
+  }
+
   /** A load-more while a page is being read is that read: the grid asks each time its last row is drawn. */
   loadSkuListDataLoadMore(): Promise<void> {
     if (this.loading) return this.loading;
@@ -258,6 +266,9 @@ export class ShoppingOrderController {
     if (code === CATEGORY_RECOMMEND) LogService.info(TAG, '加载推荐商品');
     if (code === CATEGORY_ALL_SKU) code = null;
     const pageNo = s.pageNo.value;
+    // the first page fills the grid; the pages after it are pageSize each
+    const size = pageNo === 1 ? s.firstPageSize : s.pageSize;
+    const offset = pageNo === 1 ? 0 : s.firstPageSize + (pageNo - 2) * s.pageSize;
     const searchValue = s.searchValue.value;
     // Keystrokes come faster than reads (a scanner types a code in a few milliseconds): a
     // search waits for the one before it and is not read at all once a newer one started.
@@ -271,7 +282,8 @@ export class ShoppingOrderController {
       try {
         const page = await ProductSkuService.loadSkuStockModel({
           page: pageNo,
-          pageSize: s.pageSize,
+          pageSize: size,
+          offset,
           categoryCode: code,
           searchValue,
           loadActivity: true,
@@ -280,7 +292,7 @@ export class ShoppingOrderController {
         if (generation !== this.generation) return;
         s.isFirstPagePending.value = false;
         s.productList.value = [...s.productList.value, ...page];
-        s.hasMore = page.length >= s.pageSize;
+        s.hasMore = page.length >= size;
         LogService.info(TAG, '加载商品列表');
       } catch (error) {
         LogService.error(TAG, '加载商品列表失败', { error });

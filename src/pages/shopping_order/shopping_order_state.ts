@@ -34,6 +34,8 @@ export class ShoppingOrderState {
   readonly currentMember = shallowRef<QueryMemberInfoRespModel | null>(null);
   readonly categoryList = shallowRef<QueryCategoryListRespCategoryList[]>([]);
   readonly pageSize = CHECKOUT_PAGE_SIZE;
+  /** The first page of a category or search: as many cards as the grid shows, so one read fills it. */
+  firstPageSize: number = CHECKOUT_PAGE_SIZE;
   /** The product page last asked for. */
   readonly pageNo = ref(1);
   /** Another page may follow; not shown anywhere. */

@@ -5,6 +5,11 @@ import type { ProductSkuModel } from '@/modules/product/models/product_sku_model
 import { promotionFlagText } from '@/pages/shopping_order/promotion_flag';
 
 const CARDS_PER_ROW = 5;
+/**
+ * The grid shows four rows of cards and part of a fifth; with a sixth its last row, which
+ * asks for the next page when in view, is not in view: a category or search reads once.
+ */
+export const GRID_FIRST_PAGE = CARDS_PER_ROW * 6;
 
 /** "称重" for a weighed product; else the count in the cart, empty when none. */
 export function productBadgeText(product: ProductSkuModel, cart: PromotionCart): string {

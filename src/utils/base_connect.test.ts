@@ -86,6 +86,26 @@ describe('request envelope', () => {
     expect(typeof json.oprTime).toBe('string');
   });
 
+  it('the operation time is the current second in the shop zone, a new zone and a new second at once', () => {
+    vi.useFakeTimers();
+    try {
+      const c = freshClient();
+      const cases: [string, string, string][] = [
+        ['2026-03-01T00:00:00.100Z', 'Asia/Shanghai', '2026-03-01 08:00:00'],
+        ['2026-03-01T00:00:00.900Z', 'Asia/Shanghai', '2026-03-01 08:00:00'],
+        ['2026-03-01T00:00:00.900Z', 'Europe/London', '2026-03-01 00:00:00'],
+        ['2026-03-01T00:00:01.000Z', 'Europe/London', '2026-03-01 00:00:01'],
+      ];
+      for (const [now, zone, text] of cases) {
+        vi.setSystemTime(new Date(now));
+        void StorageService.setLocalTimeZone(zone);
+        expect(c.fillEnvelope({}).oprTime).toBe(text);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reads device, binding and login', () => {
     const c = freshClient();
     void SettingService.setDeviceInfo(JsonConvert.create(DeviceInfoModel, { imei: 'SN1', appVersion: '9.9.9' }));

@@ -7,7 +7,7 @@ import { Container } from './container';
 import { LogService } from '@/utils/log/log_service';
 import { MASK, maskCode, maskJsonText } from '@/utils/log/mask';
 import { StorageService } from '@/utils/storage/storage_service';
-import { getOperationTimeStr } from './util';
+import { formatDate } from './util';
 import { ENVELOPE_KEYS, envelopeValues } from './request_envelope';
 
 export interface PostOptions {
@@ -34,6 +34,18 @@ export const NETWORK_FAIL_MSG = '请求失败，请检查网络';
 export const MALFORMED_MSG = '服务器返回数据异常';
 const LOADING_FORCE_HIDE_MS = 10_000;
 const HTTP_TIMEOUT_MS = 10_000;
+
+const OPERATION_TIME = 'yyyy-MM-dd HH:mm:ss';
+
+/** The operation time changes once a second: formatted once per second and zone, not per request. */
+let operationTime = { second: NaN, zone: undefined as string | undefined, text: '' };
+
+function operationTimeNow(): string {
+  const second = Math.floor(Date.now() / 1000);
+  const zone = StorageService.localTimeZone;
+  if (second !== operationTime.second || zone !== operationTime.zone) operationTime = { second, zone, text: formatDate(second * 1000, OPERATION_TIME) };
+  return operationTime.text;
+}
 
 type Body = JsonModel | Record<string, unknown> | null | undefined;
 
@@ -76,6 +88,8 @@ export class BaseConnect {
       transformResponse: [(d) => d],
       responseType: 'text',
       validateStatus: () => true,
+      // no XSRF cookie is used: without this every same-origin request first awaits a cookie read
+      withXSRFToken: false,
     });
   }
 
@@ -134,7 +148,7 @@ export class BaseConnect {
     const obj: Record<string, unknown> =
       body == null ? {} : body instanceof JsonModel ? JsonConvert.toJson(body) : (toJsonValue(body) as Record<string, unknown>);
     const values = envelopeValues();
-    for (const k of ENVELOPE_KEYS) if (obj[k] == null) obj[k] = k === 'oprTime' ? getOperationTimeStr() : (values[k] ?? null);
+    for (const k of ENVELOPE_KEYS) if (obj[k] == null) obj[k] = k === 'oprTime' ? operationTimeNow() : (values[k] ?? null);
     return obj;
   }
 

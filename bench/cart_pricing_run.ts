@@ -3,6 +3,7 @@
 // reaches, a rate discount and a fixed discount apportioned over the lines,
 // then every amount the cart list shows. The baseline re-prices the same
 // cart without promotions or discounts. Run through bench/cart_pricing.bench.mjs.
+import { appendFileSync } from 'node:fs';
 import Decimal from 'decimal.js';
 import { PosLocalActivityTypes } from '@/common/enums/cart_enums';
 import { LogService } from '@/utils/log/log_service';
@@ -117,3 +118,14 @@ console.log(`  baseline (same cart, no promotions or discounts): median ${f2(bas
 console.log(
   `  re-price: median ${f2(full.median)} ms (${f2(full.median / base.median)}x), p95 ${f2(full.p95)} ms (${f2(full.p95 / base.p95)}x) | target p95 < ${TARGET_P95_MS} ms: ${full.p95 < TARGET_P95_MS ? 'met' : 'MISSED'}`,
 );
+if (process.env.BENCH_RESULTS) {
+  const row = {
+    figure: `cart re-price alone, ${LINES} lines, ${PROMOTIONS} line + ${PROMOTIONS} whole-order promotions (Node, ${RUNS} runs)`,
+    value: `${f2(full.median)} ms / ${f2(full.p95)} ms`,
+    baseline: `same cart without promotions ${f2(base.median)} ms / ${f2(base.p95)} ms`,
+    ratio: full.p95 / base.p95,
+    goal: `p95 < ${TARGET_P95_MS} ms`,
+    met: full.p95 < TARGET_P95_MS,
+  };
+  appendFileSync(process.env.BENCH_RESULTS, `${JSON.stringify(row)}\n`);
+}

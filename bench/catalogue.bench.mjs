@@ -3,18 +3,19 @@
 // run the checkout's category page and search many times. The same statements, on
 // the same rows, are then replayed by Debian's sqlite3 command-line tool as the
 // baseline. Run with `npm run bench`; it is not part of `npm test`.
-import { execSync, spawn, spawnSync } from 'node:child_process';
+import { execSync, spawnSync } from 'node:child_process';
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { buildApp, report, startStandin } from './lib/common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 100_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 300);
-const TARGET = { categoryP95Ms: 10, searchP95Ms: 50, saveRatio: 3 };
+// a query must leave the frame (16 ms) room; the save beside sqlite3 is this bench's own bound
+const TARGET = { categoryP95Ms: 16, searchP95Ms: 16, saveRatio: 3 };
 // frequent words end early; a rare code, a pattern sign and no match read the whole table;
 // 6901234567001 is a scan, a barcode of the last product
 const TERMS = ['牛奶', 'kafei', '康师傅', 'SKU012345', '巧克力5kg', '6901', 'zzzz', '100%', 'a_b', '伊利酸奶1L', '6901234567001'];
@@ -29,31 +30,6 @@ function which(names) {
     }
   }
   return null;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, ms) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      /* not yet */
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`);
 }
 
 // ---- the requests that reached SQLite, as literal SQL for the command-line tool ----
@@ -177,17 +153,14 @@ async function main() {
   if (!cli) throw new Error('no sqlite3 command-line tool found: apt-get install sqlite3');
   const cliVersion = execSync(`${cli} --version`, { encoding: 'utf8' }).split(' ')[0];
 
-  const port = await freePort();
-  const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--bypass-lock', '--port', String(port), '--strictPort'], {
-    cwd: root,
-    env: { ...process.env, LM_APP_PORT: String(port) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
   const work = mkdtempSync(join(tmpdir(), 'lm-bench-'));
+  // the page built for production and served by the stand-in's process, as the other benchmarks
+  const dist = join(work, 'dist');
+  await buildApp(dist, { catalogue: join(root, 'tests/pages/bench_catalogue.html') });
+  const standin = await startStandin(work, dist, 1);
   let browser;
   try {
-    const url = `http://127.0.0.1:${port}/tests/pages/bench_catalogue.html`;
-    await waitFor(url, 60_000);
+    const url = `${standin.app}/tests/pages/bench_catalogue.html`;
     // a profile on disk, as the shop's browser has: a fresh context without one keeps
     // OPFS in memory behind a much slower path
     browser = await chromium.launchPersistentContext(join(work, 'profile'), { executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
@@ -223,6 +196,14 @@ async function main() {
       const b50 = pct(base, 50);
       const b95 = pct(base, 95);
       const ok = p95 < target ? 'met' : 'MISSED';
+      report({
+        figure: `${name} query (${RUNS} runs)`,
+        value: `${f2(p50)} ms / ${f2(p95)} ms`,
+        baseline: `sqlite3 ${f2(b50)} ms / ${f2(b95)} ms`,
+        ratio: b95 > 0 ? p95 / b95 : null,
+        goal: `p95 < ${target} ms`,
+        met: p95 < target,
+      });
       console.log(
         `${name.padEnd(15)} p50 ${f2(p50).padStart(7)} ms  p95 ${f2(p95).padStart(7)} ms | sqlite3 p50 ${f2(b50).padStart(6)} ms  p95 ${f2(b95).padStart(6)} ms | ratio p50 ${ratio(p50, b50).padStart(6)}  p95 ${ratio(p95, b95).padStart(6)} | target p95 < ${target} ms: ${ok}`,
       );
@@ -236,12 +217,20 @@ async function main() {
     console.log(
       `save            ${f1(saved.saveMs).padStart(8)} ms | sqlite3 ${f1(cliSaveMs).padStart(8)} ms | ratio ${f1(saveRatio)}x | target <= ${TARGET.saveRatio}x: ${saveRatio <= TARGET.saveRatio ? 'met' : 'MISSED'}`,
     );
+    report({
+      figure: `save of ${saved.products} products in the browser`,
+      value: `${f1(saved.saveMs)} ms`,
+      baseline: `sqlite3 ${f1(cliSaveMs)} ms`,
+      ratio: saveRatio,
+      goal: `<= ${TARGET.saveRatio}x sqlite3`,
+      met: saveRatio <= TARGET.saveRatio,
+    });
     line(`category page`, category, cliCategory, TARGET.categoryP95Ms);
     line(`search`, search, cliSearch, TARGET.searchP95Ms);
     console.log(`(${RUNS} runs each: category pages of 20 over ${50} categories, pages 1-5; searches over ${TERMS.length} terms in "全部商品"; stock and promotions loaded)`);
   } finally {
     await browser?.close();
-    vite.kill('SIGINT');
+    standin.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

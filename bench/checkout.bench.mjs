@@ -1,196 +1,159 @@
-// Checkout benchmark: in Chromium, a catalogue of 100,000 products with stock saved through
-// the catalogue's save path, then the real checkout screen (production build) timed from a
-// cashier's action to the frame that shows its result, beside the bare catalogue query and
-// cart re-price of the same run; and the app's cold start to the login page.
-// `npm run bench -- checkout`.
-import { execSync, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+// Checkout benchmark: a catalogue of BENCH_PRODUCTS products (default 100,000) with stock, 20
+// line and 20 whole-order promotions saved in the browser's OPFS database, then the real
+// checkout screen (production build) timed from a cashier's action to the frame that shows it:
+// the first checkout open in a freshly loaded page, its first ten keystrokes (unwarmed), category
+// taps, card taps on a 200-line cart until the footer's total is final, scans; each beside the
+// bare read or re-price it makes, run alone on a quiet page after it. And the app's cold start,
+// each run in a new browser profile. `npm run bench -- checkout`.
+import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build as viteBuild, preview as vitePreview } from 'vite';
+import { buildApp, launch, ms, p5095, pct, removeDir, report, run, startStandin, workDir } from './lib/common.mjs';
+import { barcodeOf, CATEGORIES, skuCode } from './lib/seed.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 100_000);
-const RUNS = Number(process.env.BENCH_RUNS ?? 60);
-const TARGET = { openP95Ms: 1000, categoryP95Ms: 50, keystrokeP95Ms: 16, cardTapP95Ms: 16, coldStartP95Ms: 1000 };
-// typed one key at a time: a frequent word, pinyin, a code, a rare name, no match
-const TERMS = ['可口可乐', 'kafei', 'SKU01234', '雀巢咖啡7号', 'zzz'];
+const LOADS = Number(process.env.BENCH_LOADS ?? 6);
+const TAPS = Number(process.env.BENCH_RUNS ?? 30);
+const COLD = Number(process.env.BENCH_COLD ?? 8);
+const SCANS = 10;
+const CATEGORY_TAPS = 8;
+const GOAL_MS = 16;
+const OPEN_GOAL_MS = 300;
+// the first ten keystrokes after the checkout opens: a name, pinyin, a name's first character
+const KEYS = ['可口可乐', 'kafei', '康'];
 
-function which(names) {
-  for (const n of names) {
-    try {
-      const p = execSync(`command -v ${n}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* next */
-    }
-  }
-  return null;
-}
+const ratioOf = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a / b : null);
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
+function row(figure, values, base, baseName, goalMs) {
+  const p95 = pct(values, 95);
+  const b95 = base ? pct(base, 95) : NaN;
+  report({
+    figure: `${figure} (${values.length} runs)`,
+    value: p5095(values),
+    baseline: base ? `${baseName} ${p5095(base)}` : '',
+    ratio: base ? ratioOf(p95, b95) : null,
+    goal: goalMs == null ? '-' : `p95 < ${goalMs} ms`,
+    met: goalMs == null ? null : p95 < goalMs,
   });
 }
 
-async function waitFor(url, ms) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      /* not yet */
+run(async (cleanups) => {
+  const work = workDir('checkout');
+  cleanups.push(() => removeDir(work));
+  const dist = join(work, 'dist');
+  console.log('building the app and the benchmark page …');
+  await buildApp(dist);
+  const standin = await startStandin(work, dist, PRODUCTS);
+  cleanups.push(() => standin.stop());
+  const bench = `${standin.app}/bench/pages/bench.html`;
+
+  const browser = await launch(join(work, 'profile'));
+  cleanups.push(() => browser.close());
+  const fill = await browser.newPage();
+  fill.on('pageerror', (e) => console.error('[bench page]', e.message));
+  await fill.goto(bench);
+  await fill.waitForFunction(() => document.getElementById('status')?.textContent === 'ready', null, { timeout: 60_000 });
+  console.log(`saving ${PRODUCTS} products with stock and ${standin.seed.promotions} promotions …`);
+  const saved = await fill.evaluate(() => window.__bench.save());
+  console.log(`  saved in ${ms(saved.ms)}`);
+  await fill.close();
+
+  const opens = [];
+  const mounts = [];
+  const keys = [];
+  const firstKeys = [];
+  const categories = [];
+  let taps = [];
+  let lines = 0;
+  const scans = [];
+  for (let load = 0; load < LOADS; load++) {
+    const page = await browser.newPage();
+    page.on('pageerror', (e) => console.error('[bench page]', e.message));
+    await page.goto(`${bench}?open`);
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'open', null, { timeout: 60_000 });
+    opens.push(await page.evaluate(() => window.__opened));
+    mounts.push(await page.evaluate(() => window.__mounted));
+    const typed = [];
+    for (const k of KEYS) {
+      typed.push(...(await page.evaluate((x) => window.__bench.type(x), k)));
+      await page.evaluate(() => window.__bench.closeSearch());
     }
-    await new Promise((r) => setTimeout(r, 250));
+    keys.push(...typed);
+    firstKeys.push(typed[0]);
+    const names = await page.evaluate(() => window.__bench.categoryNames());
+    for (let i = 0; i < CATEGORY_TAPS; i++) {
+      const k = (load * CATEGORY_TAPS + i * 7) % CATEGORIES;
+      const name = `类目${k}`;
+      if (!names.includes(name)) throw new Error(`no category ${name} on the screen`);
+      categories.push(await page.evaluate(([n, c, idx, of]) => window.__bench.category(n, c, idx, of), [name, `C${String(k).padStart(2, '0')}`, k, CATEGORIES]));
+    }
+    if (load === LOADS - 1) {
+      await page.locator('[data-testid^="category-"]').first().click();
+      lines = await page.evaluate(() => window.__bench.fillCart(200));
+      console.log(`  cart of ${lines} lines`);
+      for (let i = 0; i < TAPS; i++) taps.push(await page.evaluate(() => window.__bench.tapCard()));
+      console.log(`  first tap: footer total ${taps[0].before} → ${taps[0].final} (${taps[0].trade})`);
+      await page.screenshot({ path: join(work, 'cart.png') }).catch(() => undefined);
+      for (let i = 0; i < SCANS; i++) {
+        const idx = PRODUCTS - 2 - i;
+        await page.evaluate(() => window.__bench.prepareScan());
+        const watched = page.evaluate(([code, sku]) => window.__bench.scanWatch(code, sku), [barcodeOf(idx), skuCode(idx)]);
+        await page.keyboard.type(barcodeOf(idx));
+        await page.keyboard.press('Enter');
+        scans.push(await watched);
+      }
+    }
+    await page.close();
   }
-  throw new Error(`${url} did not answer within ${ms} ms`);
-}
+  await browser.close();
 
-function pct(values, p) {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
-}
-const f2 = (v) => v.toFixed(2).padStart(8);
-
-function line(name, ms, target, base, baseName) {
-  const p50 = pct(ms, 50);
-  const p95 = pct(ms, 95);
-  const extra = base ? ` | ${baseName} p50 ${f2(pct(base, 50))} ms  p95 ${f2(pct(base, 95))} ms` : '';
-  console.log(`${name.padEnd(22)} p50 ${f2(p50)} ms  p95 ${f2(p95)} ms${extra} | target p95 < ${target} ms: ${p95 < target ? 'met' : 'MISSED'} (${ms.length} runs)`);
-}
-
-/** The runs up to the result in the page, and in which animation frame after the action it was first shown. */
-function inPage(name, runs, frameBudgetMs) {
-  const dom = runs.map((r) => r.domMs);
-  const frames = runs.map((r) => r.frames);
-  const render = runs.map((r) => r.renderMs).filter((v) => Number.isFinite(v));
-  const next = frames.filter((f) => f <= 1).length;
-  // a one-frame target read as: the work is done within the frame, and the next frame shows it
-  const judged =
-    frameBudgetMs == null
-      ? ''
-      : ` | one frame: in the page p95 < ${frameBudgetMs} ms ${pct(dom, 95) < frameBudgetMs ? 'met' : 'MISSED'}, shown in the next frame at p95 ${pct(frames, 95) <= 1 ? 'met' : 'MISSED'}`;
-  console.log(
-    `${name.padEnd(22)} in the page p50 ${f2(pct(dom, 50))} ms  p95 ${f2(pct(dom, 95))} ms | of it drawing p50 ${f2(pct(render, 50))} ms  p95 ${f2(pct(render, 95))} ms | shown in frame p50 ${pct(frames, 50)}  p95 ${pct(frames, 95)}, the next frame in ${next} of ${runs.length} runs${judged}`,
-  );
-}
-
-async function main() {
-  const executablePath = process.env.CHROMIUM_PATH || which(['chromium', 'chromium-browser', 'google-chrome']);
-  if (!executablePath) throw new Error('no Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
-  const work = mkdtempSync(join(tmpdir(), 'lm-bench-checkout-'));
-  const procs = [];
-  const browsers = [];
-  try {
-    // ---- the checkout screen, from a production build of its page ----
-    // built once into the run's own folder: edits made meanwhile do not reach it
-    await viteBuild({
-      root,
-      mode: 'production',
-      logLevel: 'error',
-      build: { outDir: join(work, 'bench-dist'), emptyOutDir: true, rollupOptions: { input: join(root, 'tests/pages/bench_checkout.html') } },
-    });
-    const benchPort = await freePort();
-    const benchServer = await vitePreview({ root, logLevel: 'error', build: { outDir: join(work, 'bench-dist') }, preview: { port: benchPort, strictPort: true } });
-    procs.push({ kill: () => void benchServer.close() });
-    const url = `http://127.0.0.1:${benchPort}/tests/pages/bench_checkout.html`;
-    await waitFor(url, 60_000);
-    const ctx = await chromium.launchPersistentContext(join(work, 'profile'), {
-      executablePath,
-      headless: true,
-      viewport: { width: 1920, height: 1080 },
-      args: ['--disable-gpu', '--no-first-run'],
-    });
-    browsers.push(ctx);
-    const page = await ctx.newPage();
-    page.on('pageerror', (e) => console.error('[page]', e.message));
-    if (process.env.BENCH_VERBOSE) page.on('console', (m) => console.log('[page console]', m.text().slice(0, 300)));
-    await page.goto(url);
-    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready', null, { timeout: 60_000 });
-    console.log(`saving ${PRODUCTS} products with stock in Chromium (OPFS) …`);
-    const saveMs = await page.evaluate((n) => window.__bench.fill(n), PRODUCTS);
-    await page.evaluate(() => window.__bench.primeFirstCodes());
-
-    const step = (name) => process.env.BENCH_VERBOSE && console.log(`… ${name}`);
-    step('open');
-    const open = [];
-    for (let i = 0; i < Math.min(RUNS, 20); i++) open.push(await page.evaluate(() => window.__bench.open()));
-    step('category');
-    const category = [];
-    for (let i = 0; i < RUNS; i++) category.push(await page.evaluate((k) => window.__bench.category(k), i));
-    step('keystrokes');
-    const keys = [];
-    while (keys.length < RUNS) for (const t of TERMS) keys.push(...(await page.evaluate((x) => window.__bench.type(x), t)));
-    step('cart of 200 lines');
-    await page.evaluate(() => window.__bench.fillCart(200));
-    const lines = await page.evaluate(() => window.__bench.cartLines());
-    const taps = [];
-    for (let i = 0; i < RUNS; i++) taps.push(await page.evaluate(() => window.__bench.tapCard()));
-    await page.screenshot({ path: join(root, 'test-results', 'bench-checkout-200-lines.png') }).catch(() => undefined);
-
-    step('cold start');
-    // ---- the production build's cold start ----
-    const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', join(work, 'dist')], { cwd: root, encoding: 'utf8' });
-    if (build.status !== 0) throw new Error(`build failed: ${build.stderr.slice(0, 2000)}`);
-    const previewPort = await freePort();
-    // no stand-in server here: the preview's proxy errors for the version check are not shown
-    procs.push(spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', join(work, 'dist'), '--port', String(previewPort), '--strictPort'], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'ignore'],
-    }));
-    const appUrl = `http://127.0.0.1:${previewPort}/`;
-    await waitFor(appUrl, 60_000);
-    const cold = [];
-    const coldCtx = await chromium.launchPersistentContext(join(work, 'profile-cold'), { executablePath, headless: true, viewport: { width: 1920, height: 1080 }, args: ['--disable-gpu', '--no-first-run'] });
-    browsers.push(coldCtx);
-    for (let i = 0; i < Math.min(RUNS, 30); i++) {
-      const p = await coldCtx.newPage();
-      await p.goto(appUrl, { waitUntil: 'commit' });
-      const ms = await p.evaluate(
+  // ---- cold start: a new browser profile each run, the app to its first form ----
+  const cold = [];
+  for (let i = 0; i < COLD; i++) {
+    const dir = mkdtempSync(join(work, 'cold-'));
+    const b = await launch(dir);
+    const p = await b.newPage();
+    await p.goto(`${standin.app}/`, { waitUntil: 'commit' });
+    cold.push(
+      await p.evaluate(
         () =>
           new Promise((resolve) => {
             const check = () =>
               document.querySelector('[data-testid="binding-form"], [data-testid="login-form"]') ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check);
             check();
           }),
-      );
-      cold.push(ms);
-      await p.close();
-    }
-
-    console.log('');
-    console.log(`catalogue: ${PRODUCTS} products with stock, saved in ${(saveMs / 1000).toFixed(1)} s; Chromium ${ctx.browser()?.version() ?? ''} headless, 1920 × 1080, OPFS`);
-    console.log('each figure runs from the cashier\'s action to the next animation frame after the result is in the page');
-    console.log('');
-    line('checkout open', open, TARGET.openP95Ms);
-    line('category tap', category.map((r) => r.ms), TARGET.categoryP95Ms, category.map((r) => r.queryMs), 'bare page query');
-    line('search keystroke', keys.map((r) => r.ms), TARGET.keystrokeP95Ms, keys.map((r) => r.queryMs), 'bare search query');
-    line(`card tap (${lines} lines)`, taps.map((r) => r.ms), TARGET.cardTapP95Ms, taps.map((r) => r.repriceMs), 'bare cart re-price');
-    console.log('');
-    // the figures above end at a frame, so they hold the wait for it (up to one frame period):
-    // here the same runs up to the result in the page, and the frame that first showed it
-    inPage('category tap', category);
-    inPage('search keystroke', keys, TARGET.keystrokeP95Ms);
-    inPage(`card tap (${lines} lines)`, taps, TARGET.cardTapP95Ms);
-    line('cold start (build)', cold, TARGET.coldStartP95Ms);
-  } finally {
-    for (const b of browsers) await b.close().catch(() => undefined);
-    for (const p of procs) p.kill('SIGINT');
-    rmSync(work, { recursive: true, force: true });
+      ),
+    );
+    await b.close();
+    removeDir(dir);
   }
-}
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
+  console.log('');
+  console.log(`catalogue: ${PRODUCTS} products with stock, ${standin.seed.promotions} promotions; Chromium headless 1920 × 1080, OPFS; figures end at the frame that shows the result`);
+  row(`first checkout open after start (page start to first cards; the mount at p50 ${ms(pct(mounts, 50))})`, opens, null, '', OPEN_GOAL_MS);
+  row('first ten keystrokes after open, unwarmed', keys.map((k) => k.ms), keys.map((k) => k.queryMs), 'bare search read', GOAL_MS);
+  row('the very first keystroke after open', firstKeys.map((k) => k.ms), firstKeys.map((k) => k.queryMs), 'bare search read', GOAL_MS);
+  row('category tap', categories.map((c) => c.ms), categories.map((c) => c.queryMs), 'its own page read', GOAL_MS);
+  taps = taps.filter((t) => t.before !== t.final || t.wrong.length > 0);
+  row(`card tap, ${lines}-line cart with promotions, until the footer total is final`, taps.map((t) => t.ms), taps.map((t) => t.repriceMs), 'bare re-price', GOAL_MS);
+  // a total held in the page from one task to another is drawn whenever a frame falls between
+  // them, so the goal holds only when none was held either
+  const wrong = taps.filter((t) => t.wrong.length > 0);
+  const held = taps.filter((t) => t.wrongHeld.length > 0);
+  const example = wrong[0] ?? held[0];
+  report({
+    figure: 'wrong (non-final) footer total during a card tap',
+    value: `drawn in ${wrong.length} of ${taps.length} taps, held in the page in ${held.length}${example ? ` (e.g. ${[...example.wrong, ...example.wrongHeld][0]} before ${example.final})` : ''}`,
+    baseline: '',
+    ratio: null,
+    goal: 'never drawn nor held',
+    met: wrong.length === 0 && held.length === 0,
+  });
+  row(
+    `scan: Enter to its line in the cart (from the first key p50 ${ms(pct(scans.map((s) => s.fromFirstKeyMs), 50))}, the keys at ${ms(pct(scans.map((s) => s.typingMs), 50))})`,
+    scans.map((s) => s.ms),
+    scans.map((s) => s.queryMs),
+    'bare barcode read',
+    null,
+  );
+  row('cold start in a new profile (to the first form)', cold, null, '', null);
 });

@@ -54,8 +54,8 @@ export function workDir(name) {
   return mkdtempSync(join(tmpdir(), `lm-bench-${name}-`));
 }
 
-/** The app (index.html) and the benchmark page, built for production into `outDir`. */
-export async function buildApp(outDir) {
+/** The app (index.html), the benchmark page and `extra` pages, built for production into `outDir`. */
+export async function buildApp(outDir, extra = {}) {
   const { build } = await import('vite');
   await build({
     root,
@@ -64,7 +64,7 @@ export async function buildApp(outDir) {
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: { app: join(root, 'index.html'), bench: join(root, 'bench/pages/bench.html') } },
+      rollupOptions: { input: { app: join(root, 'index.html'), bench: join(root, 'bench/pages/bench.html'), ...extra } },
     },
   });
 }

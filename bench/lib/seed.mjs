@@ -6,9 +6,9 @@ import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const CATEGORIES = 50;
-export const PROMOTED = 200;
+const PROMOTED = 200;
 /** A barcode of the last product, held by no other product. */
-export const SCAN_BARCODE = '6901234567001';
+const SCAN_BARCODE = '6901234567001';
 
 function rng(seed) {
   let s = seed >>> 0;
@@ -27,7 +27,9 @@ const PINYIN = ['kuangquanshui', 'fangbianmian', 'niunai', 'suannai', 'shupian',
 const SPECS = ['250ml', '500ml', '1L', '100g', '200g', '500g', '5kg', '12袋', '6瓶'];
 
 export const skuCode = (i) => `SKU${String(i).padStart(6, '0')}`;
-export const categoryCode = (i) => `C${String(i % CATEGORIES).padStart(2, '0')}`;
+/** The barcode of product i (the last one has SCAN_BARCODE as well). */
+export const barcodeOf = (i) => String(6900000000000 + 1_000_000 + i * 7);
+const categoryCode = (i) => `C${String(i % CATEGORIES).padStart(2, '0')}`;
 
 function products(n) {
   const r = rng(42);
@@ -35,7 +37,7 @@ function products(n) {
   for (let i = 0; i < n; i++) {
     const item = Math.floor(r() * ITEMS.length);
     const cents = 100 + Math.floor(r() * 9900);
-    const bars = [String(6900000000000 + 1_000_000 + i * 7)];
+    const bars = [barcodeOf(i)];
     if (i === n - 1) bars.push(SCAN_BARCODE);
     const spec = SPECS[Math.floor(r() * SPECS.length)];
     out.push({

@@ -132,6 +132,7 @@ const ctl = () => controller!;
 
 /** Mounts the checkout; the time of the first frame with its cards (ms from the page's start). */
 async function open(): Promise<number> {
+  (window as unknown as { __mounted: number }).__mounted = performance.now();
   app = createApp(ShoppingOrderPage);
   app.mount('#app');
   controller = Container.find<ShoppingOrderController>(ShoppingOrderController.KEY);
@@ -159,12 +160,16 @@ const bench = {
 
   categoryNames: () => ctl().state.categoryList.value.map((c) => c.categoryName),
 
-  /** A tap on the category to the frame with its first page; then its own page read alone. */
-  async category(name: string, code: string | null, firstSku: string): Promise<{ ms: number; queryMs: number }> {
+  /**
+   * A tap on the category to the frame with its first page (its first card one of the category's:
+   * the benchmark's product i is in category i % `of`); then its own page read alone.
+   */
+  async category(name: string, code: string, index: number, of: number): Promise<{ ms: number; queryMs: number }> {
     await quiet();
+    const mine = (sku: string | undefined) => sku != null && Number(sku.replace(/\D/g, '')) % of === index;
     const t0 = performance.now();
     document.querySelector<HTMLElement>(`[data-testid="category-${name}"]`)!.click();
-    const shown = await shownWhen(() => cards()[0]?.dataset.sku === firstSku && !ctl().state.isFirstPagePending.value);
+    const shown = await shownWhen(() => mine(cards()[0]?.dataset.sku) && !ctl().state.isFirstPagePending.value);
     await quiet();
     const queryMs = await bare(() => page(code, Math.max(1, cards().length)));
     return { ms: shown.frame - t0, queryMs };
@@ -199,6 +204,23 @@ const bench = {
     return out;
   },
 
+  /** The search bar open, empty and focused, on a quiet page: the scanner types into it. */
+  async prepareScan(): Promise<void> {
+    const c = ctl();
+    if (!c.state.isSearchBarShown.value) {
+      document.querySelector<HTMLElement>('[data-testid="search-button"]')?.click();
+      if (!c.state.isSearchBarShown.value) c.doShowSearchBar();
+      await nextTick();
+    }
+    const input = document.querySelector<HTMLInputElement>('[data-testid="search-bar"] input')!;
+    if (input.value !== '') {
+      input.value = '';
+      input.dispatchEvent(new Event('input'));
+    }
+    input.focus();
+    await quiet();
+  },
+
   async closeSearch(): Promise<void> {
     const c = ctl();
     if (!c.state.isSearchBarShown.value) return;
@@ -220,7 +242,7 @@ const bench = {
    * A tap on the first card to the frame whose footer shows the final total (and the card its
    * count); every total drawn in between is kept, so a wrong one is seen.
    */
-  async tapCard(): Promise<{ ms: number; wrong: string[]; before: string; final: string; repriceMs: number }> {
+  async tapCard(): Promise<{ ms: number; wrong: string[]; wrongHeld: string[]; before: string; final: string; trade: string; repriceMs: number }> {
     await quiet();
     const c = ctl();
     const card = cards()[0];
@@ -232,6 +254,11 @@ const bench = {
       drawn.push({ at: performance.now(), total: text('footer-total'), badge: card.querySelector('[data-testid="card-badge"]')?.textContent?.trim() ?? '' });
       if (sampling) requestAnimationFrame(sample);
     };
+    // every total the footer held, drawn or not
+    const held = new Set<string>();
+    const footer = document.querySelector('[data-testid="cart-footer"]') ?? document.getElementById('app')!;
+    const watcher = new MutationObserver(() => held.add(text('footer-total')));
+    watcher.observe(footer, { subtree: true, childList: true, characterData: true });
     const t0 = performance.now();
     card.click();
     requestAnimationFrame(sample);
@@ -239,7 +266,9 @@ const bench = {
     await quiet(200);
     sampling = false;
     await frame();
+    watcher.disconnect();
     const final = text('footer-total');
+    const wrongHeld = [...held].filter((t) => t !== before && t !== final);
     const first = drawn.find((d) => d.total === final && d.badge === count);
     const wrong = [...new Set(drawn.filter((d) => d.total !== before && d.total !== final).map((d) => d.total))];
     // the cart's own re-price after one more unit, without drawing
@@ -257,20 +286,22 @@ const bench = {
     } catch {
       /* this tree prices otherwise */
     }
-    return { ms: (first?.at ?? NaN) - t0, wrong, before, final, repriceMs };
+    return { ms: (first?.at ?? NaN) - t0, wrong, wrongHeld, before, final, trade: text('footer-trade'), repriceMs };
   },
 
   /**
    * A barcode typed as a scanner types it (keys from the test driver, then Enter), the one card
-   * it finds tapped, to the frame whose footer counts its line. Called before the keys are sent;
-   * resolves when the line is shown.
+   * it finds tapped, to the frame whose footer counts its line; timed from the Enter (the keys'
+   * pace is the driver's) and from the first key. Called before the keys are sent.
    */
-  scanWatch(code: string, sku: string): Promise<{ ms: number; queryMs: number }> {
+  scanWatch(code: string, sku: string): Promise<{ ms: number; fromFirstKeyMs: number; typingMs: number; queryMs: number }> {
     const c = ctl();
     const lines = c.state.shoppingCart.value.itemList.length;
     let t0 = NaN;
-    const onKey = () => {
+    let enter = NaN;
+    const onKey = (e: KeyboardEvent) => {
       if (Number.isNaN(t0)) t0 = performance.now();
+      if (e.key === 'Enter') enter = performance.now();
     };
     document.addEventListener('keydown', onKey, true);
     return (async () => {
@@ -281,7 +312,7 @@ const bench = {
       document.removeEventListener('keydown', onKey, true);
       await quiet();
       const queryMs = await bare(() => page(null, 20, code));
-      return { ms: shown.frame - t0, queryMs };
+      return { ms: shown.frame - enter, fromFirstKeyMs: shown.frame - t0, typingMs: enter - t0, queryMs };
     })();
   },
 };

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { toFloor2 } from '@/extension/decimal_extension';
-import { ZERO, divFloor2 } from './cart_math';
+import { ZERO, divFloor2, isAboveZero, isAtMostZero } from './cart_math';
 
 interface ApportionInput {
   /** The whole-order discount to place. */
@@ -21,22 +21,22 @@ interface ApportionInput {
  */
 export function apportionShares({ discount, base, lines }: ApportionInput): Decimal[] {
   const shares = lines.map(() => ZERO);
-  if (base.lte(0) || discount.lte(0)) return shares;
+  if (isAtMostZero(base) || isAtMostZero(discount)) return shares;
   // only whole fen are placed: a share of a fraction of a fen could not be charged
   const d = toFloor2(Decimal.min(discount, base));
-  if (d.lte(0)) return shares;
+  if (isAtMostZero(d)) return shares;
   const ratio = divFloor2(d, base);
   let remaining = d;
   lines.forEach((l, i) => {
     const share = toFloor2(l.payAmt.times(ratio));
-    if (share.gt(0)) {
+    if (isAboveZero(share)) {
       shares[i] = share;
       remaining = remaining.minus(share);
     }
   });
-  for (let i = lines.length - 1; i >= 0 && remaining.gt(0); i--) {
+  for (let i = lines.length - 1; i >= 0 && isAboveZero(remaining); i--) {
     const room = lines[i].payAmt.minus(shares[i]);
-    if (room.lte(0)) continue;
+    if (isAtMostZero(room)) continue;
     const add = Decimal.min(room, remaining);
     shares[i] = shares[i].plus(add);
     remaining = remaining.minus(add);

@@ -20,7 +20,20 @@ function divCut4(a: Decimal, b: Decimal): Decimal {
 
 /** Money derived from a quotient: `divCut4`, then floored to two places. */
 export function divFloor2(a: Decimal, b: Decimal): Decimal {
+  // Not below 0 over above 0: cutting toward zero is flooring, so the cut to four places
+  // changes nothing the floor to two keeps, and a wide quotient cut down floors alike.
+  if (!a.isNegative() && isAboveZero(b)) return toFloor2(new Decimal(new Wide(a).div(new Wide(b))));
   return toFloor2(divCut4(a, b));
+}
+
+/** `d > 0`, without the operand a comparison builds. */
+export function isAboveZero(d: Decimal): boolean {
+  return d.isPositive() && !d.isZero();
+}
+
+/** `d <= 0`, likewise. */
+export function isAtMostZero(d: Decimal): boolean {
+  return d.isZero() || d.isNegative();
 }
 
 export function sum(values: Iterable<Decimal>): Decimal {

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { F, JsonConvert, model } from '@/utils/json_convert';
+import { F, model } from '@/utils/json_convert';
 
 const ZERO = new Decimal(0);
 
@@ -31,9 +31,19 @@ export class ShoppingCartItemActivityDiscountModel extends model('ShoppingCartIt
     return r;
   }
 
-  /** An independent copy, through the JSON form. */
+  /**
+   * An independent copy, as its JSON form reads back: a zero amount is a plain 0, an amount
+   * that is not a finite number none. Made field by field: a re-pricing copies a record per line.
+   */
   copy(): ShoppingCartItemActivityDiscountModel {
-    return JsonConvert.fromJson(ShoppingCartItemActivityDiscountModel, JsonConvert.toJson(this));
+    const r = new ShoppingCartItemActivityDiscountModel();
+    r.couponSource = this.couponSource;
+    r.activityId = this.activityId;
+    r.activityName = this.activityName;
+    const d = this.discountAmt;
+    r.discountAmt = d == null || !d.isFinite() ? null : d.isZero() ? ZERO : d;
+    r.activityGroupId = this.activityGroupId;
+    return r;
   }
 
   /** The same activity from the same source (two absent sources are equal). */

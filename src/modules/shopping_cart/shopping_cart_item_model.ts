@@ -24,32 +24,63 @@ interface OwnReduction {
 }
 
 /**
+ * The inputs a kept value was made of, compared in place at every read: no list is built
+ * while they stay. A value whose making threw is made again at the next read.
+ */
+class Inputs {
+  private readonly values: unknown[] = [];
+  private n = 0;
+  private fresh = false;
+
+  start(): this {
+    this.n = 0;
+    return this;
+  }
+
+  put(v: unknown): this {
+    if (this.values[this.n] !== v) {
+      this.values[this.n] = v;
+      this.fresh = false;
+    }
+    this.n++;
+    return this;
+  }
+
+  /** Every input put since `start` is one the kept value was made of. */
+  get same(): boolean {
+    if (this.values.length !== this.n) {
+      this.values.length = this.n;
+      this.fresh = false;
+    }
+    return this.fresh;
+  }
+
+  made(): void {
+    this.fresh = true;
+  }
+}
+
+/**
  * What the line derived last, with the inputs it was derived from. Every read compares
  * the inputs again, so any change to the line, its product, its promotion, its records
  * or the cart's member shows at once; the arithmetic runs only when one has changed.
  */
 interface LineMemo {
-  totalKey: unknown[];
+  totalIn: Inputs;
   total: Decimal;
-  ownKey: unknown[];
+  ownIn: Inputs;
   own: OwnReduction[];
   ownSum: Decimal;
   /** `ownSum` and then every stored record's amount, in list order. */
-  sumKey: unknown[];
+  sumIn: Inputs;
   sum: Decimal;
   /** The last sum over the records of one activity, or over all the others. */
-  whereKey: unknown[];
+  whereIn: Inputs;
   where: Decimal;
-  payKey: unknown[];
+  payIn: Inputs;
   pay: Decimal;
-  priceKey: unknown[];
+  priceIn: Inputs;
   price: Decimal;
-}
-
-function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 /**
@@ -83,18 +114,18 @@ export class ShoppingCartItemModel implements PromotionCartItem {
     // Not enumerable: comparisons, copies and JSON of a line leave it out. Not extensible:
     // a reactive wrapper leaves it plain, so reading a total tracks only the inputs.
     const memo: LineMemo = {
-      totalKey: [],
+      totalIn: new Inputs(),
       total: ZERO,
-      ownKey: [],
+      ownIn: new Inputs(),
       own: [],
       ownSum: ZERO,
-      sumKey: [],
+      sumIn: new Inputs(),
       sum: ZERO,
-      whereKey: [],
+      whereIn: new Inputs(),
       where: ZERO,
-      payKey: [],
+      payIn: new Inputs(),
       pay: ZERO,
-      priceKey: [],
+      priceIn: new Inputs(),
       price: ZERO,
     };
     Object.defineProperty(this, 'memo', { value: Object.preventExtensions(memo), writable: true });
@@ -166,10 +197,10 @@ export class ShoppingCartItemModel implements PromotionCartItem {
   get totalAmt(): Decimal {
     const m = this.memo;
     const standard = this.isStandard;
-    const key = [standard, this.salePrice, standard ? this.num : this.weight];
-    if (!sameKey(m.totalKey, key)) {
+    const k = m.totalIn.start().put(standard).put(this.salePrice).put(standard ? this.num : this.weight);
+    if (!k.same) {
       m.total = this.totalAmtCalc(this.weight, { num: this.num });
-      m.totalKey = key;
+      k.made();
     }
     return m.total;
   }
@@ -195,10 +226,12 @@ export class ShoppingCartItemModel implements PromotionCartItem {
 
   get payAmt(): Decimal {
     const m = this.memo;
-    const key = [this.totalAmt, this.discountAmt];
-    if (!sameKey(m.payKey, key)) {
-      m.pay = (key[0] as Decimal).minus(key[1] as Decimal);
-      m.payKey = key;
+    const total = this.totalAmt;
+    const discount = this.discountAmt;
+    const k = m.payIn.start().put(total).put(discount);
+    if (!k.same) {
+      m.pay = total.minus(discount);
+      k.made();
     }
     return m.pay;
   }
@@ -211,10 +244,11 @@ export class ShoppingCartItemModel implements PromotionCartItem {
     if (!this.isStandard) return this.payAmt;
     if (this.num === 0) return ZERO;
     const m = this.memo;
-    const key = [this.payAmt, this.num];
-    if (!sameKey(m.priceKey, key)) {
-      m.price = divFloor2(key[0] as Decimal, new Decimal(this.num));
-      m.priceKey = key;
+    const pay = this.payAmt;
+    const k = m.priceIn.start().put(pay).put(this.num);
+    if (!k.same) {
+      m.price = divFloor2(pay, new Decimal(this.num));
+      k.made();
     }
     return m.price;
   }
@@ -223,14 +257,15 @@ export class ShoppingCartItemModel implements PromotionCartItem {
   private recordsSum(): Decimal {
     const m = this.memo;
     this.ownReductions();
-    const key: unknown[] = [m.ownSum];
-    for (const r of this.fixedSubDiscountModelList) key.push(r.discountAmt);
-    for (const r of this.dynamicDiscountModelList) key.push(r.discountAmt);
-    if (!sameKey(m.sumKey, key)) {
+    const k = m.sumIn.start().put(m.ownSum);
+    for (const r of this.fixedSubDiscountModelList) k.put(r.discountAmt);
+    for (const r of this.dynamicDiscountModelList) k.put(r.discountAmt);
+    if (!k.same) {
       let s = m.ownSum;
-      for (let i = 1; i < key.length; i++) s = s.plus((key[i] as Decimal | null) ?? ZERO);
+      for (const r of this.fixedSubDiscountModelList) s = s.plus(r.discountAmt ?? ZERO);
+      for (const r of this.dynamicDiscountModelList) s = s.plus(r.discountAmt ?? ZERO);
       m.sum = s;
-      m.sumKey = key;
+      k.made();
     }
     return m.sum;
   }
@@ -239,15 +274,16 @@ export class ShoppingCartItemModel implements PromotionCartItem {
   private recordsSumOf(activityId: string, of: boolean): Decimal {
     const m = this.memo;
     const own = this.ownReductions();
-    const key: unknown[] = [activityId, of, own];
-    for (const r of this.fixedSubDiscountModelList) key.push(r.activityId, r.discountAmt);
-    for (const r of this.dynamicDiscountModelList) key.push(r.activityId, r.discountAmt);
-    if (!sameKey(m.whereKey, key)) {
+    const k = m.whereIn.start().put(activityId).put(of).put(own);
+    for (const r of this.fixedSubDiscountModelList) k.put(r.activityId).put(r.discountAmt);
+    for (const r of this.dynamicDiscountModelList) k.put(r.activityId).put(r.discountAmt);
+    if (!k.same) {
       let s = ZERO;
       for (const r of own) if ((r.activityId === activityId) === of) s = s.plus(r.discountAmt);
-      for (let i = 3; i < key.length; i += 2) if ((key[i] === activityId) === of) s = s.plus((key[i + 1] as Decimal | null) ?? ZERO);
+      for (const r of this.fixedSubDiscountModelList) if ((r.activityId === activityId) === of) s = s.plus(r.discountAmt ?? ZERO);
+      for (const r of this.dynamicDiscountModelList) if ((r.activityId === activityId) === of) s = s.plus(r.discountAmt ?? ZERO);
       m.where = s;
-      m.whereKey = key;
+      k.made();
     }
     return m.where;
   }
@@ -260,13 +296,13 @@ export class ShoppingCartItemModel implements PromotionCartItem {
     const sec = this.secondarySkuModel;
     const sa = sec?.marketActivity;
     // only what the present reductions read: a line without one never asks for its price
-    const key: unknown[] = [this.giftType, p, sec];
-    if (this.isGift) key.push(this.totalAmt);
-    if (p || sec) key.push(this.isStandard, this.num, this.weight, this.salePrice);
+    const k = m.ownIn.start().put(this.giftType).put(p).put(sec);
+    // the list value is a new object whenever its price, kind or quantity changed
+    if (this.isGift || p || sec) k.put(this.totalAmt);
     const real = p ? p.calcRealPrice(this.cartModel, this.skuModel) : null;
-    if (pa) key.push(real, pa.promotionNo, pa.promotionName, pa.goodsGroupId);
-    if (sa) key.push(sa.activityPrice, sa.promotionNo, sa.promotionName, sa.goodsGroupId);
-    if (sameKey(m.ownKey, key)) return m.own;
+    if (pa) k.put(real).put(pa.promotionNo).put(pa.promotionName).put(pa.goodsGroupId);
+    if (sa) k.put(sa.activityPrice).put(sa.promotionNo).put(sa.promotionName).put(sa.goodsGroupId);
+    if (k.same) return m.own;
     const own: OwnReduction[] = [];
     if (this.isGift) {
       own.push({ activityId: GIFT_ACTIVITY_ID, activityName: GIFT_ACTIVITY_NAME, discountAmt: this.totalAmt, activityGroupId: null });
@@ -290,7 +326,7 @@ export class ShoppingCartItemModel implements PromotionCartItem {
     }
     m.own = own;
     m.ownSum = sum(own.map((r) => r.discountAmt));
-    m.ownKey = key;
+    k.made();
     return own;
   }
 

@@ -223,15 +223,19 @@ export class ShoppingCartModel implements PromotionCart<ShoppingCartItemModel> {
   // ---- amounts ----
 
   private skuExclude(skuCodes: SkuCodes): ShoppingCartItemModel[] {
-    return skuCodes == null ? this.itemList : this.itemList.filter((l) => !skuCodes.includes(l.skuCode));
+    if (skuCodes == null) return this.itemList;
+    const codes = new Set(skuCodes);
+    return this.itemList.filter((l) => !codes.has(l.skuCode));
   }
 
   private skuInclude(skuCodes: SkuCodes): ShoppingCartItemModel[] {
-    return skuCodes == null ? this.itemList : this.itemList.filter((l) => skuCodes.includes(l.skuCode));
+    if (skuCodes == null) return this.itemList;
+    const codes = new Set(skuCodes);
+    return this.itemList.filter((l) => codes.has(l.skuCode));
   }
 
   get totalAmt(): Decimal {
-    return keptSum(this.sums.total, this.itemList.map((l) => l.totalAmt));
+    return keptSum(this.sums.total, this.itemList, totalOf);
   }
 
   get goodsAmt(): Decimal {
@@ -247,7 +251,7 @@ export class ShoppingCartModel implements PromotionCart<ShoppingCartItemModel> {
   }
 
   get discountAmt(): Decimal {
-    return keptSum(this.sums.discount, this.itemList.map((l) => l.discountAmt));
+    return keptSum(this.sums.discount, this.itemList, discountOf);
   }
 
   get payAmt(): Decimal {
@@ -417,10 +421,16 @@ interface KeptSum {
   sum: Decimal;
 }
 
-function keptSum(slot: KeptSum, values: Decimal[]): Decimal {
-  let same = slot.key.length === values.length;
-  for (let i = 0; same && i < values.length; i++) same = values[i] === slot.key[i];
+const totalOf = (l: ShoppingCartItemModel) => l.totalAmt;
+const discountOf = (l: ShoppingCartItemModel) => l.discountAmt;
+
+/** The kept sum while every line gives the value it was added from; compared in place, as it is asked many times a re-pricing. */
+function keptSum(slot: KeptSum, lines: readonly ShoppingCartItemModel[], read: (l: ShoppingCartItemModel) => Decimal): Decimal {
+  const n = lines.length;
+  let same = slot.key.length === n;
+  for (let i = 0; same && i < n; i++) same = read(lines[i]) === slot.key[i];
   if (!same) {
+    const values = lines.map(read);
     slot.sum = sum(values);
     slot.key = values;
   }

@@ -91,6 +91,7 @@ export class MarketActivityPromotionModel {
   ) {
     // not enumerable: comparisons, copies and JSON leave it out; not extensible: a reactive wrapper leaves it plain
     Object.defineProperty(this, 'realPrices', { value: Object.preventExtensions(new WeakMap()), writable: true });
+    Object.defineProperty(this, 'ladder', { value: Object.preventExtensions({ text: null, steps: null }), writable: true });
   }
 
   private get promotionNo(): string {
@@ -167,10 +168,19 @@ export class MarketActivityPromotionModel {
 
   // ---- stored lists ----
 
-  /** The ladder steps, decoded on every call. */
+  /** The ladder steps, decoded again only when the stored text changes (thresholds are read per line and promotion). */
   get discountSettings(): LadderStep[] {
-    return decodeList(LadderStep, this.marketActivity.discountSettings);
+    const text = this.marketActivity.discountSettings;
+    const m = this.ladder;
+    if (m.steps === null || m.text !== text) {
+      m.steps = decodeList(LadderStep, text);
+      m.text = text;
+    }
+    return m.steps;
   }
+
+  /** The stored ladder text and its steps. */
+  declare private readonly ladder: { text: string | null; steps: LadderStep[] | null };
 
   get limits(): PurchaseLimit[] {
     return (this.limitList ??= decodeList(PurchaseLimit, this.marketActivity.limits));
@@ -220,10 +230,16 @@ export class MarketActivityPromotionModel {
     switch (this.scope) {
       case 'all':
         return cart.itemList as I[];
-      case 'include':
-        return codes ? cart.itemList.filter((l) => codes.includes(codeOf(l))) : [];
-      case 'exclude':
-        return codes ? cart.itemList.filter((l) => !codes.includes(codeOf(l))) : [];
+      case 'include': {
+        if (!codes) return [];
+        const set = new Set(codes);
+        return cart.itemList.filter((l) => set.has(codeOf(l)));
+      }
+      case 'exclude': {
+        if (!codes) return [];
+        const set = new Set(codes);
+        return cart.itemList.filter((l) => !set.has(codeOf(l)));
+      }
       default:
         return [];
     }

@@ -17,6 +17,9 @@ function log(msg: string, data?: unknown): void {
   LogService.info(TAG, msg, data);
 }
 
+/** Saves what one category's fetch brought. */
+type CategoryWrite = () => Promise<void>;
+
 /** Categories, each category's products and the recommended marks; then `syncDate`. */
 export class ProductDataExecutor extends ProgressExecutor {
   constructor() {
@@ -29,15 +32,36 @@ export class ProductDataExecutor extends ProgressExecutor {
     this.total = categories.length + 1;
     // one category's failure must not keep the others stale; the step still ends failed
     let failure: unknown = null;
+    const failed = (category: QueryCategoryListRespCategoryList, e: unknown) => {
+      failure ??= e;
+      LogService.error(TAG, `商品类目【${category.categoryName}】SKU更新失败`, { error: e });
+    };
+    // A category is written while the next one is fetched: the requests stay one after
+    // another, the writes keep their order, and at most one waits behind the wire.
+    let writing: Promise<void> = Promise.resolve();
     for (const category of categories) {
+      let write: CategoryWrite | null;
       try {
-        await this._asyncCategorySkuList(category, syncDate);
+        write = await this.fetchCategorySkus(category, syncDate);
       } catch (e) {
-        failure ??= e;
-        LogService.error(TAG, `商品类目【${category.categoryName}】SKU更新失败`, { error: e });
+        failed(category, e);
+        write = null;
       }
-      this.done += 1;
+      await writing;
+      if (!write) {
+        this.done += 1;
+        continue;
+      }
+      const run = write;
+      writing = run().then(
+        () => void (this.done += 1),
+        (e) => {
+          failed(category, e);
+          this.done += 1;
+        },
+      );
     }
+    await writing;
     await this._asyncQueryRecommendGoods();
     this.done += 1;
     if (failure) throw failure;
@@ -54,22 +78,23 @@ export class ProductDataExecutor extends ProgressExecutor {
   }
 
   async _asyncCategorySkuList(category: QueryCategoryListRespCategoryList, syncDate: string | null): Promise<void> {
+    const write = await this.fetchCategorySkus(category, syncDate);
+    if (write) await write();
+  }
+
+  /** The category's products fetched as its `queryFlag` says; the write that saves them, or null when none is due. */
+  private async fetchCategorySkus(category: QueryCategoryListRespCategoryList, syncDate: string | null): Promise<CategoryWrite | null> {
     const code = category.categoryCode;
     log(`商品类目【${category.categoryName}】SKU更新开始,queryFlag=${category.queryFlag},syncDate=${syncDate}`);
     if (!code) throw new Error(`商品类目【${category.categoryName}】缺少categoryCode`);
-    let count: number;
-    if (!syncDate || category.queryFlag === 1) {
-      const list = fetched(`商品类目【${category.categoryName}】SKU`, await Catalogue.port.fetchCategorySkus(code, null));
-      await Catalogue.port.replaceCategorySkus(code, list);
-      count = list.length;
-    } else if (category.queryFlag === 2) {
-      const list = fetched(`商品类目【${category.categoryName}】SKU`, await Catalogue.port.fetchCategorySkus(code, syncDate));
-      await Catalogue.port.saveSkus(list);
-      count = list.length;
-    } else {
-      return;
-    }
-    log(`商品类目【${category.categoryName}】SKU更新完成,同步数量 ${count} 条`);
+    const whole = !syncDate || category.queryFlag === 1;
+    if (!whole && category.queryFlag !== 2) return null;
+    const list = fetched(`商品类目【${category.categoryName}】SKU`, await Catalogue.port.fetchCategorySkus(code, whole ? null : syncDate));
+    return async () => {
+      if (whole) await Catalogue.port.replaceCategorySkus(code, list);
+      else await Catalogue.port.saveSkus(list);
+      log(`商品类目【${category.categoryName}】SKU更新完成,同步数量 ${list.length} 条`);
+    };
   }
 
   async _asyncQueryRecommendGoods(): Promise<void> {

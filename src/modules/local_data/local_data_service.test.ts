@@ -111,6 +111,39 @@ describe('full refresh', () => {
     expect(await count('product_sku')).toBe(13);
   });
 
+  it('writes a category while the next is fetched, in order; a failed write fails the step and keeps syncDate', async () => {
+    await StorageService.setSyncDate('2020-01-01');
+    server.state.catalogueCategories = (server.state.catalogueCategories as Record<string, unknown>[]).map((c) => ({ ...c, queryFlag: 1 }));
+    const events: string[] = [];
+    const codes = (server.state.catalogueCategories as { categoryCode: string }[]).map((c) => c.categoryCode);
+    let secondFetched!: () => void;
+    const secondFetch = new Promise<void>((r) => (secondFetched = r));
+    Catalogue.install({
+      ...catalogueServices,
+      fetchCategorySkus: async (code, syncDate) => {
+        events.push(`fetch ${code}`);
+        if (code === codes[1]) secondFetched();
+        return catalogueServices.fetchCategorySkus(code, syncDate);
+      },
+      replaceCategorySkus: async (code, list) => {
+        events.push(`write ${code}`);
+        // the first write ends only once the next category is on the wire
+        if (code === codes[0]) await secondFetch;
+        if (code === codes[1]) throw new Error('disk full');
+        await catalogueServices.replaceCategorySkus(code, list);
+        events.push(`written ${code}`);
+      },
+    });
+    expect(await LocalDataService.doCheck()).toBe(1);
+
+    expect(events.filter((e) => e.startsWith('write')).map((e) => e.slice(6))).toEqual(codes);
+    expect(events.indexOf(`fetch ${codes[1]}`)).toBeLessThan(events.indexOf(`written ${codes[0]}`));
+    expect(events.indexOf(`written ${codes[0]}`)).toBeLessThan(events.indexOf(`write ${codes[1]}`));
+    expect(events).toContain(`written ${codes[2]}`);
+    expect(t.dialogs[0].run.view.rows[0].status).toBe(ProgressStatus.Error);
+    expect(StorageService.syncDate).toBe('2020-01-01');
+  });
+
   it('with no refresh dialog registered, the refresh fails with a clear error and starts no sync', async () => {
     LocalDataService.setDialogOpener(null);
     await expect(LocalDataService.doCheck()).rejects.toThrow('no refresh dialog registered');

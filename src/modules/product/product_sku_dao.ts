@@ -14,7 +14,7 @@ import { registerTables } from '@/modules/db_schema';
 import { LogService } from '@/utils/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { CATEGORY_RECOMMEND } from './product_constants';
-import { chunks } from './chunks';
+import { chunks, mapInParts } from './chunks';
 import { ProductSkuBarCodeDao } from './product_sku_bar_code_dao';
 import { QuerySkuListByCategoryRespList } from './models/query_sku_list_by_category_resp_model';
 
@@ -124,6 +124,8 @@ const CODES_PER_QUERY = 500;
 // A save sends each chunk of rows as one bound JSON array of row arrays, unpacked by
 // json_each: far fewer calls across the WebAssembly boundary than a parameter per value.
 const ROWS_PER_STATEMENT = 2000;
+/** Products whose rows are built in one task. */
+const PREPARE_PART = 250;
 const UPSERT =
   `insert into product_sku (${COLUMNS.join(', ')}) ` +
   `select ${COLUMNS.map((_, i) => `value ->> ${i}`).join(', ')} from json_each(?) where true ` +
@@ -349,8 +351,9 @@ export class ProductSkuDao {
   }
 
   static async queryAllSkuCode(): Promise<string[]> {
-    const rows = await DbInstance.query<{ skuCode: string }>('select skuCode from product_sku');
-    return rows.map((r) => r.skuCode);
+    // one JSON text crosses from the worker instead of a row object per product
+    const rows = await DbInstance.query<{ codes: string | null }>('select json_group_array(skuCode) as codes from product_sku');
+    return JSON.parse(rows[0]?.codes ?? '[]') as string[];
   }
 
   /**
@@ -389,11 +392,17 @@ export class ProductSkuDao {
       const n = Number(stored[0]?.n ?? 0);
       updated += n;
       added += chunk.length - n;
+      // built in parts, the page served between them: a chunk at once is a long task
+      const prepared = await mapInParts(chunk, PREPARE_PART, (sku) => ({
+        row: JSON.stringify(ProductSkuDao.toRow(sku)),
+        grams: JSON.stringify([sku.skuCode, gramsOf(sku)]),
+        barcodes: ProductSkuBarCodeDao.rowsOf(sku),
+      }));
       const statements: SqlStatement[] = [
-        { sql: UPSERT, params: [JSON.stringify(chunk.map(ProductSkuDao.toRow))] },
-        { sql: GRAM_UPSERT, params: [JSON.stringify(chunk.map((sku) => [sku.skuCode, gramsOf(sku)]))] },
+        { sql: UPSERT, params: [`[${prepared.map((p) => p.row).join(',')}]`] },
+        { sql: GRAM_UPSERT, params: [`[${prepared.map((p) => p.grams).join(',')}]`] },
         ...ProductSkuBarCodeDao.deleteStatements(codes),
-        ...ProductSkuBarCodeDao.insertStatements(chunk.flatMap(ProductSkuBarCodeDao.rowsOf)),
+        ...ProductSkuBarCodeDao.insertStatements(prepared.flatMap((p) => p.barcodes)),
       ];
       await tx.batch(statements);
     }

@@ -5,7 +5,7 @@ import { DbDurable } from '@/modules/db_health';
 import { LogService } from '@/utils/log/log_service';
 import { JsonConvert, decimalText } from '@/utils/json_convert';
 import { parseDecimal } from '@/utils/num_util';
-import { chunks } from './chunks';
+import { chunks, mapInParts } from './chunks';
 import { QuerySalesStockRespList } from './models/query_sales_stock_model';
 
 const TAG = '商品库存表';
@@ -24,6 +24,8 @@ const UPSERT_MANY =
   'on conflict(skuCode) do update set quantity = excluded.quantity';
 const CODES_PER_STATEMENT = 500;
 const ROWS_PER_STATEMENT = 2000;
+/** Cache entries renewed in one task. */
+const CACHE_PART = 5000;
 
 interface StockChange {
   /** Added to the quantity (inbound, combination processing). */
@@ -247,21 +249,18 @@ export class ProductStockDao {
     for (const code of byCode.keys()) hold(code);
     return enqueue(async () => {
       try {
-        await DbInstance.batch(
-          chunks(records, ROWS_PER_STATEMENT).map((chunk) => ({
-            sql: UPSERT_MANY,
-            params: [JSON.stringify(chunk.map((r) => ProductStockDao._toDbJson(r)))],
-          })),
-        );
+        // rows and cache entries are made in parts, the page served between them
+        const rows = await mapInParts(records, ROWS_PER_STATEMENT, (r) => JSON.stringify(ProductStockDao._toDbJson(r)));
+        await DbInstance.batch(chunks(rows, ROWS_PER_STATEMENT).map((chunk) => ({ sql: UPSERT_MANY, params: [`[${chunk.join(',')}]`] })));
         // the saved figures replace what earlier changes still owed, as in the cache
         DbDurable.discard(STOCK_WRITE, (d) => byCode.has((d as StockWrite).skuCode));
-        for (const rec of records) {
+        await mapInParts(records, CACHE_PART, (rec) => {
           const code = rec.skuCode!;
           unwrittenByCode.delete(code);
           ProductStockDao._clearCache(code);
           const fresh = ProductStockDao._queryBySkuCodeFromCache(code);
           if (rec.quantity != null) fresh.quantity = rec.quantity;
-        }
+        });
       } finally {
         for (const code of byCode.keys()) release(code);
       }

@@ -49,12 +49,12 @@ export class CartEditOperations {
     if (line.isStandard) {
       const n = v.trunc().toNumber();
       if (line.num < n) await c.doAddToShoppingCartSplitItem(new ShoppingCartItemModel(line.cartModel, line.skuModel), { addNum: n - line.num });
-      else if (n < line.num) c.doRemoveFromShoppingCartSplitItem(line, { minusNum: line.num - n });
+      else if (n < line.num) await c.doRemoveFromShoppingCartSplitItem(line, { minusNum: line.num - n });
       return;
     }
     const w = new Decimal(line.weight);
     if (v.gt(w)) await c.doAddToShoppingCartSplitItem(new ShoppingCartItemModel(line.cartModel, line.skuModel), { addWeight: v.minus(w) });
-    else if (v.lt(w)) c.doRemoveFromShoppingCartSplitItem(line, { minusWeight: w.minus(v) });
+    else if (v.lt(w)) await c.doRemoveFromShoppingCartSplitItem(line, { minusWeight: w.minus(v) });
   }
 
   doShoppingCartNumWeightModify(line: ShoppingCartItemModel): Promise<void> {
@@ -75,9 +75,8 @@ export class CartEditOperations {
     return doShoppingCartGive(line, ({ num, reason }) =>
       this.c.serial(async () => {
         LogService.info(TAG, `商品赠送${line.skuCode ?? ''},赠送数量:${num}`);
-        this.c.mutateCart(() => line.cartModel.changeItemToGift(line, num, GiftTypeEnum.SHOPPING_GIVE, { giftReason: reason }));
         // the given units leave the paid total: a full reduction may no longer be reached
-        await this.c.reUpdateApplyActivityPromotion();
+        await this.c.repriceCart(() => line.cartModel.changeItemToGift(line, num, GiftTypeEnum.SHOPPING_GIVE, { giftReason: reason }));
       }),
     );
   }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import { GiftTypeEnum } from '@/common/enums/cart_enums';
 import { bus, BusEvents } from '@/event/event_bus';
 import { DbInstance } from '@/modules/db_instance';
@@ -569,5 +570,31 @@ describe('whole-order promotions after each change', () => {
     await settled();
     expect(discountRows(cart)).toEqual([]);
     expect(footerFigures(cart)?.payAmt).toBe('50.00');
+  });
+
+  it('each tap, plus, minus and delete publishes the cart once, with the total its whole-order promotion gives', async () => {
+    const s = controller.state;
+    let drawn: (string | null)[] = [];
+    // what the footer would draw at each publish
+    const stop = watch(() => s.cartRevision.value, () => drawn.push(footerFigures(s.shoppingCart.value)?.payAmt ?? null), { flush: 'sync' });
+    const big = counted('A', '50');
+    const line = () => s.shoppingCart.value.itemList[0];
+    const steps: [() => Promise<void>, string | null][] = [
+      [() => controller.addToShoppingCart(big), '50.00'],
+      [() => controller.addToShoppingCart(big), '90.00'],
+      [() => controller.plusNumToShoppingCart(line()), '140.00'],
+      [() => controller.minusNumToShoppingCart(line()), '90.00'],
+      [() => controller.minusNumToShoppingCart(line()), '50.00'],
+      [() => controller.delFromShoppingCart(line()), null],
+    ];
+    const seen = [];
+    for (const [step] of steps) {
+      drawn = [];
+      await step();
+      await settled();
+      seen.push(drawn);
+    }
+    stop();
+    expect(seen).toEqual(steps.map(([, total]) => [total]));
   });
 });

@@ -155,8 +155,7 @@ export class ShoppingOrderController {
     const cart = this.cart;
     // a payment record holds the discounts the sale is paid with: they are never rewritten
     if (!forceReInit && cart.customer == null && member != null && cart.paymentModel == null) {
-      this.mutateCart(() => (cart.customer = member));
-      await this.reUpdateApplyActivityPromotion();
+      await this.repriceCart(() => (cart.customer = member));
       return;
     }
     const isBelong = cart.isBelongCustomer(member);
@@ -188,14 +187,35 @@ export class ShoppingOrderController {
     triggerRef(s.productList);
   }
 
+  /**
+   * A change of the lines or the member priced in one step: the whole-order promotions are
+   * found and applied again before the one publish, so no total is drawn and then corrected.
+   */
+  repriceCart(change: () => unknown): Promise<void> {
+    return this.mutateCart(async () => {
+      await change();
+      await this.applyWholeOrderPromotions();
+    });
+  }
+
   /** The whole-order promotions of a cart without payment record, found and applied again. */
   async reUpdateApplyActivityPromotion(): Promise<void> {
+    if (this.cart.paymentModel != null) return;
+    await this.mutateCart(() => this.applyWholeOrderPromotions());
+  }
+
+  /** Runs inside a change, which publishes; a failed load leaves the cart without them. */
+  private async applyWholeOrderPromotions(): Promise<void> {
     const cart = this.cart;
     const promotion = this.state.promotionModel.value;
     if (cart.paymentModel != null) return;
-    await promotion.reUpdatePromotion(cart);
-    if (this.state.promotionModel.value !== promotion) return;
-    this.mutateCart(() => triggerRef(this.state.promotionModel));
+    try {
+      await promotion.reUpdatePromotion(cart);
+    } catch (error) {
+      LogService.error(TAG, '整单促销计算失败', { error });
+      return;
+    }
+    if (this.state.promotionModel.value === promotion) triggerRef(this.state.promotionModel);
   }
 
   // ---- settings ----
@@ -347,8 +367,7 @@ export class ShoppingOrderController {
       cart.addItem(line, { addNum, addWeight });
       return;
     }
-    await this.mutateCart(() => this.addSplitItem(line, { addNum, addWeight }));
-    void this.reUpdateApplyActivityPromotion();
+    await this.repriceCart(() => this.addSplitItem(line, { addNum, addWeight }));
   }
 
   private async addSplitItem(line: ShoppingCartItemModel, { addNum, addWeight }: { addNum?: number; addWeight?: Decimal }): Promise<void> {
@@ -377,9 +396,8 @@ export class ShoppingOrderController {
     }
   }
 
-  doRemoveFromShoppingCartSplitItem(line: ShoppingCartItemModel, { minusNum, minusWeight }: { minusNum?: number; minusWeight?: Decimal } = {}): void {
-    this.mutateCart(() => line.cartModel.removeItem(line, { minusNum, minusWeight }));
-    void this.reUpdateApplyActivityPromotion();
+  doRemoveFromShoppingCartSplitItem(line: ShoppingCartItemModel, { minusNum, minusWeight }: { minusNum?: number; minusWeight?: Decimal } = {}): Promise<void> {
+    return this.repriceCart(() => line.cartModel.removeItem(line, { minusNum, minusWeight }));
   }
 
   plusNumToShoppingCart(line: ShoppingCartItemModel): Promise<void> {
@@ -391,20 +409,20 @@ export class ShoppingOrderController {
   }
 
   minusNumToShoppingCart(line: ShoppingCartItemModel): Promise<void> {
-    return this.serial(() => {
+    return this.serial(async () => {
       LogService.info(TAG, `购物车减少数量${line.skuCode}`);
       const at = line.cartModel.itemList.indexOf(line);
-      this.doRemoveFromShoppingCartSplitItem(line, { minusNum: 1, minusWeight: WEIGHT_STEP });
+      await this.doRemoveFromShoppingCartSplitItem(line, { minusNum: 1, minusWeight: WEIGHT_STEP });
       this.selectCartItem({ selectIndex: at });
     });
   }
 
   delFromShoppingCart(line: ShoppingCartItemModel): Promise<void> {
-    return this.serial(() => {
+    return this.serial(async () => {
       LogService.info(TAG, `从购物车删除${line.skuCode}`);
       const at = line.cartModel.itemList.indexOf(line);
       if (at < 0) return;
-      this.doRemoveFromShoppingCartSplitItem(line, { minusNum: line.num, minusWeight: line.weight });
+      await this.doRemoveFromShoppingCartSplitItem(line, { minusNum: line.num, minusWeight: line.weight });
       this.selectCartItem({ selectIndex: at });
     });
   }

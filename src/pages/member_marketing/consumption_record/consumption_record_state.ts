@@ -1,36 +1,25 @@
-import { markRaw, reactive } from 'vue';
+import { ref } from 'vue';
 import { QueryUserOrderListRespModel } from '@/modules/member_marketing/model/query_user_order_list_resp_model';
+import { RecordsPaneState } from '../common/records_pane_state';
 
 /** 1 purchases ("订单"), 2 refunds ("退单"). */
 export type ConsumptionOrderType = 1 | 2;
 
-/** The consumption records pane's state; only `ConsumptionRecordController` writes it. */
-export class ConsumptionRecordState {
-  private readonly s = reactive({
-    orderType: 1 as ConsumptionOrderType,
-    listEmpty: true,
-    listModel: markRaw(new QueryUserOrderListRespModel()),
-  });
-  /** The page last asked for. */
-  pageNo = 1;
+/**
+ * The consumption records pane's state; only `ConsumptionRecordController` writes it. The empty
+ * picture shows while a query runs, and when no rows came.
+ */
+export class ConsumptionRecordState extends RecordsPaneState<QueryUserOrderListRespModel> {
+  private readonly type = ref<ConsumptionOrderType>(1);
+
+  constructor() {
+    super(new QueryUserOrderListRespModel());
+  }
 
   get orderType(): ConsumptionOrderType {
-    return this.s.orderType;
+    return this.type.value;
   }
   set orderType(v: ConsumptionOrderType) {
-    this.s.orderType = v;
-  }
-  /** The empty picture instead of the list: while a query runs, and when no rows came. */
-  get listEmpty(): boolean {
-    return this.s.listEmpty;
-  }
-  set listEmpty(v: boolean) {
-    this.s.listEmpty = v;
-  }
-  get listModel(): QueryUserOrderListRespModel {
-    return this.s.listModel;
-  }
-  set listModel(v: QueryUserOrderListRespModel) {
-    this.s.listModel = markRaw(v);
+    this.type.value = v;
   }
 }

@@ -1,11 +1,13 @@
-import { markRaw, reactive } from 'vue';
+import { reactive } from 'vue';
 import { QueryAccountRechargeRespModel } from '@/modules/member_marketing/model/query_account_recharge_resp_model';
+import { RecordsPaneState } from '../common/records_pane_state';
 
-/** The recharge records pane's state; only `RechargeRecordController` writes it. */
-export class RechargeRecordState {
+/**
+ * The recharge records pane's state; only `RechargeRecordController` writes it. The empty
+ * picture shows until the first answer with rows.
+ */
+export class RechargeRecordState extends RecordsPaneState<QueryAccountRechargeRespModel> {
   private readonly s = reactive({
-    listEmpty: true,
-    listModel: markRaw(new QueryAccountRechargeRespModel()),
     /** Recharges whose revoke is under way (and its reload). */
     revoking: new Set<string>(),
     /** Recharges the server said it revoked: never offered again, whatever a stale list says. */
@@ -16,22 +18,11 @@ export class RechargeRecordState {
      */
     unsure: new Map<string, number>(),
   });
-  /** The page last asked for. */
-  pageNo = 1;
 
-  /** The empty picture instead of the list; false from the first answer with rows on. */
-  get listEmpty(): boolean {
-    return this.s.listEmpty;
+  constructor() {
+    super(new QueryAccountRechargeRespModel());
   }
-  set listEmpty(v: boolean) {
-    this.s.listEmpty = v;
-  }
-  get listModel(): QueryAccountRechargeRespModel {
-    return this.s.listModel;
-  }
-  set listModel(v: QueryAccountRechargeRespModel) {
-    this.s.listModel = markRaw(v);
-  }
+
   get revoking(): Set<string> {
     return this.s.revoking;
   }

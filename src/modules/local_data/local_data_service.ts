@@ -48,13 +48,17 @@ class CountedFailure extends Error {
 
 interface BatchWork {
   handled: Set<string>;
-  mark(key: string): Promise<void>;
+  /** `durable` false: kept in memory until the record is next written. */
+  mark(key: string, durable?: boolean): Promise<void>;
   /** Runs `fn` for `key`: a failure is counted and ends the batch, until the bound gives it up. */
   attempt(key: string, fn: () => Promise<void> | void): Promise<void>;
 }
 
 /** Opens the refresh dialog over a run; start-up registers the real one, tests their own. */
 export type RefreshDialogOpener = (run: UpdateLocalDataRun) => { close(): void };
+
+/** Messages whose action shows outside the terminal (a receipt): done twice would print twice. */
+const PRINT_TYPES = new Set<ActionMsgType>([ActionMsgType.onlineOrderTicket, ActionMsgType.afterSalesTicket]);
 
 const lock = new SyncLock();
 let timer: ReturnType<typeof setInterval> | null = null;
@@ -185,10 +189,18 @@ export class LocalDataService {
     const prior = readProgress();
     const progress: BatchProgress = prior && prior.from === oldMsgTime ? prior : { from: oldMsgTime, handled: [] };
     const handled = new Set(progress.handled);
-    const mark = async (key: string) => {
-      handled.add(key);
+    // the record is written whole, so it is written only where a redo would show: a data
+    // message done again after a crash just fetches and saves the same rows again
+    let unsaved = false;
+    const save = () => {
+      unsaved = false;
       progress.handled = [...handled];
-      await writeProgress(progress);
+      return writeProgress(progress);
+    };
+    const mark = async (key: string, durable = true) => {
+      handled.add(key);
+      unsaved = true;
+      if (durable) await save();
     };
     const failures: Record<string, number> = { ...(progress.failures ?? {}) };
     const work: BatchWork = {
@@ -207,7 +219,7 @@ export class LocalDataService {
           if (tries <= SYNC_MSG_RETRIES) {
             failures[key] = tries;
             progress.failures = failures;
-            await writeProgress(progress);
+            await save();
             throw new CountedFailure(error);
           }
           delete failures[key];
@@ -217,23 +229,31 @@ export class LocalDataService {
       },
     };
     const seen = new Map<string, number>();
-    for (const msg of batch.actionMsgList ?? []) {
-      if (gen !== generation) return;
-      const base = `${msg.actionMsgType}|${JSON.stringify(msg.codes ?? null)}`;
-      const n = (seen.get(base) ?? 0) + 1;
-      seen.set(base, n);
-      const key = `${base}#${n}`;
-      if (handled.has(key)) continue;
-      await work.attempt(key, () => LocalDataService.act(msg, key, work));
-      await LocalDataService.sysActionMsgResult(
-        JsonConvert.create(SysActionMsgResultReqModel, { actionMsgType: msg.actionMsgType, newMsgTime: batch.msgTime, oldMsgTime }),
-      );
-      await mark(key);
+    try {
+      for (const msg of batch.actionMsgList ?? []) {
+        if (gen !== generation) return;
+        const base = `${msg.actionMsgType}|${JSON.stringify(msg.codes ?? null)}`;
+        const n = (seen.get(base) ?? 0) + 1;
+        seen.set(base, n);
+        const key = `${base}#${n}`;
+        if (handled.has(key)) continue;
+        await work.attempt(key, () => LocalDataService.act(msg, key, work));
+        await LocalDataService.sysActionMsgResult(
+          JsonConvert.create(SysActionMsgResultReqModel, { actionMsgType: msg.actionMsgType, newMsgTime: batch.msgTime, oldMsgTime }),
+        );
+        await mark(key, PRINT_TYPES.has(msg.actionMsgType as ActionMsgType));
+      }
+      if (batch.msgTime) await StorageService.setLastRefreshCheckDate(batch.msgTime);
+      else LogService.info(TAG, '消息批次缺少msgTime，保留原同步位置', { oldMsgTime });
+      // without a new position the same batch may come again: keep what was done
+      if (batch.msgTime) {
+        unsaved = false;
+        await writeProgress(null);
+      }
+    } finally {
+      // a batch that stops early keeps what it did for the next try
+      if (unsaved) await save();
     }
-    if (batch.msgTime) await StorageService.setLastRefreshCheckDate(batch.msgTime);
-    else LogService.info(TAG, '消息批次缺少msgTime，保留原同步位置', { oldMsgTime });
-    // without a new position the same batch may come again: keep what was done
-    if (batch.msgTime) await writeProgress(null);
   }
 
   private static async act(msg: QuerySysActionMsgRespActionMsgList, key: string, work: BatchWork): Promise<void> {

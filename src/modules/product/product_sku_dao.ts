@@ -362,19 +362,30 @@ export class ProductSkuDao {
    * without a code is skipped: the code is the key of both tables.
    */
   static async batchSave(list: readonly QuerySkuListByCategoryRespList[]): Promise<void> {
-    await DbInstance.transaction((tx) => ProductSkuDao.saveIn(tx, list));
+    await ProductSkuDao.saving((tx) => ProductSkuDao.saveIn(tx, list));
   }
 
   /** A category's products replaced by the fetched ones, in one transaction. */
   static async replaceByCategoryCode(categoryCode: string | null | undefined, list: readonly QuerySkuListByCategoryRespList[]): Promise<void> {
-    await DbInstance.transaction(async (tx) => {
+    await ProductSkuDao.saving(async (tx) => {
       await ProductSkuDao.deleteIn(tx, categoryCode);
       await ProductSkuDao.saveIn(tx, list);
     });
   }
 
+  /** A save's transaction, the search index made first where the file may lack it (known once committed). */
+  private static async saving(fn: (tx: DbExecutor) => Promise<void>): Promise<void> {
+    // a failed open is left to the transaction, which reports it
+    const conn = await DbInstance.database.catch(() => null);
+    const ready = conn != null && searchReady.has(conn);
+    await DbInstance.transaction(async (tx) => {
+      if (!ready) await ProductSkuDao.ensureSearchIndex(tx);
+      await fn(tx);
+    });
+    if (conn) searchReady.add(conn);
+  }
+
   private static async saveIn(tx: DbExecutor, list: readonly QuerySkuListByCategoryRespList[]): Promise<void> {
-    await ProductSkuDao.ensureSearchIndex(tx);
     // the later record of a code wins, at the place of the first, as saving one by one would
     const byCode = new Map<string, QuerySkuListByCategoryRespList>();
     let skipped = 0;

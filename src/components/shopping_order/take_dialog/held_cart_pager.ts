@@ -1,54 +1,43 @@
 import { shallowRef } from 'vue';
+import { PagedList } from '@/components/lm_paged_list/paged_list';
 import type { ShoppingCartPersistenceModel } from '@/modules/shopping_cart/models/shopping_cart_persistence_model';
 import { HELD_CART_PAGE_SIZE, ShoppingCartDao } from '@/modules/shopping_cart/shopping_cart_dao';
 
 type HeldCartPageQuery = (page: number) => Promise<ShoppingCartPersistenceModel[]>;
 
 /**
- * The take dialog's list, a page at a time. The list asks for more each time its last
- * row is drawn, redraws included: an ask while a page is read is that read, and a
- * refresh waits for it, so pages land in order and none twice.
+ * The take dialog's list, a page at a time, on the shared `PagedList`. The list asks for more
+ * each time its last row is drawn, redraws included: an ask while a page is read is that read,
+ * so pages land in order and none twice. A refresh drops what is out and starts from page 1.
  */
 export class HeldCartPager {
   readonly list = shallowRef<ShoppingCartPersistenceModel[]>([]);
-  page = 1;
-  hasMore = true;
+  private readonly pages: PagedList<ShoppingCartPersistenceModel[]>;
   private running: Promise<void> | null = null;
 
-  constructor(private readonly query: HeldCartPageQuery = (p) => ShoppingCartDao.queryByPage(p)) {}
-
-  get isLoading(): boolean {
-    return this.running != null;
+  constructor(query: HeldCartPageQuery = (p) => ShoppingCartDao.queryByPage(p)) {
+    this.pages = new PagedList({
+      query: () => undefined,
+      fetch: (_q, pageNo) => query(pageNo),
+      size: (rows) => rows.length,
+      pageSize: HELD_CART_PAGE_SIZE,
+      // a first page that was not read leaves the rows shown
+      onFirst: (rows) => {
+        if (rows) this.list.value = rows;
+      },
+      onNext: (rows) => {
+        this.list.value = [...this.list.value, ...rows];
+      },
+    });
   }
 
   load(refresh = false): Promise<void> {
-    if (this.running && !refresh) return this.running;
-    const before = this.running ?? Promise.resolve();
-    const run = before.then(() => this.readPage(refresh));
+    if (!refresh && this.running) return this.running;
+    const run = refresh ? this.pages.refresh() : this.pages.loadMore();
     this.running = run;
     void run.finally(() => {
       if (this.running === run) this.running = null;
     }).catch(() => undefined);
     return run;
-  }
-
-  private async readPage(refresh: boolean): Promise<void> {
-    if (refresh) {
-      this.page = 1;
-      this.hasMore = true;
-    }
-    if (!this.hasMore) return;
-    const p = this.page;
-    this.page = p + 1;
-    let rows: ShoppingCartPersistenceModel[];
-    try {
-      rows = await this.query(p);
-    } catch {
-      // the page was not read: the next ask reads it again
-      this.page = p;
-      return;
-    }
-    this.list.value = refresh ? rows : [...this.list.value, ...rows];
-    this.hasMore = rows.length >= HELD_CART_PAGE_SIZE;
   }
 }

@@ -69,6 +69,21 @@ function release(skuCode: string): void {
   else pendingByCode.delete(skuCode);
 }
 
+/**
+ * Saves queued and not yet applied, held as a whole: a sync's save of every code would
+ * otherwise make a long task of its holds. Their codes are gathered only when asked.
+ */
+const pendingSaves = new Set<{ records: readonly QuerySalesStockRespList[]; codes?: Set<string> }>();
+
+function isPending(skuCode: string): boolean {
+  if (pendingByCode.has(skuCode)) return true;
+  for (const save of pendingSaves) {
+    save.codes ??= new Set(save.records.map((r) => r.skuCode ?? ''));
+    if (save.codes.has(skuCode)) return true;
+  }
+  return false;
+}
+
 /** Per code: what failed writes left out of the table; the next write of the code adds it. */
 const unwrittenByCode = new Map<string, Decimal>();
 
@@ -217,7 +232,7 @@ export class ProductStockDao {
       return false;
     };
     const rec = ProductStockDao._queryBySkuCodeFromCache(skuCode);
-    if (rec.quantity != null && !pendingByCode.has(skuCode)) {
+    if (rec.quantity != null && !isPending(skuCode)) {
       // applied before the first wait, so a burst of updates lands in call order
       apply(rec);
       return enqueue(() => ProductStockDao.writeChange(skuCode, amount)).then((written) => written, failed);
@@ -242,13 +257,16 @@ export class ProductStockDao {
    * before it, and changes called after it apply to what it saved.
    */
   static batchSave(list: readonly QuerySalesStockRespList[]): Promise<void> {
-    const byCode = new Map<string, QuerySalesStockRespList>();
-    for (const rec of list) if (rec.skuCode != null) byCode.set(rec.skuCode, rec);
-    const records = [...byCode.values()];
-    LogService.info(TAG, `新增商品库存信息${records.length}条`);
-    for (const code of byCode.keys()) hold(code);
+    const pending = { records: list.slice() };
+    pendingSaves.add(pending);
     return enqueue(async () => {
       try {
+        const byCode = new Map<string, QuerySalesStockRespList>();
+        await mapInParts(pending.records, CACHE_PART, (rec) => {
+          if (rec.skuCode != null) byCode.set(rec.skuCode, rec);
+        });
+        const records = [...byCode.values()];
+        LogService.info(TAG, `新增商品库存信息${records.length}条`);
         // rows and cache entries are made in parts, the page served between them
         const rows = await mapInParts(records, ROWS_PER_STATEMENT, (r) => JSON.stringify(ProductStockDao._toDbJson(r)));
         await DbInstance.batch(chunks(rows, ROWS_PER_STATEMENT).map((chunk) => ({ sql: UPSERT_MANY, params: [`[${chunk.join(',')}]`] })));
@@ -262,7 +280,7 @@ export class ProductStockDao {
           if (rec.quantity != null) fresh.quantity = rec.quantity;
         });
       } finally {
-        for (const code of byCode.keys()) release(code);
+        pendingSaves.delete(pending);
       }
     });
   }

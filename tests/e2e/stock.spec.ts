@@ -23,7 +23,7 @@ test('real stock: rows as sent, search, pull-up, preview and the stock ticket', 
 
   await stock.search(page, 'M00');
   await expect(stock.rows(page)).toHaveCount(3);
-  expect(await stock.rows(page).locator('span:nth-child(3)').allInnerTexts()).toEqual(['原材料', '原材料', '原材料']);
+  expect(await stock.kinds(page)).toEqual(['原材料', '原材料', '原材料']);
 
   await stock.search(page, '');
   await expect(stock.rows(page)).toHaveCount(50);
@@ -45,9 +45,9 @@ test('real stock: rows as sent, search, pull-up, preview and the stock ticket', 
   const preview = stock.preview(page);
   await expect(preview).toContainText(SHOP.name);
   await expect(preview).toContainText('制表人：测试收银员');
-  await expect(preview.locator('.stock-print-preview__meta')).toHaveText(/^制表时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d {6}制表人：测试收银员$/);
-  await expect(preview.getByTestId('stock-print-row')).toHaveCount(1);
-  expect(await preview.getByTestId('stock-print-row').locator('span').allInnerTexts()).toEqual(['红富士苹果', 'kg', '7', '2.535', '17.745']);
+  await expect(stock.previewMeta(page)).toHaveText(/^制表时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d {6}制表人：测试收银员$/);
+  await expect(stock.previewRows(page)).toHaveCount(1);
+  expect(await stock.previewCells(page, 0)).toEqual(['红富士苹果', 'kg', '7', '2.535', '17.745']);
   await shot(page, 'stock-print-preview');
   await stock.print(page);
   await expect(preview).toBeVisible();
@@ -88,8 +88,8 @@ test('quick buttons open the operation page in their kind', async ({ page }) => 
 
 test('stock documents: today, the last seven days, details and their sums', async ({ page, request }) => {
   await stockDocs.open(page);
-  await expect(page.getByTestId('stock-tab-0')).toHaveClass(/is-current/);
-  await expect(page.getByTestId('stock-period-0')).toHaveClass(/is-current/);
+  await expect(stockDocs.tabAt(page, 0)).toHaveClass(/is-current/);
+  await expect(stockDocs.periodAt(page, 0)).toHaveClass(/is-current/);
   await expect(stockDocs.rows(page)).toHaveCount(10);
   expect(new Set(await stockDocs.dates(page))).toEqual(new Set([shanghaiDay(0)]));
   await shot(page, 'stock-docs-today');
@@ -102,13 +102,12 @@ test('stock documents: today, the last seven days, details and their sums', asyn
   await expect(stockDocs.rows(page)).toHaveCount(27);
   const dates = new Set(await stockDocs.dates(page));
   expect(dates).toEqual(new Set([shanghaiDay(0), shanghaiDay(1), shanghaiDay(5)]));
-  const noCost = stockDocs.rows(page).filter({ hasText: 'RK000002' });
-  expect((await noCost.locator('span').allInnerTexts())[4]).toBe('');
+  expect((await stockDocs.rowCells(page, 'RK000002'))[4]).toBe('');
   await shot(page, 'stock-docs-seven-days');
 
   // a line without quantity and a cost that is no number; sums are exact decimals
   await stockDocs.openDetail(page, 'RK000003');
-  await expect(stockDocs.detail(page).getByTestId('stock-detail-line')).toHaveCount(3);
+  await expect(stockDocs.detailRows(page)).toHaveCount(3);
   expect(await stockDocs.detailHeader(page)).toEqual(['名称', '单价', '数量', '总价']);
   expect(await stockDocs.detailLines(page)).toEqual([
     ['农夫山泉550ml', '0.10', '0', '0.10'],
@@ -122,9 +121,9 @@ test('stock documents: today, the last seven days, details and their sums', asyn
 
   await stockDocs.tab(page, 3);
   await expect(stockDocs.rows(page)).toHaveCount(1);
-  const processing = (await stockDocs.rows(page).locator('span:first-child').allInnerTexts())[0];
+  const processing = (await stockDocs.numbers(page))[0];
   await stockDocs.openDetail(page, processing);
-  await expect(stockDocs.detail(page).getByTestId('stock-detail-line')).toHaveCount(2);
+  await expect(stockDocs.detailRows(page)).toHaveCount(2);
   expect(await stockDocs.detailHeader(page)).toEqual(['名称', '数量']);
   expect(await stockDocs.sums(page)).toEqual(['合计：', '3.6']);
   await expect(stockDocs.detail(page)).not.toContainText('备注：');
@@ -136,14 +135,14 @@ test('stock documents: today, the last seven days, details and their sums', asyn
   await expect(stockDocs.rows(page)).toHaveCount(27);
   await server.fault(request, { method: 'ziDur.queryStockOptDetailResponse', kind: 'delay', delayMs: 3000, forCode: 'RK000003', times: 1 });
   await stockDocs.openDetail(page, 'RK000003');
-  await expect(stockDocs.detail(page).getByTestId('stock-detail-line')).toHaveCount(0);
+  await expect(stockDocs.detailRows(page)).toHaveCount(0);
   await stockDocs.closeDetail(page);
   await stockDocs.openDetail(page, 'RK000004');
   const mine = [
     ['可口可乐330ml', '2.50', '2', '5.00'],
     ['红富士苹果', '7.00', '1.535', '10.75'],
   ];
-  await expect(stockDocs.detail(page).getByTestId('stock-detail-line')).toHaveCount(2);
+  await expect(stockDocs.detailRows(page)).toHaveCount(2);
   await page.waitForTimeout(3500);
   expect(await stockDocs.detailLines(page)).toEqual(mine);
   expect(await stockDocs.sums(page)).toEqual(['合计：', '3.535', '15.745']);
@@ -155,7 +154,7 @@ test('a document just saved is the first row after 查看单据, above the 25 do
   await stock.tapQuick(page, '快速入库');
   await stock.chooseInMenu(page, '商品');
   await stock.handlePageShows(page, '商品入库');
-  await page.getByTestId('stock-product-card').first().click();
+  await stockHandle.tapFirstCard(page);
   await stockHandle.keys(page, '2', 'confirm');
   await expect(stockHandle.lines(page)).toHaveCount(1);
   await stockHandle.save(page);
@@ -165,8 +164,8 @@ test('a document just saved is the first row after 查看单据, above the 25 do
   expect(saved).toHaveLength(1);
 
   await stockHandle.answer(page, '查看单据');
-  await expect(page.getByTestId('stock-tab-0')).toHaveClass(/is-current/);
-  await expect(page.getByTestId('stock-period-0')).toHaveClass(/is-current/);
+  await expect(stockDocs.tabAt(page, 0)).toHaveClass(/is-current/);
+  await expect(stockDocs.periodAt(page, 0)).toHaveClass(/is-current/);
   await expect(stockDocs.rows(page)).toHaveCount(10);
   expect((await stockDocs.numbers(page))[0]).toBe(saved[0].stockOptNo);
   await shot(page, 'stock-docs-saved-first');
@@ -182,7 +181,7 @@ for (const gesture of ['wheel', 'mouse drag'] as const) {
     await stockDocs.mousePull(page, gesture);
     await expect(stockDocs.rows(page)).toHaveCount(27);
     // newest first across the pages
-    const times = await stockDocs.rows(page).locator('span:nth-child(2)').allInnerTexts();
+    const times = await stockDocs.times(page);
     expect(times).toEqual([...times].sort().reverse());
 
     await stock.open(page);

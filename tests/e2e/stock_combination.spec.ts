@@ -32,8 +32,8 @@ test('a weighed combination from the grid to 加工单查询; only the combined 
   await expect(stockHandle.card(page, 'SH08')).toHaveAttribute('data-sold-out', 'true');
   await expect(stockHandle.card(page, 'SH01')).toHaveCount(0);
   await expect(stockHandle.card(page, 'SH06')).toHaveCount(0);
-  await expect(page.getByTestId('stock-category-全部商品')).toHaveCount(0);
-  await expect(page.getByTestId('stock-search-button')).toContainText('请输入组合名称');
+  await expect(stockHandle.category(page, '全部商品')).toHaveCount(0);
+  await expect(stockHandle.searchButton(page)).toContainText('请输入组合名称');
   await shot(page, 'combination-grid');
   const before = { sh08: await stockCombination.localStock(page, 'SH08'), sh06: await stockCombination.localStock(page, 'SH06') };
 
@@ -53,7 +53,7 @@ test('a weighed combination from the grid to 加工单查询; only the combined 
   await shot(page, 'combination-sheet');
   await stockCombination.confirm(page);
 
-  await expect(page.locator('.stock-cart__qty').first()).toHaveText('组合数量');
+  await expect(stockHandle.quantityHeader(page)).toHaveText('组合数量');
   expect(await stockHandle.lineCells(page, 0)).toEqual(['库存称重组合', '2.5']);
   await shot(page, 'combination-cart');
 
@@ -75,8 +75,8 @@ test('a weighed combination from the grid to 加工单查询; only the combined 
   const state = await (await request.get(`${CONTROL}/state`)).json();
   const doc = (state.stockJournals as { stockOptNo: string; stockOptType: string }[]).filter((j) => j.stockOptType === '加工').at(-1)!;
   await stockHandle.answer(page, '查看单据');
-  await expect(page.getByTestId('stock-tab-3')).toHaveClass(/is-current/);
-  await expect(page.getByTestId('stock-tab-3')).toHaveText('加工单查询');
+  await expect(stockDocs.tabAt(page, 3)).toHaveClass(/is-current/);
+  await expect(stockDocs.tabAt(page, 3)).toHaveText('加工单查询');
   await stockDocs.openDetail(page, doc.stockOptNo);
   expect(await stockDocs.detailHeader(page)).toEqual(['名称', '数量']);
   await shot(page, 'combination-document');

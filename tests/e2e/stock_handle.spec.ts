@@ -41,7 +41,7 @@ test('an outbound issue from the grid: sold-out cards, count and scale, remark, 
   expect(await stockHandle.lineCells(page, 0)).toEqual(['库存计件商品', '2']);
 
   await stockHandle.tapCard(page, 'SH02');
-  await expect(stockHandle.dialog(page).getByTestId('scale-panel')).toBeVisible();
+  await expect(stockHandle.scalePanel(page)).toBeVisible();
   await stockHandle.putOnScale(page, 535);
   await expect(stockHandle.quantityField(page)).toHaveValue('0.535');
   await shot(page, 'stock-handle-weigh-dialog');
@@ -69,10 +69,10 @@ test('an outbound issue from the grid: sold-out cards, count and scale, remark, 
   const doc = (state.stockJournals as { stockOptNo: string; memo: string }[]).find((j) => j.memo === '门店自用')!;
 
   await stockHandle.answer(page, '查看单据');
-  await expect(page.getByTestId('stock-list-page')).toBeVisible();
-  await expect(page.getByTestId('stock-tab-2')).toHaveClass(/is-current/);
-  await expect(page.getByTestId('stock-tab-2')).toHaveText('出库单查询');
-  await expect(page.getByTestId('stock-period-0')).toHaveClass(/is-current/);
+  await expect(stockDocs.screen(page)).toBeVisible();
+  await expect(stockDocs.tabAt(page, 2)).toHaveClass(/is-current/);
+  await expect(stockDocs.tabAt(page, 2)).toHaveText('出库单查询');
+  await expect(stockDocs.periodAt(page, 0)).toHaveClass(/is-current/);
   await expect(stockDocs.rows(page).filter({ hasText: doc.stockOptNo })).toHaveCount(1);
   await shot(page, 'stock-handle-documents');
 });
@@ -88,13 +88,13 @@ test('an inbound receipt shows cost and amount per line; 关闭 leaves an empty 
   await stockHandle.tapCard(page, 'SH03');
   await expect(stockHandle.dialog(page)).toContainText('设置入库数量');
   await stockHandle.keys(page, '3', 'confirm');
-  await expect(stockHandle.lines(page).nth(0).getByTestId('stock-cart-prices')).toHaveText(/入库价格：3\s*入库金额：9/);
+  await expect(stockHandle.linePrices(page, 0)).toHaveText(/入库价格：3\s*入库金额：9/);
   await shot(page, 'stock-handle-inbound');
 
   await stockHandle.save(page);
   await stockHandle.answer(page, '关闭');
-  await expect(page.getByTestId('stock-cart-empty')).toBeVisible();
-  await expect(page.getByTestId('stock-handle-clear')).toHaveCount(0);
+  await expect(stockHandle.emptyCart(page)).toBeVisible();
+  await expect(stockHandle.clearButton(page)).toHaveCount(0);
 
   await stockHandle.tapCard(page, 'SH01');
   await stockHandle.keys(page, 'confirm');
@@ -103,7 +103,7 @@ test('an inbound receipt shows cost and amount per line; 关闭 leaves an empty 
   await expect(stockHandle.question(page)).toContainText('退出将不保存数据，确定退出吗？');
   await shot(page, 'stock-handle-leave');
   await stockHandle.answer(page, '确定');
-  await expect(page.getByTestId('stock-manager-page')).toBeVisible();
+  await expect(stock.screen(page)).toBeVisible();
 });
 
 const LOSS = 'ziDur.quickLossReport';
@@ -130,8 +130,8 @@ test('a loss report booked with its reply lost is locked: no correction, 保存 
   await server.fault(request, { method: LOSS, kind: 'http', status: 500, booked: true, times: 1 });
   await stockHandle.save(page);
   await expect(stockHandle.pending(page)).toBeVisible();
-  await expect(stockHandle.lines(page).getByText('修改')).toHaveCount(0);
-  await expect(page.getByTestId('stock-pending-discard')).toHaveCount(0);
+  await expect(stockHandle.lineEdits(page)).toHaveCount(0);
+  await expect(stockHandle.discardButton(page)).toHaveCount(0);
   await shot(page, 'stock-handle-pending');
 
   // neither a correction nor a new line gets in
@@ -159,7 +159,7 @@ test('a lost loss report: 查看单据 shows it is not there; back on the page i
   await expect(stockHandle.pending(page)).toBeVisible();
 
   await stockHandle.viewPendingDocuments(page);
-  await expect(page.getByTestId('stock-tab-1')).toHaveClass(/is-current/);
+  await expect(stockDocs.tabAt(page, 1)).toHaveClass(/is-current/);
   const [first] = (await server.calls(request, LOSS)).map((c) => c.body.posOptSeq);
   expect(await journalsOf(request, first)).toHaveLength(0);
 
@@ -207,8 +207,8 @@ for (const { name, fault, reloadWhileOut } of UNANSWERED) {
     await stock.handlePageShows(page, '商品报损');
     await expect(stockHandle.pending(page)).toBeVisible();
     expect(await stockHandle.lineCells(page, 0)).toEqual(['库存计件商品', '2']);
-    await expect(page.getByTestId('stock-remark')).toHaveText('破损');
-    await expect(page.getByTestId('stock-pending-discard')).toHaveCount(0);
+    await expect(stockHandle.remark(page)).toHaveText('破损');
+    await expect(stockHandle.discardButton(page)).toHaveCount(0);
     await shot(page, 'stock-handle-pending-after-reload');
 
     await stockHandle.save(page);
@@ -221,7 +221,7 @@ for (const { name, fault, reloadWhileOut } of UNANSWERED) {
     await expect(await stockHandle.cardStock(page, 'SH01')).toHaveText('8');
 
     await stockHandle.answer(page, '查看单据');
-    await expect(page.getByTestId('stock-tab-1')).toHaveClass(/is-current/);
+    await expect(stockDocs.tabAt(page, 1)).toHaveClass(/is-current/);
     await expect(stockDocs.rows(page).filter({ hasText: journals[0].stockOptNo })).toHaveCount(1);
   });
 }

@@ -1,33 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { CONTROL_URL } from './ports';
 import { home, login } from './login_steps';
+import { fingerPull } from './list_gestures';
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
-}
-
-/** A finger pulling the list up past its end (or down from its top) and letting go. */
-async function pull(list: Locator, direction: 'up' | 'down'): Promise<void> {
-  await list.evaluate(async (el, d) => {
-    el.scrollTop = d === 'up' ? el.scrollHeight : 0;
-    const box = el.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y0 = d === 'up' ? box.bottom - 40 : box.top + 40;
-    const hit = document.elementFromPoint(x, y0);
-    const target = hit && el.contains(hit) ? hit : el;
-    const touch = (y: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y });
-    const fire = (type: string, y: number | null) =>
-      target.dispatchEvent(
-        new TouchEvent(type, { bubbles: true, cancelable: true, touches: y == null ? [] : [touch(y)], changedTouches: [touch(y ?? y0)] }),
-      );
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    fire('touchstart', y0);
-    for (let i = 1; i <= 10; i++) {
-      fire('touchmove', y0 + (d === 'up' ? -30 : 30) * i);
-      await frame();
-    }
-    fire('touchend', null);
-  }, direction);
 }
 
 /** A mouse pulling the list up past its end: the wheel turned down, or a drag with the button held. */
@@ -51,10 +28,11 @@ async function mousePull(page: Page, list: Locator, gesture: 'wheel' | 'mouse dr
 
 /** The cashier on the real-stock page. */
 export const stock = {
+  screen: (page: Page) => page.getByTestId('stock-manager-page'),
   async open(page: Page): Promise<void> {
     await page.getByTestId('home-expand').click();
     await page.getByTestId('drawer-库存管理').click();
-    await expect(page.getByTestId('stock-manager-page')).toBeVisible();
+    await expect(stock.screen(page)).toBeVisible();
   },
   rows: (page: Page) => page.getByTestId('stock-row'),
   row: (page: Page, name: string) => page.getByTestId('stock-row').filter({ hasText: name }),
@@ -62,11 +40,15 @@ export const stock = {
   async cells(page: Page, name: string): Promise<string[]> {
     return stock.row(page, name).locator('span').allInnerTexts();
   },
+  /** The 商品类型 column of the rows shown. */
+  async kinds(page: Page): Promise<string[]> {
+    return stock.rows(page).locator('span:nth-child(3)').allInnerTexts();
+  },
   async search(page: Page, text: string): Promise<void> {
     await page.getByTestId('stock-search').locator('input').fill(text);
   },
   async pullUp(page: Page): Promise<void> {
-    await pull(stock.list(page), 'up');
+    await fingerPull(stock.list(page), 'up');
   },
   list: (page: Page) => page.getByTestId('stock-manager-page').locator('.lm-paged-list'),
   async mousePull(page: Page, gesture: 'wheel' | 'mouse drag'): Promise<void> {
@@ -85,6 +67,11 @@ export const stock = {
     await expect(stock.menu(page)).toHaveCount(0);
   },
   preview: (page: Page) => page.getByTestId('stock-print-preview'),
+  previewMeta: (page: Page) => stock.preview(page).locator('.stock-print-preview__meta'),
+  previewRows: (page: Page) => stock.preview(page).getByTestId('stock-print-row'),
+  async previewCells(page: Page, index: number): Promise<string[]> {
+    return stock.previewRows(page).nth(index).locator('span').allInnerTexts();
+  },
   async openPreview(page: Page): Promise<void> {
     await page.getByRole('button', { name: '打印预览' }).click();
     await expect(stock.preview(page)).toBeVisible();
@@ -104,12 +91,20 @@ export const stock = {
 
 /** The cashier on the stock documents page. */
 export const stockDocs = {
+  screen: (page: Page) => page.getByTestId('stock-list-page'),
   async open(page: Page): Promise<void> {
     await page.getByTestId('home-expand').click();
     await page.getByTestId('drawer-库存管理清单').click();
-    await expect(page.getByTestId('stock-list-page')).toBeVisible();
+    await expect(stockDocs.screen(page)).toBeVisible();
   },
   rows: (page: Page) => page.getByTestId('stock-doc-row'),
+  /** A document kind's tab by its place: 0 入库, 1 报损, 2 出库, 3 加工. */
+  tabAt: (page: Page, index: number) => page.getByTestId(`stock-tab-${index}`),
+  /** A period by its place: 0 今天, 1 昨天, 2 近七天. */
+  periodAt: (page: Page, index: number) => page.getByTestId(`stock-period-${index}`),
+  async rowCells(page: Page, no: string): Promise<string[]> {
+    return stockDocs.rows(page).filter({ hasText: no }).locator('span').allInnerTexts();
+  },
   async tab(page: Page, index: number): Promise<void> {
     await page.getByTestId(`stock-tab-${index}`).click();
     await expect(page.getByTestId(`stock-tab-${index}`)).toHaveClass(/is-current/);
@@ -120,7 +115,7 @@ export const stockDocs = {
     await expect(page.getByTestId(`stock-period-${i}`)).toHaveClass(/is-current/);
   },
   async pullUp(page: Page): Promise<void> {
-    await pull(stockDocs.list(page), 'up');
+    await fingerPull(stockDocs.list(page), 'up');
   },
   list: (page: Page) => page.getByTestId('stock-list-page').locator('.lm-paged-list'),
   async mousePull(page: Page, gesture: 'wheel' | 'mouse drag'): Promise<void> {
@@ -130,18 +125,23 @@ export const stockDocs = {
   async numbers(page: Page): Promise<string[]> {
     return stockDocs.rows(page).locator('span:first-child').allInnerTexts();
   },
+  /** The times of the documents shown, as the rows read. */
+  async times(page: Page): Promise<string[]> {
+    return stockDocs.rows(page).locator('span:nth-child(2)').allInnerTexts();
+  },
   /** The dates of the documents shown, as "yyyy-MM-dd". */
   async dates(page: Page): Promise<string[]> {
-    return (await stockDocs.rows(page).locator('span:nth-child(2)').allInnerTexts()).map((t) => t.slice(0, 10));
+    return (await stockDocs.times(page)).map((t) => t.slice(0, 10));
   },
   detail: (page: Page) => page.getByTestId('stock-order-detail'),
+  detailRows: (page: Page) => stockDocs.detail(page).getByTestId('stock-detail-line'),
   async openDetail(page: Page, no: string): Promise<void> {
     await stockDocs.rows(page).getByRole('button', { name: no, exact: true }).click();
     await expect(stockDocs.detail(page)).toBeVisible();
     await expect(stockDocs.detail(page)).toContainText(no);
   },
   async detailLines(page: Page): Promise<string[][]> {
-    const lines = stockDocs.detail(page).getByTestId('stock-detail-line');
+    const lines = stockDocs.detailRows(page);
     const out: string[][] = [];
     for (const l of await lines.all()) out.push(await l.locator('span').allInnerTexts());
     return out;
@@ -189,10 +189,24 @@ export const stockHandle = {
   lines: (page: Page) => page.getByTestId('stock-cart-line'),
   dialog: (page: Page) => page.getByTestId('stock-num-weight-dialog'),
   question: (page: Page) => page.locator('.lm-confirm-dialog'),
+  category: (page: Page, name: string) => page.getByTestId(`stock-category-${name}`),
   async pickCategory(page: Page, name: string): Promise<void> {
-    await page.getByTestId(`stock-category-${name}`).click();
-    await expect(page.getByTestId(`stock-category-${name}`)).toHaveAttribute('data-selected', 'true');
+    await stockHandle.category(page, name).click();
+    await expect(stockHandle.category(page, name)).toHaveAttribute('data-selected', 'true');
   },
+  searchButton: (page: Page) => page.getByTestId('stock-search-button'),
+  async tapFirstCard(page: Page): Promise<void> {
+    await page.getByTestId('stock-product-card').first().click();
+  },
+  scalePanel: (page: Page) => stockHandle.dialog(page).getByTestId('scale-panel'),
+  /** The cart's column header over the quantities. */
+  quantityHeader: (page: Page) => page.locator('.stock-cart__qty').first(),
+  linePrices: (page: Page, index: number) => stockHandle.lines(page).nth(index).getByTestId('stock-cart-prices'),
+  lineEdits: (page: Page) => stockHandle.lines(page).getByText('修改'),
+  emptyCart: (page: Page) => page.getByTestId('stock-cart-empty'),
+  clearButton: (page: Page) => page.getByTestId('stock-handle-clear'),
+  remark: (page: Page) => page.getByTestId('stock-remark'),
+  discardButton: (page: Page) => page.getByTestId('stock-pending-discard'),
   /** The whole number on a card's stock badge. */
   async cardStock(page: Page, skuCode: string): Promise<Locator> {
     return stockHandle.card(page, skuCode).locator('.lm-stock-flag');

@@ -1,6 +1,7 @@
 import { CONTROL_URL } from './ports';
 import { expect, test, type Page } from '@playwright/test';
 import { home, login, server, stored } from './login_steps';
+import { settings } from './settings_steps';
 
 interface Node {
   name: string | null;
@@ -27,33 +28,6 @@ async function countSettingEvents(page: Page): Promise<void> {
 }
 const settingEvents = (page: Page) => page.evaluate(() => (window as unknown as { __settingEvents: number }).__settingEvents);
 
-const settings = {
-  async open(page: Page): Promise<void> {
-    await home.open(page, '系统设置');
-    await expect(page.getByTestId('setting-group').first()).toBeVisible();
-  },
-  async group(page: Page, name: string): Promise<void> {
-    await page.getByTestId('setting-group').filter({ hasText: name }).click();
-  },
-  row: (page: Page, name: string) => page.locator(`[data-testid="setting-row"][data-row="${name}"]`),
-  subRow: (page: Page, name: string) => page.locator(`[data-testid="setting-sub-row"][data-row="${name}"]`),
-  async flip(page: Page, name: string): Promise<void> {
-    await settings.row(page, name).getByTestId('switch').first().click();
-  },
-  /** Press and hold a row, then drag it onto another. */
-  async drag(page: Page, name: string, onto: string): Promise<void> {
-    const from = (await settings.row(page, name).boundingBox())!;
-    const to = (await settings.row(page, onto).boundingBox())!;
-    await page.mouse.move(from.x + 200, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    const y = to.y + (to.y < from.y ? 4 : to.height - 4);
-    await page.mouse.move(from.x + 200, y, { steps: 8 });
-    await page.mouse.up();
-  },
-  rowNames: (page: Page) => page.getByTestId('setting-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-row'))),
-};
-
 test.beforeEach(async ({ request }) => {
   await server.reset(request);
 });
@@ -65,7 +39,7 @@ test('switching a payment tool off and reordering rows store the tree and emit s
   await settings.group(page, '支付方式设置');
 
   await settings.flip(page, '扫码支付');
-  await expect(settings.row(page, '扫码支付').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  await expect(settings.rowSwitch(page, '扫码支付')).toHaveAttribute('aria-checked', 'false');
   expect((await group(page, '支付方式设置')).rightList!.find((r) => r.payToolCode === 'SCAN_TO_PAY')!.isSelected).toBe(false);
   expect(await settingEvents(page)).toBe(1);
 
@@ -78,8 +52,8 @@ test('switching a payment tool off and reordering rows store the tree and emit s
 
   // switching the accounting tool off switches its channels off in the same store
   await settings.flip(page, '记账支付');
-  await settings.row(page, '记账支付').getByTestId('unfold').click();
-  await settings.subRow(page, '招商银行').getByRole('switch').click();
+  await settings.unfold(page, '记账支付');
+  await settings.flipSub(page, '招商银行');
   await settings.flip(page, '记账支付');
   const acc = (await group(page, '支付方式设置')).rightList!.find((r) => r.payToolCode === 'ACCOUNTING')!;
   expect(acc.isSelected).toBe(false);
@@ -88,7 +62,7 @@ test('switching a payment tool off and reordering rows store the tree and emit s
   // a new panel opens on the first group again
   await home.open(page, '收银');
   await settings.open(page);
-  await expect(page.getByTestId('setting-group').first()).toHaveClass(/is-current/);
+  await expect(settings.groups(page).first()).toHaveClass(/is-current/);
   await expect(settings.row(page, '赠送')).toBeVisible();
 });
 
@@ -96,11 +70,11 @@ test('the small-change cards store their choice', async ({ page }) => {
   await login.toHome(page);
   await settings.open(page);
   await settings.group(page, '抹零设置');
-  await expect(page.getByTestId('small-change')).toHaveCount(0);
+  await expect(settings.smallChange(page)).toHaveCount(0);
   await settings.flip(page, '抹零设置');
-  await expect(page.getByTestId('small-change-jiao')).toHaveClass(/is-selected/);
-  await page.getByTestId('small-change-yuan').click();
-  await expect(page.getByTestId('small-change-yuan')).toHaveClass(/is-selected/);
+  await expect(settings.smallChange(page, 'jiao')).toHaveClass(/is-selected/);
+  await settings.chooseSmallChange(page, 'yuan');
+  await expect(settings.smallChange(page, 'yuan')).toHaveClass(/is-selected/);
   const rows = (await group(page, '抹零设置')).rightList!;
   expect(rows.map((r) => [r.path, r.isSelected])).toEqual([
     ['抹零设置', true],
@@ -109,17 +83,17 @@ test('the small-change cards store their choice', async ({ page }) => {
 
   // off keeps the choice; on again shows it
   await settings.flip(page, '抹零设置');
-  await expect(page.getByTestId('small-change')).toHaveCount(0);
+  await expect(settings.smallChange(page)).toHaveCount(0);
   await settings.flip(page, '抹零设置');
-  await expect(page.getByTestId('small-change-yuan')).toHaveClass(/is-selected/);
+  await expect(settings.smallChange(page, 'yuan')).toHaveClass(/is-selected/);
 });
 
 test('the server payment tools merge into the panel and keep the channels the cashier chose', async ({ page, request }) => {
   await login.toHome(page);
   await settings.open(page);
   await settings.group(page, '支付方式设置');
-  await settings.row(page, '记账支付').getByTestId('unfold').click();
-  await settings.subRow(page, '招商银行').getByRole('switch').click();
+  await settings.unfold(page, '记账支付');
+  await settings.flipSub(page, '招商银行');
 
   const state = await (await request.get(`${CONTROL_URL}/state`)).json();
   const payTypes = state.payTypes.map((t: Record<string, any>) =>
@@ -132,16 +106,14 @@ test('the server payment tools merge into the panel and keep the channels the ca
   await server.setState(request, { payTypes });
 
   await settings.group(page, '关于');
-  await page.getByText('更新后台数据', { exact: true }).click();
-  await expect(page.getByTestId('update-local-data-dialog')).toBeVisible();
-  await expect(page.getByTestId('update-local-data-dialog')).toHaveCount(0, { timeout: 20_000 });
+  await settings.updateBackOfficeData(page);
 
   await settings.group(page, '支付方式设置');
   await expect(settings.row(page, '扫码支付')).toHaveCount(0);
   // the unfold flag was stored with the channel switch, so the row is still open
-  await expect(page.getByTestId('setting-sub-row')).toHaveText([/招商银行/, /工商银行/]);
-  await expect(settings.subRow(page, '招商银行').getByRole('switch')).toHaveAttribute('aria-checked', 'true');
-  await expect(settings.subRow(page, '工商银行').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+  await expect(settings.subRows(page)).toHaveText([/招商银行/, /工商银行/]);
+  await expect(settings.subSwitch(page, '招商银行')).toHaveAttribute('aria-checked', 'true');
+  await expect(settings.subSwitch(page, '工商银行')).toHaveAttribute('aria-checked', 'false');
   const scan = (await group(page, '支付方式设置')).rightList!.find((r) => r.payToolCode === 'SCAN_TO_PAY')!;
   expect([scan.isShow, scan.isSelected]).toEqual([false, true]);
 });
@@ -154,14 +126,12 @@ test('the menu highlight stays on the shown pane while a refresh re-reads the st
   await settings.flip(page, '抹零设置');
   await settings.flip(page, '抹零设置');
   await settings.group(page, '关于');
-  const current = page.locator('[data-testid="setting-group"].is-current');
+  const current = settings.currentGroup(page);
   await expect(current).toHaveText('关于');
 
   await server.fault(request, { method: 'ziDur.querySalesStock', kind: 'delay', delayMs: 600, times: 1 });
-  await page.getByText('更新后台数据', { exact: true }).click();
-  await expect(page.getByTestId('update-local-data-dialog')).toBeVisible();
-  await expect(page.getByTestId('update-local-data-dialog')).toHaveCount(0, { timeout: 20_000 });
-  await expect(page.getByTestId('about-info')).toBeVisible();
+  await settings.updateBackOfficeData(page);
+  await expect(settings.aboutInfo(page)).toBeVisible();
   await expect(current).toHaveCount(1);
   await expect(current).toHaveText('关于');
 });
@@ -173,7 +143,7 @@ test('screenshots of the settings panel at three window sizes', async ({ page },
     await page.setViewportSize({ width, height });
     for (const name of ['点单区设置', '支付方式设置', '抹零设置', '关于']) {
       await settings.group(page, name);
-      const groups = await page.getByTestId('setting-group').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+      const groups = await settings.groupBoxes(page);
       for (const g of groups) expect(g.bottom).toBeLessThanOrEqual(height);
       await page.waitForTimeout(300);
       const path = info.outputPath(`settings-${name}-${width}x${height}.png`);

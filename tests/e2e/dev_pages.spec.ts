@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { home, login, server, toast } from './login_steps';
 import { checkout, checkoutPay, checkoutWeigh } from './checkout_steps';
-import { arrivals, devPages, secondDisplay, simTerminal } from './dev_pages_steps';
+import { arrivals, demoCart, devicePanel, devPages, secondDisplay, simTerminal } from './dev_pages_steps';
 
 const SHOTS = process.env.LM_E2E_SHOTS ?? 'test-results/dev_pages';
 
@@ -12,35 +12,33 @@ test.beforeEach(async ({ request }) => {
 test('开发设置 lays the simulated terminal over the running app: goods weighed on it reach the checkout, a printed ticket shows on its roll', async ({ page }) => {
   await login.toHome(page);
   await home.open(page, '开发设置');
-  await page.getByTestId('device-panel-toggle').check();
-  const panel = page.getByTestId('device-panel-window');
-  await expect(panel).toBeVisible();
+  await devicePanel.switchOn(page);
+  const panel = devicePanel.window(page);
 
   await home.open(page, '收银');
   await expect(panel).toBeVisible();
-  await panel.getByTestId('scale-grams').fill('532');
-  await panel.getByRole('button', { name: '放上秤' }).click();
+  await devicePanel.putOnScale(page, '532');
   await checkoutWeigh.panelShows(page, { current: '0.532', net: '0.532' });
 
   // folded to its bar while selling, opened again to read the receipt
-  await panel.getByTestId('device-panel-fold').click();
-  await expect(panel.getByTestId('paper-roll')).toBeHidden();
+  await devicePanel.fold(page);
+  await expect(devicePanel.roll(page)).toBeHidden();
   await checkout.tapCard(page, 'D001');
   await checkoutPay.hold(page, '顾客去取钱', true);
-  await panel.getByTestId('device-panel-fold').click();
-  await expect(panel.getByTestId('paper-roll')).toContainText('顾客去取钱');
-  await expect(panel.getByTestId('paper-cut')).toHaveCount(1);
+  await devicePanel.fold(page);
+  await expect(devicePanel.roll(page)).toContainText('顾客去取钱');
+  await expect(devicePanel.cuts(page)).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/device-panel-over-checkout.png`, animations: 'disabled' });
 
-  await panel.getByTestId('device-panel-close').click();
+  await devicePanel.close(page);
   await expect(panel).toHaveCount(0);
   await home.open(page, '开发设置');
-  await expect(page.getByTestId('device-panel-toggle')).not.toBeChecked();
+  await expect(devicePanel.toggle(page)).not.toBeChecked();
 });
 
 test('the self-check ends on the device demo page, whose buttons drive the simulated terminal', async ({ page }) => {
   await devPages.open(page, '/test/selcChecking');
-  await expect(page.getByTestId('self-check-status')).toHaveText(/^执行/);
+  await expect(devPages.selfCheckStatus(page)).toHaveText(/^执行/);
   await page.screenshot({ path: `${SHOTS}/self-check.png`, animations: 'disabled' });
   await expect(page).toHaveURL(/#\/test\/home$/, { timeout: 10_000 });
   await simTerminal.reset(page);
@@ -88,7 +86,7 @@ test('with the simulated second display, 开启副屏 opens the customer display
   await devPages.press(page, '开启副屏');
   const display = await opened;
   await display.waitForURL(/\?entry=subMain/);
-  await expect(display.getByTestId('banner-default')).toBeVisible();
+  await expect(devPages.banner(display)).toBeVisible();
   const closed = display.waitForEvent('close');
   await devPages.press(page, '关闭副屏');
   await closed;
@@ -98,8 +96,8 @@ test('设置页 switches the server; the choice is used by the next call and out
   await devPages.open(page, '/test/home');
   await devPages.press(page, '设置页');
   await expect(page).toHaveURL(/#\/setting$/);
-  const devUrl = await devPages.envSelect(page).locator('option', { hasText: '开发环境[' }).getAttribute('value');
-  await expect(devPages.envSelect(page)).toHaveValue(devUrl!);
+  const devUrl = await devPages.environmentUrl(page, '开发环境');
+  await expect(devPages.envSelect(page)).toHaveValue(devUrl);
 
   const mockUrl = await devPages.chooseEnvironment(page, 'MOCK环境');
   await expect(toast(page, `环境切换至${mockUrl}`)).toBeVisible();
@@ -136,12 +134,12 @@ test('设置页 switches the server; the choice is used by the next call and out
 
 test('the dark rail: a tap jumps the pages, a swipe leaves the selection alone', async ({ page }) => {
   await devPages.open(page, '/test/left_navigation_bar_view');
-  await expect(page.getByText('点单', { exact: true })).toBeVisible();
+  await expect(devPages.text(page, '点单', true)).toBeVisible();
   await devPages.railItem(page, '视频会议').click();
-  await expect(page.getByTestId('test-content')).toHaveText('视频会议1');
+  await expect(devPages.content(page)).toHaveText('视频会议1');
   await devPages.swipe(page, 400);
-  await expect(page.getByTestId('page-view')).toHaveAttribute('data-page-index', '0');
-  await expect(page.getByText('点单', { exact: true })).toBeVisible();
+  await expect(devPages.pageView(page)).toHaveAttribute('data-page-index', '0');
+  await expect(devPages.text(page, '点单', true)).toBeVisible();
   await expect(devPages.railItem(page, '视频会议')).toHaveAttribute('aria-pressed', 'true');
   await expect(devPages.railItem(page, '消息')).toHaveAttribute('aria-pressed', 'false');
   await page.screenshot({ path: `${SHOTS}/dark-rail.png`, animations: 'disabled' });
@@ -149,14 +147,12 @@ test('the dark rail: a tap jumps the pages, a swipe leaves the selection alone',
 
 test('the demonstration trade screen on the rail counts lines, totals in decimal and takes the held lines', async ({ page }) => {
   await devPages.open(page, '/test/left_navigation_bar_view');
-  const add = (title: string) => page.getByRole('button', { name: `加入${title}` }).click();
-  await add('牛肉丸');
-  await add('牛肉丸');
-  await add('蟹棒');
-  await expect(page.getByTestId('demo-cart-total')).toHaveText(['10.8', '6.3']);
-  await page.getByTestId('demo-cart-menu').click();
-  await page.getByRole('button', { name: '取单' }).click();
-  await expect(page.getByTestId('demo-cart-count')).toHaveText(['2', '3']);
+  await demoCart.add(page, '牛肉丸');
+  await demoCart.add(page, '牛肉丸');
+  await demoCart.add(page, '蟹棒');
+  await expect(demoCart.totals(page)).toHaveText(['10.8', '6.3']);
+  await demoCart.take(page);
+  await expect(demoCart.counts(page)).toHaveText(['2', '3']);
   await page.screenshot({ path: `${SHOTS}/trade-screen.png`, animations: 'disabled' });
 });
 
@@ -165,18 +161,17 @@ test('pos首页 leads to the navigation page: 接单 shows the shop login inside
   await devPages.press(page, 'pos首页');
   await expect(page).toHaveURL(/#\/test\/posHome$/);
   await devPages.railItem(page, '接单').click();
-  const content = page.getByTestId('pos-home-content');
-  await expect(content.getByTestId('binding-form')).toBeVisible();
+  await expect(devPages.posHomePart(page, 'binding-form')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/pos-home-login.png`, animations: 'disabled' });
   await devPages.railItem(page, '对账').click();
-  await expect(content.getByTestId('test-content')).toHaveText('云');
+  await expect(devPages.posHomePart(page, 'test-content')).toHaveText('云');
 });
 
 test('the layout demo: the second page shows the layout with the goods page in its right column', async ({ page }) => {
   await devPages.open(page, '/test/layout_left_demo_view');
-  await expect(page.getByTestId('test-content')).toHaveText('1');
+  await expect(devPages.content(page)).toHaveText('1');
   await devPages.swipe(page, -400);
-  await expect(page.getByTestId('loop-layout')).toBeVisible();
-  await expect(page.getByText('App Name')).toBeVisible();
+  await expect(devPages.loopLayout(page)).toBeVisible();
+  await expect(devPages.text(page, 'App Name')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/layout-demo.png`, animations: 'disabled' });
 });

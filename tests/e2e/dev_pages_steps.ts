@@ -30,12 +30,24 @@ export const devPages = {
   },
   weightText: (page: Page) => page.getByTestId('scale-weight'),
   envSelect: (page: Page) => page.getByTestId('test-env-select'),
+  /** The server address an environment of the list stands for. */
+  async environmentUrl(page: Page, label: string): Promise<string> {
+    return (await devPages.envSelect(page).locator('option', { hasText: `${label}[` }).getAttribute('value'))!;
+  },
   async chooseEnvironment(page: Page, label: string): Promise<string> {
-    const option = devPages.envSelect(page).locator('option', { hasText: `${label}[` });
-    const url = (await option.getAttribute('value'))!;
+    const url = await devPages.environmentUrl(page, label);
     await devPages.envSelect(page).selectOption(url);
     return url;
   },
+  selfCheckStatus: (page: Page) => page.getByTestId('self-check-status'),
+  text: (page: Page, text: string, exact = false) => page.getByText(text, { exact }),
+  content: (page: Page) => page.getByTestId('test-content'),
+  pageView: (page: Page) => page.getByTestId('page-view'),
+  loopLayout: (page: Page) => page.getByTestId('loop-layout'),
+  /** The customer display's default banner, in the display's own window. */
+  banner: (display: Page) => display.getByTestId('banner-default'),
+  /** A part shown inside the navigation page's content. */
+  posHomePart: (page: Page, part: 'binding-form' | 'test-content') => page.getByTestId('pos-home-content').getByTestId(part),
   railItem: (page: Page, label: string) => page.getByTestId('nav-rail-item').filter({ hasText: new RegExp(`^${label}$`) }),
   /** A finger dragged across the page view; positive dx moves back a page. */
   async swipe(page: Page, dx: number): Promise<void> {
@@ -46,6 +58,42 @@ export const devPages = {
     await page.mouse.down();
     await page.mouse.move(x + dx, y, { steps: 8 });
     await page.mouse.up();
+  },
+};
+
+/** The demonstration trade screen on the dark rail. */
+export const demoCart = {
+  async add(page: Page, title: string): Promise<void> {
+    await page.getByRole('button', { name: `加入${title}` }).click();
+  },
+  totals: (page: Page) => page.getByTestId('demo-cart-total'),
+  counts: (page: Page) => page.getByTestId('demo-cart-count'),
+  async take(page: Page): Promise<void> {
+    await page.getByTestId('demo-cart-menu').click();
+    await page.getByRole('button', { name: '取单' }).click();
+  },
+};
+
+/** The simulated terminal's panel laid over the running app from 开发设置. */
+export const devicePanel = {
+  toggle: (page: Page) => page.getByTestId('device-panel-toggle'),
+  window: (page: Page) => page.getByTestId('device-panel-window'),
+  roll: (page: Page) => devicePanel.window(page).getByTestId('paper-roll'),
+  cuts: (page: Page) => devicePanel.window(page).getByTestId('paper-cut'),
+  async switchOn(page: Page): Promise<void> {
+    await devicePanel.toggle(page).check();
+    await expect(devicePanel.window(page)).toBeVisible();
+  },
+  async putOnScale(page: Page, grams: string): Promise<void> {
+    await devicePanel.window(page).getByTestId('scale-grams').fill(grams);
+    await devicePanel.window(page).getByRole('button', { name: '放上秤' }).click();
+  },
+  /** Folds the panel to its bar, or opens it again. */
+  async fold(page: Page): Promise<void> {
+    await devicePanel.window(page).getByTestId('device-panel-fold').click();
+  },
+  async close(page: Page): Promise<void> {
+    await devicePanel.window(page).getByTestId('device-panel-close').click();
   },
 };
 

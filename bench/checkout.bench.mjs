@@ -134,7 +134,7 @@ run(async (cleanups) => {
   row('the very first keystroke after open', firstKeys.map((k) => k.ms), firstKeys.map((k) => k.queryMs), 'bare search read', GOAL_MS);
   row('category tap', categories.map((c) => c.ms), categories.map((c) => c.queryMs), 'its own page read', GOAL_MS);
   taps = taps.filter((t) => t.before !== t.final || t.wrong.length > 0);
-  row(`card tap, ${lines}-line cart with promotions, until the footer total is final`, taps.map((t) => t.ms), taps.map((t) => t.repriceMs), 'bare re-price', GOAL_MS);
+  row(`card tap, ${lines}-line cart with promotions, until the footer total is final`, taps.map((t) => t.ms), taps.map((t) => t.repriceMs), 'the cart re-priced alone (line and whole-order)', GOAL_MS);
   // a total held in the page from one task to another is drawn whenever a frame falls between
   // them, so the goal holds only when none was held either
   const wrong = taps.filter((t) => t.wrong.length > 0);

@@ -271,16 +271,20 @@ const bench = {
     const wrongHeld = [...held].filter((t) => t !== before && t !== final);
     const first = drawn.find((d) => d.total === final && d.badge === count);
     const wrong = [...new Set(drawn.filter((d) => d.total !== before && d.total !== final).map((d) => d.total))];
-    // the cart's own re-price after one more unit, without drawing
+    // the cart's own re-price after one more unit, line and whole-order promotions, without drawing
     let repriceMs = NaN;
     try {
       const cart = c.state.shoppingCart.value;
+      const promotion = c.state.promotionModel.value;
       const r0 = performance.now();
       cart.itemList[0].num += 1;
+      void cart.payAmt.toFixed();
+      await promotion.reUpdatePromotion(cart);
       void cart.payAmt.toFixed();
       void cart.allDiscountModelList.length;
       repriceMs = performance.now() - r0;
       cart.itemList[0].num -= 1;
+      await promotion.reUpdatePromotion(cart);
       c.publishCart();
       await quiet();
     } catch {

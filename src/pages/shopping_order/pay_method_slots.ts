@@ -1,8 +1,7 @@
-import { Imgs } from '@/common/imgs';
-import { PaymentMethod } from '@/common/enums';
 import { PayMethodData } from '@/components/lm_pay_method_card/pay_method_data';
 import type { SysSettingLeftBarList, SysSettingModel } from '@/modules/sys_setting/models/sys_setting_model';
 import { SysSettingNames, SysSettingService } from '@/modules/sys_setting/sys_setting_service';
+import { CHECKOUT_TOOLS, checkoutTool, type CheckoutTool, type TipSources } from './pay_tools';
 
 const PAY_METHOD_SLOT_COUNT = 12;
 
@@ -14,24 +13,11 @@ interface CheckoutSettings {
   payMethodSlots: (PayMethodData | null)[];
 }
 
-const ORDER_AREA = { give: '赠送', posRemark: '整单备注', holdTake: '挂单&取单', discount: '整单折扣', fixedDiscount: '定额优惠' } as const;
+const ORDER_AREA = { give: '赠送', posRemark: '整单备注', holdTake: '挂单&取单' } as const;
 
-/** The tile of a configured pay tool, by its settings code. */
-function toolTile(node: SysSettingLeftBarList): PayMethodData | null {
-  switch (node.payToolCode) {
-    case 'ACCOUNTING':
-      return new PayMethodData({ paymentMethod: PaymentMethod.ACCOUNTING, name: '记账', icon: Imgs.iconCouponGreen, rightList: node.rightList ?? null });
-    case 'CUSTOMER_PAYMENT':
-      return new PayMethodData({ paymentMethod: PaymentMethod.CUSTOMER_PAYMENT, name: '会员支付', icon: Imgs.iconCrownRed });
-    case 'MEMBER_PAYMENT':
-      return new PayMethodData({ paymentMethod: PaymentMethod.MIXED_PAYMENT, name: '混合支付', icon: Imgs.iconMoneyBlue });
-    case 'SCAN_TO_PAY':
-      return new PayMethodData({ paymentMethod: PaymentMethod.SCAN_TO_PAY, name: '扫码支付', icon: Imgs.iconScanCode });
-    case 'PLATFORM_COUPON':
-      return new PayMethodData({ paymentMethod: PaymentMethod.PLATFORM_COUPON, name: '平台券', icon: Imgs.iconCouponGreen });
-    default:
-      return null;
-  }
+function tileOf(tool: CheckoutTool, node?: SysSettingLeftBarList): PayMethodData {
+  const channels = 'configured' in tool.place && tool.place.carriesChannels ? (node?.rightList ?? null) : null;
+  return new PayMethodData({ paymentMethod: tool.method, name: tool.name, icon: tool.icon, rightList: channels });
 }
 
 function selected(list: SysSettingLeftBarList[] | null | undefined, match: (n: SysSettingLeftBarList) => boolean): boolean {
@@ -48,22 +34,17 @@ export function readCheckoutSettings(tree: SysSettingModel | null | undefined): 
   const byName = (name: string) => (n: SysSettingLeftBarList) => n.name === name;
 
   const slots: (PayMethodData | null)[] = new Array<PayMethodData | null>(PAY_METHOD_SLOT_COUNT).fill(null);
-  if (selected(tools, (n) => n.payToolCode === 'CASH_PAY')) {
-    slots[0] = new PayMethodData({ paymentMethod: PaymentMethod.CASH_JUST_FINE, name: '钱正好' });
-    slots[1] = new PayMethodData({ paymentMethod: PaymentMethod.CASH_PAY, name: '其他金额', icon: Imgs.iconMoneyYellow });
-  }
-  if (selected(order, byName(ORDER_AREA.discount))) {
-    slots[5] = new PayMethodData({ paymentMethod: PaymentMethod.MANUAL_DISCOUNT, name: '手工折扣', icon: Imgs.iconDiscountRed });
-  }
-  slots[10] = new PayMethodData({ paymentMethod: PaymentMethod.PROMOTIONAL_ACTIVITY, name: '促销活动', icon: Imgs.iconCouponGreen });
-  if (selected(order, byName(ORDER_AREA.fixedDiscount))) {
-    slots[11] = new PayMethodData({ paymentMethod: PaymentMethod.FIXED_QUANTITY_DISCOUNT, name: '定额优惠', icon: Imgs.iconCouponYellow });
+  for (const tool of CHECKOUT_TOOLS) {
+    if (!('slot' in tool.place)) continue;
+    const by = tool.place.switchedBy;
+    const on = by == null || ('payTool' in by ? selected(tools, (n) => n.payToolCode === by.payTool) : selected(order, byName(by.orderArea)));
+    if (on) slots[tool.place.slot] = tileOf(tool);
   }
   const configured: PayMethodData[] = [];
   for (const node of tools) {
     if (node.isSelected !== true || node.isShow === false) continue;
-    const tile = toolTile(node);
-    if (tile) configured.push(tile);
+    const tool = CHECKOUT_TOOLS.find((t) => 'configured' in t.place && t.method.value === node.payToolCode);
+    if (tool) configured.push(tileOf(tool, node));
   }
   // one node per code, so at most five tools: slots 2, 3, then 6, 7, 8
   const toolSlots = [2, 3, 6, 7, 8];
@@ -75,4 +56,13 @@ export function readCheckoutSettings(tree: SysSettingModel | null | undefined): 
     isHoldTakeEnabled: selected(order, byName(ORDER_AREA.holdTake)),
     payMethodSlots: slots,
   };
+}
+
+/** The slots as drawn: each present tile a copy carrying its current tip. */
+export function slotsWithTips(slots: readonly (PayMethodData | null)[], sources: TipSources): (PayMethodData | null)[] {
+  return slots.map((s) =>
+    s == null
+      ? null
+      : new PayMethodData({ paymentMethod: s.paymentMethod, name: s.name, icon: s.icon, rightList: s.rightList, tips: checkoutTool(s.paymentMethod)?.tip?.(sources) ?? null }),
+  );
 }

@@ -4,37 +4,13 @@ import { LogService } from '@/utils/log/log_service';
 import { maskSecrets } from '@/utils/log/mask';
 import type { TradePreCreateOrderReqModel } from '../models/trade_pre_create_order_req_model';
 import type { TradePreCreateOrderRespModel } from '../trade/models/trade_pre_create_order_resp_model';
+import { PayMethodKey, detailKind } from './payment_detail_kinds';
+
+// the keys live with their kinds; the detail's importers find them here too
+export { PayMethodKey };
 
 const TAG = '购物车';
 const ZERO = new Decimal(0);
-
-/** The payment tools a detail can stand for, with their display names. */
-export const PayMethodKey = Object.freeze({
-  CASH_PAY: 'CASH_PAY',
-  SCAN_TO_PAY: 'SCAN_TO_PAY',
-  ACCOUNTING: 'ACCOUNTING',
-  LUMOVAN_BALANCE_PAY: 'LUMOVAN_BALANCE_PAY',
-  LUMOVAN_COUPON_PAY: 'LUMOVAN_COUPON_PAY',
-  EXCLUSIVE_CARD_PAY: 'EXCLUSIVE_CARD_PAY',
-});
-export type PayMethodKey = (typeof PayMethodKey)[keyof typeof PayMethodKey];
-
-const PayMethodName: Readonly<Record<PayMethodKey, string>> = Object.freeze({
-  CASH_PAY: '现金支付',
-  SCAN_TO_PAY: '扫码支付',
-  ACCOUNTING: '记账支付',
-  LUMOVAN_BALANCE_PAY: '芦墨余额支付',
-  LUMOVAN_COUPON_PAY: '芦墨优惠券支付',
-  EXCLUSIVE_CARD_PAY: '专享卡支付',
-});
-
-/** Keys of which a record holds one detail, whatever the detail carries. */
-const SINGLE_KEYS: ReadonlySet<string> = new Set([
-  PayMethodKey.CASH_PAY,
-  PayMethodKey.ACCOUNTING,
-  PayMethodKey.SCAN_TO_PAY,
-  PayMethodKey.LUMOVAN_BALANCE_PAY,
-]);
 
 /** One payment tool's share of an order. */
 export class ShoppingCartPaymentDetailModel extends model('ShoppingCartPaymentDetailModel', {
@@ -58,12 +34,12 @@ export class ShoppingCartPaymentDetailModel extends model('ShoppingCartPaymentDe
   static of(key: PayMethodKey, init: Partial<ShoppingCartPaymentDetailModel> = {}): ShoppingCartPaymentDetailModel {
     const d = new ShoppingCartPaymentDetailModel();
     d.payMethodKey = key;
-    d.payMethodName = PayMethodName[key];
+    d.payMethodName = detailKind(key)!.name;
     return Object.assign(d, init);
   }
 }
 
-/** Criteria of the match rule; the codes are optional. */
+/** Criteria of the match rule; a code left out matches any. */
 interface DetailFilter {
   key: string | null;
   cardCode?: string | null;
@@ -117,16 +93,8 @@ export class ShoppingCartPaymentModel {
 
   private filterPaymentDetail(d: ShoppingCartPaymentDetailModel, f: DetailFilter): boolean {
     if (d.payMethodKey !== f.key) return false;
-    if (SINGLE_KEYS.has(f.key ?? '')) return true;
-    if (f.key === PayMethodKey.LUMOVAN_COUPON_PAY) {
-      if (f.couponSource != null && d.couponSource !== f.couponSource) return false;
-      if (f.couponCode != null && d.couponCode !== f.couponCode) return false;
-      return true;
-    }
-    if (f.key === PayMethodKey.EXCLUSIVE_CARD_PAY) {
-      return f.cardCode == null || d.cardCode === f.cardCode;
-    }
-    return false;
+    const kind = detailKind(f.key);
+    return kind != null && kind.identity.every((field) => f[field] == null || d[field] === f[field]);
   }
 
   /** The first matching detail; `payMethodKey` wins over the detail's own key. */
@@ -150,12 +118,8 @@ export class ShoppingCartPaymentModel {
 
   isSamePaymentDetail(a: ShoppingCartPaymentDetailModel, b: ShoppingCartPaymentDetailModel): boolean {
     if (a.payMethodKey !== b.payMethodKey) return false;
-    if (SINGLE_KEYS.has(a.payMethodKey ?? '')) return true;
-    if (a.payMethodKey === PayMethodKey.LUMOVAN_COUPON_PAY) {
-      return a.couponSource === b.couponSource && a.couponCode === b.couponCode;
-    }
-    if (a.payMethodKey === PayMethodKey.EXCLUSIVE_CARD_PAY) return a.cardCode === b.cardCode;
-    return false;
+    const kind = detailKind(a.payMethodKey);
+    return kind != null && kind.identity.every((field) => a[field] === b[field]);
   }
 
   /**

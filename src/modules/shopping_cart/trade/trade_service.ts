@@ -11,13 +11,11 @@ import type { ShoppingCartModel } from '../shopping_cart_model';
 import type { ShoppingCartItemModel } from '../shopping_cart_item_model';
 import { TradePreCreateOrderReqGoodsPayDTOList, TradePreCreateOrderReqModel } from '../models/trade_pre_create_order_req_model';
 import { GetUserItemsPaymentRespModel } from '../models/get_user_items_payment_resp_model';
-import { PayMethodKey, ShoppingCartPaymentModel } from '../payment/shopping_cart_payment_model';
+import { DETAIL_KINDS } from '../payment/payment_detail_kinds';
+import { ShoppingCartPaymentModel } from '../payment/shopping_cart_payment_model';
 import { TradePreCreateOrderRespModel } from './models/trade_pre_create_order_resp_model';
 import {
-  TradeConfirmPayReqBillingPayDTOList,
-  TradeConfirmPayReqCardPayDTOList,
   TradeConfirmPayReqCheckedCouponDTOList,
-  TradeConfirmPayReqDynamicCodePayDTO,
   TradeConfirmPayReqModel,
   TradeConfirmPayRespModel,
 } from './models/trade_confirm_pay_model';
@@ -257,34 +255,11 @@ export class TradeService {
       checkedCouponDTOList: [],
       cardPayDTOList: [],
     });
+    // what the record's details pay, less what of it is a discount: coupons and card discounts
     let payAmt = record.payedAmt;
-    const cash = record.getPaymentDetail({ payMethodKey: PayMethodKey.CASH_PAY });
-    if (cash) {
-      req.cashPayAmt = cash.cashPayAmt;
-      req.takeMoney = cash.takeMoney;
-      req.giveChange = cash.giveChange;
-    }
-    const billing = record.getPaymentDetail({ payMethodKey: PayMethodKey.ACCOUNTING });
-    if (billing) {
-      req.billingPayAmt = billing.payAmt;
-      req.billingPayDTOList = [JsonConvert.create(TradeConfirmPayReqBillingPayDTOList, { payAmt: billing.payAmt, channelId: billing.channelId, channelName: billing.channelName })];
-    }
-    const scan = record.getPaymentDetail({ payMethodKey: PayMethodKey.SCAN_TO_PAY });
-    if (scan) req.dynamicCodePayDTO = JsonConvert.create(TradeConfirmPayReqDynamicCodePayDTO, { dynamicCode: scan.dynamicCode, payAmt: scan.payAmt });
-
-    let couponPayAmt = ZERO;
-    for (const d of record.getPaymentDetailList(PayMethodKey.LUMOVAN_COUPON_PAY)) {
-      req.checkedCouponDTOList!.push(
-        JsonConvert.create(TradeConfirmPayReqCheckedCouponDTOList, {
-          couponSource: d.couponSource == null ? null : String(d.couponSource),
-          couponCode: d.couponCode,
-          couponName: d.couponName,
-          discountAmt: d.discountAmt,
-        }),
-      );
-      couponPayAmt = couponPayAmt.plus(d.payAmt ?? ZERO);
-    }
-    payAmt = payAmt.minus(couponPayAmt);
+    for (const [key, kind] of DETAIL_KINDS) payAmt = payAmt.minus(kind.confirm(req, record.getPaymentDetailList(key)));
+    // the platform coupons are discounts of the cart, sent as the sale's coupons
+    let couponPayAmt = req.couponPayAmt ?? ZERO;
     for (const r of cart.allDiscountModelList) {
       if (r.couponSource !== 2 && r.couponSource !== 3 && r.couponSource !== 4) continue;
       req.checkedCouponDTOList!.push(
@@ -298,23 +273,6 @@ export class TradeService {
       couponPayAmt = couponPayAmt.plus(r.discountAmt ?? ZERO);
     }
     req.couponPayAmt = couponPayAmt;
-
-    let cardPayAmt = ZERO;
-    for (const d of record.getPaymentDetailList(PayMethodKey.EXCLUSIVE_CARD_PAY)) {
-      const discount = d.discountAmt ?? ZERO;
-      const line = JsonConvert.create(TradeConfirmPayReqCardPayDTOList, {
-        cardCode: d.cardCode,
-        payAmt: (d.payAmt ?? ZERO).minus(discount),
-        discountAmt: d.discountAmt,
-        cardName: d.cardName,
-      });
-      req.cardPayDTOList!.push(line);
-      cardPayAmt = cardPayAmt.plus(line.payAmt!);
-      payAmt = payAmt.minus(discount);
-    }
-    req.cardPayAmt = cardPayAmt;
-    const balance = record.getPaymentDetail({ payMethodKey: PayMethodKey.LUMOVAN_BALANCE_PAY });
-    if (balance) req.balancePayAmt = balance.payAmt;
     req.payAmt = payAmt;
     return req;
   }

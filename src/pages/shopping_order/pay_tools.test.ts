@@ -8,8 +8,11 @@ import { ShoppingCartItemActivityDiscountModel } from '@/modules/shopping_cart/s
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { ShoppingCartPromotionModel } from '@/modules/shopping_cart/shopping_cart_promotion_model';
 import { ShoppingCartPlatformCouponPayModel } from '@/modules/shopping_cart/payment/shopping_cart_platform_coupon_pay_model';
-import { footerFigures } from '@/pages/shopping_order/cart_footer_view';
-import { slotsWithTips } from './pay_method_tips';
+import { footerFigures } from './cart_footer_view';
+import { PayMethodKey } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
+import { slotsWithTips } from './pay_method_slots';
+import { CHECKOUT_TOOLS, onCheckoutTileClick } from './pay_tools';
+import type { ShoppingOrderController } from './shopping_order_controller';
 
 const tiles = [
   new PayMethodData({ paymentMethod: PaymentMethod.CASH_JUST_FINE, name: '钱正好' }),
@@ -61,5 +64,30 @@ describe('pay-method tips', () => {
     expect(tops(c)[1]).toBe('-¥5.00');
     c.addLocalActivityDisccount(PosLocalActivityTypes.POS_DISCONT000004, new Decimal('1'));
     expect(tops(c)[1]).toBe('icon');
+  });
+});
+
+describe('the tool table', () => {
+  it('holds every tool once, and every kind of payment detail is paid by some tool', () => {
+    expect(CHECKOUT_TOOLS.map((t) => t.method).sort((a, b) => a.index - b.index)).toEqual([...PaymentMethod.values]);
+    const paid = new Set(CHECKOUT_TOOLS.flatMap((t) => t.pays));
+    expect(Object.values(PayMethodKey).filter((k) => !paid.has(k))).toEqual([]);
+  });
+
+  it.each([
+    [PaymentMethod.CASH_JUST_FINE, 'doCashJustFinePayment'],
+    [PaymentMethod.CASH_PAY, 'doCashPayOtherAmount'],
+    [PaymentMethod.SCAN_TO_PAY, 'doScanToPay'],
+    [PaymentMethod.ACCOUNTING, 'doKeepAccountsPay'],
+    [PaymentMethod.MANUAL_DISCOUNT, 'doShoppingCartDiscount'],
+    [PaymentMethod.FIXED_QUANTITY_DISCOUNT, 'doShoppingCartFixedDiscount'],
+    [PaymentMethod.PROMOTIONAL_ACTIVITY, 'doPromotionModify'],
+  ] as const)('a tap on %s runs %s; a blank tile nothing', (method, op) => {
+    const calls: string[] = [];
+    const c = new Proxy({}, { get: (_t, name) => () => calls.push(String(name)) }) as unknown as ShoppingOrderController;
+    onCheckoutTileClick(c, new PayMethodData({ paymentMethod: method, name: 'x' }));
+    onCheckoutTileClick(c, null);
+    onCheckoutTileClick(c, new PayMethodData());
+    expect(calls).toEqual([op]);
   });
 });

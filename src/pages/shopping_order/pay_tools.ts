@@ -1,0 +1,159 @@
+import type Decimal from 'decimal.js';
+import { PaymentMethod, PosLocalActivityTypes } from '@/common/enums/cart_enums';
+import { Imgs, type ImageToken } from '@/common/imgs';
+import type { PayMethodData } from '@/components/lm_pay_method_card/pay_method_data';
+import { toCNY, toFloor2String } from '@/extension/decimal_extension';
+import { PayMethodKey } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
+import type { ShoppingCartPlatformCouponPayModel } from '@/modules/shopping_cart/payment/shopping_cart_platform_coupon_pay_model';
+import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
+import type { ShoppingCartPromotionModel } from '@/modules/shopping_cart/shopping_cart_promotion_model';
+import { memberPayOps } from './member_pay_dialogs';
+import { doPlatformCouponPay } from './platform_coupon_dialogs';
+import type { ShoppingOrderController } from './shopping_order_controller';
+
+/** What a tile's tip is read from. */
+export interface TipSources {
+  cart: ShoppingCartModel;
+  promotion: ShoppingCartPromotionModel;
+  platformCoupon: ShoppingCartPlatformCouponPayModel;
+}
+
+/**
+ * Where a tile stands: a fixed slot, shown while its switch in the settings tree is on
+ * (a pay-tool row by its code, an order-area row by its name; none: always), or a pay tool
+ * of the tree, matched by the enum's value as its code, in the next free tool slot.
+ */
+type ToolPlace =
+  | { slot: number; switchedBy?: { payTool: string } | { orderArea: string } }
+  | { configured: true; carriesChannels?: boolean };
+
+export interface CheckoutTool {
+  method: PaymentMethod;
+  /** The tile's caption. */
+  name: string;
+  icon: ImageToken | null;
+  place: ToolPlace;
+  /** Shown in place of the icon; null or none shows the icon. */
+  tip?: (s: TipSources) => string | null;
+  /** What a tap does. */
+  open: (c: ShoppingOrderController) => unknown;
+  /**
+   * The payment details it pays with: each kind's name (the server's receipt line names the
+   * tool alike) and its part of the confirm request are in `payment_detail_kinds.ts`.
+   */
+  pays: readonly PayMethodKey[];
+}
+
+const discountTip = (amount: Decimal): string | null => (amount.gt(0) ? `-${toCNY(amount)}` : null);
+const MEMBER_PARTS = [PayMethodKey.LUMOVAN_COUPON_PAY, PayMethodKey.EXCLUSIVE_CARD_PAY, PayMethodKey.LUMOVAN_BALANCE_PAY] as const;
+
+/** The checkout's tools, payment and discount alike. To add a tool, add an entry here. */
+export const CHECKOUT_TOOLS: readonly CheckoutTool[] = [
+  {
+    method: PaymentMethod.CASH_JUST_FINE,
+    name: '钱正好',
+    icon: null,
+    place: { slot: 0, switchedBy: { payTool: 'CASH_PAY' } },
+    // as 应收 shows it: the cashier takes what the footer reads
+    tip: ({ cart }) => `¥${toFloor2String(cart.payAmt)}`,
+    open: (c) => c.doCashJustFinePayment(),
+    pays: [PayMethodKey.CASH_PAY],
+  },
+  {
+    method: PaymentMethod.CASH_PAY,
+    name: '其他金额',
+    icon: Imgs.iconMoneyYellow,
+    place: { slot: 1, switchedBy: { payTool: 'CASH_PAY' } },
+    open: (c) => c.doCashPayOtherAmount(),
+    pays: [PayMethodKey.CASH_PAY],
+  },
+  {
+    method: PaymentMethod.ACCOUNTING,
+    name: '记账',
+    icon: Imgs.iconCouponGreen,
+    place: { configured: true, carriesChannels: true },
+    open: (c) => c.doKeepAccountsPay(),
+    pays: [PayMethodKey.ACCOUNTING],
+  },
+  {
+    method: PaymentMethod.CUSTOMER_PAYMENT,
+    name: '会员支付',
+    icon: Imgs.iconCrownRed,
+    place: { configured: true },
+    open: (c) => memberPayOps(c).doCustomerPay(),
+    pays: MEMBER_PARTS,
+  },
+  {
+    method: PaymentMethod.MIXED_PAYMENT,
+    name: '混合支付',
+    icon: Imgs.iconMoneyBlue,
+    place: { configured: true },
+    open: (c) => memberPayOps(c).doMixedPay(),
+    pays: [PayMethodKey.CASH_PAY, PayMethodKey.SCAN_TO_PAY, ...MEMBER_PARTS],
+  },
+  {
+    method: PaymentMethod.SCAN_TO_PAY,
+    name: '扫码支付',
+    icon: Imgs.iconScanCode,
+    place: { configured: true },
+    open: (c) => c.doScanToPay(),
+    pays: [PayMethodKey.SCAN_TO_PAY],
+  },
+  {
+    method: PaymentMethod.PLATFORM_COUPON,
+    name: '平台券',
+    icon: Imgs.iconCouponGreen,
+    place: { configured: true },
+    tip: ({ cart, platformCoupon }) => {
+      const applied = platformCoupon.applyCouponInfoList;
+      if (applied.length === 0) return null;
+      let sum = cart.discountAmtInclude(applied[0].couponInfo.couponCode ?? '');
+      for (const e of applied.slice(1)) sum = sum.plus(cart.discountAmtInclude(e.couponInfo.couponCode ?? ''));
+      return discountTip(sum);
+    },
+    open: (c) => doPlatformCouponPay(c),
+    // a discount of the cart, not a detail: the confirm sends the cart's platform coupons
+    pays: [],
+  },
+  {
+    method: PaymentMethod.MANUAL_DISCOUNT,
+    name: '手工折扣',
+    icon: Imgs.iconDiscountRed,
+    place: { slot: 5, switchedBy: { orderArea: '整单折扣' } },
+    tip: ({ cart }) => discountTip(cart.discountAmtInclude(PosLocalActivityTypes.POS_DISCONT000004.value)),
+    open: (c) => c.doShoppingCartDiscount(),
+    pays: [],
+  },
+  {
+    method: PaymentMethod.PROMOTIONAL_ACTIVITY,
+    name: '促销活动',
+    icon: Imgs.iconCouponGreen,
+    place: { slot: 10 },
+    tip: ({ cart, promotion }) => {
+      const applied = promotion.applyPromotion;
+      return applied ? discountTip(cart.discountAmtInclude(applied.marketActivity.promotionNo ?? '')) : null;
+    },
+    open: (c) => c.doPromotionModify(),
+    pays: [],
+  },
+  {
+    method: PaymentMethod.FIXED_QUANTITY_DISCOUNT,
+    name: '定额优惠',
+    icon: Imgs.iconCouponYellow,
+    place: { slot: 11, switchedBy: { orderArea: '定额优惠' } },
+    tip: ({ cart }) => discountTip(cart.discountAmtInclude(PosLocalActivityTypes.POS_FD000005.value)),
+    open: (c) => c.doShoppingCartFixedDiscount(),
+    pays: [],
+  },
+];
+
+const byMethod = new Map(CHECKOUT_TOOLS.map((t) => [t.method, t]));
+
+export function checkoutTool(method: PaymentMethod | null | undefined): CheckoutTool | undefined {
+  return method == null ? undefined : byMethod.get(method);
+}
+
+/** A blank tile or one without a tool does nothing. */
+export function onCheckoutTileClick(c: ShoppingOrderController, tile: PayMethodData | null | undefined): unknown {
+  return checkoutTool(tile?.paymentMethod)?.open(c);
+}

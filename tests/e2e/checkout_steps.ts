@@ -118,6 +118,9 @@ export const checkout = {
 /** The steps of the home shell's bar and drawer. */
 export const shell = {
   barItems: (page: Page) => page.locator('[data-testid^="nav-"]'),
+  barItem: (page: Page, name: string) => page.getByTestId(`nav-${name}`),
+  /** A page of the shell, by its name, while it is shown. */
+  pageShown: (page: Page, name: string) => page.locator(`[data-page="${name}"]`),
   drawerRows: (page: Page) => page.locator('[data-testid^="drawer-"]'),
   async openBackOffice(page: Page): Promise<void> {
     await page.getByTestId('drawer-去后台').click();

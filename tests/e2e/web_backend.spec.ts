@@ -1,6 +1,7 @@
-import { expect, test, type ConsoleMessage, type FrameLocator, type Page } from '@playwright/test';
-import { devSetting, home, login, server, stored } from './login_steps';
+import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import { login, server, stored } from './login_steps';
 import { checkout, shell } from './checkout_steps';
+import { backOffice } from './back_office_steps';
 import { E2E_DEVSERVER_PORT } from './ports';
 import { backOfficeUrl, thirdSiteOrigin } from '../../devserver/backoffice_ports';
 
@@ -17,52 +18,6 @@ function consoleOf(page: Page): string[] {
 /** The lines the back-office page and its bridge log. */
 const pageLines = (lines: string[]) => lines.filter((l) => /\|(WEB容器|HybirdService)\|/.test(l));
 
-/** The cashier's steps on the back office shown in the app. */
-const backOffice = {
-  frame: (page: Page): FrameLocator => page.frameLocator('[data-testid="web-view"]'),
-  element: (page: Page) => page.getByTestId('web-view'),
-
-  /** Logs in against the MOCK environment, whose back office is the stand-in. */
-  async logInOnMock(page: Page): Promise<void> {
-    await login.open(page);
-    await devSetting.openFromLogin(page);
-    await devSetting.pick(page, 'MOCK环境', '确定');
-    await devSetting.back(page);
-    await expect(login.bindingForm(page)).toBeVisible();
-    await login.bind(page);
-    await expect(login.loginForm(page)).toBeVisible();
-    await login.logIn(page);
-    await expect(page).toHaveURL(/#\/shopping\/home$/);
-    await home.refreshDone(page);
-  },
-  async open(page: Page): Promise<void> {
-    await shell.openDrawer(page);
-    await shell.openBackOffice(page);
-    await expect(backOffice.element(page)).toBeVisible();
-  },
-  /** The login reached the page by message. */
-  async hasLogin(page: Page, times = 1): Promise<void> {
-    const f = backOffice.frame(page);
-    await expect(f.getByTestId('bo-status')).toHaveText('已收到登录信息');
-    await expect(f.getByTestId('bo-received')).toHaveText(String(times));
-  },
-  async tap(page: Page, control: 'bo-back-args' | 'bo-back-bad-args' | 'bo-unknown' | 'bo-not-json' | 'bo-array'): Promise<void> {
-    await backOffice.frame(page).getByTestId(control).click();
-  },
-  /** The page's own way back, above the frame. */
-  async headerBack(page: Page): Promise<void> {
-    await page.locator('[data-page="WebBackendPage"] .lm-popup-window-header .lm-image-button').click();
-  },
-  /** The back office's address cannot be reached: no such host. */
-  async unreachable(page: Page): Promise<void> {
-    await page.route((u) => u.href.startsWith(BACK_OFFICE), (r) => r.abort('namenotresolved'));
-  },
-  async closed(page: Page): Promise<void> {
-    await expect(page).toHaveURL(/#\/shopping\/home$/);
-    await expect(backOffice.element(page)).toHaveCount(0);
-  },
-};
-
 test.beforeEach(async ({ request }) => {
   await server.reset(request);
 });
@@ -75,11 +30,10 @@ test('去后台 shows the stand-in back office, hands it the login by message on
 
   await backOffice.open(page);
   await backOffice.hasLogin(page);
-  const f = backOffice.frame(page);
-  await expect(f.getByTestId('bo-shop')).toHaveText('芦墨测试门店');
-  await expect(f.getByTestId('bo-operator')).not.toBeEmpty();
-  await expect(f.getByTestId('bo-terminal')).toHaveText(String(await stored(page, 'terminalNo')));
-  await expect(f.getByTestId('bo-token')).toHaveText('已收到');
+  await expect(backOffice.shows(page, 'bo-shop')).toHaveText('芦墨测试门店');
+  await expect(backOffice.shows(page, 'bo-operator')).not.toBeEmpty();
+  await expect(backOffice.shows(page, 'bo-terminal')).toHaveText(String(await stored(page, 'terminalNo')));
+  await expect(backOffice.shows(page, 'bo-token')).toHaveText('已收到');
 
   // the addresses carry no login; the frame may neither pop up nor move the app
   const token = String(await stored(page, 'authToken'));
@@ -96,7 +50,7 @@ test('去后台 shows the stand-in back office, hands it the login by message on
 
   await backOffice.tap(page, 'bo-back-args');
   await backOffice.closed(page);
-  await expect(page.getByTestId('nav-收银')).toHaveClass(/is-current/);
+  await expect(shell.barItem(page, '收银')).toHaveClass(/is-current/);
   await expect(checkout.lines(page)).toHaveCount(1);
   await expect(checkout.line(page, 0)).toHaveAttribute('data-sku', 'D001');
 
@@ -131,13 +85,13 @@ test('a back office that cannot load says so in Chinese, and 返回 leads back t
   await shell.openDrawer(page);
   await shell.openBackOffice(page);
 
-  const failed = page.getByTestId('web-backend-failed');
+  const failed = backOffice.failed(page);
   await expect(failed).toContainText('后台加载失败');
   await expect(backOffice.element(page)).toHaveCount(0);
   expect(pageLines(lines).some((l) => l.includes(`|WEB容器|后台加载失败|"${BACK_OFFICE}"`))).toBe(true);
   await page.screenshot({ path: test.info().outputPath('back-office-failed.png'), animations: 'disabled' });
 
-  await failed.getByRole('button', { name: '返回' }).click();
+  await backOffice.returnFromFailed(page);
   await backOffice.closed(page);
   await expect(checkout.lines(page)).toHaveCount(1);
 });
@@ -151,7 +105,7 @@ test('the bridge takes orders from the back office only, and shrugs off what it 
   await backOffice.hasLogin(page);
 
   // a frame of a third origin inside the back office posts "back" to the app's window
-  await backOffice.frame(page).frameLocator('[data-testid="bo-nested"]').getByTestId('third-back').click();
+  await backOffice.tapThirdFrameBack(page);
   await expect.poll(() => pageLines(lines).some((l) => l.includes(`|WEB容器|拒绝消息|{"origin":"${THIRD}","fromFrame":false}`))).toBe(true);
   await expect(page).toHaveURL(/#\/webBackend$/);
 
@@ -178,10 +132,10 @@ test('a link inside the back office to a third origin is not loaded in the frame
   await backOffice.open(page);
   await backOffice.hasLogin(page);
 
-  await backOffice.frame(page).getByTestId('bo-third-link').click();
+  await backOffice.tap(page, 'bo-third-link');
   await expect.poll(() => lines.some((l) => l.includes('Content Security Policy') && l.includes(THIRD))).toBe(true);
   expect(page.frames().some((fr) => fr.url().startsWith(`${THIRD}/elsewhere`))).toBe(false);
-  await expect(backOffice.frame(page).getByTestId('third-page')).toHaveCount(0);
+  await expect(backOffice.thirdPage(page)).toHaveCount(0);
   await expect(page).toHaveURL(/#\/webBackend$/);
 });
 
@@ -192,12 +146,12 @@ test('接单 and 交班 each show the member placeholder, highlighted on their o
     ['交班', '接单'],
   ] as const) {
     await shell.go(page, entry);
-    await expect(page.locator('[data-page="CustomerFunctionPage"]')).toHaveText('会员页');
-    await expect(page.getByTestId(`nav-${entry}`)).toHaveClass(/is-current/);
-    await expect(page.getByTestId(`nav-${other}`)).not.toHaveClass(/is-current/);
+    await expect(shell.pageShown(page, 'CustomerFunctionPage')).toHaveText('会员页');
+    await expect(shell.barItem(page, entry)).toHaveClass(/is-current/);
+    await expect(shell.barItem(page, other)).not.toHaveClass(/is-current/);
   }
   await shell.go(page, '消息');
-  await expect(page.locator('[data-page="MessageManagerPage"]')).toHaveText('消息管理页面');
-  await expect(page.getByTestId('nav-消息')).toHaveClass(/is-current/);
-  await expect(page.getByTestId('nav-交班')).not.toHaveClass(/is-current/);
+  await expect(shell.pageShown(page, 'MessageManagerPage')).toHaveText('消息管理页面');
+  await expect(shell.barItem(page, '消息')).toHaveClass(/is-current/);
+  await expect(shell.barItem(page, '交班')).not.toHaveClass(/is-current/);
 });

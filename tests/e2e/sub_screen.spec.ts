@@ -1,100 +1,7 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { home, login, server } from './login_steps';
+import { expect, test } from '@playwright/test';
+import { server } from './login_steps';
 import { ROTATION_PICTURE_CASES } from '../../devserver/methods/sub_screen';
-import { msgTimeText } from '../../devserver/methods/shop';
-
-const SHOTS = process.env.LM_E2E_SHOTS ?? 'test-results/sub_screen';
-const ROTATION_PICTURE = 9;
-const SYNC_TICK_MS = 60_000;
-
-/** The terminal: a simulated second display beside the cashier's screen. */
-const terminal = {
-  async withSecondDisplay(page: Page): Promise<void> {
-    // the cashier window only: the display window itself must never need the store
-    await page.addInitScript(() => localStorage.setItem('lm_pos:simulatedSubScreen', 'true'));
-  },
-  async grantWindowPermission(context: BrowserContext, page: Page): Promise<void> {
-    // the browser knows this permission, Playwright's own list does not
-    const cdp = await context.newCDPSession(page);
-    const { targetInfo } = await cdp.send('Target.getTargetInfo');
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'window-management' },
-      setting: 'granted',
-      origin: new URL(page.url() === 'about:blank' ? test.info().project.use.baseURL! : page.url()).origin,
-      browserContextId: targetInfo.browserContextId,
-    });
-    // the grant lasts as long as this session: it is left open
-  },
-  /** The login page opens the display window on its own; this waits for it. */
-  async openCashier(page: Page): Promise<Page> {
-    const popup = page.waitForEvent('popup');
-    await login.open(page);
-    const display = await popup;
-    await display.waitForURL(/\?entry=subMain/);
-    return display;
-  },
-};
-
-/** What the customer sees on the second display. */
-const display = {
-  showsDefault: async (d: Page) => {
-    await expect(d.getByTestId('banner-default')).toBeVisible();
-    await expect(d.getByTestId('banner-view')).toHaveCount(0);
-  },
-  showsSidePanel: async (d: Page) => {
-    await expect(d.getByTestId('mini-app')).toBeVisible();
-    await expect(d.getByText('线上点单就用芦墨小程序')).toBeVisible();
-  },
-  /** The picture `n` (from 1) is in view with its dot wide, of `count` dots. */
-  async showsPicture(d: Page, file: string, n: number, count: number): Promise<void> {
-    await expect(d.getByTestId('banner-view')).toHaveAttribute('data-current', String(n - 1));
-    const dots = d.getByTestId('banner-dot');
-    if (count < 2) await expect(dots).toHaveCount(0);
-    else {
-      await expect(dots).toHaveCount(count);
-      await expect(dots.nth(n - 1)).toHaveClass(/is-current/);
-      await expect(d.locator('[data-testid="banner-dot"].is-current')).toHaveCount(1);
-    }
-    // the page in view holds that picture, loaded, and the slide has come to rest over the region
-    await expect
-      .poll(() =>
-        d.evaluate(() => {
-          const region = document.querySelector('.banner-view')!.getBoundingClientRect();
-          const hit = [...document.querySelectorAll<HTMLElement>('.banner-view__page')].find((p) => Math.abs(p.getBoundingClientRect().left - region.left) < 1);
-          const img = hit?.querySelector('img');
-          return img && img.complete && img.naturalWidth > 0 ? img.src.split('/').pop() : null;
-        }),
-      )
-      .toBe(file);
-  },
-  async turns(d: Page, ms: number): Promise<void> {
-    await d.clock.fastForward(ms);
-  },
-  async shot(d: Page, name: string): Promise<void> {
-    await d.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
-  },
-};
-
-/** The chain's server sends a picture list with the next incremental sync. */
-async function nextPictureMessage(request: Parameters<typeof server.reset>[0], page: Page, list?: readonly unknown[]): Promise<void> {
-  if (list) await server.setState(request, { rotationPictures: list });
-  // stamped by the page's clock, which the tests move on ahead of the server's, and
-  // after the tick's own time, from which a terminal without a stored position reads
-  const msgTime = msgTimeText((await page.evaluate(() => Date.now())) + SYNC_TICK_MS + 5000);
-  await server.setState(request, { actionMsgQueue: [{ actionMsgType: ROTATION_PICTURE, msgTime }] });
-  const before = (await server.calls(request, 'ziDur.queryRotationPicture')).length;
-  await page.clock.fastForward(SYNC_TICK_MS);
-  await expect.poll(async () => (await server.calls(request, 'ziDur.queryRotationPicture')).length).toBeGreaterThan(before);
-}
-
-async function loggedIn(page: Page): Promise<void> {
-  await expect(login.bindingForm(page)).toBeVisible();
-  await login.bind(page);
-  await expect(login.loginForm(page)).toBeVisible();
-  await login.logIn(page);
-  await expect(page).toHaveURL(/#\/shopping\/home$/);
-  await home.refreshDone(page);
-}
+import { display, loggedIn, nextPictureMessage, permission, SHOTS, terminal } from './sub_screen_steps';
 
 test.beforeEach(async ({ request }) => {
   await server.reset(request);
@@ -108,7 +15,7 @@ test('the display shows the default picture, then the pictures of the refresh, t
 
   await display.showsDefault(d);
   await display.showsSidePanel(d);
-  await expect(page.getByTestId('sub-screen-confirm-dialog')).toHaveCount(0);
+  await expect(permission.dialog(page)).toHaveCount(0);
   await display.shot(d, 'display_default');
 
   await loggedIn(page);
@@ -143,15 +50,15 @@ test('later lists: one picture without dots; an empty list and a failed query le
   await display.showsPicture(d, 'rotation_2.svg', 1, 1);
 
   await nextPictureMessage(request, page, ROTATION_PICTURE_CASES.notHttp);
-  await expect(d.getByTestId('banner-dot')).toHaveCount(2);
-  await expect(d.locator('.banner-view__page[data-index="0"] [data-testid="banner-failed"]').first()).toBeAttached();
+  await expect(display.dots(d)).toHaveCount(2);
+  await expect(display.failedAt(d, 0)).toBeAttached();
   await display.turns(d, 4000);
   await display.showsPicture(d, 'rotation_3.svg', 2, 2);
   expect(await d.evaluate(() => [...document.images].some((i) => i.getAttribute('src')?.startsWith('javascript:')))).toBe(false);
 
   await nextPictureMessage(request, page, ROTATION_PICTURE_CASES.withoutIcon);
   await display.showsPicture(d, 'rotation_1.svg', 1, 2);
-  await expect(d.locator('.banner-view__page[data-index="1"] [data-testid="banner-failed"]').first()).toBeAttached();
+  await expect(display.failedAt(d, 1)).toBeAttached();
 });
 
 test('a list of 2,000 pictures: the display turns through its first 20 and loads only the one shown and the next', async ({ page, context, request }) => {
@@ -170,12 +77,12 @@ test('a list of 2,000 pictures: the display turns through its first 20 and loads
   const many = Array.from({ length: 2000 }, (_, i) => ({ ...ROTATION_PICTURE_CASES.one[0], orderNumber: i + 1, pictureIcon: `{origin}/lm-pos/rotation_pictures/rotation_${(i % 3) + 1}.svg?n=${i + 1}` }));
   await nextPictureMessage(request, page, many);
   await display.showsPicture(d, 'rotation_1.svg?n=1', 1, 20);
-  await expect(d.locator('.banner-view__page')).toHaveCount(2);
+  await expect(display.pages(d)).toHaveCount(2);
   expect([...loaded].sort()).toEqual(['rotation_1.svg?n=1', 'rotation_2.svg?n=2']);
 
   await display.turns(d, 4000);
   await display.showsPicture(d, 'rotation_2.svg?n=2', 2, 20);
-  await expect(d.locator('.banner-view__page')).toHaveCount(2);
+  await expect(display.pages(d)).toHaveCount(2);
   expect([...loaded].sort()).toEqual(['rotation_1.svg?n=1', 'rotation_2.svg?n=2', 'rotation_3.svg?n=3']);
   await display.shot(d, 'display_long_list');
 });
@@ -183,18 +90,18 @@ test('a list of 2,000 pictures: the display turns through its first 20 and loads
 test('without the window permission the cashier is asked; "是" asks the browser and stays, after granting it shows the display', async ({ page, context }) => {
   await terminal.withSecondDisplay(page);
   const d = await terminal.openCashier(page);
-  const dialog = page.getByTestId('sub-screen-confirm-dialog');
+  const dialog = permission.dialog(page);
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('副屏设置');
   await expect(dialog).toContainText('已检测到副屏，将副屏设置为持久窗口需开启权限（显示在其他应用上层），是否设置');
   await page.screenshot({ path: `${SHOTS}/cashier_permission_dialog.png`, animations: 'disabled' });
 
-  await dialog.getByRole('button', { name: '是' }).click();
+  await permission.answer(page, '是');
   await page.waitForTimeout(300);
   await expect(dialog).toBeVisible();
 
   await terminal.grantWindowPermission(context, page);
-  await dialog.getByRole('button', { name: '是' }).click();
+  await permission.answer(page, '是');
   await expect(dialog).toHaveCount(0);
   // the display the login page opened is brought forward, not opened twice
   expect(context.pages()).toHaveLength(2);
@@ -204,8 +111,8 @@ test('without the window permission the cashier is asked; "是" asks the browser
 test('"否" closes the dialog and the display is there all the same', async ({ page }) => {
   await terminal.withSecondDisplay(page);
   const d = await terminal.openCashier(page);
-  const dialog = page.getByTestId('sub-screen-confirm-dialog');
-  await dialog.getByRole('button', { name: '否' }).click();
+  const dialog = permission.dialog(page);
+  await permission.answer(page, '否');
   await expect(dialog).toHaveCount(0);
   await display.showsDefault(d);
 });

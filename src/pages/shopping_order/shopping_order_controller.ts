@@ -190,12 +190,21 @@ export class ShoppingOrderController {
   /**
    * A change of the lines or the member priced in one step: the whole-order promotions are
    * found and applied again before the one publish, so no total is drawn and then corrected.
+   * Resolves when the change has run; the pricing is the next edit, so a tap made while it
+   * runs waits for it and is not dropped as one made while its card's handler is busy.
    */
   repriceCart(change: () => unknown): Promise<void> {
-    return this.mutateCart(async () => {
-      await change();
-      await this.applyWholeOrderPromotions();
+    let changed!: Promise<void>;
+    void this.mutateCart(() => {
+      changed = (async () => {
+        await change();
+      })();
+      // a failed change is its caller's to report; the cart is drawn as it was left
+      return this.serial(async () => {
+        if (await changed.then(() => true, () => false)) await this.applyWholeOrderPromotions();
+      });
     });
+    return changed;
   }
 
   /** The whole-order promotions of a cart without payment record, found and applied again. */

@@ -34,6 +34,8 @@ export default defineConfig({
       ],
     },
   },
+  // browser-test shards run a server each: one pre-bundle cache apiece, never one written by two
+  cacheDir: process.env.LM_VITE_CACHE_DIR ?? 'node_modules/.vite',
   worker: { format: 'es' },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],

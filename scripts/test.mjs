@@ -1,9 +1,8 @@
 // Runs every check and ends with one plain line "N passed, N failed".
-import { spawnSync, execSync } from 'node:child_process';
+import { spawn, spawnSync, execSync } from 'node:child_process';
 import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
 
 const isRoot = process.getuid?.() === 0;
-let failedSteps = 0;
 
 function have(cmd) {
   try {
@@ -36,35 +35,51 @@ function ensureBrowser() {
   }
 }
 
-function run(label, cmd, args, env = {}) {
-  console.log(`\n== ${label}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  return r.status ?? 1;
+/** Runs a step with its output kept apart, printed whole when it ends, so steps can run side by side. */
+function step(label, cmd, args, env = {}) {
+  console.log(`== ${label}: started`);
+  const t0 = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const out = [];
+    child.stdout.on('data', (d) => out.push(d));
+    child.stderr.on('data', (d) => out.push(d));
+    child.on('error', (error) => out.push(Buffer.from(String(error))));
+    child.on('close', (code) => {
+      const status = code ?? 1;
+      console.log(`\n== ${label} (${Math.round((Date.now() - t0) / 1000)} s, exit ${status})`);
+      process.stdout.write(Buffer.concat(out));
+      resolve(status);
+    });
+  });
 }
 
 let passed = 0;
 let failed = 0;
 
 mkdirSync('test-results', { recursive: true });
+rmSync('test-results/unit-results.json', { force: true });
 
-// type check is one check of its own
-if (run('type check', 'node', ['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'tsconfig.json']) === 0) passed++;
-else failed++;
-
+// the checks that need no browser share the machine's cores
+const [typeStatus, eslintStatus, unitStatus, buildStatus] = await Promise.all([
+  step('type check', 'node', ['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'tsconfig.json']),
+  step('lint', 'node', ['node_modules/eslint/bin/eslint.js', '.']),
+  step('unit and component tests', 'node', [
+    'node_modules/vitest/vitest.mjs',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile.json=test-results/unit-results.json',
+  ]),
+  step('build', 'node', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']),
+]);
 // lint (ESLint, then exports nobody imports) is one check of its own
-const eslintStatus = run('lint', 'node', ['node_modules/eslint/bin/eslint.js', '.']);
-const exportsStatus = run('unused exports', 'node', ['scripts/unused_exports.mjs']);
+const exportsStatus = await step('unused exports', 'node', ['scripts/unused_exports.mjs']);
+
+if (typeStatus === 0) passed++;
+else failed++;
 if (eslintStatus === 0 && exportsStatus === 0) passed++;
 else failed++;
-
-rmSync('test-results/unit-results.json', { force: true });
-const unitStatus = run('unit and component tests', 'node', [
-  'node_modules/vitest/vitest.mjs',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  '--outputFile.json=test-results/unit-results.json',
-]);
 if (existsSync('test-results/unit-results.json')) {
   const r = JSON.parse(readFileSync('test-results/unit-results.json', 'utf8'));
   passed += r.numPassedTests ?? 0;
@@ -72,27 +87,44 @@ if (existsSync('test-results/unit-results.json')) {
   // a file that fails to load has no failed test of its own
   if (unitStatus !== 0 && (r.numFailedTests ?? 0) === 0) failed++;
 } else if (unitStatus !== 0) failed++;
-
-if (run('build', 'node', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']) === 0) passed++;
+if (buildStatus === 0) passed++;
 else failed++;
 
 ensureBrowser();
-const e2eStatus = run('browser tests', 'node', ['node_modules/@playwright/test/cli.js', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e-results.json' });
-let e2eCounted = false;
-const e2eFile = 'test-results/e2e-results.json';
-if (existsSync(e2eFile)) {
-  try {
-    const r = JSON.parse(readFileSync(e2eFile, 'utf8'));
-    const s = r.stats ?? {};
-    passed += (s.expected ?? 0) + (s.flaky ?? 0);
-    failed += s.unexpected ?? 0;
-    e2eCounted = true;
-    if (e2eStatus !== 0 && !(s.unexpected > 0)) failed++;
-  } catch {
-    /* counted below */
-  }
+// Each shard has its own stand-in server and app on ports of its own, so its flows share no state
+// with another shard's; inside a shard the flows run one after another as before.
+const shards = Math.max(1, Number(process.env.LM_E2E_SHARDS ?? 3));
+const devPort = Number(process.env.LM_E2E_DEVSERVER_PORT ?? 8797);
+const appPort = Number(process.env.LM_E2E_APP_PORT ?? 5179);
+const shardRuns = [];
+for (let i = 0; i < shards; i++) {
+  const json = `test-results/e2e-results-${i + 1}.json`;
+  rmSync(json, { force: true });
+  const args = ['node_modules/@playwright/test/cli.js', 'test', `--output=test-results/e2e-${i + 1}`];
+  if (shards > 1) args.push(`--shard=${i + 1}/${shards}`);
+  const env = {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: json,
+    LM_E2E_DEVSERVER_PORT: String(devPort + i * 3),
+    LM_E2E_APP_PORT: String(appPort + i),
+    LM_VITE_CACHE_DIR: `node_modules/.vite-e2e-${i + 1}`,
+  };
+  shardRuns.push(step(`browser tests ${i + 1}/${shards}`, 'node', args, env).then((status) => ({ status, json })));
 }
-if (!e2eCounted && e2eStatus !== 0) failed++;
+for (const { status, json } of await Promise.all(shardRuns)) {
+  let counted = false;
+  if (existsSync(json)) {
+    try {
+      const s = JSON.parse(readFileSync(json, 'utf8')).stats ?? {};
+      passed += (s.expected ?? 0) + (s.flaky ?? 0);
+      failed += s.unexpected ?? 0;
+      counted = true;
+      if (status !== 0 && !(s.unexpected > 0)) failed++;
+    } catch {
+      /* counted below */
+    }
+  }
+  if (!counted && status !== 0) failed++;
+}
 
 console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || failedSteps > 0 ? 1 : 0);
+process.exit(failed > 0 ? 1 : 0);

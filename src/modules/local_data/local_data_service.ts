@@ -58,7 +58,7 @@ interface BatchWork {
 export type RefreshDialogOpener = (run: UpdateLocalDataRun) => { close(): void };
 
 /** Messages whose action shows outside the terminal (a receipt): done twice would print twice. */
-const PRINT_TYPES = new Set<ActionMsgType>([ActionMsgType.onlineOrderTicket, ActionMsgType.afterSalesTicket]);
+const PRINT_TYPES = new Set<number | null | undefined>([ActionMsgType.onlineOrderTicket, ActionMsgType.afterSalesTicket]);
 
 const lock = new SyncLock();
 let timer: ReturnType<typeof setInterval> | null = null;
@@ -241,7 +241,7 @@ export class LocalDataService {
         await LocalDataService.sysActionMsgResult(
           JsonConvert.create(SysActionMsgResultReqModel, { actionMsgType: msg.actionMsgType, newMsgTime: batch.msgTime, oldMsgTime }),
         );
-        await mark(key, PRINT_TYPES.has(msg.actionMsgType as ActionMsgType));
+        await mark(key, PRINT_TYPES.has(msg.actionMsgType));
       }
       if (batch.msgTime) await StorageService.setLastRefreshCheckDate(batch.msgTime);
       else LogService.info(TAG, '消息批次缺少msgTime，保留原同步位置', { oldMsgTime });

@@ -9,7 +9,7 @@ export function chunks<T>(list: readonly T[], size: number): T[][] {
  * Resolves in a later task, so a long piece of work split by it lets the page draw and
  * answer between its parts (a message, not a timer: nested timers are clamped to 4 ms).
  */
-export function yieldToPage(): Promise<void> {
+function yieldToPage(): Promise<void> {
   return new Promise((resolve) => {
     const { port1, port2 } = new MessageChannel();
     port1.onmessage = () => {

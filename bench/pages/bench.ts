@@ -186,6 +186,7 @@ const bench = {
     }
     const input = document.querySelector<HTMLInputElement>('[data-testid="search-bar"] input')!;
     const times: number[] = [];
+    const shownCards: number[] = [];
     const typed: string[] = [];
     let value = input.value;
     for (const ch of keys) {
@@ -197,10 +198,12 @@ const bench = {
       const want = value;
       const shown = await shownWhen(() => c.state.searchValue.value === want && !c.state.isFirstPagePending.value && (cards().length > 0 || document.querySelector('[data-testid="product-empty"]') != null));
       times.push(shown.frame - t0);
+      shownCards.push(cards().length);
     }
     await quiet();
     const out: { ms: number; queryMs: number }[] = [];
-    for (const [i, v] of typed.entries()) out.push({ ms: times[i], queryMs: await bare(() => page(null, 20, v)) });
+    // each read as large as the page the grid showed for it
+    for (const [i, v] of typed.entries()) out.push({ ms: times[i], queryMs: await bare(() => page(null, Math.max(1, shownCards[i]), v)) });
     return out;
   },
 

@@ -25,7 +25,7 @@ const UPSERT_MANY =
 const CODES_PER_STATEMENT = 500;
 const ROWS_PER_STATEMENT = 2000;
 /** Cache entries renewed in one task. */
-const CACHE_PART = 5000;
+const CACHE_PART = 2000;
 
 interface StockChange {
   /** Added to the quantity (inbound, combination processing). */

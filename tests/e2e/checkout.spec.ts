@@ -23,11 +23,11 @@ test('a sale on the checkout: shell, categories, live search, cards, line edits 
   await expect(checkout.cards(page)).toHaveCount(1);
   await expect(checkout.card(page, 'D001')).toBeVisible();
   await checkout.typeMore(page, 'x');
-  await expect(page.getByTestId('product-empty')).toBeVisible();
+  await expect(checkout.productEmpty(page)).toBeVisible();
   await checkout.cancelSearch(page);
   await checkout.categoryIsSelected(page, '全部商品');
   await expect(checkout.cards(page)).toHaveCount(13);
-  await expect(page.getByTestId('search-button')).toContainText('搜索');
+  await expect(checkout.searchButton(page)).toContainText('搜索');
 
   // two promoted cola, one biscuit at list price
   await checkout.stockIs(page, 'D001', '120');
@@ -57,7 +57,7 @@ test('a sale on the checkout: shell, categories, live search, cards, line edits 
   await checkout.minus(page);
   await checkout.lineIs(page, 0, { quantity: '1' });
   await checkout.selectLine(page, 0);
-  await expect(page.getByTestId('line-delete')).toHaveCount(0);
+  await expect(checkout.deleteButton(page)).toHaveCount(0);
   await checkout.selectLine(page, 0);
   await checkout.deleteLine(page);
   await expect(checkout.lines(page)).toHaveCount(1);
@@ -67,7 +67,7 @@ test('a sale on the checkout: shell, categories, live search, cards, line edits 
   // the drawer: version header with the logo, its rows, and the back office over the shell
   await shell.openDrawer(page);
   await expect(shell.drawerRows(page)).toHaveText(['1.0.0', '库存管理', '库存管理清单', '个人中心', '系统设置', '开发设置', '去后台'].map((t) => new RegExp(t)));
-  await expect(shell.drawerRows(page).first().locator('img')).toHaveAttribute('src', /icon_left_headerLogo/);
+  await expect(shell.drawerLogo(page)).toHaveAttribute('src', /icon_left_headerLogo/);
   await shell.openBackOffice(page);
   await page.goBack();
   await expect(page).toHaveURL(/#\/shopping\/home$/);
@@ -81,12 +81,11 @@ test('a sale on the checkout: shell, categories, live search, cards, line edits 
 
   // a new login starts an empty checkout
   await home.open(page, '个人中心');
-  await page.getByTestId('logout').click();
-  await page.getByRole('button', { name: '确定' }).click();
+  await shell.logOut(page);
   await expect(page).toHaveURL(/#\/pos\/login$/);
   await login.logIn(page);
   await home.refreshDone(page);
-  await expect(page.getByTestId('cart-empty')).toBeVisible();
+  await expect(checkout.cartEmpty(page)).toBeVisible();
   await checkout.footerIsEmpty(page);
 });
 
@@ -126,7 +125,7 @@ test('a product whose price is no number shows no price and is not sold: the tap
   await addCheckoutCatalogue(request);
   await login.toHome(page);
   await checkout.pickCategory(page, '特殊商品');
-  await expect(checkout.card(page, 'Z001').getByTestId('card-no-price')).toHaveText('暂无售价');
+  await expect(checkout.noPrice(page, 'Z001')).toHaveText('暂无售价');
   await expect(checkout.card(page, 'Z001')).not.toContainText('¥');
   await checkout.tapCard(page, 'Z001');
   await expect(toast(page, '商品「待定价商品」没有有效售价，无法销售')).toBeVisible();

@@ -44,7 +44,7 @@ test.describe('混合支付 over a member balance that covers the sale', () => {
       await checkoutSale.memberBack(page);
 
       await checkoutSale.openMixed(page, { payAmt: '¥15.00' });
-      await expect(checkoutSale.mixedSheet(page).getByTestId('mixed-unpay-amt')).toHaveText('¥0.00');
+      await expect(checkoutSale.mixedPart(page, 'mixed-unpay-amt')).toHaveText('¥0.00');
       const toastsBefore = (await checkoutFaults.toastsSeen(page)).length;
       if (reply.fault) await server.fault(request, reply.fault);
       await checkoutSale.mixedConfirm(page);

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { login, server } from './login_steps';
 import { checkout, checkoutPay, shell } from './checkout_steps';
+import { member } from './member_steps';
+import { refund } from './refund_steps';
 
 const BALANCE_35 = { phone: '13600004444', name: '赵余额' };
 const BALANCE_8 = { phone: '13500005555', name: '钱小少' };
@@ -25,12 +27,12 @@ test('members: the balance, the recharge guide and back to the sale, 退出 empt
   await checkoutPay.memberIs(page, { name: BALANCE_8.name, balance: '8' });
   await checkout.tapCard(page, 'S001');
   await expect(checkout.lines(page)).toHaveCount(1);
-  const guide = page.getByText('会员余额不足，去充值吧');
+  const guide = checkoutPay.rechargeGuide(page);
   await expect(guide).toBeVisible();
   await shot(page, 'recharge-guide');
-  await page.getByText('去充值', { exact: true }).click();
-  await expect(page.getByTestId('nav-会员营销')).toHaveClass(/is-current/);
-  await expect(page.locator('.member-marketing-left-page')).toBeVisible();
+  await checkoutPay.goRecharge(page);
+  await expect(shell.barItem(page, '会员营销')).toHaveClass(/is-current/);
+  await expect(member.screen(page)).toBeVisible();
   await shell.go(page, '收银');
   await checkout.lineIs(page, 0, { sku: 'S001', quantity: '1' });
   await checkoutPay.memberIs(page, { name: BALANCE_8.name, balance: '8' });
@@ -56,10 +58,9 @@ test('挂单 prints the hold ticket; 取单 on a cart with lines offers 转为�
   await checkout.tapCard(page, 'S001');
   await checkoutPay.takeAnswering(page, '转为挂单');
   await checkoutPay.takeRowsAre(page, [2, 1]);
-  await page.getByTestId('take-dialog').getByTestId('take-row').nth(1).click();
+  await checkoutPay.pickTakeRow(page, 1);
   await shot(page, 'take-dialog');
-  await page.getByTestId('take-dialog').getByTestId('take-confirm').click();
-  await expect(page.getByTestId('take-dialog')).toHaveCount(0);
+  await checkoutPay.confirmTake(page);
   await expect(checkout.lines(page)).toHaveCount(2);
 
   // 清空购物车: the lines go and the other held cart comes back
@@ -74,21 +75,20 @@ test('a 钱正好 sale: the paid panel and 找零, 上一单 from the server, �
   await login.toHome(page);
   await checkout.tapCard(page, 'S001');
   await checkoutPay.payJustFine(page);
-  await expect(page.getByTestId('footer-change')).toHaveText('0.00');
-  await expect(checkoutPay.paidPanel(page).getByText('重新结算')).toBeVisible();
+  await expect(checkout.footer(page, 'change')).toHaveText('0.00');
+  await expect(checkoutPay.paidAction(page, '重新结算')).toBeVisible();
   await shot(page, 'paid-state');
 
   await checkoutPay.previousOrder(page);
-  const previous = page.getByTestId('previous-order');
-  await expect(previous.getByText('上一笔账单')).toBeVisible();
-  await expect(previous.getByTestId('order-no')).toContainText('订单号：');
-  await expect(previous.getByTestId('goods-row').first()).toContainText('乐事薯片');
+  await expect(checkoutPay.previousTitle(page)).toBeVisible();
+  await expect(checkoutPay.previousPart(page, 'order-no')).toContainText('订单号：');
+  await expect(checkoutPay.previousPart(page, 'goods-row').first()).toContainText('乐事薯片');
   await shot(page, 'previous-order');
-  await previous.locator('.lm-popup-window-header').getByRole('button').first().click();
+  await checkoutPay.closePrevious(page);
   await expect(checkoutPay.paidPanel(page)).toBeVisible();
 
-  await checkoutPay.paidPanel(page).getByText('退单', { exact: true }).click();
-  await expect(page.getByTestId('refund-sheet')).toBeVisible();
+  await checkoutPay.paidAction(page, '退单').click();
+  await expect(refund.sheet(page)).toBeVisible();
   await shot(page, 'refund-sheet');
 });
 

@@ -194,7 +194,7 @@ const ROWS: FaultRow[] = [
     pay: async (page) => {
       await checkoutSale.openMixed(page, { payAmt: '¥9.80' });
       await checkoutSale.mixedCash(page, '', '¥0.00');
-      await checkoutSale.mixedSheet(page).getByTestId('mixed-confirm').dblclick();
+      await checkoutSale.mixedPart(page, 'mixed-confirm').dblclick();
     },
     ends: 'paid',
     told: ['支付成功'],

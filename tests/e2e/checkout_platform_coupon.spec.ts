@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { login, server, toast } from './login_steps';
-import { checkout, checkoutCoupon, checkoutPay } from './checkout_steps';
+import { checkout, checkoutCoupon, checkoutPay, couponGoods } from './checkout_steps';
 import { CONTROL_URL } from './ports';
 
 test.beforeEach(async ({ request }) => {
@@ -31,12 +31,12 @@ test('a 平台券 voucher then cash: one order, the voucher and the cash each ta
   await checkoutCoupon.totalsAre(page, { pay: '¥32.50', coupon: '-¥30.00', left: '¥2.50' });
   // worth more than what is left: listed, not applied
   await checkoutCoupon.scan(page, 'MT-V-080', 2);
-  await expect(page.getByText('优惠券面值大于订单待支付金额，不可使用')).toBeVisible();
+  await expect(checkoutCoupon.notice(page, '优惠券面值大于订单待支付金额，不可使用')).toBeVisible();
   await checkoutCoupon.totalsAre(page, { pay: '¥32.50', coupon: '-¥30.00', left: '¥2.50' });
   await shot(page, 'platform-coupon-sheet');
   await checkoutCoupon.toCheckout(page);
 
-  await expect(page.getByTestId('footer-receivable')).toHaveText('2.50');
+  await expect(checkout.footer(page, 'receivable')).toHaveText('2.50');
   await checkoutPay.payJustFine(page);
   await shot(page, 'platform-coupon-paid');
 
@@ -52,7 +52,7 @@ test('a 平台券 voucher then cash: one order, the voucher and the cash each ta
 
   // the paid cart keeps what it was paid at: 平台券 does nothing now
   await checkoutPay.tile(page, '平台券').click();
-  await expect(page.locator('.lm-confirm-dialog')).toHaveCount(0);
+  await expect(checkoutCoupon.question(page)).toHaveCount(0);
   await expect(checkoutCoupon.sheet(page)).toHaveCount(0);
 });
 
@@ -62,27 +62,26 @@ test('a product coupon: told at the tap it is not settled; the goods choice with
   await checkoutCoupon.open(page, '平台券需要独立结算，如果使用平台券，购物车商品优惠将清空');
   await checkoutCoupon.source(page, '美团渠道');
   await checkoutCoupon.scan(page, 'MT-P-002', 1);
-  await checkoutCoupon.sheet(page).getByText('请选择商品', { exact: true }).click();
+  await checkoutCoupon.chooseGoods(page);
   await expect(toast(page, '商品券暂不支持核销')).toBeVisible();
 
-  const dialog = page.getByTestId('coupon-select-dialog');
-  const item = (sku: string) => dialog.locator(`[data-testid="coupon-select-item"][data-sku="${sku}"]`);
-  await expect(dialog.getByTestId('coupon-select-group')).toHaveCount(2);
-  await expect(dialog.getByText('组合 (4选2)：小食')).toBeVisible();
+  const item = (sku: string) => couponGoods.item(page, sku);
+  await expect(couponGoods.groups(page)).toHaveCount(2);
+  await expect(couponGoods.text(page, '组合 (4选2)：小食')).toBeVisible();
   for (const sku of ['D001', 'D002']) await expect(item(sku)).toHaveAttribute('data-chosen', 'true');
   await item('B001').click();
   await item('Z999').click();
   await item('S002').click();
-  await expect(dialog.getByTestId('coupon-select-summary')).toHaveText('已选择商品：可口可乐330ml*1,农夫山泉550ml*1,奥利奥饼干*1');
+  await expect(couponGoods.summary(page)).toHaveText('已选择商品：可口可乐330ml*1,农夫山泉550ml*1,奥利奥饼干*1');
   await shot(page, 'goods-choice');
-  await dialog.getByTestId('coupon-select-confirm').click();
-  await expect(page.getByText('已选择组合商品数量不正确')).toBeVisible();
+  await couponGoods.confirm(page);
+  await expect(checkoutCoupon.notice(page, '已选择组合商品数量不正确')).toBeVisible();
   await item('S001').click();
-  await dialog.getByTestId('coupon-select-confirm').click();
-  await expect(dialog).toHaveCount(0);
+  await couponGoods.confirm(page);
+  await expect(couponGoods.dialog(page)).toHaveCount(0);
   const sheet = checkoutCoupon.sheet(page);
-  await expect(sheet.getByText('请选择商品', { exact: true })).toBeVisible();
-  await expect(sheet.getByText('更换商品', { exact: true })).toHaveCount(0);
+  await expect(checkoutCoupon.inSheet(page, '请选择商品')).toBeVisible();
+  await expect(checkoutCoupon.inSheet(page, '更换商品')).toHaveCount(0);
   await expect(sheet).not.toContainText('已选择：');
   await checkoutCoupon.totalsAre(page, { pay: '¥6.50', coupon: '-¥0.00', left: '¥6.50' });
   await shot(page, 'product-coupon-unchosen');

@@ -47,11 +47,11 @@ test('a sale from a fresh profile: counted and weighed goods, the full reduction
   await checkout.lineIs(page, 0, { sku: 'F001', quantity: '0.532kg' });
 
   // the goods reach the reduction of 10 at 100
-  await expect(page.getByTestId('promotion-bar')).toContainText('满减已满¥100.00, 可减¥10.00元');
+  await expect(checkout.promotionBar(page)).toContainText('满减已满¥100.00, 可减¥10.00元');
   await checkout.openDiscountDetail(page);
-  await expect(page.getByTestId('discount-detail')).toContainText('10.00');
+  await expect(checkout.discountDetail(page)).toContainText('10.00');
   await checkout.closeDiscountDetail(page);
-  const due = (await page.getByTestId('footer-receivable').textContent())!.trim();
+  const due = (await checkout.footer(page, 'receivable').textContent())!.trim();
   await shot(page, 'sale-cart');
 
   await checkoutSale.openMixed(page, { payAmt: `¥${due}` });
@@ -59,11 +59,11 @@ test('a sale from a fresh profile: counted and weighed goods, the full reduction
   await shot(page, 'mixed-sheet');
   await checkoutSale.mixedScan(page, CODE_AT_ONCE);
   await checkoutSale.mixedConfirm(page);
-  await expect(page.getByTestId('footer-change')).toHaveText('0.00');
+  await expect(checkout.footer(page, 'change')).toHaveText('0.00');
   await shot(page, 'mixed-paid');
 
   await checkoutPay.previousOrder(page);
-  const previous = page.getByTestId('previous-order');
+  const previous = checkoutPay.previous(page);
   await expect(previous).toContainText('100%橙汁1L');
   await expect(previous).toContainText('红富士苹果');
   await shot(page, 'previous-order');
@@ -160,7 +160,7 @@ test('会员支付 with the rest in 混合支付: the balance part, then cash fo
   await checkoutSale.memberIs(page, { button: '混合支付¥25.00', left: '¥25.00' });
   await checkoutSale.memberConfirm(page);
   await expect(checkoutSale.mixedSheet(page)).toBeVisible();
-  await expect(checkoutSale.mixedSheet(page).getByTestId('mixed-pay-amt')).toHaveText('¥75.00');
+  await expect(checkoutSale.mixedPart(page, 'mixed-pay-amt')).toHaveText('¥75.00');
   await checkoutSale.mixedCash(page, '', '¥0.00');
   await checkoutSale.mixedConfirm(page);
   await oneOrderCharged(request, [
@@ -182,7 +182,7 @@ for (const t of SINGLE_TOOLS) {
     await checkout.tapCard(page, 'S001');
     await t.pay(page);
     await expect(checkoutPay.paidPanel(page)).toBeVisible();
-    await expect(page.getByTestId('footer-change')).toHaveText(t.change);
+    await expect(checkout.footer(page, 'change')).toHaveText(t.change);
     await oneOrderCharged(request, t.charges);
   });
 }

@@ -28,7 +28,7 @@ async function theOrder(request: APIRequestContext): Promise<{ order: Order; cha
 async function cartOf3980(page: Page): Promise<void> {
   await checkout.pickCategory(page, '全部商品');
   for (const sku of ['S001', 'S001', 'P001', 'P001']) await checkout.tapCard(page, sku);
-  await expect(page.getByTestId('footer-receivable')).toHaveText('39.80');
+  await expect(checkout.footer(page, 'receivable')).toHaveText('39.80');
 }
 
 test('其他金额 with 50 on ¥39.80: change ¥10.20, the paid panel, one cash detail of the amount due, charged once', async ({ page, request }) => {
@@ -36,7 +36,7 @@ test('其他金额 with 50 on ¥39.80: change ¥10.20, the paid panel, one cash 
   await cartOf3980(page);
   await checkoutTools.payOtherAmount(page, '50', '应收：¥39.80');
   await expect(checkoutPay.paidPanel(page)).toBeVisible();
-  await expect(page.getByTestId('footer-change')).toHaveText('10.20');
+  await expect(checkout.footer(page, 'change')).toHaveText('10.20');
 
   const { order, charges } = await theOrder(request);
   expect(charges).toEqual([['CASH', '39.8']]);
@@ -60,7 +60,7 @@ test('其他金额 of 99,999,999,999 on ¥39.80 is refused with the reason and b
   expect(Object.keys(before.tradeOrders ?? {})).toEqual([]);
 
   await checkoutTools.payOtherAmount(page, '139.8', '应收：¥39.80');
-  await expect(page.getByTestId('footer-change')).toHaveText('100.00');
+  await expect(checkout.footer(page, 'change')).toHaveText('100.00');
   const { order, charges } = await theOrder(request);
   expect(charges).toEqual([['CASH', '39.8']]);
   expect([order.confirmBody!.takeMoney, order.confirmBody!.giveChange].map(String)).toEqual(['139.8', '100']);
@@ -76,7 +76,7 @@ test('记账 switched on in the settings with one channel: the booking to it, on
   await cartOf3980(page);
   await checkoutTools.bookTo(page, ['招商银行'], '招商银行');
   await expect(checkoutPay.paidPanel(page)).toBeVisible();
-  await expect(page.getByTestId('footer-change')).toHaveText('0.00');
+  await expect(checkout.footer(page, 'change')).toHaveText('0.00');
 
   const { order, charges } = await theOrder(request);
   expect(charges).toEqual([['BILLING', '39.8']]);

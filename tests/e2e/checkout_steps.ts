@@ -28,6 +28,17 @@ export const checkout = {
   cards: (page: Page) => page.getByTestId('product-card'),
   line: (page: Page, index: number) => page.getByTestId('cart-line').nth(index),
   lines: (page: Page) => page.getByTestId('cart-line'),
+  /** The lines whose quantity reads `quantity`. */
+  linesOfQuantity: (page: Page, quantity: string) => checkout.lines(page).filter({ has: page.getByTestId('line-quantity').getByText(quantity, { exact: true }) }),
+  subtotalOfQuantity: (page: Page, quantity: string) => checkout.linesOfQuantity(page, quantity).getByTestId('line-subtotal'),
+  noPrice: (page: Page, skuCode: string) => checkout.card(page, skuCode).getByTestId('card-no-price'),
+  productEmpty: (page: Page) => page.getByTestId('product-empty'),
+  searchButton: (page: Page) => page.getByTestId('search-button'),
+  cartEmpty: (page: Page) => page.getByTestId('cart-empty'),
+  deleteButton: (page: Page) => page.getByTestId('line-delete'),
+  footer: (page: Page, part: 'total' | 'receivable' | 'change') => page.getByTestId(`footer-${part}`),
+  promotionBar: (page: Page) => page.getByTestId('promotion-bar'),
+  discountDetail: (page: Page) => page.getByTestId('discount-detail'),
 
   async categoryIsSelected(page: Page, name: string): Promise<void> {
     await expect(checkout.category(page, name)).toHaveAttribute('data-selected', 'true');
@@ -122,6 +133,12 @@ export const shell = {
   /** A page of the shell, by its name, while it is shown. */
   pageShown: (page: Page, name: string) => page.locator(`[data-page="${name}"]`),
   drawerRows: (page: Page) => page.locator('[data-testid^="drawer-"]'),
+  drawerLogo: (page: Page) => shell.drawerRows(page).first().locator('img'),
+  /** 个人中心's 退出登录, its question answered with 确定. */
+  async logOut(page: Page): Promise<void> {
+    await page.getByTestId('logout').click();
+    await page.getByRole('button', { name: '确定' }).click();
+  },
   async openBackOffice(page: Page): Promise<void> {
     await page.getByTestId('drawer-去后台').click();
     await expect(page).toHaveURL(/#\/webBackend$/);
@@ -200,11 +217,23 @@ export const checkoutPay = {
     await expect(rows).toHaveCount(ids.length);
     for (let i = 0; i < ids.length; i++) await expect(rows.nth(i)).toContainText(`挂单${ids[i]}：`);
   },
-  async takeRow(page: Page, index: number): Promise<void> {
+  async pickTakeRow(page: Page, index: number): Promise<void> {
     await page.getByTestId('take-dialog').getByTestId('take-row').nth(index).click();
+  },
+  async confirmTake(page: Page): Promise<void> {
     await page.getByTestId('take-dialog').getByTestId('take-confirm').click();
     await expect(page.getByTestId('take-dialog')).toHaveCount(0);
   },
+  async takeRow(page: Page, index: number): Promise<void> {
+    await checkoutPay.pickTakeRow(page, index);
+    await checkoutPay.confirmTake(page);
+  },
+  /** The guide shown when the member's balance is short of the cart. */
+  rechargeGuide: (page: Page) => page.getByText('会员余额不足，去充值吧'),
+  async goRecharge(page: Page): Promise<void> {
+    await page.getByText('去充值', { exact: true }).click();
+  },
+  paidAction: (page: Page, text: '重新结算' | '退单') => checkoutPay.paidPanel(page).getByText(text, { exact: true }),
   async payJustFine(page: Page): Promise<void> {
     await checkoutPay.tile(page, '钱正好').click();
     await expect(checkoutPay.paidPanel(page)).toBeVisible();
@@ -218,9 +247,15 @@ export const checkoutPay = {
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
   },
+  previous: (page: Page) => page.getByTestId('previous-order'),
   async previousOrder(page: Page): Promise<void> {
     await page.getByTestId('cart-previous').click();
-    await expect(page.getByTestId('previous-order')).toBeVisible();
+    await expect(checkoutPay.previous(page)).toBeVisible();
+  },
+  previousTitle: (page: Page) => checkoutPay.previous(page).getByText('上一笔账单'),
+  previousPart: (page: Page, part: 'order-no' | 'goods-row') => checkoutPay.previous(page).getByTestId(part),
+  async closePrevious(page: Page): Promise<void> {
+    await checkoutPay.previous(page).locator('.lm-popup-window-header').getByRole('button').first().click();
   },
   async printedLines(page: Page): Promise<string[]> {
     return page.evaluate(async (m) => (await import(/* @vite-ignore */ m)).simulatedTerminal.printedLines(), TERMINAL_MODULE);
@@ -305,6 +340,9 @@ export const checkoutWeigh = {
     await dialog.locator('[data-key="confirm"]').click();
     await expect(dialog).toHaveCount(0);
   },
+  /** A redemption good of the sheet marked as gone from the shelf. */
+  goodsRemoved: (page: Page, skuCode: string) => checkoutWeigh.goodsCard(page, skuCode).getByTestId('secondary-cover-removed'),
+  promotionAction: (page: Page) => page.getByTestId('promotion-bar-action'),
   async tileTipIs(page: Page, slot: number, tip: string): Promise<void> {
     await expect(page.getByTestId(`pay-slot-${slot}`)).toContainText(tip);
   },
@@ -330,6 +368,15 @@ export const checkoutWeigh = {
 /** The cashier's steps on the platform coupon sheet. */
 export const checkoutCoupon = {
   sheet: (page: Page) => page.getByTestId('platform-coupon-sheet'),
+  /** A text of the sheet, exactly as shown. */
+  inSheet: (page: Page, text: string) => checkoutCoupon.sheet(page).getByText(text, { exact: true }),
+  /** A message shown over the checkout. */
+  notice: (page: Page, text: string) => page.getByText(text),
+  question: (page: Page) => page.locator('.lm-confirm-dialog'),
+  /** 请选择商品 of the listed product coupon. */
+  async chooseGoods(page: Page): Promise<void> {
+    await checkoutCoupon.inSheet(page, '请选择商品').click();
+  },
 
   /** 平台券, its question answered with 确定, the sheet in. */
   async open(page: Page, question: string): Promise<void> {
@@ -362,10 +409,23 @@ export const checkoutCoupon = {
   },
 };
 
+/** The cashier's steps in the goods choice of a product coupon. */
+export const couponGoods = {
+  dialog: (page: Page) => page.getByTestId('coupon-select-dialog'),
+  groups: (page: Page) => couponGoods.dialog(page).getByTestId('coupon-select-group'),
+  text: (page: Page, text: string) => couponGoods.dialog(page).getByText(text),
+  item: (page: Page, skuCode: string) => couponGoods.dialog(page).locator(`[data-testid="coupon-select-item"][data-sku="${skuCode}"]`),
+  summary: (page: Page) => couponGoods.dialog(page).getByTestId('coupon-select-summary'),
+  async confirm(page: Page): Promise<void> {
+    await couponGoods.dialog(page).getByTestId('coupon-select-confirm').click();
+  },
+};
+
 /** The cashier's steps on the member and mixed payment sheets. */
 export const checkoutSale = {
   memberSheet: (page: Page) => page.getByTestId('member-pay-sheet'),
   mixedSheet: (page: Page) => page.getByTestId('mixed-pay-sheet'),
+  mixedPart: (page: Page, part: 'mixed-pay-amt' | 'mixed-unpay-amt' | 'mixed-confirm') => checkoutSale.mixedSheet(page).getByTestId(part),
 
   async openMixed(page: Page, want: { payAmt: string }): Promise<void> {
     await checkoutPay.tile(page, '混合支付').click();

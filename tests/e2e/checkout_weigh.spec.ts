@@ -41,28 +41,27 @@ test('weighing, re-weighing, a count, a gift, a manual discount and the redempti
   await checkout.lineIs(page, 0, { sku: 'D002', quantity: '5', subtotal: '¥10.00' });
   await checkoutWeigh.give(page, 2, 5, '友情赠送');
   await expect(checkout.lines(page)).toHaveCount(3);
-  const lineOf = (q: string) => checkout.lines(page).filter({ has: page.getByTestId('line-quantity').getByText(q, { exact: true }) });
-  await expect(lineOf('3').getByTestId('line-subtotal')).toHaveText('¥6.00');
-  await expect(lineOf('2').getByTestId('line-subtotal')).toHaveText('¥0.00');
-  await expect(lineOf('2')).toContainText('赠送');
+  await expect(checkout.subtotalOfQuantity(page, '3')).toHaveText('¥6.00');
+  await expect(checkout.subtotalOfQuantity(page, '2')).toHaveText('¥0.00');
+  await expect(checkout.linesOfQuantity(page, '2')).toContainText('赠送');
   await checkout.footerIs(page, { total: '70.00', trade: '¥74.00', count: '数量：6（共2项）' });
 
   // 手工折扣 85: the tile shows what it took off
   await checkoutWeigh.manualDiscount(page, '85', '¥10.50');
   await checkoutWeigh.tileTipIs(page, 5, '-¥10.50');
-  await expect(page.getByTestId('footer-total')).toHaveText('59.50');
+  await expect(checkout.footer(page, 'total')).toHaveText('59.50');
   await page.screenshot({ path: test.info().outputPath('pay-method-grid.png'), animations: 'disabled' });
 
   // the promotion bar opens the sheet; two goods are picked and applied
   await checkoutWeigh.openPromotionSheet(page);
   await checkoutWeigh.choosePromotion(page, 'PRM011');
-  await expect(checkoutWeigh.goodsCard(page, 'D003').getByTestId('secondary-cover-removed')).toBeVisible();
+  await expect(checkoutWeigh.goodsRemoved(page, 'D003')).toBeVisible();
   await checkoutWeigh.pickGoods(page, 'S002', 1);
   await checkoutWeigh.pickGoods(page, 'S001', 1);
   await page.screenshot({ path: test.info().outputPath('promotion-sheet.png'), animations: 'disabled' });
   await checkoutWeigh.confirmSheet(page);
   await expect(checkout.lines(page)).toHaveCount(5);
-  await expect(page.getByTestId('promotion-bar-action')).toContainText('查看换购');
+  await expect(checkoutWeigh.promotionAction(page)).toContainText('查看换购');
 });
 
 test('goods already lying on the scale show in the weigh dialog as it opens, with nothing changed on the scale', async ({ page }) => {

@@ -15,8 +15,9 @@ export const member = {
   async open(page: Page): Promise<void> {
     // the home shell has no member entry: go by the route, without reloading the logged-in app
     await page.evaluate(() => (location.hash = '#/member/marketing'));
-    await expect(page.locator('.member-marketing-left-page')).toBeVisible();
+    await expect(member.screen(page)).toBeVisible();
   },
+  screen: (page: Page) => page.locator('.member-marketing-left-page'),
   title: (page: Page) => page.locator('.member-marketing-left-page__title'),
   entry: (page: Page, text: string) => page.locator('.member-marketing-left-page__entry', { hasText: new RegExp(`^${text}$`) }),
   async choose(page: Page, text: string): Promise<void> {

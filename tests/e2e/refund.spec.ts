@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { login, server, stored, SHOP } from './login_steps';
 import { receipt } from './receipt_steps';
 import { ledger, refund } from './refund_steps';
+import { orders } from './query_order_steps';
 
 test.describe('shop-order refund', () => {
   test.beforeEach(async ({ page, request }) => {
@@ -15,8 +16,8 @@ test.describe('shop-order refund', () => {
     await refund.openOrder(page, 'SO900001');
     await refund.tapRefund(page, 2);
     await expect(refund.sheet(page)).toHaveCount(1);
-    await expect(refund.line(page, 'SKU0003').getByTestId('refund-now')).toHaveText('0.3');
-    await expect(refund.line(page, 'SKU0001').getByTestId('refund-line-refunded')).toHaveText('已退1瓶');
+    await expect(refund.linePart(page, 'SKU0003', 'refund-now')).toHaveText('0.3');
+    await expect(refund.linePart(page, 'SKU0001', 'refund-line-refunded')).toHaveText('已退1瓶');
     await page.screenshot({ path: test.info().outputPath('refund-sheet.png'), animations: 'disabled' });
 
     await refund.pickReason(page, '商品质量问题');
@@ -25,7 +26,7 @@ test.describe('shop-order refund', () => {
     await refund.typeQuantity(page, 'SKU0001', '2');
     await refund.unchoose(page, 'PK0001');
     // 0.299 of 0.3 kg: the ratio cut to 0.99, × 9.90 = 9.80; two colas 7.00
-    await expect(refund.sheet(page).getByTestId('refund-sum-amt')).toHaveText('本次退单金额:￥16.8');
+    await expect(refund.sum(page)).toHaveText('本次退单金额:￥16.8');
     await refund.confirm(page);
 
     await expect(refund.statusDialog(page)).toContainText('退款中');
@@ -36,11 +37,11 @@ test.describe('shop-order refund', () => {
     await refund.acknowledge(page);
 
     // the sheet reloads: the colas are all back, never to be refunded again
-    await expect(refund.line(page, 'SKU0001').getByTestId('refund-line-refunded')).toHaveText('已退3瓶');
-    await expect(refund.line(page, 'SKU0001').getByTestId('refund-stepper')).toHaveCount(0);
-    await expect(refund.line(page, 'SKU0001').getByTestId('refund-line-disabled')).toBeVisible();
-    await expect(refund.line(page, 'SKU0003').getByTestId('refund-line-refunded')).toHaveText('已退0.297kg');
-    await expect(refund.line(page, 'SKU0003').getByTestId('refund-now')).toHaveText('0.003');
+    await expect(refund.linePart(page, 'SKU0001', 'refund-line-refunded')).toHaveText('已退3瓶');
+    await expect(refund.linePart(page, 'SKU0001', 'refund-stepper')).toHaveCount(0);
+    await expect(refund.linePart(page, 'SKU0001', 'refund-line-disabled')).toBeVisible();
+    await expect(refund.linePart(page, 'SKU0003', 'refund-line-refunded')).toHaveText('已退0.297kg');
+    await expect(refund.linePart(page, 'SKU0003', 'refund-now')).toHaveText('0.003');
     await page.screenshot({ path: test.info().outputPath('refund-sheet-after.png'), animations: 'disabled' });
 
     // back to the list: the new refund row is the newest, and its receipt prints
@@ -48,10 +49,9 @@ test.describe('shop-order refund', () => {
     const row = refund.row(page, refunds[0].refundNo);
     await expect(row).toBeVisible();
     await expect(row).toHaveClass(/is-selected/);
-    const detail = page.locator('[data-page="QueryShopRefundDetailPage"]');
-    await expect(detail.getByTestId('refund-no')).toHaveText(`退单号：${refunds[0].refundNo}`);
+    await expect(orders.inRefund(page, 'refund-no')).toHaveText(`退单号：${refunds[0].refundNo}`);
     await receipt.showPanel(page);
-    await detail.getByRole('button', { name: '补打小票' }).click();
+    await orders.reprint(page, 'refund');
     await expect.poll(async () => (await receipt.paper(page)).join('\n')).toContain(refunds[0].refundNo);
     expect(await ledger(request)).toHaveLength(1);
   });
@@ -65,7 +65,7 @@ test.describe('shop-order refund', () => {
     await refund.pickReason(page, '商品质量问题');
     await refund.pickType(page, '仅退款');
     await refund.unchoose(page, 'PK0001');
-    const amount = (await refund.sheet(page).getByTestId('refund-sum-amt').textContent())!.replace('本次退单金额:￥', '');
+    const amount = (await refund.sum(page).textContent())!.replace('本次退单金额:￥', '');
     // booked, and the answer never comes before the page goes
     await server.fault(request, { method: CREATE, kind: 'timeout', delayMs: 60_000, booked: true, times: 1 });
     await refund.confirm(page);

@@ -39,6 +39,10 @@ export const refund = {
   sheet: (page: Page) => page.getByTestId('refund-sheet'),
   lines: (page: Page) => refund.sheet(page).getByTestId('refund-line'),
   line: (page: Page, sku: string): Locator => refund.sheet(page).locator(`[data-testid="refund-line"][data-sku="${sku}"]`),
+  /** A part of a refund line: what is refunded now, what was refunded before, its stepper, its disabled mark. */
+  linePart: (page: Page, sku: string, part: 'refund-now' | 'refund-line-refunded' | 'refund-stepper' | 'refund-line-disabled') => refund.line(page, sku).getByTestId(part),
+  /** 本次退单金额 of the sheet. */
+  sum: (page: Page) => refund.sheet(page).getByTestId('refund-sum-amt'),
   async pickReason(page: Page, reason: string): Promise<void> {
     const r = refund.sheet(page).getByTestId('refund-reason').filter({ hasText: reason });
     await r.getByRole('button').click();

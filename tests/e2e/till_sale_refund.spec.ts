@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { CONTROL, login, server } from './login_steps';
 import { checkout, checkoutPay, checkoutWeigh } from './checkout_steps';
 import { ledger, refund } from './refund_steps';
+import { orders } from './query_order_steps';
 
 test.use({ viewport: { width: 1920, height: 1080 } });
 
@@ -24,10 +25,10 @@ test('apples weighed at the till go back in two parts from 订单; the order sho
   await refund.openOrders(page);
   await refund.listLast7Days(page);
   await refund.openOrder(page, orderNo);
-  const detail = page.locator('[data-page="QueryShopOrderDetailPage"]');
+  const detail = orders.orderDetail(page);
   await expect(detail).toContainText('操作员：测试收银员');
   await expect(detail).toContainText('现金');
-  await detail.getByRole('button', { name: '补打小票' }).click();
+  await orders.reprint(page, 'order');
   await expect.poll(async () => (await checkoutPay.printedLines(page)).join('\n')).toContain(orderNo);
   const paper = (await checkoutPay.printedLines(page)).join('\n');
   expect(paper).toContain('操作员： 10001');
@@ -35,22 +36,22 @@ test('apples weighed at the till go back in two parts from 订单; the order sho
 
   // 0.2 of the 0.5 kg: 0.4 × 6.40
   await refund.tapRefund(page);
-  await expect(refund.line(page, 'F001').getByTestId('refund-now')).toHaveText('0.5');
+  await expect(refund.linePart(page, 'F001', 'refund-now')).toHaveText('0.5');
   await refund.pickReason(page, '商品质量问题');
   await refund.pickType(page, '退货退款');
   await refund.typeQuantity(page, 'F001', '0.2');
   await refund.unchoose(page, 'D001');
-  await expect(refund.sheet(page).getByTestId('refund-sum-amt')).toHaveText('本次退单金额:￥2.56');
+  await expect(refund.sum(page)).toHaveText('本次退单金额:￥2.56');
   await refund.confirm(page);
   await expect(refund.statusDialog(page)).toContainText('还需要退回现金￥2.56');
   await refund.acknowledge(page);
 
   // the rest of the apples and the cola at its promoted price
-  await expect(refund.line(page, 'F001').getByTestId('refund-line-refunded')).toHaveText('已退0.2kg');
-  await expect(refund.line(page, 'F001').getByTestId('refund-now')).toHaveText('0.3');
+  await expect(refund.linePart(page, 'F001', 'refund-line-refunded')).toHaveText('已退0.2kg');
+  await expect(refund.linePart(page, 'F001', 'refund-now')).toHaveText('0.3');
   await refund.pickReason(page, '商品质量问题');
   await refund.pickType(page, '退货退款');
-  await expect(refund.sheet(page).getByTestId('refund-sum-amt')).toHaveText('本次退单金额:￥6.34');
+  await expect(refund.sum(page)).toHaveText('本次退单金额:￥6.34');
   await refund.confirm(page);
   await expect(refund.statusDialog(page)).toContainText('还需要退回现金￥6.34');
   await refund.acknowledge(page);

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import { dialogStack } from '@/components/dialog_host/dialog_stack';
 import { openDialogCard } from './open_dialog_card';
 
-const Card = defineComponent({ props: ['onConfirm', 'onClose', 'label'], render: () => h('div') });
+const Card = defineComponent({ props: { onConfirm: Function, onClose: Function, label: String }, render: () => h('div') });
 const propsOfTop = () => dialogStack[dialogStack.length - 1].props as { onConfirm: (...a: unknown[]) => Promise<void>; onClose: () => void; label: string };
 
 afterEach(() => void dialogStack.splice(0));

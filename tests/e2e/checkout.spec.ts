@@ -81,7 +81,7 @@ test('a sale on the checkout: shell, categories, live search, cards, line edits 
 
   // a new login starts an empty checkout
   await home.open(page, '个人中心');
-  await shell.logOut(page);
+  await home.logOut(page);
   await expect(page).toHaveURL(/#\/pos\/login$/);
   await login.logIn(page);
   await home.refreshDone(page);

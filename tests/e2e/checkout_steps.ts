@@ -134,11 +134,6 @@ export const shell = {
   pageShown: (page: Page, name: string) => page.locator(`[data-page="${name}"]`),
   drawerRows: (page: Page) => page.locator('[data-testid^="drawer-"]'),
   drawerLogo: (page: Page) => shell.drawerRows(page).first().locator('img'),
-  /** 个人中心's 退出登录, its question answered with 确定. */
-  async logOut(page: Page): Promise<void> {
-    await page.getByTestId('logout').click();
-    await page.getByRole('button', { name: '确定' }).click();
-  },
   async openBackOffice(page: Page): Promise<void> {
     await page.getByTestId('drawer-去后台').click();
     await expect(page).toHaveURL(/#\/webBackend$/);

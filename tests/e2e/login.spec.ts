@@ -17,8 +17,8 @@ test('binding, login, reload and logout on a fresh terminal', async ({ page }) =
   expect(await stored(page, 'shopCode')).toBeNull();
   expect(await stored(page, 'terminalNo')).toBeNull();
 
-  await page.getByPlaceholder('请输入POS授权码').fill(SHOP.authCode);
-  await page.getByRole('button', { name: '确认绑定' }).click();
+  await login.field(page, 'POS授权码').fill(SHOP.authCode);
+  await login.confirmBinding(page);
   await expect(toast(page, '绑定成功')).toBeVisible();
   await expect(login.loginForm(page)).toBeVisible();
   expect(await stored(page, 'shopCode')).toBe(SHOP.code);
@@ -34,9 +34,9 @@ test('binding, login, reload and logout on a fresh terminal', async ({ page }) =
   expect(await stored(page, 'authToken')).toBeNull();
 
   await login.passwordField(page).fill(SHOP.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await login.submitLogin(page);
   await expect(page).toHaveURL(/#\/shopping\/home$/);
-  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await expect(home.shell(page)).toBeVisible();
   expect(await stored(page, 'authToken')).toBeTruthy();
   expect((await stored(page, 'lmUserInfo')) as Record<string, unknown>).toMatchObject({ shopInfo: { shopCode: SHOP.code } });
   await home.refreshDone(page);
@@ -53,10 +53,8 @@ test('binding, login, reload and logout on a fresh terminal', async ({ page }) =
 
   // logging out from the personal centre's panel returns to the login page and drops the token
   await home.open(page, '个人中心');
-  await expect(page.getByTestId('shop-info-name')).toHaveText(SHOP.name);
-  await page.getByTestId('logout').click();
-  await expect(page.getByText('确认要退出登录？')).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).click();
+  await expect(home.shopName(page)).toHaveText(SHOP.name);
+  await home.logOut(page);
   await expect(page).toHaveURL(/#\/pos\/login$/);
   await expect(login.loginForm(page)).toBeVisible();
   expect(await stored(page, 'authToken')).toBeNull();
@@ -69,7 +67,7 @@ test('an empty password is refused on the form and nothing is sent', async ({ pa
   await login.bind(page);
   await expect(login.loginForm(page)).toBeVisible();
   await login.accountField(page).fill(SHOP.user);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('请输入密码', { exact: true })).toBeVisible();
+  await login.submitLogin(page);
+  await expect(login.message(page, '请输入密码')).toBeVisible();
   expect(await server.calls(request, 'ziDur.clientLogin')).toHaveLength(0);
 });

@@ -1,19 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { devSetting, home, login, server, SHOP, stored, toast } from './login_steps';
+import { expect, test } from '@playwright/test';
+import { devSetting, home, loadingOverlay, login, server, SHOP, stored, toast } from './login_steps';
 
 test.beforeEach(async ({ request }) => {
   await server.reset(request);
 });
 
 type How = 'tap' | 'Enter';
-/** Submits the form shown, by its button (a raw click, as a second finger would land) or by Enter in its last field. */
-async function submit(page: Page, form: 'bind' | 'login', how: How): Promise<void> {
-  if (how === 'tap') {
-    await page.getByRole('button', { name: form === 'bind' ? '确认绑定' : '登录', exact: true }).dispatchEvent('click');
-  } else {
-    await page.getByPlaceholder(form === 'bind' ? '请输入POS授权码' : '请输入密码').press('Enter');
-  }
-}
 
 const CASES: [string, 'bind' | 'login', How, How][] = [
   ['two taps on 确认绑定', 'bind', 'tap', 'tap'],
@@ -32,14 +24,12 @@ for (const [name, form, first, second] of CASES) {
       await login.accountField(page).fill(SHOP.user);
       await login.passwordField(page).fill(SHOP.password);
     } else {
-      await page.getByPlaceholder('请输入店铺编码').fill(SHOP.code);
-      await page.getByPlaceholder('请输入POS名称').fill(SHOP.posName);
-      await page.getByPlaceholder('请输入POS授权码').fill(SHOP.authCode);
+      await login.fillBinding(page);
     }
     await server.fault(request, { method, kind: 'delay', delayMs: 800, times: 1 });
-    await submit(page, form, first);
+    await login.submit(page, form, first);
     await page.waitForTimeout(100);
-    await submit(page, form, second);
+    await login.submit(page, form, second);
     if (form === 'bind') {
       await expect(login.loginForm(page)).toBeVisible();
       expect(await stored(page, 'terminalNo')).toMatch(/^LM0001\d{3}$/);
@@ -53,9 +43,9 @@ for (const [name, form, first, second] of CASES) {
 
 test('Enter with an empty field shows its message and sends nothing', async ({ page, request }) => {
   await login.open(page);
-  await page.getByPlaceholder('请输入店铺编码').fill(SHOP.code);
-  await page.getByPlaceholder('请输入店铺编码').press('Enter');
-  await expect(page.getByText('请输入POS授权码', { exact: true })).toBeVisible();
+  await login.field(page, '店铺编码').fill(SHOP.code);
+  await login.field(page, '店铺编码').press('Enter');
+  await expect(login.message(page, '请输入POS授权码')).toBeVisible();
   expect(await server.calls(request, 'ziDur.clientRegister')).toHaveLength(0);
 });
 
@@ -110,7 +100,7 @@ test('no page load asks for a missing icon', async ({ page, request }) => {
   await page.waitForLoadState('networkidle');
   expect(asked).toEqual([]);
   expect(missing).toEqual([]);
-  const icon = await page.locator('link[rel="icon"]').getAttribute('href', { timeout: 1000 });
+  const icon = await login.iconHref(page);
   expect((await request.get(new URL(icon!, page.url()).href)).status()).toBe(200);
 });
 
@@ -124,13 +114,13 @@ test('screenshots of both forms at three window sizes', async ({ page }, info) =
         await expect(login.loginForm(page)).toBeVisible();
       }
       // every field and the button inside the window, none over another
-      const boxes = await page.locator('.lm-form input, .lm-form button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+      const boxes = await login.formBoxes(page);
       for (const [i, b] of boxes.entries()) {
         expect(b.bottom).toBeLessThanOrEqual(height);
         expect(b.right).toBeLessThanOrEqual(width);
         if (i > 0) expect(b.top).toBeGreaterThanOrEqual(boxes[i - 1].bottom);
       }
-      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(loadingOverlay(page)).toHaveCount(0);
       await page.waitForTimeout(2500); // the toast gone
       const path = info.outputPath(`login-${form}-${width}x${height}.png`);
       await page.screenshot({ path, animations: 'disabled' });

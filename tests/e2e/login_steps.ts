@@ -41,6 +41,10 @@ export function toast(page: Page, text: string) {
   return page.getByTestId('toast').filter({ hasText: text });
 }
 
+export function loadingOverlay(page: Page) {
+  return page.getByTestId('loading-overlay');
+}
+
 /** The cashier's steps on the login page. */
 export const login = {
   async open(page: Page): Promise<void> {
@@ -50,17 +54,47 @@ export const login = {
   bindingForm: (page: Page) => page.getByTestId('binding-form'),
   loginForm: (page: Page) => page.getByTestId('login-form'),
 
-  async bind(page: Page, authCode: string = SHOP.authCode): Promise<void> {
+  field: (page: Page, label: '店铺编码' | 'POS名称' | 'POS授权码' | '店铺账号' | '密码') => field(page, label),
+  /** The binding form filled in, not yet sent. */
+  async fillBinding(page: Page, authCode: string = SHOP.authCode): Promise<void> {
     await field(page, '店铺编码').fill(SHOP.code);
     await field(page, 'POS名称').fill(SHOP.posName);
     await field(page, 'POS授权码').fill(authCode);
+  },
+  async confirmBinding(page: Page): Promise<void> {
     await page.getByRole('button', { name: '确认绑定' }).click();
+  },
+  async bind(page: Page, authCode: string = SHOP.authCode): Promise<void> {
+    await login.fillBinding(page, authCode);
+    await login.confirmBinding(page);
+  },
+  async submitLogin(page: Page): Promise<void> {
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+  },
+  /**
+   * Submits the form shown, by its button (a raw click, as a second finger would land) or by
+   * Enter in its last field.
+   */
+  async submit(page: Page, form: 'bind' | 'login', how: 'tap' | 'Enter'): Promise<void> {
+    if (how === 'tap') {
+      await page.getByRole('button', { name: form === 'bind' ? '确认绑定' : '登录', exact: true }).dispatchEvent('click');
+    } else {
+      await field(page, form === 'bind' ? 'POS授权码' : '密码').press('Enter');
+    }
+  },
+  /** A message of the form, such as the one under an empty field. */
+  message: (page: Page, text: string) => page.getByText(text, { exact: true }),
+  /** Where the form's fields and button are drawn. */
+  formBoxes: (page: Page): Promise<{ top: number; bottom: number; right: number }[]> =>
+    page.locator('.lm-form input, .lm-form button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON())),
+  async iconHref(page: Page): Promise<string | null> {
+    return page.locator('link[rel="icon"]').getAttribute('href', { timeout: 1000 });
   },
 
   async logIn(page: Page, password: string = SHOP.password): Promise<void> {
     await field(page, '店铺账号').fill(SHOP.user);
     await field(page, '密码').fill(password);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await login.submitLogin(page);
   },
 
   accountField: (page: Page) => field(page, '店铺账号'),
@@ -79,6 +113,15 @@ export const login = {
 };
 
 export const home = {
+  shell: (page: Page) => page.getByTestId('home-shell'),
+  /** 个人中心's shop name. */
+  shopName: (page: Page) => page.getByTestId('shop-info-name'),
+  /** 个人中心's 退出登录: its question, then 确定. */
+  async logOut(page: Page): Promise<void> {
+    await page.getByTestId('logout').click();
+    await expect(page.getByText('确认要退出登录？')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+  },
   async refreshDone(page: Page): Promise<void> {
     await expect(page.locator('[data-testid="checkout"][data-refreshed="true"]')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('update-local-data-dialog')).toHaveCount(0);
@@ -119,5 +162,17 @@ export const devSetting = {
   },
   async back(page: Page): Promise<void> {
     await page.locator('.dev-setting-page__header .lm-image-button').click();
+  },
+};
+
+/** The question of a newer version, on the login page. */
+export const versionUpdate = {
+  dialog: (page: Page) => page.getByTestId('update-version-dialog'),
+  laterButton: (page: Page) => versionUpdate.dialog(page).getByText('以后提醒'),
+  async later(page: Page): Promise<void> {
+    await versionUpdate.laterButton(page).click();
+  },
+  async download(page: Page): Promise<void> {
+    await versionUpdate.dialog(page).getByText('开始下载').click();
   },
 };

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { login, server, stored, toast } from './login_steps';
+import { expect, test } from '@playwright/test';
+import { login, server, stored, toast, versionUpdate } from './login_steps';
 
-const versionDialog = (page: Page) => page.getByTestId('update-version-dialog');
 
 async function offer(request: Parameters<typeof server.reset>[0], forceUpdate: boolean): Promise<void> {
   await server.setState(request, {
@@ -16,43 +15,43 @@ test.beforeEach(async ({ request }) => {
 test('a newer version is offered; "以后提醒" silences it for the rest of the day', async ({ page, request }) => {
   await offer(request, false);
   await login.open(page);
-  await expect(versionDialog(page)).toContainText('发现新的版本：1.1.0');
-  await expect(versionDialog(page)).toContainText('修复已知问题');
+  await expect(versionUpdate.dialog(page)).toContainText('发现新的版本：1.1.0');
+  await expect(versionUpdate.dialog(page)).toContainText('修复已知问题');
 
   // a tap beside it closes it without storing anything, so it comes back
   await page.mouse.click(10, 10);
-  await expect(versionDialog(page)).toHaveCount(0);
+  await expect(versionUpdate.dialog(page)).toHaveCount(0);
   expect(await stored(page, 'lastVersionCheckDate')).toBeNull();
   await page.reload();
-  await expect(versionDialog(page)).toBeVisible();
+  await expect(versionUpdate.dialog(page)).toBeVisible();
 
-  await versionDialog(page).getByText('以后提醒').click();
-  await expect(versionDialog(page)).toHaveCount(0);
+  await versionUpdate.later(page);
+  await expect(versionUpdate.dialog(page)).toHaveCount(0);
   expect(await stored(page, 'lastVersionCheckDate')).toMatch(/^\d{4}-\d\d-\d\d$/);
   const asked = (await server.calls(request, 'ziDur.queryVersion')).length;
   await page.reload();
   await expect(login.bindingForm(page)).toBeVisible();
   await page.waitForTimeout(500);
-  await expect(versionDialog(page)).toHaveCount(0);
+  await expect(versionUpdate.dialog(page)).toHaveCount(0);
   expect((await server.calls(request, 'ziDur.queryVersion')).length).toBe(asked);
 });
 
 test('a forced update cannot be dismissed', async ({ page, request }) => {
   await offer(request, true);
   await login.open(page);
-  await expect(versionDialog(page)).toBeVisible();
-  await expect(versionDialog(page).getByText('以后提醒')).toHaveCount(0);
+  await expect(versionUpdate.dialog(page)).toBeVisible();
+  await expect(versionUpdate.laterButton(page)).toHaveCount(0);
   await page.mouse.click(10, 10);
-  await expect(versionDialog(page)).toBeVisible();
+  await expect(versionUpdate.dialog(page)).toBeVisible();
 
   // the browser build downloads nothing: it reloads itself from its own origin, and the offer stands
   await page.evaluate(() => ((window as unknown as { beforeUpdate: boolean }).beforeUpdate = true));
-  await versionDialog(page).getByText('开始下载').click();
+  await versionUpdate.download(page);
   await expect(toast(page, '开始下载,下载完成后会自动安装,请勿关闭应用!')).toBeVisible();
-  await expect(versionDialog(page)).toBeVisible();
+  await expect(versionUpdate.dialog(page)).toBeVisible();
   await page.waitForFunction(() => !(window as unknown as { beforeUpdate?: boolean }).beforeUpdate, null, { timeout: 10_000 });
   await expect(page).toHaveURL(/#\/pos\/login$/);
-  await expect(versionDialog(page)).toBeVisible({ timeout: 10_000 });
+  await expect(versionUpdate.dialog(page)).toBeVisible({ timeout: 10_000 });
   expect(await stored(page, 'lastVersionCheckDate')).toBeNull();
 });
 
@@ -60,5 +59,5 @@ test('the installed version opens nothing', async ({ page, request }) => {
   await login.open(page);
   await expect(login.bindingForm(page)).toBeVisible();
   await expect.poll(async () => (await server.calls(request, 'ziDur.queryVersion')).length).toBe(1);
-  await expect(versionDialog(page)).toHaveCount(0);
+  await expect(versionUpdate.dialog(page)).toHaveCount(0);
 });

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
 import { bookingChannels } from '@/components/shopping_order/keep_accounts_dialog/booking_channels';
 import { LogService } from '@/utils/log/log_service';
+import { REFUSED } from '@/modules/shopping_cart/payment/payment_outcome';
 import { ShoppingCartService } from '@/modules/shopping_cart/payment/shopping_cart_payment_service';
 import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { TradeRefundController } from '@/pages/refund/trade_refund_controller';
@@ -27,10 +28,7 @@ export async function doCashJustFinePayment(c: ShoppingOrderController): Promise
   const cart = cartOf(c);
   if (!guardEmpty(cart)) return;
   LogService.info(TAG, `现金支付(钱正好):${Decimal.max(cart.unpayAmt, 0).toFixed()}`);
-  // a paid answer from polling, or the cancel after a failed confirm, comes after the call has returned
-  const end = c.saleEnding();
-  await ShoppingCartService.doCashJustFinePayment(cart, null, end);
-  end.afterCall();
+  c.saleEnding().follow(await ShoppingCartService.doCashJustFinePayment(cart, null));
 }
 
 export async function doCashPayOtherAmount(c: ShoppingOrderController): Promise<void> {
@@ -38,8 +36,8 @@ export async function doCashPayOtherAmount(c: ShoppingOrderController): Promise<
   if (!guardEmpty(cart)) return;
   LogService.info(TAG, '现金支付(其他金额)');
   const end = c.saleEnding();
-  await PayDialogs.doCashPayOtherAmount(cart, end.onConfirmPaySuccess, end.onConfirmPayError);
-  end.afterCall();
+  // no dialog: nothing to pay; the step draws once its cash has been taken
+  if (!PayDialogs.doCashPayOtherAmount(cart, (o) => end.follow(o))) end.follow(REFUSED);
 }
 
 /** 扫码支付: nothing at all on a cart with nothing unpaid. */
@@ -49,7 +47,7 @@ export function doScanToPay(c: ShoppingOrderController): void {
   if (!cart.unpayAmt.gt(0)) return;
   LogService.info(TAG, '扫码支付');
   const end = c.saleEnding();
-  PayDialogs.doScanToPay(cart, end.onConfirmPaySuccess, end.onConfirmPayError);
+  PayDialogs.doScanToPay(cart, (o) => end.follow(o));
 }
 
 export async function doKeepAccountsPay(c: ShoppingOrderController): Promise<void> {
@@ -57,8 +55,7 @@ export async function doKeepAccountsPay(c: ShoppingOrderController): Promise<voi
   if (!guardEmpty(cart)) return;
   LogService.info(TAG, '记账支付');
   const end = c.saleEnding();
-  await PayDialogs.doKeepAccountsPay(cart, bookingChannels(c.state.payMethodSlots.value), end.onConfirmPaySuccess, end.onConfirmPayError);
-  end.afterCall();
+  PayDialogs.doKeepAccountsPay(cart, bookingChannels(c.state.payMethodSlots.value), (o) => end.follow(o));
 }
 
 const reopening = new WeakSet<object>();

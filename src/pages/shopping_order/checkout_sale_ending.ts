@@ -1,12 +1,15 @@
+import type { PaymentOutcome } from '@/modules/shopping_cart/payment/payment_outcome';
+
 /** Runs one change of the checkout's cart and publishes it when done: the controller's `mutateCart`. */
 type CartMutation = (change: () => void) => void;
 
-/** The callbacks of one payment attempt, and the draw after its call has returned. */
+/** The checkout's reaction to what a payment step answered. */
 export interface SaleEnding {
-  onConfirmPaySuccess: () => void;
-  onConfirmPayError: () => void;
-  /** Draws the cart as the call left it (paying, or nothing done); nothing when the end has drawn it. */
-  afterCall(): void;
+  /**
+   * Draws the cart as the step left it; a paid or cancelled sale first runs the attempt's own
+   * step, and a pending one is followed until it ends.
+   */
+  follow(outcome: PaymentOutcome): void;
 }
 
 /**
@@ -15,17 +18,14 @@ export interface SaleEnding {
  * change of the cart, so the checkout is drawn once after it.
  */
 export function saleEnding(mutate: CartMutation, { onPaid, onFailed }: { onPaid?: () => void; onFailed?: () => void } = {}): SaleEnding {
-  let ended = false;
-  const end = (step?: () => void) => () => {
-    ended = true;
-    mutate(() => step?.());
+  const follow = (o: PaymentOutcome): void => {
+    if (o.kind === 'paid') mutate(() => onPaid?.());
+    else if (o.kind === 'cancelled') mutate(() => onFailed?.());
+    else {
+      // the step itself was the change: paying, a part taken, or refused before any order
+      mutate(() => undefined);
+      if (o.kind === 'pending') void o.settled.then(follow);
+    }
   };
-  return {
-    onConfirmPaySuccess: end(onPaid),
-    onConfirmPayError: end(onFailed),
-    afterCall: () => {
-      // the call itself was the change: paying, or refused before any order
-      if (!ended) mutate(() => undefined);
-    },
-  };
+  return { follow };
 }

@@ -3,7 +3,7 @@ import { MemberService } from '@/modules/member/member_service';
 import { ProductSkuDao } from '@/modules/product/product_sku_dao';
 import { PaymentInFlight } from '@/modules/shopping_cart/payment/payment_in_flight';
 import { ShoppingCartPaymentStates } from '@/modules/shopping_cart/payment/shopping_cart_payment_states';
-import { TradeService, TradeStatus } from '@/modules/shopping_cart/trade/trade_service';
+import { TradeService } from '@/modules/shopping_cart/trade/trade_service';
 import { showToast } from '@/utils/toast';
 import { restoreHeldLines } from './checkout_hold_take';
 import type { ShoppingOrderController } from './shopping_order_controller';
@@ -37,19 +37,9 @@ export async function resumeUnfinishedPayment(c: ShoppingOrderController): Promi
       cart.paymentModel = PaymentInFlight.toPaymentModel(rec);
     });
 
-    const end = c.saleEnding();
     const s = (await TradeService.doQueryTradePaymentResult(cart))?.tradeStatus ?? null;
     LogService.info(TAG, `未完成支付,订单${rec.orderNo},tradeStatus=${s}`);
-    if (s === TradeStatus.PAID) ShoppingCartPaymentStates._paySuccess(cart, end.onConfirmPaySuccess);
-    else if (s === TradeStatus.FAILED) ShoppingCartPaymentStates._payError(cart, end.onConfirmPayError, end.onConfirmPaySuccess);
-    else if (s === TradeStatus.CLOSED) {
-      // closed on the server: the goods are back on sale in an open cart
-      await TradeService._rollbackLocalInfoPaySuccess(cart);
-      await PaymentInFlight.clear(cart);
-      cart.paymentModel = null;
-      end.onConfirmPayError();
-    } else ShoppingCartPaymentStates.doWaitingForPayResult(cart, end.onConfirmPayError, end.onConfirmPaySuccess);
-    end.afterCall();
+    c.saleEnding().follow(await ShoppingCartPaymentStates.resumeInFlight(cart, s));
     return true;
   });
 }

@@ -12,6 +12,7 @@ import type { GetUserItemsPaymentRespCardList, GetUserItemsPaymentRespUsableCoup
 import { ShoppingCartCustomerPayModel } from '@/modules/shopping_cart/payment/shopping_cart_customer_pay_model';
 import { ShoppingCartMixedPayModel } from '@/modules/shopping_cart/payment/shopping_cart_mixed_pay_model';
 import { ShoppingCartPaymentModel, type ShoppingCartPaymentDetailModel } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
+import { isTaken } from '@/modules/shopping_cart/payment/payment_outcome';
 import { ShoppingCartService } from '@/modules/shopping_cart/payment/shopping_cart_payment_service';
 import type { TrialCardPaymentRespModel } from '@/modules/shopping_cart/trade/models/trial_card_payment_model';
 import type { TrialCouponRespModel } from '@/modules/shopping_cart/trade/models/trial_coupon_model';
@@ -147,9 +148,9 @@ export class MemberPayOperations {
         this.c.state.customerPayModel.value = new ShoppingCartCustomerPayModel(cart);
       },
     });
-    const ok = await ShoppingCartService.doFinishPayWithCustomerPayment(cart, m, end);
-    end.afterCall();
-    return ok;
+    const outcome = await ShoppingCartService.doFinishPayWithCustomerPayment(cart, m);
+    end.follow(outcome);
+    return isTaken(outcome);
   }
 
   // ---- mixed sheet ----
@@ -225,9 +226,9 @@ export class MemberPayOperations {
     if (m.unpayAmt.gt(ZERO)) return false;
     LogService.info(TAG, '会员支付(混合支付)');
     const end = this.c.saleEnding({ onPaid: callback });
-    const ok = await ShoppingCartService.doFinishPayWithMixedPayment(cart, m, end.onConfirmPaySuccess, end.onConfirmPayError);
-    end.afterCall();
-    return ok;
+    const outcome = await ShoppingCartService.doFinishPayWithMixedPayment(cart, m);
+    end.follow(outcome);
+    return isTaken(outcome);
   }
 }
 

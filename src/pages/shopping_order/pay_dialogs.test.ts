@@ -5,6 +5,7 @@ import { openDialogs, TradeTestEnv } from '@/modules/shopping_cart/payment/trade
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { addCounted, counted } from '@/modules/shopping_cart/cart_test_kit';
 import { TradeMethod } from '@/modules/shopping_cart/trade/trade_service';
+import { saleEnding } from './checkout_sale_ending';
 import { doCashPayOtherAmount } from './pay_dialogs';
 
 const env = new TradeTestEnv();
@@ -13,17 +14,18 @@ afterAll(() => env.stop());
 beforeEach(() => env.reset({ SKU0001: '100' }));
 
 describe('其他金额 opener', () => {
-  // the checkout redraws on the success callback: it must see the sale paid, however the paid answer comes
+  // the checkout's paid step must see the sale paid, however the paid answer comes
   it.each<[string, FaultDef | null, boolean[], string]>([
     ['the confirm pays at once', null, [true], 'paid'],
     ['the confirm reply is lost after the money was taken, and the poll finds it paid', { method: TradeMethod.CONFIRM_PAY, kind: 'timeout', booked: true, times: 1 }, [true], 'paid'],
     ['the confirm is refused', { method: TradeMethod.CONFIRM_PAY, kind: 'biz', code: '3999', msg: '拒绝', times: 1 }, [], 'cancelled'],
-  ])('%s: the success callback runs only on a paid cart', async (_n, fault, seenPaid, orderState) => {
+  ])('%s: the paid step runs only on a paid cart', async (_n, fault, seenPaid, orderState) => {
     if (fault) env.srv.addFault(fault);
     const cart = new ShoppingCartModel();
     addCounted(cart, counted('SKU0001', '39.80'), 1);
     const seen: boolean[] = [];
-    const handle = doCashPayOtherAmount(cart, () => seen.push(cart.isClosePayment))!;
+    const end = saleEnding((change) => change(), { onPaid: () => seen.push(cart.isClosePayment) });
+    const handle = doCashPayOtherAmount(cart, (o) => end.follow(o))!;
     const onConfirm = handle.entry.props.onConfirm as (given: Decimal) => Promise<boolean>;
 
     await onConfirm(new Decimal(50));

@@ -6,27 +6,32 @@ import ShoppingCartKeepAccountsDialog from '@/components/shopping_order/keep_acc
 import ShoppingCartScanCodeDialog from '@/components/shopping_order/scan_dialog/ShoppingCartScanCodeDialog.vue';
 import { LogService } from '@/utils/log/log_service';
 import type { QueryPayTypeRespTradePayTypesTradePayChannelList } from '@/modules/shop/models/query_pay_type_model';
+import { isTaken, type PaymentOutcome, type SaleEnd } from '@/modules/shopping_cart/payment/payment_outcome';
 import { ShoppingCartService } from '@/modules/shopping_cart/payment/shopping_cart_payment_service';
 import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 
 const PAY_TAG = '购物车结算';
 
+/** The checkout's reaction to a step's answer (`SaleEnding.follow`). */
+type Follow = (outcome: PaymentOutcome) => void;
+
 /**
  * 其他金额: opens nothing unless something is unpaid. The dialog hands on an amount
- * above the unpaid one and closes once the cash is taken; `onSuccess` runs when the
- * sale is paid, which is after the dialog has gone; `onFailed` once a failed sale's
- * order is cancelled.
+ * above the unpaid one and closes once the cash is taken; the step's answer goes to
+ * `follow`, a paid sale's after the dialog has gone.
  */
-export function doCashPayOtherAmount(cart: ShoppingCartModel, onSuccess: () => void, onFailed?: () => void): DialogHandle<void> | null {
+export function doCashPayOtherAmount(cart: ShoppingCartModel, follow: Follow): DialogHandle<void> | null {
   const unpaid = cart.unpayAmt;
   if (!unpaid.gt(0)) return null;
   const handle: DialogHandle<void> = openDialog<void>(ShoppingCartCashPayDialog, {
     amount: unpaid,
     controller: new TextEditingController(),
     onClose: () => handle.close(),
-    onConfirm: (given: Decimal) => {
+    onConfirm: async (given: Decimal) => {
       LogService.info(PAY_TAG, `现金收款(其他金额), 待支付金额[${cart.unpayAmt}], 支付现金[${given}]`);
-      return ShoppingCartService.doCashPayment(cart, given, () => handle.close(), { onConfirmPaySuccess: onSuccess, onConfirmPayError: onFailed });
+      const outcome = await ShoppingCartService.doCashPayment(cart, given, () => handle.close());
+      follow(outcome);
+      return isTaken(outcome);
     },
   });
   return handle;
@@ -34,46 +39,41 @@ export function doCashPayOtherAmount(cart: ShoppingCartModel, onSuccess: () => v
 
 /**
  * 扫码支付: the code that comes (the empty text too) starts the payment and the dialog
- * closes at once; `onSuccess` runs when the payment goes through, `onFailed` once a
- * failed sale's order is cancelled.
+ * closes at once; the payment's answer goes to `follow`.
  */
-export function doScanToPay(cart: ShoppingCartModel, onSuccess: () => void, onFailed?: () => void): DialogHandle<void> | null {
+export function doScanToPay(cart: ShoppingCartModel, follow: Follow): DialogHandle<void> | null {
   const unpaid = cart.unpayAmt;
   if (!unpaid.gt(0)) return null;
-  let started: Promise<boolean> | null = null;
+  let started = false;
   const handle: DialogHandle<void> = openDialog<void>(ShoppingCartScanCodeDialog, {
     amount: unpaid,
     onClose: () => handle.close(),
     onConfirm: (code: string) => {
       // one code per opening: a second scan before the close lands is dropped
       if (started) return;
+      started = true;
       handle.close();
-      started = ShoppingCartService._doScanToPayForShoppingCart(cart, code, onSuccess, onFailed);
+      void ShoppingCartService._doScanToPayForShoppingCart(cart, code).then(follow);
     },
   });
   return handle;
 }
 
-/** 记账: the chosen channel is booked; the dialog closes when the payment went through. */
-export function doKeepAccountsPay(
-  cart: ShoppingCartModel,
-  channels: QueryPayTypeRespTradePayTypesTradePayChannelList[],
-  onSuccess: () => void,
-  onFailed?: () => void,
-): DialogHandle<void> {
+/** 记账: the chosen channel is booked; the dialog closes once the sale is paid. */
+export function doKeepAccountsPay(cart: ShoppingCartModel, channels: QueryPayTypeRespTradePayTypesTradePayChannelList[], follow: Follow): DialogHandle<void> {
+  const closeWhenPaid = (end: SaleEnd) => {
+    if (end.kind === 'paid') handle.close();
+  };
   const handle: DialogHandle<void> = openDialog<void>(ShoppingCartKeepAccountsDialog, {
     channels,
     onClose: () => handle.close(),
-    onConfirm: (channel: QueryPayTypeRespTradePayTypesTradePayChannelList) =>
-      ShoppingCartService._doKeepAccountsPayForShoppingCart(
-        cart,
-        channel,
-        () => {
-          onSuccess();
-          handle.close();
-        },
-        onFailed,
-      ),
+    onConfirm: async (channel: QueryPayTypeRespTradePayTypesTradePayChannelList) => {
+      const outcome = await ShoppingCartService._doKeepAccountsPayForShoppingCart(cart, channel);
+      follow(outcome);
+      if (outcome.kind === 'pending') void outcome.settled.then(closeWhenPaid);
+      else if (outcome.kind === 'paid') closeWhenPaid(outcome);
+      return isTaken(outcome);
+    },
   });
   return handle;
 }

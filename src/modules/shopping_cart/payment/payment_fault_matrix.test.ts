@@ -8,6 +8,7 @@ import { TradeMethod } from '../trade/trade_service';
 import { ShoppingCartPaymentService as Pay } from './shopping_cart_payment_service';
 import { PaymentInFlight } from './payment_in_flight';
 import { ShoppingCartPaymentStates } from './shopping_cart_payment_states';
+import { isTaken } from './payment_outcome';
 import { kindOf, top, TradeTestEnv, type DialogKind } from './trade_test_kit';
 
 const env = new TradeTestEnv();
@@ -53,7 +54,7 @@ const SCENARIOS: Record<string, { method: string; run: (cart: ShoppingCartModel)
   'create order': {
     method: TradeMethod.CREATE_ORDER,
     run: async (cart) => {
-      expect(await Pay.doCashPayment(cart, new Decimal(100), null)).toBe(false);
+      expect(isTaken(await Pay.doCashPayment(cart, new Decimal(100), null))).toBe(false);
       return env.playCashier();
     },
   },
@@ -67,28 +68,28 @@ const SCENARIOS: Record<string, { method: string; run: (cart: ShoppingCartModel)
   result: {
     method: TradeMethod.QUERY_RESULT,
     run: async (cart) => {
-      await Pay._doScanToPayForShoppingCart(cart, CODE.afterPolls, null);
+      await Pay._doScanToPayForShoppingCart(cart, CODE.afterPolls);
       return env.playCashier();
     },
   },
   finish: {
     method: TradeMethod.FINISH_PAY,
     run: async (cart) => {
-      await Pay._doScanToPayForShoppingCart(cart, CODE.pending, null);
+      await Pay._doScanToPayForShoppingCart(cart, CODE.pending);
       return env.playCashier({ onTimeout: 'force' });
     },
   },
   'cancel pay': {
     method: TradeMethod.CANCEL_PAY,
     run: async (cart) => {
-      await Pay._doScanToPayForShoppingCart(cart, CODE.pending, null);
+      await Pay._doScanToPayForShoppingCart(cart, CODE.pending);
       return env.playCashier({ onTimeout: 'cancel' });
     },
   },
   'cancel order': {
     method: TradeMethod.CANCEL_ORDER,
     run: async (cart) => {
-      await Pay._doScanToPayForShoppingCart(cart, CODE.fail, null);
+      await Pay._doScanToPayForShoppingCart(cart, CODE.fail);
       return env.playCashier();
     },
   },
@@ -127,7 +128,7 @@ it.each(cells)('%s: %s', async (name, kind) => {
   if (cart.paymentModel && !cart.isClosePayment) throw new Error(`left paying: ${seen.join(',')}`);
   if (!cart.isClosePayment) {
     expect(cart.paymentModel).toBeNull();
-    expect(await Pay.doCashPayment(cart, new Decimal(100), null)).toBe(true);
+    expect(isTaken(await Pay.doCashPayment(cart, new Decimal(100), null))).toBe(true);
     await env.playCashier();
   }
   expect(cart.isClosePayment).toBe(true);
@@ -158,13 +159,13 @@ it.each(cells)('%s: %s', async (name, kind) => {
 it('a cart changed after a lost create-order reply goes out as a new order, the unchanged retry as the same', async () => {
   env.srv.addFault({ method: TradeMethod.CREATE_ORDER, ...FAULTS['booked http'] });
   const cart = newCart();
-  expect(await Pay.doCashPayment(cart, new Decimal(100), null)).toBe(false);
+  expect(isTaken(await Pay.doCashPayment(cart, new Decimal(100), null))).toBe(false);
   await env.settle();
   addCounted(cart, counted('SKU0001', '43.25'), 1);
   env.srv.addFault({ method: TradeMethod.CREATE_ORDER, ...FAULTS['booked http'] });
-  expect(await Pay.doCashPayment(cart, new Decimal(200), null)).toBe(false);
+  expect(isTaken(await Pay.doCashPayment(cart, new Decimal(200), null))).toBe(false);
   await env.settle();
-  expect(await Pay.doCashPayment(cart, new Decimal(200), null)).toBe(true);
+  expect(isTaken(await Pay.doCashPayment(cart, new Decimal(200), null))).toBe(true);
   await env.playCashier();
 
   const seqs = env.calls(TradeMethod.CREATE_ORDER).map((b) => b.tradeSeq);

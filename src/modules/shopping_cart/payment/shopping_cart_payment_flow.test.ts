@@ -14,6 +14,7 @@ import { ShoppingCartMixedPayModel } from './shopping_cart_mixed_pay_model';
 import { PayMethodKey, ShoppingCartPaymentDetailModel, ShoppingCartPaymentModel } from './shopping_cart_payment_model';
 import { SCAN_OVER_UNPAID_MSG, SCAN_TWICE_MSG, ShoppingCartPaymentService } from './shopping_cart_payment_service';
 import { ShoppingCartPaymentStates } from './shopping_cart_payment_states';
+import { isTaken } from './payment_outcome';
 import { kindOf, openDialogs, TradeTestEnv, top } from './trade_test_kit';
 
 const dec = (v: string) => new Decimal(v);
@@ -52,7 +53,7 @@ describe('sales against the stand-in server', () => {
   it('cash 100.00 on 86.50 gives change 13.50 and a paid order', async () => {
     const cart = cart8650();
     const co = checkoutStandIn();
-    expect(await Pay.doCashPayment(cart, dec('100'), CheckoutPaymentCallbacks.closingDialog(co.view))).toBe(true);
+    expect(isTaken(await Pay.doCashPayment(cart, dec('100'), CheckoutPaymentCallbacks.closingDialog(co.view)))).toBe(true);
     const cash = cart.paymentModel!.getPaymentDetail({ payMethodKey: PayMethodKey.CASH_PAY })!;
     expect([cash.payAmt, cash.cashPayAmt, cash.takeMoney, cash.giveChange].map(String)).toEqual(['86.5', '86.5', '100', '13.5']);
     expect(cart.giveChange.toString()).toBe('13.5');
@@ -67,24 +68,26 @@ describe('sales against the stand-in server', () => {
 
   it('cash that leaves more than ¥100 change is refused before any order is made', async () => {
     const cart = cart8650();
-    expect(await Pay.doCashPayment(cart, dec('99999999999'))).toBe(false);
+    expect(isTaken(await Pay.doCashPayment(cart, dec('99999999999')))).toBe(false);
     expect([cart.paymentModel, env.calls('ziDur.tradePreCreateOrder').length, env.charges().length]).toEqual([null, 0, 0]);
-    expect(await Pay.doCashPayment(cart, dec('186.5'))).toBe(true);
+    expect(isTaken(await Pay.doCashPayment(cart, dec('186.5')))).toBe(true);
     expect(env.charges().map((c) => `${c.tool}:${c.amount}`)).toEqual(['CASH:86.5']);
     expect(cart.giveChange.toString()).toBe('100');
   });
 
   it('a scan that pays after three polls', async () => {
     const cart = cart8650();
+    const outcome = await Pay._doScanToPayForShoppingCart(cart, CODE.afterPolls);
+    expect(outcome).toMatchObject({ kind: 'pending', orderNo: cart.orderNo });
     const onSuccess = vi.fn();
-    expect(await Pay._doScanToPayForShoppingCart(cart, CODE.afterPolls, onSuccess)).toBe(true);
+    if (outcome.kind === 'pending') void outcome.settled.then(onSuccess);
     expect(kindOf(top()!)).toBe('waiting');
     await env.tick(2);
     expect(cart.isClosePayment).toBe(false);
     await env.tick();
     expect(env.calls('ziDur.queryTradePaymentResult')).toHaveLength(3);
     expect(cart.isClosePayment).toBe(true);
-    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(onSuccess.mock.calls).toEqual([[{ kind: 'paid' }]]);
     expect(top()).toBeUndefined();
     await env.tick(3);
     expect(env.calls('ziDur.queryTradePaymentResult')).toHaveLength(3);
@@ -93,7 +96,7 @@ describe('sales against the stand-in server', () => {
 
   it('a scan still paying after 30 s opens the time-out choice; cancelling restores cart, stock and promotion use', async () => {
     const cart = cart8650();
-    await Pay._doScanToPayForShoppingCart(cart, CODE.pending, null);
+    await Pay._doScanToPayForShoppingCart(cart, CODE.pending);
     expect(await env.stockOf('SKU0001')).toBe('8');
     await env.tick(30);
     expect(kindOf(top()!)).toBe('waiting');
@@ -116,7 +119,7 @@ describe('sales against the stand-in server', () => {
 
   it('a refused payment ends in the error path and the order is cancelled', async () => {
     const cart = cart8650();
-    await Pay._doScanToPayForShoppingCart(cart, CODE.fail, null);
+    await Pay._doScanToPayForShoppingCart(cart, CODE.fail);
     expect(kindOf(top()!)).toBe('error');
     expect(top()!.barrierDismissible).toBe(false);
     expect(cart.paymentModel).not.toBeNull();
@@ -129,21 +132,20 @@ describe('sales against the stand-in server', () => {
     expect(env.charges()).toHaveLength(0);
   });
 
-  it('a confirm the server refuses fails too, and the error callback runs once the order is cancelled', async () => {
+  it('a confirm the server refuses fails too, and the sale ends cancelled once the order is', async () => {
     const cart = cart8650('M0001');
     const cp = new ShoppingCartCustomerPayModel(cart);
     cp.userItemsPaymentResp = await TradeService.getUserItemsPayment(cart);
     await cp.doBalancePayment(dec('86.5'));
     env.srv.addFault({ method: 'ziDur.tradeConfirmPay', kind: 'biz', code: '3999', msg: '风控拒绝', times: 1 });
-    const onError = vi.fn();
-    const onSuccess = vi.fn();
-    await Pay.doFinishPayWithCustomerPayment(cart, cp, { onConfirmPayError: onError, onConfirmPaySuccess: onSuccess });
+    const outcome = await Pay.doFinishPayWithCustomerPayment(cart, cp);
+    const ended = vi.fn();
+    if (outcome.kind === 'pending') void outcome.settled.then(ended);
     expect(env.toasts()).toContain('风控拒绝');
     expect(kindOf(top()!)).toBe('error');
-    expect(onError).not.toHaveBeenCalled();
+    expect([outcome.kind, ended.mock.calls]).toEqual(['pending', []]);
     await env.confirm(top()!);
-    expect(onError).toHaveBeenCalledTimes(1);
-    expect(onSuccess).not.toHaveBeenCalled();
+    expect(ended.mock.calls).toEqual([[{ kind: 'cancelled' }]]);
     expect(cart.paymentModel).toBeNull();
     expect(env.charges()).toHaveLength(0);
   });
@@ -168,8 +170,7 @@ describe('sales against the stand-in server', () => {
     await cp.doBalancePayment(dec('35'));
     expect(cp.unpayAmt.toString()).toBe('0');
 
-    const onSuccess = vi.fn();
-    expect(await Pay.doFinishPayWithCustomerPayment(cart, cp, { onConfirmPaySuccess: onSuccess })).toBe(true);
+    expect(await Pay.doFinishPayWithCustomerPayment(cart, cp)).toEqual({ kind: 'paid' });
     expect(cart.paymentModel!.paymentDetailList.map((d) => `${d.payMethodKey}:${d.payAmt}`)).toEqual([
       'LUMOVAN_COUPON_PAY:10',
       'LUMOVAN_COUPON_PAY:5',
@@ -181,7 +182,6 @@ describe('sales against the stand-in server', () => {
     expect(confirms[0]).toMatchObject({ payAmt: '65', couponPayAmt: '15', cardPayAmt: '30', balancePayAmt: '35', cashPayAmt: null });
     expect((confirms[0].checkedCouponDTOList as unknown[]).length).toBe(2);
     expect(cart.isClosePayment).toBe(true);
-    expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(env.charges().map((c) => c.tool).sort()).toEqual(['BALANCE', 'CARD', 'COUPON', 'COUPON']);
     // the order carries the goods as the card trial valued them, untouched
     expect(env.calls('ziDur.tradePreCreateOrder')[0].goodsPayDTOList).toEqual(cp.trialCardPaymentResp!.rawValuatedGoods);
@@ -199,13 +199,11 @@ describe('sales against the stand-in server', () => {
     expect(await Pay._doScanToPayForMixedPay(mixed, dec('36.5'), CODE.pay)).toBe(true);
     expect(env.orders()).toHaveLength(0);
 
-    const onSuccess = vi.fn();
-    expect(await Pay.doFinishPayWithMixedPayment(cart, mixed, onSuccess)).toBe(true);
+    expect(await Pay.doFinishPayWithMixedPayment(cart, mixed)).toEqual({ kind: 'paid' });
     const confirms = env.calls('ziDur.tradeConfirmPay');
     expect(confirms).toHaveLength(1);
     expect(confirms[0]).toMatchObject({ payAmt: '86.5', cashPayAmt: '50', takeMoney: '50', giveChange: '0', dynamicCodePayDTO: { dynamicCode: CODE.pay, payAmt: '36.5' } });
     expect(cart.isClosePayment).toBe(true);
-    expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(env.charges().map((c) => `${c.tool}:${c.amount}`)).toEqual(['CASH:50', 'SCAN:36.5']);
   });
 });
@@ -262,14 +260,14 @@ describe('one request per answer, one put-back per order', () => {
     知道了: {
       method: 'ziDur.tradeCancelOrder',
       run: async (cart) => {
-        await Pay._doScanToPayForShoppingCart(cart, CODE.fail, null);
+        await Pay._doScanToPayForShoppingCart(cart, CODE.fail);
         await doubleTap(top()!);
       },
     },
     强制核销: {
       method: 'ziDur.tradeFinishPay',
       run: async (cart) => {
-        await Pay._doScanToPayForShoppingCart(cart, CODE.pending, null);
+        await Pay._doScanToPayForShoppingCart(cart, CODE.pending);
         await env.tick(31);
         await env.confirm(top()!);
         await doubleTap(top()!);
@@ -278,7 +276,7 @@ describe('one request per answer, one put-back per order', () => {
     撤销支付: {
       method: 'ziDur.tradeCancelPay',
       run: async (cart) => {
-        await Pay._doScanToPayForShoppingCart(cart, CODE.pending, null);
+        await Pay._doScanToPayForShoppingCart(cart, CODE.pending);
         await env.tick(31);
         await env.cancel(top()!);
         await doubleTap(top()!);
@@ -325,7 +323,7 @@ describe('mended faults', () => {
   ] as const)('a confirm with %s waits for the result instead of failing: confirmed once, charged once, paid', async (_case, fault) => {
     env.srv.addFault({ method: 'ziDur.tradeConfirmPay', times: 1, ...fault });
     const cart = cart8650();
-    await Pay._doScanToPayForShoppingCart(cart, CODE.pay, null);
+    await Pay._doScanToPayForShoppingCart(cart, CODE.pay);
     expect(kindOf(top()!)).toBe('waiting');
     // a further confirm while the result is polled sends nothing
     await ShoppingCartPaymentStates.stopForPayment(cart);
@@ -340,7 +338,7 @@ describe('mended faults', () => {
 
   it('"知道了" drops the record only after the cancel succeeded; a failed cancel keeps the dialog for a retry', async () => {
     const cart = cart8650();
-    await Pay._doScanToPayForShoppingCart(cart, CODE.fail, null);
+    await Pay._doScanToPayForShoppingCart(cart, CODE.fail);
     env.srv.addFault({ method: 'ziDur.tradeCancelOrder', kind: 'http', status: 500, times: 1 });
     await env.confirm(top()!);
     expect(kindOf(top()!)).toBe('error');
@@ -354,8 +352,8 @@ describe('mended faults', () => {
 
   it('two payment steps at once create one order; the second is refused with a message', async () => {
     const cart = cart8650();
-    const [a, b] = await Promise.all([Pay.doCashPayment(cart, dec('100'), null), Pay._doScanToPayForShoppingCart(cart, CODE.pay, null)]);
-    expect([a, b]).toEqual([true, false]);
+    const [a, b] = await Promise.all([Pay.doCashPayment(cart, dec('100'), null), Pay._doScanToPayForShoppingCart(cart, CODE.pay)]);
+    expect([a, b].map((o) => o.kind)).toEqual(['paid', 'refused']);
     expect(env.toasts()).toContain(PAYMENT_BUSY_MSG);
     expect(env.calls('ziDur.tradePreCreateOrder')).toHaveLength(1);
     expect(env.calls('ziDur.tradeConfirmPay')).toHaveLength(1);
@@ -374,7 +372,7 @@ describe('mended faults', () => {
       cart.paymentModel = new ShoppingCartPaymentModel();
       cart.paymentModel.addPaymentDetail(first);
     } else mixed.addPaymentDetail(first);
-    const second = step === 'cart' ? Pay._doScanToPayForShoppingCart(cart, CODE.afterPolls, null) : Pay._doScanToPayForMixedPay(mixed, dec('5'), CODE.afterPolls);
+    const second = step === 'cart' ? Pay._doScanToPayForShoppingCart(cart, CODE.afterPolls).then(isTaken) : Pay._doScanToPayForMixedPay(mixed, dec('5'), CODE.afterPolls);
     expect(await second).toBe(false);
     expect(env.toasts()).toContain(SCAN_TWICE_MSG);
     const scans = [...(cart.paymentModel?.paymentDetailList ?? []), ...mixed.paymentModel.paymentDetailList].filter((d) => d.payMethodKey === PayMethodKey.SCAN_TO_PAY);
@@ -387,12 +385,12 @@ describe('mended faults', () => {
     const record = new ShoppingCartPaymentModel();
     record.addPaymentDetail(ShoppingCartPaymentDetailModel.of(PayMethodKey.LUMOVAN_BALANCE_PAY, { payAmt: dec('86.5') }));
     cart.paymentModel = record;
-    expect(await Pay.doCashJustFinePayment(cart, null)).toBe(false);
-    expect(await Pay.doCashPayment(cart, dec('20'), null)).toBe(false);
+    expect(isTaken(await Pay.doCashJustFinePayment(cart, null))).toBe(false);
+    expect(isTaken(await Pay.doCashPayment(cart, dec('20'), null))).toBe(false);
     expect(record.paymentDetailList).toHaveLength(1);
 
     const fresh = cart8650();
-    expect(await Pay.doCashJustFinePayment(fresh, null)).toBe(true);
+    expect(isTaken(await Pay.doCashJustFinePayment(fresh, null))).toBe(true);
     const cash = fresh.paymentModel!.getPaymentDetail({ payMethodKey: PayMethodKey.CASH_PAY })!;
     expect([cash.payAmt, cash.takeMoney, cash.giveChange].map(String)).toEqual(['86.5', '86.5', '0']);
   });
@@ -402,9 +400,9 @@ describe('mended faults', () => {
     const cp = new ShoppingCartCustomerPayModel(cart);
     cp.userItemsPaymentResp = await TradeService.getUserItemsPayment(cart);
     await cp.doBalancePayment(dec('30'));
-    expect(await Pay.doFinishPayWithCustomerPayment(cart, cp)).toBe(true);
+    expect(isTaken(await Pay.doFinishPayWithCustomerPayment(cart, cp))).toBe(true);
     expect(cart.isClosePayment).toBe(false);
-    expect(await Pay.doCashJustFinePayment(cart, null)).toBe(true);
+    expect(isTaken(await Pay.doCashJustFinePayment(cart, null))).toBe(true);
     const cash = cart.paymentModel!.getPaymentDetail({ payMethodKey: PayMethodKey.CASH_PAY })!;
     expect([cash.payAmt, cash.cashPayAmt, cash.takeMoney, cash.giveChange].map(String)).toEqual(['56.5', '56.5', '56.5', '0']);
     expect(cart.isClosePayment).toBe(true);

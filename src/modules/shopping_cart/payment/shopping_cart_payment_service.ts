@@ -8,7 +8,8 @@ import { PaymentGuard } from './payment_guard';
 import type { ShoppingCartCustomerPayModel } from './shopping_cart_customer_pay_model';
 import type { ShoppingCartMixedPayModel } from './shopping_cart_mixed_pay_model';
 import { PayMethodKey, ShoppingCartPaymentDetailModel, detailForLog } from './shopping_cart_payment_model';
-import { ShoppingCartPaymentStates, type PaymentCallbacks } from './shopping_cart_payment_states';
+import { REFUSED, TAKEN, type PaymentOutcome } from './payment_outcome';
+import { ShoppingCartPaymentStates } from './shopping_cart_payment_states';
 
 const TAG = '购物车结算';
 const ZERO = new Decimal(0);
@@ -43,76 +44,69 @@ function addToRecord(cart: ShoppingCartModel, what: string, detail: ShoppingCart
 
 /**
  * The payment steps: each turns one payment tool into a detail of the cart's
- * record and confirms once nothing is left unpaid. One step per cart at a
- * time (`PaymentGuard`). The checkout's `ShoppingCartService` takes these
- * over (it may extend this class).
+ * record and confirms once nothing is left unpaid, and answers how it left the
+ * sale (`PaymentOutcome`). One step per cart at a time (`PaymentGuard`). The
+ * checkout's `ShoppingCartService` takes these over (it may extend this class).
  */
 export class ShoppingCartPaymentService {
   /**
    * Cash. The completion callback runs once the cash is taken, before the
    * confirm: it closes the cash dialog, never the error dialog that a failed
-   * confirm opens. `callbacks` follow the confirm, also one that ends after polling.
+   * confirm opens.
    */
-  static doCashPayment(cart: ShoppingCartModel, given: Decimal, callback?: (() => void) | null, callbacks: PaymentCallbacks = {}): Promise<boolean> {
-    return PaymentGuard.run(cart, '现金支付', false, async () => {
+  static doCashPayment(cart: ShoppingCartModel, given: Decimal, callback?: (() => void) | null): Promise<PaymentOutcome> {
+    return PaymentGuard.run(cart, '现金支付', REFUSED, async () => {
       const u = cart.unpayAmt;
-      if (u.lt(ZERO)) return false;
+      if (u.lt(ZERO)) return REFUSED;
       // a record that is already covered takes no further cash
-      if (cart.paymentModel && !u.gt(ZERO)) return false;
+      if (cart.paymentModel && !u.gt(ZERO)) return REFUSED;
       if (given.minus(u).gt(MAX_CASH_CHANGE)) {
         // the dialog has told the cashier; no order is made for it
         LogService.error(TAG, `订单${orderNo(cart)} 现金支付拒绝(找零过大), 待支付金额[${u}], 支付现金[${given}]`);
-        return false;
+        return REFUSED;
       }
-      if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return false;
+      if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return REFUSED;
       const no = orderNo(cart);
       LogService.info(TAG, `订单${no} 现金支付开始, 待支付金额[${u}], 支付现金[${given}]`);
-      if (!addToRecord(cart, '现金支付', cashDetail(given, u))) return false;
+      if (!addToRecord(cart, '现金支付', cashDetail(given, u))) return REFUSED;
       callback?.();
-      await ShoppingCartPaymentStates._stopForPayment(cart, callbacks);
-      return true;
+      return ShoppingCartPaymentStates._stopForPayment(cart);
     });
   }
 
   /** "钱正好": exactly what is unpaid, no change; on a retry only the rest. */
-  static doCashJustFinePayment(cart: ShoppingCartModel, callback?: (() => void) | null, callbacks: PaymentCallbacks = {}): Promise<boolean> {
-    return ShoppingCartPaymentService.doCashPayment(cart, Decimal.max(cart.unpayAmt, ZERO), callback, callbacks);
+  static doCashJustFinePayment(cart: ShoppingCartModel, callback?: (() => void) | null): Promise<PaymentOutcome> {
+    return ShoppingCartPaymentService.doCashPayment(cart, Decimal.max(cart.unpayAmt, ZERO), callback);
   }
 
   /** The customer's payment code pays the whole unpaid amount; one code per sale. */
-  static _doScanToPayForShoppingCart(cart: ShoppingCartModel, code: string, onSuccess?: (() => void) | null, onError?: (() => void) | null): Promise<boolean> {
-    return PaymentGuard.run(cart, '扫码支付', false, async () => {
+  static _doScanToPayForShoppingCart(cart: ShoppingCartModel, code: string): Promise<PaymentOutcome> {
+    return PaymentGuard.run(cart, '扫码支付', REFUSED, async () => {
       const u = cart.unpayAmt;
-      if (!u.gt(ZERO)) return false;
+      if (!u.gt(ZERO)) return REFUSED;
       if (!code.trim()) {
         void showToast(SCAN_NO_CODE_MSG);
-        return false;
+        return REFUSED;
       }
       if (cart.paymentModel?.hasScanDetail) {
         void showToast(SCAN_TWICE_MSG);
-        return false;
+        return REFUSED;
       }
-      if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return false;
+      if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return REFUSED;
       const no = orderNo(cart);
       LogService.info(TAG, `订单${no} 扫码付付开始, 待支付金额[${u}], 扫码付金额[${u}]`);
       const detail = ShoppingCartPaymentDetailModel.of(PayMethodKey.SCAN_TO_PAY, { payAmt: u, dynamicCode: code.trim() });
-      if (!addToRecord(cart, '扫码付', detail)) return false;
-      await ShoppingCartPaymentStates._stopForPayment(cart, { onConfirmPaySuccess: onSuccess, onConfirmPayError: onError });
-      return true;
+      if (!addToRecord(cart, '扫码付', detail)) return REFUSED;
+      return ShoppingCartPaymentStates._stopForPayment(cart);
     });
   }
 
   /** Books the whole unpaid amount to an accounting channel. */
-  static _doKeepAccountsPayForShoppingCart(
-    cart: ShoppingCartModel,
-    channel: QueryPayTypeRespTradePayTypesTradePayChannelList,
-    onSuccess?: (() => void) | null,
-    onError?: (() => void) | null,
-  ): Promise<boolean> {
-    return PaymentGuard.run(cart, '记账支付', false, async () => {
+  static _doKeepAccountsPayForShoppingCart(cart: ShoppingCartModel, channel: QueryPayTypeRespTradePayTypesTradePayChannelList): Promise<PaymentOutcome> {
+    return PaymentGuard.run(cart, '记账支付', REFUSED, async () => {
       const u = cart.unpayAmt;
-      if (!u.gt(ZERO)) return false;
-      if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return false;
+      if (!u.gt(ZERO)) return REFUSED;
+      if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return REFUSED;
       const no = orderNo(cart);
       LogService.info(TAG, `订单${no} 记账支付开始, 待支付金额[${u}],记账支付渠道[${channel.payChannelName}]`);
       const detail = ShoppingCartPaymentDetailModel.of(PayMethodKey.ACCOUNTING, {
@@ -120,21 +114,20 @@ export class ShoppingCartPaymentService {
         channelId: channel.payChannelCode == null ? null : String(channel.payChannelCode),
         channelName: channel.payChannelName,
       });
-      if (!addToRecord(cart, '记账支付', detail)) return false;
-      await ShoppingCartPaymentStates._stopForPayment(cart, { onConfirmPaySuccess: onSuccess, onConfirmPayError: onError });
-      return true;
+      if (!addToRecord(cart, '记账支付', detail)) return REFUSED;
+      return ShoppingCartPaymentStates._stopForPayment(cart);
     });
   }
 
   /** The member's coupons, cards and balance as details; confirms when they cover the sale. */
-  static doFinishPayWithCustomerPayment(cart: ShoppingCartModel, customerPay: ShoppingCartCustomerPayModel, callbacks: PaymentCallbacks = {}): Promise<boolean> {
-    return PaymentGuard.run(cart, '会员支付', false, () => ShoppingCartPaymentService._finishWithCustomerPayment(cart, customerPay, callbacks));
+  static doFinishPayWithCustomerPayment(cart: ShoppingCartModel, customerPay: ShoppingCartCustomerPayModel): Promise<PaymentOutcome> {
+    return PaymentGuard.run(cart, '会员支付', REFUSED, () => ShoppingCartPaymentService._finishWithCustomerPayment(cart, customerPay));
   }
 
-  private static async _finishWithCustomerPayment(cart: ShoppingCartModel, customerPay: ShoppingCartCustomerPayModel, callbacks: PaymentCallbacks): Promise<boolean> {
+  private static async _finishWithCustomerPayment(cart: ShoppingCartModel, customerPay: ShoppingCartCustomerPayModel): Promise<PaymentOutcome> {
     const u = cart.unpayAmt;
-    if (!u.gt(ZERO)) return false;
-    if (!(await ShoppingCartPaymentStates._readyForPayment(cart, customerPay.valuatedGoods))) return false;
+    if (!u.gt(ZERO)) return REFUSED;
+    if (!(await ShoppingCartPaymentStates._readyForPayment(cart, customerPay.valuatedGoods))) return REFUSED;
     const no = orderNo(cart);
     const record = cart.paymentModel!;
     LogService.info(TAG, `订单${no} FinishPay(会员支付)开始, 待支付金额[${u}]`);
@@ -162,9 +155,9 @@ export class ShoppingCartPaymentService {
     if (customerPay.userBalancePayAmt.gt(ZERO)) {
       record.addPaymentDetail(ShoppingCartPaymentDetailModel.of(PayMethodKey.LUMOVAN_BALANCE_PAY, { payAmt: customerPay.userBalancePayAmt }));
     }
-    await ShoppingCartPaymentStates._stopForPayment(cart, callbacks);
+    const outcome = await ShoppingCartPaymentStates._stopForPayment(cart);
     LogService.info(TAG, `订单${no} FinishPay(会员支付)成功`);
-    return true;
+    return outcome;
   }
 
   /** A scanned part of a mixed payment: at most what is left, one code per sale. */
@@ -210,28 +203,22 @@ export class ShoppingCartPaymentService {
 
   /**
    * Pays the member part, copies the mixed details into the cart's record and confirms once with all of them.
-   * The callbacks follow whichever confirm ends the sale, the member part's too.
+   * The answer is that of whichever confirm ends the sale, the member part's too.
    */
-  static doFinishPayWithMixedPayment(
-    cart: ShoppingCartModel,
-    mixed: ShoppingCartMixedPayModel,
-    onSuccess?: (() => void) | null,
-    onError?: (() => void) | null,
-  ): Promise<boolean> {
-    const callbacks: PaymentCallbacks = { onConfirmPaySuccess: onSuccess, onConfirmPayError: onError };
-    return PaymentGuard.run(cart, '混合支付', false, async () => {
-      let r = true;
+  static doFinishPayWithMixedPayment(cart: ShoppingCartModel, mixed: ShoppingCartMixedPayModel): Promise<PaymentOutcome> {
+    return PaymentGuard.run(cart, '混合支付', REFUSED, async () => {
       // a member part that covers the sale confirms it by itself: that confirm is the sale's end
-      if (mixed.customerPayModel) r = await ShoppingCartPaymentService._finishWithCustomerPayment(cart, mixed.customerPayModel, callbacks);
+      const member = mixed.customerPayModel ? await ShoppingCartPaymentService._finishWithCustomerPayment(cart, mixed.customerPayModel) : TAKEN;
+      if (member.kind !== 'taken') return member;
       const u = cart.unpayAmt;
-      if (!u.gt(ZERO) || !r) return false;
-      if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return false;
+      if (!u.gt(ZERO)) return REFUSED;
+      if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return REFUSED;
       const no = orderNo(cart);
       LogService.info(TAG, `订单${no} FinishPay(混合支付)开始, 待支付金额[${u}]`);
       for (const d of mixed.paymentModel.paymentDetailList) cart.paymentModel!.addPaymentDetail(d);
-      await ShoppingCartPaymentStates._stopForPayment(cart, callbacks);
+      const outcome = await ShoppingCartPaymentStates._stopForPayment(cart);
       LogService.info(TAG, `订单${no} FinishPay(混合支付)成功`);
-      return true;
+      return outcome;
     });
   }
 }

@@ -8,6 +8,7 @@ import type { JsonMap } from '../trade/models/valuated_goods';
 import { PaymentDialogs } from './payment_dialogs_port';
 import { PaymentGuard } from './payment_guard';
 import { PaymentInFlight } from './payment_in_flight';
+import { CANCELLED, PAID, REFUSED, TAKEN, type PaymentOutcome, type SaleEnd } from './payment_outcome';
 import type { ShoppingCartPaymentModel } from './shopping_cart_payment_model';
 
 const TAG = '购物车';
@@ -16,14 +17,19 @@ const ZERO = new Decimal(0);
 export const PAY_TIMEOUT_TITLE = '支付中,请谨慎操作';
 export const PAY_TIMEOUT_DESC = '请核实客户手机是否付款成功，付款成功后请点击“强制核销”，否则取消结算';
 
-/** Run when the sale is paid, and after a failed payment's order has been cancelled. */
-export interface PaymentCallbacks {
-  onConfirmPaySuccess?: (() => void) | null;
-  onConfirmPayError?: (() => void) | null;
-}
+/** Ends a pending sale: paid, or cancelled once its order is. */
+type Settle = (end: SaleEnd) => void;
 
 function status(cart: ShoppingCartModel): string {
   return cart._statusStringForLog();
+}
+
+/** The sale waits in the state `enter` opens, which settles it. */
+function pending(cart: ShoppingCartModel, enter: (settle: Settle) => void): PaymentOutcome {
+  let settle!: Settle;
+  const settled = new Promise<SaleEnd>((resolve) => (settle = resolve));
+  enter(settle);
+  return { kind: 'pending', orderNo: cart.orderNo ?? '', settled };
 }
 
 /**
@@ -52,17 +58,17 @@ export class ShoppingCartPaymentStates {
   }
 
   /** Confirms once nothing is left unpaid, then enters the state the answer names. */
-  static stopForPayment(cart: ShoppingCartModel, callbacks: PaymentCallbacks = {}): Promise<void> {
-    return PaymentGuard.run(cart, '确认支付', undefined, () => ShoppingCartPaymentStates._stopForPayment(cart, callbacks));
+  static stopForPayment(cart: ShoppingCartModel): Promise<PaymentOutcome> {
+    return PaymentGuard.run(cart, '确认支付', REFUSED, () => ShoppingCartPaymentStates._stopForPayment(cart));
   }
 
-  static async _stopForPayment(cart: ShoppingCartModel, { onConfirmPayError, onConfirmPaySuccess }: PaymentCallbacks = {}): Promise<void> {
+  static async _stopForPayment(cart: ShoppingCartModel): Promise<PaymentOutcome> {
     const record = cart.paymentModel;
-    if (!record || !record.isOpenPayment) return;
-    if (cart.payAmt.minus(cart.payedAmt).gt(ZERO)) return;
+    if (!record || !record.isOpenPayment) return TAKEN;
+    if (cart.payAmt.minus(cart.payedAmt).gt(ZERO)) return TAKEN;
     if (record.isConfirmSent) {
       LogService.info(TAG, `订单已确认支付,不再重复确认 ${status(cart)}`);
-      return;
+      return TAKEN;
     }
     record.isConfirmSent = true;
     // written before the confirm goes out: a reload while it is out finds the order again
@@ -71,23 +77,45 @@ export class ShoppingCartPaymentStates {
     const tradeStatus = reply.data?.tradeStatus ?? null;
     if (reply.outcome === 'ok' && tradeStatus === TradeStatus.PAID) {
       LogService.info(TAG, `支付成功 ${status(cart)}, tradeStatus=${tradeStatus}`);
-      ShoppingCartPaymentStates._paySuccess(cart, onConfirmPaySuccess);
-    } else if (reply.outcome === 'ok' && isTradeFailed(tradeStatus)) {
+      ShoppingCartPaymentStates._paySuccess(cart);
+      return PAID;
+    }
+    if (reply.outcome === 'ok' && isTradeFailed(tradeStatus)) {
       LogService.info(TAG, `支付失败 ${status(cart)}, tradeStatus=${tradeStatus} `);
-      ShoppingCartPaymentStates._payError(cart, onConfirmPayError, onConfirmPaySuccess);
-    } else if (reply.outcome === 'refused') {
+      return pending(cart, (settle) => ShoppingCartPaymentStates._payError(cart, settle));
+    }
+    if (reply.outcome === 'refused') {
       // the server said no; 知道了 still asks whether it took the money (a booked confirm answered with an error)
       LogService.info(TAG, `支付失败(其他情况) ${status(cart)}, tradeStatus=${tradeStatus} `);
-      ShoppingCartPaymentStates._payError(cart, onConfirmPayError, onConfirmPaySuccess);
-    } else {
-      // paying, an unknown status, or no reply at all: the result decides
-      LogService.info(TAG, `支付中 ${status(cart)}, tradeStatus=${tradeStatus}`);
-      ShoppingCartPaymentStates.doWaitingForPayResult(cart, onConfirmPayError, onConfirmPaySuccess);
+      return pending(cart, (settle) => ShoppingCartPaymentStates._payError(cart, settle));
     }
+    // paying, an unknown status, or no reply at all: the result decides
+    LogService.info(TAG, `支付中 ${status(cart)}, tradeStatus=${tradeStatus}`);
+    return pending(cart, (settle) => ShoppingCartPaymentStates.doWaitingForPayResult(cart, settle));
+  }
+
+  /**
+   * A sale whose confirm was out when the page went away, as the server's result has it:
+   * paid, failed (the error dialog), closed (the sale open again) or still paying.
+   */
+  static async resumeInFlight(cart: ShoppingCartModel, tradeStatus: number | null): Promise<PaymentOutcome> {
+    if (tradeStatus === TradeStatus.PAID) {
+      ShoppingCartPaymentStates._paySuccess(cart);
+      return PAID;
+    }
+    if (tradeStatus === TradeStatus.FAILED) return pending(cart, (settle) => ShoppingCartPaymentStates._payError(cart, settle));
+    if (tradeStatus === TradeStatus.CLOSED) {
+      // closed on the server: the goods are back on sale in an open cart
+      await TradeService._rollbackLocalInfoPaySuccess(cart);
+      await PaymentInFlight.clear(cart);
+      cart.paymentModel = null;
+      return CANCELLED;
+    }
+    return pending(cart, (settle) => ShoppingCartPaymentStates.doWaitingForPayResult(cart, settle));
   }
 
   /** Opens the paying dialog, which polls every second and asks after 30 s. */
-  static doWaitingForPayResult(cart: ShoppingCartModel, onError?: (() => void) | null, onSuccess?: (() => void) | null): void {
+  private static doWaitingForPayResult(cart: ShoppingCartModel, settle: Settle): void {
     PaymentDialogs.port.showPaying(
       async (close) => {
         const r = await TradeService.doQueryTradePaymentResult(cart);
@@ -95,28 +123,28 @@ export class ShoppingCartPaymentStates {
         if (s === TradeStatus.PAID) {
           close();
           LogService.info(TAG, `支付成功 ${status(cart)}, tradeStatus=${s}`);
-          ShoppingCartPaymentStates._paySuccess(cart, onSuccess);
+          ShoppingCartPaymentStates._paySuccess(cart, settle);
           return true;
         }
         if (isTradeFailed(s)) {
           close();
           LogService.info(TAG, `支付失败 ${status(cart)}, tradeStatus=${s} `);
-          ShoppingCartPaymentStates._payError(cart, onError, onSuccess);
+          ShoppingCartPaymentStates._payError(cart, settle);
           return true;
         }
         return false;
       },
       (close) => {
         close();
-        ShoppingCartPaymentStates._payTimeOut(cart, onError, onSuccess);
+        ShoppingCartPaymentStates._payTimeOut(cart, settle);
       },
     );
   }
 
-  static _paySuccess(cart: ShoppingCartModel, onSuccess?: (() => void) | null): void {
+  private static _paySuccess(cart: ShoppingCartModel, settle?: Settle): void {
     void PaymentInFlight.clear(cart);
     if (cart.paymentModel) cart.paymentModel.isOpenPayment = false;
-    onSuccess?.();
+    settle?.(PAID);
     void showToast('支付成功');
     LogService.info(TAG, `支付成功 ${status(cart)}`);
   }
@@ -129,7 +157,7 @@ export class ShoppingCartPaymentStates {
    * closed (a cancel whose reply was lost) ends as failed; anything else keeps
    * the dialog, and the next tap cancels again.
    */
-  static _payError(cart: ShoppingCartModel, onError?: (() => void) | null, onSuccess?: (() => void) | null): void {
+  private static _payError(cart: ShoppingCartModel, settle: Settle): void {
     PaymentDialogs.port.showError((close) =>
       PaymentGuard.run(cart, '取消订单', undefined, async () => {
         if (!cart.paymentModel) {
@@ -137,7 +165,7 @@ export class ShoppingCartPaymentStates {
           return;
         }
         if (await TradeService.doTradeCancelOrder(cart)) {
-          ShoppingCartPaymentStates._orderClosed(cart, onError);
+          ShoppingCartPaymentStates._orderClosed(cart, settle);
           close();
           return;
         }
@@ -145,15 +173,15 @@ export class ShoppingCartPaymentStates {
         if (s === TradeStatus.PAID) {
           LogService.info(TAG, `取消订单被拒,订单已支付 ${status(cart)}`);
           close();
-          ShoppingCartPaymentStates._paySuccess(cart, onSuccess);
+          ShoppingCartPaymentStates._paySuccess(cart, settle);
         } else if (s === TradeStatus.PAYING) {
           LogService.info(TAG, `取消订单被拒,订单支付中 ${status(cart)}`);
           close();
-          ShoppingCartPaymentStates.doWaitingForPayResult(cart, onError, onSuccess);
+          ShoppingCartPaymentStates.doWaitingForPayResult(cart, settle);
         } else if (s === TradeStatus.CLOSED) {
           LogService.info(TAG, `取消订单未成功,订单已关闭 ${status(cart)}, tradeStatus=${s}`);
           await TradeService._rollbackLocalInfoPaySuccess(cart);
-          ShoppingCartPaymentStates._orderClosed(cart, onError);
+          ShoppingCartPaymentStates._orderClosed(cart, settle);
           close();
         } else {
           LogService.info(TAG, `取消订单失败,保留订单待重试 ${status(cart)}, tradeStatus=${s}`);
@@ -163,19 +191,19 @@ export class ShoppingCartPaymentStates {
   }
 
   /** The server holds the order as not paid and closed: the sale is open again. */
-  private static _orderClosed(cart: ShoppingCartModel, onError?: (() => void) | null): void {
+  private static _orderClosed(cart: ShoppingCartModel, settle: Settle): void {
     void PaymentInFlight.clear(cart);
     cart.paymentModel = null;
-    onError?.();
+    settle(CANCELLED);
     LogService.info(TAG, `支付失败 ${status(cart)}`);
   }
 
   /** Pending too long: force it through or cancel it. */
-  static _payTimeOut(cart: ShoppingCartModel, onError?: (() => void) | null, onSuccess?: (() => void) | null): void {
+  private static _payTimeOut(cart: ShoppingCartModel, settle: Settle): void {
     PaymentDialogs.port.ask(
       (close) => {
         close();
-        ShoppingCartPaymentStates.doFinishPayment(cart, onError, onSuccess);
+        ShoppingCartPaymentStates.doFinishPayment(cart, settle);
       },
       PAY_TIMEOUT_TITLE,
       {
@@ -184,7 +212,7 @@ export class ShoppingCartPaymentStates {
         cancelText: '取消支付',
         onCancel: (close) => {
           close();
-          ShoppingCartPaymentStates.doCancelPayment(cart, onError, onSuccess);
+          ShoppingCartPaymentStates.doCancelPayment(cart, settle);
         },
         barrierDismissible: false,
       },
@@ -197,7 +225,7 @@ export class ShoppingCartPaymentStates {
    * polled again. Backing out returns to the choice, so a pending sale is
    * never left without a way on.
    */
-  static doFinishPayment(cart: ShoppingCartModel, onError?: (() => void) | null, onSuccess?: (() => void) | null): void {
+  private static doFinishPayment(cart: ShoppingCartModel, settle: Settle): void {
     let answered = false;
     const handle = PaymentDialogs.port.ask(
       (close) =>
@@ -211,19 +239,19 @@ export class ShoppingCartPaymentStates {
           close();
           if (reply.outcome === 'ok' && reply.data?.tradeStatus === TradeStatus.PAID) {
             LogService.info(TAG, `强制核销成功 ${status(cart)}`);
-            ShoppingCartPaymentStates._paySuccess(cart, onSuccess);
+            ShoppingCartPaymentStates._paySuccess(cart, settle);
           } else if (reply.outcome === 'noReply') {
             LogService.info(TAG, `强制核销结果未知,继续查询 ${status(cart)}`);
-            ShoppingCartPaymentStates.doWaitingForPayResult(cart, onError, onSuccess);
+            ShoppingCartPaymentStates.doWaitingForPayResult(cart, settle);
           } else {
             LogService.info(TAG, `强制核销失败 ${status(cart)}`);
-            ShoppingCartPaymentStates._payError(cart, onError, onSuccess);
+            ShoppingCartPaymentStates._payError(cart, settle);
           }
         }),
       '确定强制核销吗',
     );
     void handle.then(() => {
-      if (!answered) ShoppingCartPaymentStates._payTimeOut(cart, onError, onSuccess);
+      if (!answered) ShoppingCartPaymentStates._payTimeOut(cart, settle);
     });
   }
 
@@ -231,7 +259,7 @@ export class ShoppingCartPaymentStates {
    * "确定要取消支付吗". A cancel the server accepted drops the record and puts
    * stock and promotion use back; otherwise the choice opens again.
    */
-  static doCancelPayment(cart: ShoppingCartModel, onError?: (() => void) | null, onSuccess?: (() => void) | null): void {
+  private static doCancelPayment(cart: ShoppingCartModel, settle: Settle): void {
     if (!cart.paymentModel) return;
     let answered = false;
     const handle = PaymentDialogs.port.ask(
@@ -247,7 +275,7 @@ export class ShoppingCartPaymentStates {
             answered = true;
             void PaymentInFlight.clear(cart);
             cart.paymentModel = null;
-            onError?.();
+            settle(CANCELLED);
           }
           close();
           LogService.info(TAG, `${ok ? '撤销支付成功' : '撤销支付失败'} ${status(cart)}`);
@@ -255,7 +283,7 @@ export class ShoppingCartPaymentStates {
       '确定要取消支付吗',
     );
     void handle.then(() => {
-      if (!answered) ShoppingCartPaymentStates._payTimeOut(cart, onError, onSuccess);
+      if (!answered) ShoppingCartPaymentStates._payTimeOut(cart, settle);
     });
   }
 

@@ -9,6 +9,7 @@ import { ShoppingCartMixedPayModel } from '../payment/shopping_cart_mixed_pay_mo
 import { ShoppingCartPaymentService as Pay } from '../payment/shopping_cart_payment_service';
 import { ShoppingCartPaymentStates } from '../payment/shopping_cart_payment_states';
 import { ShoppingCartPlatformCouponPayModel } from '../payment/shopping_cart_platform_coupon_pay_model';
+import { isTaken } from '../payment/payment_outcome';
 import { TradeTestEnv, top } from '../payment/trade_test_kit';
 import { ThirdCouponService } from './third_coupon_service';
 import { TradeMethod, TradeService } from './trade_service';
@@ -158,7 +159,7 @@ describe('confirm pay', () => {
     const mixed = new ShoppingCartMixedPayModel(cart, cp);
     expect(mixed.unpayAmt.toString()).toBe('45');
     await Pay.doMixedPayCashPay(mixed, dec('45'), null);
-    expect(await Pay.doFinishPayWithMixedPayment(cart, mixed, null)).toBe(true);
+    expect(isTaken(await Pay.doFinishPayWithMixedPayment(cart, mixed))).toBe(true);
     expect(wire(TradeMethod.CONFIRM_PAY)).toBe(
       golden({
         tradeSource: 0, bizType: 1, tradeSeq: ids(cart).tradeSeq, tradeOrderNo: ids(cart).tradeOrderNo, payAmt: '45', cardPayDTOList: [],
@@ -197,7 +198,7 @@ describe('confirm pay', () => {
 describe('result, finish, cancel pay, cancel order, refund all', () => {
   async function pendingCart(): Promise<ShoppingCartModel> {
     const cart = plainMemberCart();
-    await Pay._doScanToPayForShoppingCart(cart, '284400000000000001', null);
+    await Pay._doScanToPayForShoppingCart(cart, '284400000000000001');
     await env.tick();
     return cart;
   }
@@ -227,7 +228,7 @@ describe('result, finish, cancel pay, cancel order, refund all', () => {
   it('cancel order', async () => {
     const cart = new ShoppingCartModel();
     addCounted(cart, counted('SKU0001', '40'), 2);
-    await Pay._doScanToPayForShoppingCart(cart, '283300000000000001', null);
+    await Pay._doScanToPayForShoppingCart(cart, '283300000000000001');
     const o = ids(cart);
     await env.confirm(top()!);
     expect(wire(TradeMethod.CANCEL_ORDER)).toBe(

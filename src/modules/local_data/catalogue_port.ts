@@ -28,6 +28,8 @@ interface CataloguePort {
   replaceCategorySkus(categoryCode: string, list: QuerySkuListByCategoryRespList[]): Promise<void>;
   /** Inserts or updates by `skuCode`, barcodes rewritten. */
   saveSkus(list: QuerySkuListByCategoryRespList[]): Promise<void>;
+  /** Optional: builds a coming save or replace of `list` ahead of its write; never fails. */
+  prepareSkus?(list: QuerySkuListByCategoryRespList[]): Promise<void>;
   fetchSkusByCode(skuCodes: string[]): Promise<QuerySkuListByCategoryRespList[] | null>;
 
   fetchRecommendGoods(): Promise<QueryRecommendGoodsRespList[] | null>;
@@ -65,6 +67,7 @@ export const catalogueServices: CataloguePort = {
   fetchCategorySkus: (code, syncDate) => orNull(() => ProductSkuService.fetchAllSkuListByCategory(code, syncDate)),
   replaceCategorySkus: (code, list) => ProductSkuDao.replaceByCategoryCode(code, list),
   saveSkus: (list) => ProductSkuDao.batchSave(list),
+  prepareSkus: (list) => ProductSkuDao.prepareSave(list),
   fetchSkusByCode: (codes) => orNull(() => ProductSkuService.synGoodsList(codes)),
   fetchRecommendGoods: () => orNull(() => ProductSkuService.queryRecommendGoods()),
   markRecommend: (codes) => ProductSkuDao.updateSkuCategoryBySkuCodeList(codes),

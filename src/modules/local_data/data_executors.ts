@@ -90,6 +90,8 @@ export class ProductDataExecutor extends ProgressExecutor {
     const whole = !syncDate || category.queryFlag === 1;
     if (!whole && category.queryFlag !== 2) return null;
     const list = fetched(`商品类目【${category.categoryName}】SKU`, await Catalogue.port.fetchCategorySkus(code, whole ? null : syncDate));
+    // built while the category before is still being written
+    await Catalogue.port.prepareSkus?.(list);
     return async () => {
       if (whole) await Catalogue.port.replaceCategorySkus(code, list);
       else await Catalogue.port.saveSkus(list);

@@ -105,6 +105,24 @@ describe('product rows round-trip exactly', () => {
     await ProductSkuDao.replaceByCategoryCode('C1', [sku('B', { skuName: '新B' }), sku('C')]);
     expect((await ProductSkuDao.queryAllSkuCode()).sort()).toEqual(['B', 'C', 'X']);
   });
+
+  it('a replace built ahead stores what one built in its transaction stores, and is searchable', async () => {
+    const stored = async () => ({
+      rows: await DbInstance.query('select * from product_sku order by skuCode'),
+      codes: await barcodes('B'),
+      found: (await ProductSkuDao.queryByCategory(null, 1, 10, '新B')).map((p) => p.skuCode),
+    });
+    const fresh = () => [sku('A'), sku('B', { skuName: '新B', skuBarCodes: ['690'] }), sku('B', { skuName: '新B', skuBarCodes: ['691'] })];
+    await ProductSkuDao.replaceByCategoryCode('C1', fresh());
+    const direct = await stored();
+    await DbInstance.resetForTest();
+    const list = fresh();
+    await ProductSkuDao.prepareSave(list);
+    await ProductSkuDao.replaceByCategoryCode('C1', list);
+    expect(await stored()).toEqual(direct);
+    expect(direct.codes).toEqual(['B', '691']);
+    expect(direct.found).toEqual(['B']);
+  });
 });
 
 describe('checkout page query', () => {

@@ -144,6 +144,16 @@ export interface BesideColumn {
   params?: readonly SqlParam[];
 }
 
+/** One chunk of a save: its statements, built before the save's transaction when asked. */
+interface PreparedChunk {
+  size: number;
+  codesJson: string;
+  statements: SqlStatement[];
+}
+
+/** Saves built ahead, by the list they were built from; a save takes its entry. */
+const preparedSaves = new WeakMap<readonly QuerySkuListByCategoryRespList[], Promise<PreparedChunk[]>>();
+
 export interface QueryByCategoryOptions {
   /** Only this sale type. */
   skuSaleType?: string | null;
@@ -385,7 +395,24 @@ export class ProductSkuDao {
     if (conn) searchReady.add(conn);
   }
 
-  private static async saveIn(tx: DbExecutor, list: readonly QuerySkuListByCategoryRespList[]): Promise<void> {
+  /**
+   * Builds a later save's statements of `list` now, so the save's transaction only sends
+   * them (the sync builds one category's while the one before is written).
+   */
+  static prepareSave(list: readonly QuerySkuListByCategoryRespList[]): Promise<void> {
+    let made = preparedSaves.get(list);
+    if (!made) {
+      made = ProductSkuDao.prepareChunks(list);
+      preparedSaves.set(list, made);
+    }
+    // a failure is the save's to report
+    return made.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  private static async prepareChunks(list: readonly QuerySkuListByCategoryRespList[]): Promise<PreparedChunk[]> {
     // the later record of a code wins, at the place of the first, as saving one by one would
     const byCode = new Map<string, QuerySkuListByCategoryRespList>();
     let skipped = 0;
@@ -394,28 +421,40 @@ export class ProductSkuDao {
       else byCode.set(sku.skuCode, sku);
     }
     if (skipped) LogService.info(TAG, `跳过无skuCode的SKU信息${skipped}条`);
-    let added = 0;
-    let updated = 0;
+    const out: PreparedChunk[] = [];
     for (const chunk of chunks([...byCode.values()], ROWS_PER_STATEMENT)) {
       const codes = chunk.map((s) => s.skuCode!);
-      const codesJson = JSON.stringify(codes);
-      const stored = await tx.query(COUNT_STORED, [codesJson]);
-      const n = Number(stored[0]?.n ?? 0);
-      updated += n;
-      added += chunk.length - n;
       // built in parts, the page served between them: a chunk at once is a long task
-      const prepared = await mapInParts(chunk, PREPARE_PART, (sku) => ({
+      const rows = await mapInParts(chunk, PREPARE_PART, (sku) => ({
         row: JSON.stringify(ProductSkuDao.toRow(sku)),
         grams: JSON.stringify([sku.skuCode, gramsOf(sku)]),
         barcodes: ProductSkuBarCodeDao.rowsOf(sku),
       }));
-      const statements: SqlStatement[] = [
-        { sql: UPSERT, params: [`[${prepared.map((p) => p.row).join(',')}]`] },
-        { sql: GRAM_UPSERT, params: [`[${prepared.map((p) => p.grams).join(',')}]`] },
-        ...ProductSkuBarCodeDao.deleteStatements(codes),
-        ...ProductSkuBarCodeDao.insertStatements(prepared.flatMap((p) => p.barcodes)),
-      ];
-      await tx.batch(statements);
+      out.push({
+        size: chunk.length,
+        codesJson: JSON.stringify(codes),
+        statements: [
+          { sql: UPSERT, params: [`[${rows.map((p) => p.row).join(',')}]`] },
+          { sql: GRAM_UPSERT, params: [`[${rows.map((p) => p.grams).join(',')}]`] },
+          ...ProductSkuBarCodeDao.deleteStatements(codes),
+          ...ProductSkuBarCodeDao.insertStatements(rows.flatMap((p) => p.barcodes)),
+        ],
+      });
+    }
+    return out;
+  }
+
+  private static async saveIn(tx: DbExecutor, list: readonly QuerySkuListByCategoryRespList[]): Promise<void> {
+    const made = preparedSaves.get(list) ?? ProductSkuDao.prepareChunks(list);
+    preparedSaves.delete(list);
+    let added = 0;
+    let updated = 0;
+    for (const chunk of await made) {
+      const stored = await tx.query(COUNT_STORED, [chunk.codesJson]);
+      const n = Number(stored[0]?.n ?? 0);
+      updated += n;
+      added += chunk.size - n;
+      await tx.batch(chunk.statements);
     }
     if (added) LogService.info(TAG, `新增SKU信息${added}条`);
     if (updated) LogService.info(TAG, `更新SKU信息${updated}条`);

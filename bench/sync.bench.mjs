@@ -19,15 +19,14 @@ const SHOP = { code: 'LM0001', posName: '1号收银台', authCode: 'AUTH-2026', 
 function watchMainThread() {
   const w = window;
   w.__longTasks = [];
+  // every frame's time; the gaps are taken in the window
   w.__frameGaps = [];
   const at = (t) => performance.timeOrigin + t;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__longTasks.push([at(e.startTime), e.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  let last = null;
   const tick = (t) => {
-    if (last != null && t - last > 34) w.__frameGaps.push([at(last), t - last]);
-    last = t;
+    w.__frameGaps.push(at(t));
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -108,12 +107,13 @@ run(async (cleanups) => {
   const syncMs = win.end - win.start;
   const server = standInTime(await standin.calls(), win.start, win.end);
   const longTasks = (await page.evaluate(() => window.__longTasks)).filter(([s]) => s >= win.start && s <= win.end);
-  const gaps = (await page.evaluate(() => window.__frameGaps)).filter(([s]) => s >= win.start && s <= win.end);
+  const frames = (await page.evaluate(() => window.__frameGaps)).filter((t) => t >= win.start && t <= win.end);
   const longest = Math.max(0, ...longTasks.map(([, d]) => d));
-  const biggestGap = Math.max(0, ...gaps.map(([, d]) => d));
+  let biggestGap = frames.length ? Math.max(frames[0] - win.start, win.end - frames.at(-1)) : NaN;
+  for (let i = 1; i < frames.length; i++) biggestGap = Math.max(biggestGap, frames[i] - frames[i - 1]);
   const clientMs = syncMs - server.ms;
   const ratio = clientMs / bare.ms;
-  console.log(`  full sync ${ms(syncMs)}: ${server.calls} calls, stand-in's own time ${ms(server.ms)}; ${longTasks.length} long tasks`);
+  console.log(`  full sync ${ms(syncMs)}: ${server.calls} calls, stand-in's own time ${ms(server.ms)}; ${longTasks.length} long tasks, ${frames.length} frames`);
   report({
     figure: `full sync at login (${PRODUCTS} products + stock), stand-in time out`,
     value: `${ms(clientMs)} (wall ${ms(syncMs)}, stand-in ${ms(server.ms)}, ${server.calls} calls)`,
@@ -122,8 +122,22 @@ run(async (cleanups) => {
     goal: `<= ${GOAL.syncRatio}x bare save`,
     met: ratio <= GOAL.syncRatio,
   });
-  report({ figure: 'longest main-thread task during the full sync', value: ms(longest), baseline: '', ratio: null, goal: `< ${GOAL.longTaskMs} ms`, met: longest < GOAL.longTaskMs });
-  report({ figure: 'biggest frame gap during the full sync', value: ms(biggestGap), baseline: '', ratio: null, goal: `<= ${GOAL.frameGapMs} ms`, met: biggestGap <= GOAL.frameGapMs });
+  report({
+    figure: 'longest main-thread task during the full sync',
+    value: `${longTasks.length ? ms(longest) : 'none over 50 ms'} (${longTasks.length} long tasks)`,
+    baseline: '',
+    ratio: null,
+    goal: `< ${GOAL.longTaskMs} ms`,
+    met: longest < GOAL.longTaskMs,
+  });
+  report({
+    figure: 'biggest frame gap during the full sync',
+    value: `${ms(biggestGap)} (${frames.length} frames in ${ms(syncMs)})`,
+    baseline: '',
+    ratio: null,
+    goal: `<= ${GOAL.frameGapMs} ms`,
+    met: Number.isFinite(biggestGap) ? biggestGap <= GOAL.frameGapMs : null,
+  });
 
   // ---- the incremental sync of MESSAGES action messages at the next tick ----
   if (MESSAGES > 0) {

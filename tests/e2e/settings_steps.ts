@@ -48,8 +48,11 @@ export const settings = {
   },
   aboutInfo: (page: Page) => page.getByTestId('about-info'),
   /** 关于's 更新后台数据: the update dialog shows, then goes once the data is in. */
-  async updateBackOfficeData(page: Page): Promise<void> {
+  async tapUpdateBackOfficeData(page: Page): Promise<void> {
     await page.getByText('更新后台数据', { exact: true }).click();
+  },
+  async updateBackOfficeData(page: Page): Promise<void> {
+    await settings.tapUpdateBackOfficeData(page);
     await expect(page.getByTestId('update-local-data-dialog')).toBeVisible();
     await expect(page.getByTestId('update-local-data-dialog')).toHaveCount(0, { timeout: 20_000 });
   },

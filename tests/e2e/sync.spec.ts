@@ -1,6 +1,8 @@
 import { CONTROL_URL } from './ports';
 import { expect, test, type Page } from '@playwright/test';
-import { home, login, server, stored } from './login_steps';
+import { home, loadingOverlay, login, server, stored, toast } from './login_steps';
+import { settings } from './settings_steps';
+import { refresh } from './sync_steps';
 
 /** Reads the browser's own database through the app's handle. */
 async function localCount(page: Page, table: string): Promise<number> {
@@ -20,8 +22,6 @@ async function localNames(page: Page): Promise<string[]> {
 }
 
 const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
-const dialog = (page: Page) => page.getByTestId('update-local-data-dialog');
-const step = (page: Page, name: string) => dialog(page).getByTestId('sync-step').filter({ hasText: name });
 
 test.beforeEach(async ({ request }) => {
   await server.reset(request);
@@ -34,10 +34,10 @@ test('the full refresh fills the browser database under its dialog, and a reload
   await login.bind(page);
   await login.logIn(page);
   await expect(page).toHaveURL(/#\/shopping\/home$/);
-  await expect(dialog(page)).toBeVisible();
-  await expect(dialog(page)).toContainText('本地数据正在更新，请等待…');
-  await expect(step(page, '商品数据')).toContainText('更新中');
-  await expect(dialog(page).getByTestId('sync-step')).toHaveText([/商品数据/, /商品库存数据/, /营销活动数据/, /系统设置/]);
+  await expect(refresh.dialog(page)).toBeVisible();
+  await expect(refresh.dialog(page)).toContainText('本地数据正在更新，请等待…');
+  await expect(refresh.step(page, '商品数据')).toContainText('更新中');
+  await expect(refresh.steps(page)).toHaveText([/商品数据/, /商品库存数据/, /营销活动数据/, /系统设置/]);
   await home.refreshDone(page);
 
   expect(await localCount(page, 'product_category')).toBe(4);
@@ -75,19 +75,18 @@ test('a failing product method: the step shows failed, the offline choice is off
   await server.fault(request, { method: 'ziDur.querySalesStock', kind: 'delay', delayMs: 1500, times: 1 });
 
   await home.open(page, '系统设置');
-  await page.getByTestId('setting-group').filter({ hasText: '关于' }).click();
-  await page.getByText('更新后台数据', { exact: true }).click();
-  await expect(step(page, '商品数据')).toContainText('失败');
-  await expect(dialog(page)).toHaveCount(0, { timeout: 20_000 });
+  await settings.group(page, '关于');
+  await settings.tapUpdateBackOfficeData(page);
+  await expect(refresh.step(page, '商品数据')).toContainText('失败');
+  await expect(refresh.dialog(page)).toHaveCount(0, { timeout: 20_000 });
 
-  const offer = page.locator('.lm-confirm-dialog').filter({ hasText: '本地数据更新失败，可使用离线模式' });
+  const offer = refresh.offlineOffer(page);
   await expect(offer).toBeVisible();
   await page.mouse.click(10, 10);
   await expect(offer).toBeVisible();
   expect(await localNames(page)).toEqual(before);
   expect(await stored(page, 'syncDate')).toBe('2020-01-01');
-  await offer.getByRole('button', { name: '使用离线模式' }).click();
-  await expect(offer).toHaveCount(0);
+  await refresh.goOffline(page);
 });
 
 test('the refresh dialog is the progress: its calls put no loading overlay over it', async ({ page, request }) => {
@@ -96,11 +95,11 @@ test('the refresh dialog is the progress: its calls put no loading overlay over 
   await login.open(page);
   await login.bind(page);
   await login.logIn(page);
-  await expect(step(page, '营销活动数据')).toContainText('已完成');
-  await expect(step(page, '系统设置')).toContainText('更新中');
+  await expect(refresh.step(page, '营销活动数据')).toContainText('已完成');
+  await expect(refresh.step(page, '系统设置')).toContainText('更新中');
   await page.waitForTimeout(300);
   // read once: a retried wait would pass as soon as the call ended
-  expect(await page.getByTestId('loading-overlay').count()).toBe(0);
+  expect(await loadingOverlay(page).count()).toBe(0);
   await home.refreshDone(page);
 });
 
@@ -165,19 +164,19 @@ test('the refresh dialog at 0 %, midway and done: figure inside the dialog, fill
     ];
     for (const [name, shown, act] of states) {
       await act();
-      await expect(dialog(page).getByTestId('sync-percent')).toHaveText(shown);
-      const box = (await dialog(page).boundingBox())!;
-      const figure = (await dialog(page).getByTestId('sync-percent').boundingBox())!;
+      await expect(refresh.percent(page)).toHaveText(shown);
+      const box = (await refresh.dialog(page).boundingBox())!;
+      const figure = (await refresh.percent(page).boundingBox())!;
       expect(figure.x + figure.width).toBeLessThanOrEqual(box.x + box.width);
-      const track = (await dialog(page).locator('.update-local-data-dialog__track').boundingBox())!;
-      const fill = (await dialog(page).getByTestId('sync-fill').boundingBox())!;
+      const track = (await refresh.track(page).boundingBox())!;
+      const fill = (await refresh.fill(page).boundingBox())!;
       expect(Math.abs(fill.width - (track.width * parseInt(shown, 10)) / 100)).toBeLessThan(track.width / 100 + 1);
       expect(track.x + track.width).toBeLessThanOrEqual(figure.x);
-      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await expect(loadingOverlay(page)).toHaveCount(0);
       if (name === 'mid') {
         // a toast of the moment (the login's) stays off the dialog
         await page.evaluate(async () => (await import(/* @vite-ignore */ String('/src/utils/toast.ts'))).showToast('登录成功'));
-        const t = (await page.getByTestId('toast').boundingBox())!;
+        const t = (await toast(page, '登录成功').boundingBox())!;
         expect(t.y).toBeGreaterThanOrEqual(box.y + box.height);
         expect(t.y + t.height).toBeLessThanOrEqual(height);
       }
@@ -185,6 +184,6 @@ test('the refresh dialog at 0 %, midway and done: figure inside the dialog, fill
       await page.screenshot({ path, animations: 'disabled' });
       await info.attach(`refresh-${name}-${width}x${height}`, { path, contentType: 'image/png' });
     }
-    await expect(dialog(page)).toContainText('本地数据更新已完成');
+    await expect(refresh.dialog(page)).toContainText('本地数据更新已完成');
   }
 });

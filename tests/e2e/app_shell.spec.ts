@@ -1,18 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`lm_pos:${k}`);
-    return raw == null ? null : JSON.parse(raw);
-  }, key);
-}
+import { expect, test } from '@playwright/test';
+import { stored } from './login_steps';
+import { app } from './app_steps';
 
 test.describe('app shell', () => {
   test('first start shows the login page and stores device, settings and server; a second start keeps them', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('[data-page="PosLoginPage"], .pos-login-page').first()).toBeVisible();
+    await expect(app.loginPage(page)).toBeVisible();
     await expect(page).toHaveURL(/#\/pos\/login$/);
-    await expect(page.locator('#splash')).toHaveCount(0);
+    await expect(app.splash(page)).toHaveCount(0);
     await expect.poll(() => stored(page, 'serviceUrl')).toMatch(/\/lm-pos\/$/);
     const device = (await stored(page, 'deviceInfo')) as Record<string, unknown>;
     expect(Object.keys(device)).toEqual(['osType', 'osModel', 'osVersion', 'imei', 'appVersion']);
@@ -20,7 +15,7 @@ test.describe('app shell', () => {
     const url = await stored(page, 'serviceUrl');
 
     await page.reload();
-    await expect(page.locator('[data-page="PosLoginPage"], .pos-login-page').first()).toBeVisible();
+    await expect(app.loginPage(page)).toBeVisible();
     expect(await stored(page, 'deviceInfo')).toEqual(device);
     expect(await stored(page, 'serviceUrl')).toBe(url);
   });
@@ -35,12 +30,12 @@ test.describe('app shell', () => {
     await page.setContent(`<iframe src="${baseURL}/" width="960" height="540"></iframe>`);
     await expect.poll(() => lines.some((l) => l.includes('frame-ancestors'))).toBe(true);
     const framed = page.frames().find((f) => f !== page.mainFrame())!;
-    expect(await framed.locator('[data-page="PosLoginPage"], .pos-login-page').count()).toBe(0);
+    expect(await app.loginPage(framed).count()).toBe(0);
   });
 
   test('the subMain entry starts the customer display without store or database', async ({ page }) => {
     await page.goto('/?entry=subMain');
-    await expect(page.locator('[data-app="sub"]')).toBeVisible();
+    await expect(app.customerDisplay(page)).toBeVisible();
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lm_pos:')))).toEqual([]);
     const dirs = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
@@ -53,7 +48,7 @@ test.describe('app shell', () => {
 
   test('any other entry name, "submain" included, starts the cashier app', async ({ page }) => {
     await page.goto('/?entry=submain');
-    await expect(page.locator('[data-app="sub"]')).toHaveCount(0);
+    await expect(app.customerDisplay(page)).toHaveCount(0);
     await expect(page).toHaveURL(/#\/pos\/login$/);
   });
 
@@ -90,8 +85,8 @@ test('a failed start shows the error screen with a retry instead of the splash',
     }
   });
   await page.goto('/');
-  await expect(page.getByTestId('startup-error')).toContainText('存储不可用');
-  await expect(page.locator('#splash')).toHaveCount(0);
-  await page.getByRole('button', { name: '重试' }).click();
+  await expect(app.startupError(page)).toContainText('存储不可用');
+  await expect(app.splash(page)).toHaveCount(0);
+  await app.retry(page);
   await expect(page).toHaveURL(/#\/pos\/login$/);
 });

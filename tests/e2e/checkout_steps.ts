@@ -52,6 +52,13 @@ export const checkout = {
     if ((await page.getByTestId('search-bar').count()) === 0) await page.getByTestId('search-button').click();
     await page.getByTestId('search-bar').locator('input').pressSequentially(text);
   },
+  searchField: (page: Page) => page.getByTestId('search-bar').locator('input'),
+  /** A keyboard-wedge scanner in the search: the code's keys in one burst, then Enter. */
+  async scan(page: Page, code: string): Promise<void> {
+    if ((await page.getByTestId('search-bar').count()) === 0) await page.getByTestId('search-button').click();
+    await checkout.searchField(page).pressSequentially(code);
+    await checkout.searchField(page).press('Enter');
+  },
   async typeMore(page: Page, text: string): Promise<void> {
     await page.getByTestId('search-bar').locator('input').pressSequentially(text);
   },
@@ -411,6 +418,11 @@ export const couponGoods = {
   text: (page: Page, text: string) => couponGoods.dialog(page).getByText(text),
   item: (page: Page, skuCode: string) => couponGoods.dialog(page).locator(`[data-testid="coupon-select-item"][data-sku="${skuCode}"]`),
   summary: (page: Page) => couponGoods.dialog(page).getByTestId('coupon-select-summary'),
+  title: (page: Page) => couponGoods.dialog(page).locator('.lm-dialog-header'),
+  /** The items stamped over their picture (sold out, removed). */
+  stamped: (page: Page) => couponGoods.dialog(page).locator('[data-testid="coupon-select-item"]').filter({ has: page.locator('.coupon-select__mask-img') }),
+  stampOf: (item: Locator) => item.locator('.coupon-select__mask-img'),
+  nameOf: (item: Locator) => item.locator('.coupon-select__item-name'),
   async confirm(page: Page): Promise<void> {
     await couponGoods.dialog(page).getByTestId('coupon-select-confirm').click();
   },
@@ -421,6 +433,8 @@ export const checkoutSale = {
   memberSheet: (page: Page) => page.getByTestId('member-pay-sheet'),
   mixedSheet: (page: Page) => page.getByTestId('mixed-pay-sheet'),
   mixedPart: (page: Page, part: 'mixed-pay-amt' | 'mixed-unpay-amt' | 'mixed-confirm') => checkoutSale.mixedSheet(page).getByTestId(part),
+  memberBalanceInput: (page: Page) => checkoutSale.memberSheet(page).getByTestId('member-balance-input'),
+  mixedAmountInput: (page: Page) => checkoutSale.mixedSheet(page).getByTestId('mixed-amount-input'),
 
   async openMixed(page: Page, want: { payAmt: string }): Promise<void> {
     await checkoutPay.tile(page, '混合支付').click();
@@ -491,6 +505,12 @@ export const checkoutSale = {
     await expect(checkoutSale.memberSheet(page)).toHaveCount(0);
   },
 };
+
+/** The four-column keypad inside an area: the pad, its 确定 box and a digit key. */
+export function keypadIn(area: Locator): { pad: Locator; confirm: Locator; digit: Locator } {
+  const pad = area.locator('.lm-digital-keyboard-col4');
+  return { pad, confirm: pad.locator('.lm-digital-keyboard-col4__confirm-box'), digit: pad.locator('[data-key="9"]') };
+}
 
 /** The cashier's steps for 其他金额 and 记账, and the settings switch that brings 记账 in. */
 export const checkoutTools = {

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { login, server } from './login_steps';
 import { checkout } from './checkout_steps';
 import { stock, stockHandle } from './stock_steps';
@@ -8,23 +8,6 @@ const COLA_BARCODE = '6901234567001';
 
 test.use({ viewport: { width: 1920, height: 1080 } });
 
-/** A keyboard-wedge scanner: the code's keys in one burst, then Enter. */
-async function scanInto(field: Locator, code: string): Promise<void> {
-  await field.pressSequentially(code);
-  await field.press('Enter');
-}
-
-const scan = {
-  async checkout(page: Page, code: string): Promise<void> {
-    if ((await page.getByTestId('search-bar').count()) === 0) await page.getByTestId('search-button').click();
-    await scanInto(page.getByTestId('search-bar').locator('input'), code);
-  },
-  async stockPage(page: Page, code: string): Promise<void> {
-    if ((await page.getByTestId('stock-search-bar').count()) === 0) await page.getByTestId('stock-search-button').click();
-    await scanInto(page.getByTestId('stock-search-bar').locator('input'), code);
-  },
-};
-
 test.beforeEach(async ({ page, request }) => {
   await server.reset(request);
   await login.toHome(page);
@@ -32,15 +15,15 @@ test.beforeEach(async ({ page, request }) => {
 
 test('a scanned barcode in the checkout search shows its product, which goes into the cart', async ({ page }) => {
   await checkout.categoryIsSelected(page, '推荐');
-  await scan.checkout(page, COLA_BARCODE);
+  await checkout.scan(page, COLA_BARCODE);
   await expect(checkout.card(page, 'D001')).toBeVisible();
   await expect(checkout.cards(page)).toHaveCount(1);
-  await expect(page.getByTestId('product-empty')).toHaveCount(0);
+  await expect(checkout.productEmpty(page)).toHaveCount(0);
   await checkout.tapCard(page, 'D001');
   await checkout.lineIs(page, 0, { sku: 'D001', quantity: '1' });
   // a second barcode of another product, scanned over the first
-  await page.getByTestId('search-bar').locator('input').fill('');
-  await scan.checkout(page, '6901234567012');
+  await checkout.searchField(page).fill('');
+  await checkout.scan(page, '6901234567012');
   await expect(checkout.card(page, 'D002')).toBeVisible();
   await expect(checkout.cards(page)).toHaveCount(1);
 });
@@ -50,9 +33,9 @@ test('a scanned barcode in the stock page search shows its product, which goes o
   await stock.tapQuick(page, '快速入库');
   await stock.chooseInMenu(page, '商品');
   await stock.handlePageShows(page, '商品入库');
-  await scan.stockPage(page, COLA_BARCODE);
+  await stockHandle.scan(page, COLA_BARCODE);
   await expect(stockHandle.card(page, 'D001')).toBeVisible();
-  await expect(page.getByTestId('stock-product-card')).toHaveCount(1);
+  await expect(stockHandle.cards(page)).toHaveCount(1);
   await stockHandle.tapCard(page, 'D001');
   await expect(stockHandle.dialog(page)).toBeVisible();
   await stockHandle.keys(page, 'confirm');

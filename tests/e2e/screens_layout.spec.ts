@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { login, server, toast } from './login_steps';
-import { checkout, checkoutCoupon, checkoutPay, checkoutSale } from './checkout_steps';
+import { checkout, checkoutCoupon, checkoutPay, checkoutSale, couponGoods, keypadIn } from './checkout_steps';
 
 const SIZES = [
   { width: 1920, height: 1080 },
@@ -17,10 +17,11 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** The keypad's 确定 reaches the keypad's right edge: no strip is left beside it. */
-async function keypadFilled(keypad: Locator): Promise<void> {
-  const pad = await boxOf(keypad);
-  const confirm = await boxOf(keypad.locator('.lm-digital-keyboard-col4__confirm-box'));
-  const key = await boxOf(keypad.locator('[data-key="9"]'));
+async function keypadFilled(area: Locator): Promise<void> {
+  const keypad = keypadIn(area);
+  const pad = await boxOf(keypad.pad);
+  const confirm = await boxOf(keypad.confirm);
+  const key = await boxOf(keypad.digit);
   expect(Math.abs(pad.x + pad.width - (confirm.x + confirm.width))).toBeLessThanOrEqual(2);
   // 确定 is a column as wide as a digit's
   expect(Math.abs(confirm.width - key.width)).toBeLessThanOrEqual(2);
@@ -42,16 +43,16 @@ for (const size of SIZES) {
       await checkout.tapCard(page, 'P001');
       await checkoutSale.openMember(page);
       await checkoutSale.memberBox(page, 'balance');
-      const member = checkoutSale.memberSheet(page).getByTestId('member-balance-input');
+      const member = checkoutSale.memberBalanceInput(page);
       await expect(member).toBeVisible();
       await shot(page, `member-balance-keypad-${size.width}`);
-      await keypadFilled(member.locator('.lm-digital-keyboard-col4'));
+      await keypadFilled(member);
       await checkoutSale.memberBack(page);
 
       await checkoutSale.openMixed(page, { payAmt: '¥15.00' });
-      const mixed = checkoutSale.mixedSheet(page).getByTestId('mixed-amount-input');
+      const mixed = checkoutSale.mixedAmountInput(page);
       await shot(page, `mixed-keypad-${size.width}`);
-      await keypadFilled(mixed.locator('.lm-digital-keyboard-col4'));
+      await keypadFilled(mixed);
     });
 
     test('the coupon goods choice: stamps leave the names readable, a toast leaves the title readable', async ({ page }) => {
@@ -60,24 +61,23 @@ for (const size of SIZES) {
       await checkoutCoupon.open(page, '平台券需要独立结算，如果使用平台券，购物车商品优惠将清空');
       await checkoutCoupon.source(page, '美团渠道');
       await checkoutCoupon.scan(page, 'MT-P-002', 1);
-      await checkoutCoupon.sheet(page).getByText('请选择商品', { exact: true }).click();
-      const dialog = page.getByTestId('coupon-select-dialog');
-      await expect(dialog.getByTestId('coupon-select-group')).toHaveCount(2);
+      await checkoutCoupon.chooseGoods(page);
+      await expect(couponGoods.groups(page)).toHaveCount(2);
       await expect(toast(page, '商品券暂不支持核销')).toHaveCount(0, { timeout: 10_000 });
 
-      const stamped = dialog.locator('[data-testid="coupon-select-item"]').filter({ has: page.locator('.coupon-select__mask-img') });
+      const stamped = couponGoods.stamped(page);
       await expect(stamped).toHaveCount(2);
       for (const item of await stamped.all()) {
         await item.scrollIntoViewIfNeeded();
-        expect(overlap(await boxOf(item.locator('.coupon-select__mask-img')), await boxOf(item.locator('.coupon-select__item-name')))).toBe(false);
+        expect(overlap(await boxOf(couponGoods.stampOf(item)), await boxOf(couponGoods.nameOf(item)))).toBe(false);
       }
       await shot(page, `goods-choice-stamps-${size.width}`);
 
-      await dialog.getByTestId('coupon-select-confirm').click();
+      await couponGoods.confirm(page);
       const shown = toast(page, '已选择组合商品数量不正确');
       await expect(shown).toBeVisible();
       await shot(page, `goods-choice-toast-${size.width}`);
-      const title = await boxOf(dialog.locator('.lm-dialog-header'));
+      const title = await boxOf(couponGoods.title(page));
       const box = await boxOf(shown);
       expect(overlap(box, title)).toBe(false);
       // over the dialog's content, below its title

@@ -186,6 +186,14 @@ export async function addStockHandleCatalogue(request: APIRequestContext): Promi
 /** The cashier on the stock operation page. */
 export const stockHandle = {
   card: (page: Page, skuCode: string) => page.locator(`[data-testid="stock-product-card"][data-sku="${skuCode}"]`),
+  cards: (page: Page) => page.getByTestId('stock-product-card'),
+  /** A keyboard-wedge scanner in the page's search: the code's keys in one burst, then Enter. */
+  async scan(page: Page, code: string): Promise<void> {
+    if ((await page.getByTestId('stock-search-bar').count()) === 0) await page.getByTestId('stock-search-button').click();
+    const field = page.getByTestId('stock-search-bar').locator('input');
+    await field.pressSequentially(code);
+    await field.press('Enter');
+  },
   lines: (page: Page) => page.getByTestId('stock-cart-line'),
   dialog: (page: Page) => page.getByTestId('stock-num-weight-dialog'),
   question: (page: Page) => page.locator('.lm-confirm-dialog'),
@@ -196,7 +204,7 @@ export const stockHandle = {
   },
   searchButton: (page: Page) => page.getByTestId('stock-search-button'),
   async tapFirstCard(page: Page): Promise<void> {
-    await page.getByTestId('stock-product-card').first().click();
+    await stockHandle.cards(page).first().click();
   },
   scalePanel: (page: Page) => stockHandle.dialog(page).getByTestId('scale-panel'),
   /** The cart's column header over the quantities. */

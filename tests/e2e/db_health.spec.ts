@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { devSetting, login, server, toast } from './login_steps';
 import { checkout, checkoutPay } from './checkout_steps';
+import { localDb } from './db_steps';
 
 test.use({ viewport: { width: 1920, height: 1080 } });
 
@@ -8,33 +9,9 @@ test.beforeEach(async ({ request }) => {
   await server.reset(request);
 });
 
-const DB_MODULE = '/src/modules/db_instance.ts';
-
 /** 2 × 乐事薯片 at its special price: the sale takes 2 from the stock and uses the promotion once. */
 const SKU = 'S001';
 const UNITS = 2;
-
-/** The till's own database, as the development build lets a test reach it. */
-const localDb = {
-  bar: (page: Page) => page.getByTestId('db-health-bar'),
-  async writesFail(page: Page, on: boolean): Promise<void> {
-    await page.evaluate(async ([m, fail]) => (await import(/* @vite-ignore */ m as string)).DbInstance.setWriteFaultForTest(fail), [DB_MODULE, on] as const);
-  },
-  async query<T>(page: Page, sql: string, params: unknown[] = []): Promise<T[]> {
-    return page.evaluate(async ([m, s, p]) => (await import(/* @vite-ignore */ m as string)).DbInstance.query(s, p), [DB_MODULE, sql, params] as const);
-  },
-  async stockRow(page: Page, code: string): Promise<number> {
-    const rows = await localDb.query<{ quantity: string }>(page, 'select quantity from product_stock where skuCode = ?', [code]);
-    return Number(rows[0]?.quantity);
-  },
-  async promotionUseOrders(page: Page): Promise<string[]> {
-    const rows = await localDb.query<{ tradeOrderNo: string }>(page, 'select distinct tradeOrderNo from market_activity_apply_detail');
-    return rows.map((r) => r.tradeOrderNo);
-  },
-  async heldCarts(page: Page): Promise<number> {
-    return (await localDb.query<{ n: number }>(page, 'select count(*) as n from shopping_cart'))[0].n;
-  },
-};
 
 async function sellWhileWritesFail(page: Page): Promise<number> {
   await login.toHome(page);
@@ -90,7 +67,7 @@ test.describe('the local database fails during a sale', () => {
     expect(await localDb.heldCarts(page)).toBe(0);
 
     await localDb.writesFail(page, false);
-    await localDb.bar(page).getByTestId('db-health-retry').click();
+    await localDb.retry(page);
     await expect(localDb.bar(page)).toHaveCount(0);
     await checkoutPay.hold(page, '顾客去取钱', false);
     await expect(checkout.lines(page)).toHaveCount(0);
@@ -101,5 +78,5 @@ test.describe('the local database fails during a sale', () => {
 test('the developer settings show whether the browser keeps the storage', async ({ page }) => {
   await login.open(page);
   await devSetting.openFromLogin(page);
-  await expect(page.getByTestId('storage-persistence')).toHaveText(/^本地存储持久化：(已开启|未开启\(存储空间不足时浏览器可能清除本地数据\))$/);
+  await expect(devSetting.storagePersistence(page)).toHaveText(/^本地存储持久化：(已开启|未开启\(存储空间不足时浏览器可能清除本地数据\))$/);
 });

@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { hostPage } from './db_steps';
 
 const PAGE = '/tests/pages/db.html';
 
 test('a held cart written to the local database is still there after a reload', async ({ page }) => {
-  await page.goto(PAGE);
-  await expect(page.locator('#status')).toHaveText('ready');
+  await hostPage.open(page, PAGE);
 
   const firstOpenLog = await page.evaluate(async () => {
     await window.__db.database;
@@ -36,8 +36,7 @@ test('a held cart written to the local database is still there after a reload', 
   expect(failed.message).toContain('UNIQUE constraint failed');
   expect(failed.rows).toEqual([]);
 
-  await page.reload();
-  await expect(page.locator('#status')).toHaveText('ready');
+  await hostPage.reload(page);
 
   const after = await page.evaluate(async (rowId) => {
     const rows = await window.__db.query('select holdRemark, holdSkuNum from shopping_cart where id = ?', [rowId]);

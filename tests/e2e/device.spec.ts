@@ -6,13 +6,13 @@ test.describe('simulated terminal', () => {
     await terminal.open(page);
     await terminal.putOnScale(page, '532');
     await terminal.listenerHears(page, '0.532');
-    await expect(page.getByTestId('scale-net')).toContainText('净重 0.532 kg');
+    await expect(terminal.scaleNet(page)).toContainText('净重 0.532 kg');
   });
 
   test('a hold ticket appears on the roll with readable Chinese text', async ({ page }) => {
     await terminal.open(page);
     await terminal.print(page, '打印挂单小票');
-    await expect(page.getByTestId('paper-cut')).toHaveCount(1);
+    await expect(terminal.cuts(page)).toHaveCount(1);
     const lines = await terminal.lines(page);
     expect(lines.slice(0, 2)).toEqual(['门店单（挂单）', '芦墨测试门店']);
     expect(lines).toEqual(
@@ -41,9 +41,9 @@ test.describe('simulated terminal', () => {
     await terminal.open(page);
     await terminal.putOnScale(page, '532');
     await terminal.print(page, '打印门店信息');
-    await expect(page.getByTestId('paper-picture')).toBeVisible();
+    await expect(terminal.picture(page)).toBeVisible();
     await terminal.print(page, '打印挂单小票');
-    await expect(page.getByTestId('paper-cut')).toHaveCount(2);
+    await expect(terminal.cuts(page)).toHaveCount(2);
     await page.screenshot({ path: info.outputPath('device-panel.png'), animations: 'disabled' });
   });
 });

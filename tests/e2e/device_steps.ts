@@ -23,6 +23,9 @@ export const terminal = {
     await page.getByRole('button', { name: label }).click();
   },
   roll: (page: Page) => page.getByTestId('paper-roll'),
+  cuts: (page: Page) => page.getByTestId('paper-cut'),
+  picture: (page: Page) => page.getByTestId('paper-picture'),
+  scaleNet: (page: Page) => page.getByTestId('scale-net'),
   /** The roll's printed lines, as the paper reads. */
   async lines(page: Page): Promise<string[]> {
     return (await page.getByTestId('paper-line').allInnerTexts()).map((l) => l.replace(/\s+/g, ' ').trim());

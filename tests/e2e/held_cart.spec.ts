@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { hostPage } from './db_steps';
 
 const PAGE = '/tests/pages/held_cart.html';
 
 test('a held cart survives a page reload in the browser database', async ({ page }) => {
-  await page.goto(PAGE);
-  await expect(page.locator('#status')).toHaveText('ready');
+  await hostPage.open(page, PAGE);
 
   const remark = `顾客去取钱-${Date.now()}`;
   const { next, id } = await page.evaluate(async (text) => {
@@ -14,8 +14,7 @@ test('a held cart survives a page reload in the browser database', async ({ page
   }, remark);
   expect(id).toBe(next);
 
-  await page.reload();
-  await expect(page.locator('#status')).toHaveText('ready');
+  await hostPage.reload(page);
 
   const after = await page.evaluate(async (cartId) => ({
     carts: await window.__heldCart.page(1),
@@ -33,8 +32,7 @@ test('a held cart survives a page reload in the browser database', async ({ page
 
   // taking it back removes it for good
   await page.evaluate((cartId) => window.__heldCart.remove(cartId), id);
-  await page.reload();
-  await expect(page.locator('#status')).toHaveText('ready');
+  await hostPage.reload(page);
   const gone = await page.evaluate(async (cartId) => ({ lines: await window.__heldCart.lines(cartId), carts: await window.__heldCart.page(1) }), id);
   expect(gone.lines).toEqual([]);
   expect(gone.carts.find((c) => c.id === id)).toBeUndefined();

@@ -151,6 +151,7 @@ export const devSetting = {
     await expect(page).toHaveURL(/#\/dev\/setting$/);
   },
   select: (page: Page) => page.getByTestId('env-select'),
+  storagePersistence: (page: Page) => page.getByTestId('storage-persistence'),
   /** Picks an environment and answers the question that follows. */
   async pick(page: Page, label: string, answer: '确定' | '取消'): Promise<void> {
     const option = devSetting.select(page).locator('option', { hasText: `${label}[` });

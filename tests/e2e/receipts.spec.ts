@@ -40,5 +40,5 @@ test('the sync prints and announces two online orders and an after-sales record,
   expect(await chain.acknowledgedTypes(request)).toEqual([7, 8]);
   await receipt.cutsAre(page, 3);
 
-  await page.getByTestId('paper-roll').screenshot({ path: `${SHOTS}/three_receipts.png`, animations: 'disabled' });
+  await receipt.roll(page).screenshot({ path: `${SHOTS}/three_receipts.png`, animations: 'disabled' });
 });

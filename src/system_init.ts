@@ -7,7 +7,7 @@ import { dotenv } from '@/common/env/dot_env';
 import { APP_VERSION, SystemConst } from '@/system_const';
 import { DbInstance } from '@/modules/db_instance';
 import '@/modules/db_tables';
-import { askPersistentStorage } from '@/modules/db_health';
+import { askPersistentStorage, dbHealth } from '@/modules/db_health';
 import { registerAppPorts } from '@/app_ports';
 
 function reportLater(p: Promise<unknown>): void {
@@ -26,6 +26,13 @@ export const SystemInit = {
     // not awaited: a browser may ask the user first
     reportLater(askPersistentStorage());
     DbInstance.recoverPending();
+    // The file opens and the checkout's first reads are made while the login page shows: the
+    // checkout's first showing waits neither for the database worker, its WebAssembly and file
+    // handles, nor for their first statements. Writes kept by an earlier run reopen the file
+    // themselves; then it is left to them.
+    if (dbHealth.pending === 0) {
+      reportLater(DbInstance.database.then(async () => (await import('@/modules/product/product_sku_service')).ProductSkuService.warmCheckout()));
+    }
     // dayjs carries the zone database; nothing to load separately
     await getLocalTimeZone();
     reportLater(dotenv.load({}));

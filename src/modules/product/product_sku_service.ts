@@ -4,7 +4,8 @@ import { LogService } from '@/utils/log/log_service';
 import { MarketActivityDao } from '@/modules/market/market_activity_dao';
 import { MarketActivityPromotionModel } from '@/modules/market/models/market_activity_promotion_model';
 import { replyData } from './catalogue_reply';
-import { CATEGORY_ALL_SKU } from './product_constants';
+import { CATEGORY_ALL_SKU, CATEGORY_RECOMMEND } from './product_constants';
+import { ProductCategoryDao } from './product_category_dao';
 import type { SqlRow } from '@/modules/db_instance';
 import { ProductSkuDao, type BesideColumn } from './product_sku_dao';
 import { ProductStockDao } from './product_stock_dao';
@@ -139,6 +140,13 @@ export class ProductSkuService {
       const promotions = loadActivity ? MarketActivityDao.fromPriceColumn(values[i]?.[PROMOTION_COLUMN]).map((r) => new MarketActivityPromotionModel(r)) : [];
       return new ProductStockSkuModel(sku, promotions, stockByCode.get(sku.skuCode ?? '') ?? null);
     });
+  }
+
+  /** The checkout's first reads paid ahead (the database's code, pages and statements): its categories, a first page and the searches. */
+  static async warmCheckout(): Promise<void> {
+    await ProductCategoryDao.queryAll();
+    await ProductSkuService.loadSkuStockModel({ categoryCode: CATEGORY_RECOMMEND, pageSize: 1, loadStock: true, loadActivity: true });
+    await ProductSkuService.warmSearch();
   }
 
   /**

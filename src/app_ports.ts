@@ -7,7 +7,6 @@ import { openMemberLookupDialog, openRechargeManualInputQRDialog, openRechargeQR
 import { openMemberSearchDialog } from '@/pages/member_marketing/common/member_search_dialog';
 import { openWriteOffDialog } from '@/pages/query_order/query_online_order/write_off_dialog';
 import { subScreenDialogs } from '@/components/sub_screen/sub_screen_dialog';
-import { paymentDialogs } from '@/components/lm_payment_dialog/payment_dialogs';
 import { openPlatformCouponSelectDialog } from '@/components/shopping_order/platform_coupon_select/open_platform_coupon_select';
 import { DeviceLayer } from '@/modules/device/device_layer';
 import { LocalDataService } from '@/modules/local_data/local_data_service';
@@ -15,7 +14,6 @@ import { MemberMarketingCommonService } from '@/modules/member/member_marketing_
 import { MemberService } from '@/modules/member/member_service';
 import { SettingService } from '@/modules/setting/setting_service';
 import { OrderCommonService } from '@/modules/query_order/online_order_common_service';
-import { PaymentDialogs } from '@/modules/shopping_cart/payment/payment_dialogs_port';
 import { ThirdCouponService } from '@/modules/shopping_cart/trade/third_coupon_service';
 import { VersionService } from '@/modules/version/version_service';
 
@@ -32,9 +30,8 @@ export function registerOrderDialogs(): void {
   OrderCommonService.setWriteOffDialogOpener(openWriteOffDialog);
 }
 
-/** The payment steps' dialogs and the coupon goods choice the trade layer opens without knowing the checkout. */
+/** The coupon goods choice the trade layer opens without knowing the checkout. */
 function registerCheckoutDialogs(): void {
-  PaymentDialogs.register(paymentDialogs);
   ThirdCouponService.setSelectDialogOpener(openPlatformCouponSelectDialog);
 }
 

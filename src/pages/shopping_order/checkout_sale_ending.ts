@@ -1,4 +1,5 @@
-import type { PaymentOutcome } from '@/modules/shopping_cart/payment/payment_outcome';
+import type { PaymentOutcome, SaleEnd } from '@/modules/shopping_cart/payment/payment_outcome';
+import { followPendingSale } from './paying_dialogs';
 
 /** Runs one change of the checkout's cart and publishes it when done: the controller's `mutateCart`. */
 type CartMutation = (change: () => void) => void;
@@ -7,9 +8,10 @@ type CartMutation = (change: () => void) => void;
 export interface SaleEnding {
   /**
    * Draws the cart as the step left it; a paid or cancelled sale first runs the attempt's own
-   * step, and a pending one is followed until it ends.
+   * step, and a pending one is carried on through its dialogs until it ends. Answers how a
+   * pending sale ended, null for any other outcome.
    */
-  follow(outcome: PaymentOutcome): void;
+  follow(outcome: PaymentOutcome): Promise<SaleEnd> | null;
 }
 
 /**
@@ -18,14 +20,19 @@ export interface SaleEnding {
  * change of the cart, so the checkout is drawn once after it.
  */
 export function saleEnding(mutate: CartMutation, { onPaid, onFailed }: { onPaid?: () => void; onFailed?: () => void } = {}): SaleEnding {
-  const follow = (o: PaymentOutcome): void => {
+  const follow = (o: PaymentOutcome): Promise<SaleEnd> | null => {
     if (o.kind === 'paid') mutate(() => onPaid?.());
     else if (o.kind === 'cancelled') mutate(() => onFailed?.());
     else {
       // the step itself was the change: paying, a part taken, or refused before any order
       mutate(() => undefined);
-      if (o.kind === 'pending') void o.settled.then(follow);
+      if (o.kind === 'pending') {
+        const ended = followPendingSale(o);
+        void ended.then(follow);
+        return ended;
+      }
     }
+    return null;
   };
   return { follow };
 }

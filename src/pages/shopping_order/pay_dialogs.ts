@@ -12,8 +12,8 @@ import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_mo
 
 const PAY_TAG = '购物车结算';
 
-/** The checkout's reaction to a step's answer (`SaleEnding.follow`). */
-type Follow = (outcome: PaymentOutcome) => void;
+/** The checkout's reaction to a step's answer (`SaleEnding.follow`): a pending sale's end. */
+type Follow = (outcome: PaymentOutcome) => Promise<SaleEnd> | null;
 
 /**
  * 其他金额: opens nothing unless something is unpaid. The dialog hands on an amount
@@ -69,8 +69,8 @@ export function doKeepAccountsPay(cart: ShoppingCartModel, channels: QueryPayTyp
     onClose: () => handle.close(),
     onConfirm: async (channel: QueryPayTypeRespTradePayTypesTradePayChannelList) => {
       const outcome = await ShoppingCartService._doKeepAccountsPayForShoppingCart(cart, channel);
-      follow(outcome);
-      if (outcome.kind === 'pending') void outcome.settled.then(closeWhenPaid);
+      const ended = follow(outcome);
+      if (ended) void ended.then(closeWhenPaid);
       else if (outcome.kind === 'paid') closeWhenPaid(outcome);
       return isTaken(outcome);
     },

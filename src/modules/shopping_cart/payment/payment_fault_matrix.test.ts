@@ -54,49 +54,49 @@ const SCENARIOS: Record<string, { method: string; run: (cart: ShoppingCartModel)
   'create order': {
     method: TradeMethod.CREATE_ORDER,
     run: async (cart) => {
-      expect(isTaken(await Pay.doCashPayment(cart, new Decimal(100), null))).toBe(false);
+      expect(isTaken(await env.pay(Pay.doCashPayment(cart, new Decimal(100), null)))).toBe(false);
       return env.playCashier();
     },
   },
   'confirm pay': {
     method: TradeMethod.CONFIRM_PAY,
     run: async (cart) => {
-      await Pay.doCashPayment(cart, new Decimal(100), null);
+      await env.pay(Pay.doCashPayment(cart, new Decimal(100), null));
       return env.playCashier({ onTimeout: 'cancel' });
     },
   },
   result: {
     method: TradeMethod.QUERY_RESULT,
     run: async (cart) => {
-      await Pay._doScanToPayForShoppingCart(cart, CODE.afterPolls);
+      await env.pay(Pay._doScanToPayForShoppingCart(cart, CODE.afterPolls));
       return env.playCashier();
     },
   },
   finish: {
     method: TradeMethod.FINISH_PAY,
     run: async (cart) => {
-      await Pay._doScanToPayForShoppingCart(cart, CODE.pending);
+      await env.pay(Pay._doScanToPayForShoppingCart(cart, CODE.pending));
       return env.playCashier({ onTimeout: 'force' });
     },
   },
   'cancel pay': {
     method: TradeMethod.CANCEL_PAY,
     run: async (cart) => {
-      await Pay._doScanToPayForShoppingCart(cart, CODE.pending);
+      await env.pay(Pay._doScanToPayForShoppingCart(cart, CODE.pending));
       return env.playCashier({ onTimeout: 'cancel' });
     },
   },
   'cancel order': {
     method: TradeMethod.CANCEL_ORDER,
     run: async (cart) => {
-      await Pay._doScanToPayForShoppingCart(cart, CODE.fail);
+      await env.pay(Pay._doScanToPayForShoppingCart(cart, CODE.fail));
       return env.playCashier();
     },
   },
   'refund all': {
     method: TradeMethod.REFUND_ALL,
     run: async (cart) => {
-      await Pay.doCashPayment(cart, new Decimal(100), null);
+      await env.pay(Pay.doCashPayment(cart, new Decimal(100), null));
       await ShoppingCartPaymentStates.doReOpenPayment(cart);
       expect(cart.isClosePayment).toBe(true);
       await env.settle();
@@ -128,7 +128,7 @@ it.each(cells)('%s: %s', async (name, kind) => {
   if (cart.paymentModel && !cart.isClosePayment) throw new Error(`left paying: ${seen.join(',')}`);
   if (!cart.isClosePayment) {
     expect(cart.paymentModel).toBeNull();
-    expect(isTaken(await Pay.doCashPayment(cart, new Decimal(100), null))).toBe(true);
+    expect(isTaken(await env.pay(Pay.doCashPayment(cart, new Decimal(100), null)))).toBe(true);
     await env.playCashier();
   }
   expect(cart.isClosePayment).toBe(true);
@@ -159,13 +159,13 @@ it.each(cells)('%s: %s', async (name, kind) => {
 it('a cart changed after a lost create-order reply goes out as a new order, the unchanged retry as the same', async () => {
   env.srv.addFault({ method: TradeMethod.CREATE_ORDER, ...FAULTS['booked http'] });
   const cart = newCart();
-  expect(isTaken(await Pay.doCashPayment(cart, new Decimal(100), null))).toBe(false);
+  expect(isTaken(await env.pay(Pay.doCashPayment(cart, new Decimal(100), null)))).toBe(false);
   await env.settle();
   addCounted(cart, counted('SKU0001', '43.25'), 1);
   env.srv.addFault({ method: TradeMethod.CREATE_ORDER, ...FAULTS['booked http'] });
-  expect(isTaken(await Pay.doCashPayment(cart, new Decimal(200), null))).toBe(false);
+  expect(isTaken(await env.pay(Pay.doCashPayment(cart, new Decimal(200), null)))).toBe(false);
   await env.settle();
-  expect(isTaken(await Pay.doCashPayment(cart, new Decimal(200), null))).toBe(true);
+  expect(isTaken(await env.pay(Pay.doCashPayment(cart, new Decimal(200), null)))).toBe(true);
   await env.playCashier();
 
   const seqs = env.calls(TradeMethod.CREATE_ORDER).map((b) => b.tradeSeq);

@@ -53,7 +53,7 @@ describe('sales against the stand-in server', () => {
   it('cash 100.00 on 86.50 gives change 13.50 and a paid order', async () => {
     const cart = cart8650();
     const co = checkoutStandIn();
-    expect(isTaken(await Pay.doCashPayment(cart, dec('100'), CheckoutPaymentCallbacks.closingDialog(co.view)))).toBe(true);
+    expect(isTaken(await env.pay(Pay.doCashPayment(cart, dec('100'), CheckoutPaymentCallbacks.closingDialog(co.view))))).toBe(true);
     const cash = cart.paymentModel!.getPaymentDetail({ payMethodKey: PayMethodKey.CASH_PAY })!;
     expect([cash.payAmt, cash.cashPayAmt, cash.takeMoney, cash.giveChange].map(String)).toEqual(['86.5', '86.5', '100', '13.5']);
     expect(cart.giveChange.toString()).toBe('13.5');
@@ -68,16 +68,16 @@ describe('sales against the stand-in server', () => {
 
   it('cash that leaves more than ¥100 change is refused before any order is made', async () => {
     const cart = cart8650();
-    expect(isTaken(await Pay.doCashPayment(cart, dec('99999999999')))).toBe(false);
+    expect(isTaken(await env.pay(Pay.doCashPayment(cart, dec('99999999999'))))).toBe(false);
     expect([cart.paymentModel, env.calls('ziDur.tradePreCreateOrder').length, env.charges().length]).toEqual([null, 0, 0]);
-    expect(isTaken(await Pay.doCashPayment(cart, dec('186.5')))).toBe(true);
+    expect(isTaken(await env.pay(Pay.doCashPayment(cart, dec('186.5'))))).toBe(true);
     expect(env.charges().map((c) => `${c.tool}:${c.amount}`)).toEqual(['CASH:86.5']);
     expect(cart.giveChange.toString()).toBe('100');
   });
 
   it('a scan that pays after three polls', async () => {
     const cart = cart8650();
-    const outcome = await Pay._doScanToPayForShoppingCart(cart, CODE.afterPolls);
+    const outcome = await env.pay(Pay._doScanToPayForShoppingCart(cart, CODE.afterPolls));
     expect(outcome).toMatchObject({ kind: 'pending', orderNo: cart.orderNo });
     const onSuccess = vi.fn();
     if (outcome.kind === 'pending') void outcome.settled.then(onSuccess);
@@ -96,7 +96,7 @@ describe('sales against the stand-in server', () => {
 
   it('a scan still paying after 30 s opens the time-out choice; cancelling restores cart, stock and promotion use', async () => {
     const cart = cart8650();
-    await Pay._doScanToPayForShoppingCart(cart, CODE.pending);
+    await env.pay(Pay._doScanToPayForShoppingCart(cart, CODE.pending));
     expect(await env.stockOf('SKU0001')).toBe('8');
     await env.tick(30);
     expect(kindOf(top()!)).toBe('waiting');
@@ -119,7 +119,7 @@ describe('sales against the stand-in server', () => {
 
   it('a refused payment ends in the error path and the order is cancelled', async () => {
     const cart = cart8650();
-    await Pay._doScanToPayForShoppingCart(cart, CODE.fail);
+    await env.pay(Pay._doScanToPayForShoppingCart(cart, CODE.fail));
     expect(kindOf(top()!)).toBe('error');
     expect(top()!.barrierDismissible).toBe(false);
     expect(cart.paymentModel).not.toBeNull();
@@ -138,7 +138,7 @@ describe('sales against the stand-in server', () => {
     cp.userItemsPaymentResp = await TradeService.getUserItemsPayment(cart);
     await cp.doBalancePayment(dec('86.5'));
     env.srv.addFault({ method: 'ziDur.tradeConfirmPay', kind: 'biz', code: '3999', msg: '风控拒绝', times: 1 });
-    const outcome = await Pay.doFinishPayWithCustomerPayment(cart, cp);
+    const outcome = await env.pay(Pay.doFinishPayWithCustomerPayment(cart, cp));
     const ended = vi.fn();
     if (outcome.kind === 'pending') void outcome.settled.then(ended);
     expect(env.toasts()).toContain('风控拒绝');
@@ -170,7 +170,7 @@ describe('sales against the stand-in server', () => {
     await cp.doBalancePayment(dec('35'));
     expect(cp.unpayAmt.toString()).toBe('0');
 
-    expect(await Pay.doFinishPayWithCustomerPayment(cart, cp)).toEqual({ kind: 'paid' });
+    expect(await env.pay(Pay.doFinishPayWithCustomerPayment(cart, cp))).toEqual({ kind: 'paid' });
     expect(cart.paymentModel!.paymentDetailList.map((d) => `${d.payMethodKey}:${d.payAmt}`)).toEqual([
       'LUMOVAN_COUPON_PAY:10',
       'LUMOVAN_COUPON_PAY:5',
@@ -199,7 +199,7 @@ describe('sales against the stand-in server', () => {
     expect(await Pay._doScanToPayForMixedPay(mixed, dec('36.5'), CODE.pay)).toBe(true);
     expect(env.orders()).toHaveLength(0);
 
-    expect(await Pay.doFinishPayWithMixedPayment(cart, mixed)).toEqual({ kind: 'paid' });
+    expect(await env.pay(Pay.doFinishPayWithMixedPayment(cart, mixed))).toEqual({ kind: 'paid' });
     const confirms = env.calls('ziDur.tradeConfirmPay');
     expect(confirms).toHaveLength(1);
     expect(confirms[0]).toMatchObject({ payAmt: '86.5', cashPayAmt: '50', takeMoney: '50', giveChange: '0', dynamicCodePayDTO: { dynamicCode: CODE.pay, payAmt: '36.5' } });
@@ -215,7 +215,7 @@ describe('settling again', () => {
     cart.changeItemToGift(line, 1, GiftTypeEnum.SHOPPING_GIVE, { giftReason: '老顾客' });
     cart.addLocalActivityDisccount(PosLocalActivityTypes.POS_FD000005, dec('6.5'));
     expect(cart.payAmt.toString()).toBe('80');
-    await Pay.doCashPayment(cart, dec('80'), null);
+    await env.pay(Pay.doCashPayment(cart, dec('80'), null));
     expect(cart.isClosePayment).toBe(true);
     await ShoppingCartPaymentStates.doReOpenPayment(cart);
     expect(cart.paymentModel).toBeNull();
@@ -231,7 +231,7 @@ describe('settling again', () => {
     await open.doReOpenPayment();
     expect(env.calls('ziDur.tradeRefundOrderAll')).toHaveLength(0);
     const cart = cart8650();
-    await Pay.doCashPayment(cart, dec('86.5'), null);
+    await env.pay(Pay.doCashPayment(cart, dec('86.5'), null));
     await cart.doReOpenPayment();
     expect(cart.paymentModel).toBeNull();
     expect(env.orders().map((o) => o.state)).toEqual(['refunded']);
@@ -240,7 +240,7 @@ describe('settling again', () => {
 
   it('a refused refund keeps the cart paid', async () => {
     const cart = cart8650();
-    await Pay.doCashPayment(cart, dec('86.5'), null);
+    await env.pay(Pay.doCashPayment(cart, dec('86.5'), null));
     env.srv.addFault({ method: 'ziDur.tradeRefundOrderAll', kind: 'biz', msg: '退款失败', times: 1 });
     await ShoppingCartPaymentStates.doReOpenPayment(cart);
     expect(cart.isClosePayment).toBe(true);
@@ -260,14 +260,14 @@ describe('one request per answer, one put-back per order', () => {
     知道了: {
       method: 'ziDur.tradeCancelOrder',
       run: async (cart) => {
-        await Pay._doScanToPayForShoppingCart(cart, CODE.fail);
+        await env.pay(Pay._doScanToPayForShoppingCart(cart, CODE.fail));
         await doubleTap(top()!);
       },
     },
     强制核销: {
       method: 'ziDur.tradeFinishPay',
       run: async (cart) => {
-        await Pay._doScanToPayForShoppingCart(cart, CODE.pending);
+        await env.pay(Pay._doScanToPayForShoppingCart(cart, CODE.pending));
         await env.tick(31);
         await env.confirm(top()!);
         await doubleTap(top()!);
@@ -276,7 +276,7 @@ describe('one request per answer, one put-back per order', () => {
     撤销支付: {
       method: 'ziDur.tradeCancelPay',
       run: async (cart) => {
-        await Pay._doScanToPayForShoppingCart(cart, CODE.pending);
+        await env.pay(Pay._doScanToPayForShoppingCart(cart, CODE.pending));
         await env.tick(31);
         await env.cancel(top()!);
         await doubleTap(top()!);
@@ -285,7 +285,7 @@ describe('one request per answer, one put-back per order', () => {
     重新结算: {
       method: 'ziDur.tradeRefundOrderAll',
       run: async (cart) => {
-        await Pay.doCashPayment(cart, dec('100'), null);
+        await env.pay(Pay.doCashPayment(cart, dec('100'), null));
         await Promise.all([ShoppingCartPaymentStates.doReOpenPayment(cart), ShoppingCartPaymentStates.doReOpenPayment(cart)]);
       },
     },
@@ -305,7 +305,7 @@ describe('one request per answer, one put-back per order', () => {
   ] as const)('%s accepted twice puts the stock back once; a weighed line moves it by its weight', async (_case, paid, undo) => {
     const cart = cart8650();
     addWeighed(cart, weighed('SKU0002', '20'), '0.535');
-    if (paid) await Pay.doCashPayment(cart, dec('100'), null);
+    if (paid) await env.pay(Pay.doCashPayment(cart, dec('100'), null));
     else cart.paymentModel = await TradeService.doCreateOrder(cart);
     expect([await env.stockOf('SKU0001'), await env.stockOf('SKU0002')]).toEqual(['8', '9.465']);
     expect(await undo(cart)).toBe(true);
@@ -323,10 +323,10 @@ describe('mended faults', () => {
   ] as const)('a confirm with %s waits for the result instead of failing: confirmed once, charged once, paid', async (_case, fault) => {
     env.srv.addFault({ method: 'ziDur.tradeConfirmPay', times: 1, ...fault });
     const cart = cart8650();
-    await Pay._doScanToPayForShoppingCart(cart, CODE.pay);
+    await env.pay(Pay._doScanToPayForShoppingCart(cart, CODE.pay));
     expect(kindOf(top()!)).toBe('waiting');
     // a further confirm while the result is polled sends nothing
-    await ShoppingCartPaymentStates.stopForPayment(cart);
+    await env.pay(ShoppingCartPaymentStates.stopForPayment(cart));
     expect(env.calls('ziDur.tradeConfirmPay')).toHaveLength(1);
     const seen = await env.playCashier();
     expect(seen).not.toContain('error');
@@ -338,7 +338,7 @@ describe('mended faults', () => {
 
   it('"知道了" drops the record only after the cancel succeeded; a failed cancel keeps the dialog for a retry', async () => {
     const cart = cart8650();
-    await Pay._doScanToPayForShoppingCart(cart, CODE.fail);
+    await env.pay(Pay._doScanToPayForShoppingCart(cart, CODE.fail));
     env.srv.addFault({ method: 'ziDur.tradeCancelOrder', kind: 'http', status: 500, times: 1 });
     await env.confirm(top()!);
     expect(kindOf(top()!)).toBe('error');
@@ -352,7 +352,7 @@ describe('mended faults', () => {
 
   it('two payment steps at once create one order; the second is refused with a message', async () => {
     const cart = cart8650();
-    const [a, b] = await Promise.all([Pay.doCashPayment(cart, dec('100'), null), Pay._doScanToPayForShoppingCart(cart, CODE.pay)]);
+    const [a, b] = await Promise.all([env.pay(Pay.doCashPayment(cart, dec('100'), null)), env.pay(Pay._doScanToPayForShoppingCart(cart, CODE.pay))]);
     expect([a, b].map((o) => o.kind)).toEqual(['paid', 'refused']);
     expect(env.toasts()).toContain(PAYMENT_BUSY_MSG);
     expect(env.calls('ziDur.tradePreCreateOrder')).toHaveLength(1);
@@ -372,7 +372,7 @@ describe('mended faults', () => {
       cart.paymentModel = new ShoppingCartPaymentModel();
       cart.paymentModel.addPaymentDetail(first);
     } else mixed.addPaymentDetail(first);
-    const second = step === 'cart' ? Pay._doScanToPayForShoppingCart(cart, CODE.afterPolls).then(isTaken) : Pay._doScanToPayForMixedPay(mixed, dec('5'), CODE.afterPolls);
+    const second = step === 'cart' ? env.pay(Pay._doScanToPayForShoppingCart(cart, CODE.afterPolls)).then(isTaken) : Pay._doScanToPayForMixedPay(mixed, dec('5'), CODE.afterPolls);
     expect(await second).toBe(false);
     expect(env.toasts()).toContain(SCAN_TWICE_MSG);
     const scans = [...(cart.paymentModel?.paymentDetailList ?? []), ...mixed.paymentModel.paymentDetailList].filter((d) => d.payMethodKey === PayMethodKey.SCAN_TO_PAY);
@@ -385,12 +385,12 @@ describe('mended faults', () => {
     const record = new ShoppingCartPaymentModel();
     record.addPaymentDetail(ShoppingCartPaymentDetailModel.of(PayMethodKey.LUMOVAN_BALANCE_PAY, { payAmt: dec('86.5') }));
     cart.paymentModel = record;
-    expect(isTaken(await Pay.doCashJustFinePayment(cart, null))).toBe(false);
-    expect(isTaken(await Pay.doCashPayment(cart, dec('20'), null))).toBe(false);
+    expect(isTaken(await env.pay(Pay.doCashJustFinePayment(cart, null)))).toBe(false);
+    expect(isTaken(await env.pay(Pay.doCashPayment(cart, dec('20'), null)))).toBe(false);
     expect(record.paymentDetailList).toHaveLength(1);
 
     const fresh = cart8650();
-    expect(isTaken(await Pay.doCashJustFinePayment(fresh, null))).toBe(true);
+    expect(isTaken(await env.pay(Pay.doCashJustFinePayment(fresh, null)))).toBe(true);
     const cash = fresh.paymentModel!.getPaymentDetail({ payMethodKey: PayMethodKey.CASH_PAY })!;
     expect([cash.payAmt, cash.takeMoney, cash.giveChange].map(String)).toEqual(['86.5', '86.5', '0']);
   });
@@ -400,9 +400,9 @@ describe('mended faults', () => {
     const cp = new ShoppingCartCustomerPayModel(cart);
     cp.userItemsPaymentResp = await TradeService.getUserItemsPayment(cart);
     await cp.doBalancePayment(dec('30'));
-    expect(isTaken(await Pay.doFinishPayWithCustomerPayment(cart, cp))).toBe(true);
+    expect(isTaken(await env.pay(Pay.doFinishPayWithCustomerPayment(cart, cp)))).toBe(true);
     expect(cart.isClosePayment).toBe(false);
-    expect(isTaken(await Pay.doCashJustFinePayment(cart, null))).toBe(true);
+    expect(isTaken(await env.pay(Pay.doCashJustFinePayment(cart, null)))).toBe(true);
     const cash = cart.paymentModel!.getPaymentDetail({ payMethodKey: PayMethodKey.CASH_PAY })!;
     expect([cash.payAmt, cash.cashPayAmt, cash.takeMoney, cash.giveChange].map(String)).toEqual(['56.5', '56.5', '56.5', '0']);
     expect(cart.isClosePayment).toBe(true);

@@ -1,5 +1,5 @@
-// Test-only: the cashier client against the stand-in server, with the payment
-// dialogs driven as a cashier would. Timers: the paying dialog's interval and
+// Test-only: the cashier client against the stand-in server, with the checkout's
+// payment dialogs (`pay`) driven as a cashier would. Timers: the paying dialog's interval and
 // the clock are fake (`tick`); HTTP runs for real and `settle` waits for it.
 import Decimal from 'decimal.js';
 import { vi } from 'vitest';
@@ -7,7 +7,6 @@ import { dialogStack, type DialogEntry } from '@/components/dialog_host/dialog_s
 import LmConfirmDialog from '@/components/lm_dialog/LmConfirmDialog.vue';
 import LmPayingWaitingDialog from '@/components/lm_payment_dialog/LmPayingWaitingDialog.vue';
 import LmPaymentErrorDialog from '@/components/lm_payment_dialog/LmPaymentErrorDialog.vue';
-import { paymentDialogs } from '@/components/lm_payment_dialog/payment_dialogs';
 import { DbInstance } from '@/modules/db_instance';
 import { DefaultLogOutput, LogService } from '@/utils/log/log_service';
 import { QuerySalesStockRespList } from '@/modules/product/models/query_sales_stock_model';
@@ -25,8 +24,8 @@ import { resetToasts, toastState } from '@/utils/toast';
 import { startDevServer, type DevServerHandle } from '../../../../devserver/server';
 import { tradeChargesOf, tradeOrdersOf } from '../../../../devserver/methods/trade';
 import { catalogueLocalBook, TradeService, type TradeLocalBook } from '../trade/trade_service';
-import { PaymentDialogs } from './payment_dialogs_port';
-import { PAY_TIMEOUT_TITLE } from './shopping_cart_payment_states';
+import { followPendingSale, PAY_TIMEOUT_TITLE } from '@/pages/shopping_order/paying_dialogs';
+import type { PaymentOutcome, PendingPayment, SaleEnd } from './payment_outcome';
 
 const realSetTimeout = globalThis.setTimeout;
 const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
@@ -69,6 +68,9 @@ export function top(): DialogEntry | undefined {
   return open[open.length - 1];
 }
 
+/** A step's answer as the checkout follows it: a pending sale tells its end. */
+type FollowedOutcome = Exclude<PaymentOutcome, PendingPayment> | (PendingPayment & { settled: Promise<SaleEnd> });
+
 export class TradeTestEnv {
   srv!: DevServerHandle;
   client!: BaseConnect;
@@ -91,8 +93,6 @@ export class TradeTestEnv {
     KvStore.resetForTest();
     resetToasts();
     dialogStack.splice(0);
-    // the dialogs the app registers at start-up
-    PaymentDialogs.register(paymentDialogs);
     LogService.enabled = true;
     DefaultLogOutput.ring.splice(0);
     await StorageService.setServiceUrl(this.srv.baseUrl);
@@ -123,6 +123,12 @@ export class TradeTestEnv {
     TradeService.localBook = this.book;
     resetToasts();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  }
+
+  /** Follows a payment step's answer as the checkout does: a pending sale's dialogs open. */
+  async pay(step: Promise<PaymentOutcome>): Promise<FollowedOutcome> {
+    const o = await step;
+    return o.kind === 'pending' ? { ...o, settled: followPendingSale(o) } : o;
   }
 
   /** Waits until no request is out and what followed the replies has run. */

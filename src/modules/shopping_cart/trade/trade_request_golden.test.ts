@@ -134,7 +134,7 @@ describe('confirm pay', () => {
   it('pure cash', async () => {
     const cart = new ShoppingCartModel();
     addCounted(cart, counted('SKU0001', '43.25'), 2);
-    await Pay.doCashPayment(cart, dec('100'), null);
+    await env.pay(Pay.doCashPayment(cart, dec('100'), null));
     expect(wire(TradeMethod.CONFIRM_PAY)).toBe(
       golden({
         tradeSource: 0, bizType: 1, ...{ tradeSeq: ids(cart).tradeSeq, tradeOrderNo: ids(cart).tradeOrderNo }, payAmt: '86.5',
@@ -159,7 +159,7 @@ describe('confirm pay', () => {
     const mixed = new ShoppingCartMixedPayModel(cart, cp);
     expect(mixed.unpayAmt.toString()).toBe('45');
     await Pay.doMixedPayCashPay(mixed, dec('45'), null);
-    expect(isTaken(await Pay.doFinishPayWithMixedPayment(cart, mixed))).toBe(true);
+    expect(isTaken(await env.pay(Pay.doFinishPayWithMixedPayment(cart, mixed)))).toBe(true);
     expect(wire(TradeMethod.CONFIRM_PAY)).toBe(
       golden({
         tradeSource: 0, bizType: 1, tradeSeq: ids(cart).tradeSeq, tradeOrderNo: ids(cart).tradeOrderNo, payAmt: '45', cardPayDTOList: [],
@@ -181,7 +181,7 @@ describe('confirm pay', () => {
     cp.userItemsPaymentResp = await TradeService.getUserItemsPayment(cart);
     await cp.doTrialCard(cp.cardList.find((c) => c.cardCode === 'K-0001')!);
     expect([cp.cardPayedAmt, cp.cardDiscountAmt, cp.unpayAmt].map(String)).toEqual(['76', '4', '0']);
-    await Pay.doFinishPayWithCustomerPayment(cart, cp);
+    await env.pay(Pay.doFinishPayWithCustomerPayment(cart, cp));
     expect(wire(TradeMethod.CONFIRM_PAY)).toBe(
       golden({
         tradeSource: 0, bizType: 1, tradeSeq: ids(cart).tradeSeq, tradeOrderNo: ids(cart).tradeOrderNo, payAmt: '76',
@@ -198,7 +198,7 @@ describe('confirm pay', () => {
 describe('result, finish, cancel pay, cancel order, refund all', () => {
   async function pendingCart(): Promise<ShoppingCartModel> {
     const cart = plainMemberCart();
-    await Pay._doScanToPayForShoppingCart(cart, '284400000000000001');
+    await env.pay(Pay._doScanToPayForShoppingCart(cart, '284400000000000001'));
     await env.tick();
     return cart;
   }
@@ -228,7 +228,7 @@ describe('result, finish, cancel pay, cancel order, refund all', () => {
   it('cancel order', async () => {
     const cart = new ShoppingCartModel();
     addCounted(cart, counted('SKU0001', '40'), 2);
-    await Pay._doScanToPayForShoppingCart(cart, '283300000000000001');
+    await env.pay(Pay._doScanToPayForShoppingCart(cart, '283300000000000001'));
     const o = ids(cart);
     await env.confirm(top()!);
     expect(wire(TradeMethod.CANCEL_ORDER)).toBe(
@@ -238,7 +238,7 @@ describe('result, finish, cancel pay, cancel order, refund all', () => {
 
   it('refund all', async () => {
     const cart = plainMemberCart();
-    await Pay.doCashPayment(cart, dec('80'), null);
+    await env.pay(Pay.doCashPayment(cart, dec('80'), null));
     const o = ids(cart);
     await ShoppingCartPaymentStates.doReOpenPayment(cart);
     expect(cart.paymentModel).toBeNull();

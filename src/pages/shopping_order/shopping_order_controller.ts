@@ -241,13 +241,14 @@ export class ShoppingOrderController {
   // ---- categories and product pages ----
 
   async updateCategoryListData(): Promise<void> {
-    const list = [
-      JsonConvert.create(QueryCategoryListRespCategoryList, { categoryCode: CATEGORY_RECOMMEND, categoryName: '推荐' }),
+    const recommend = JsonConvert.create(QueryCategoryListRespCategoryList, { categoryCode: CATEGORY_RECOMMEND, categoryName: '推荐' });
+    // 推荐 comes first whatever the table holds: its page is read beside the categories, not after them
+    void this.loadSkuListDataNewCategory(recommend);
+    this.state.categoryList.value = [
+      recommend,
       JsonConvert.create(QueryCategoryListRespCategoryList, { categoryCode: CATEGORY_ALL_SKU, categoryName: '全部商品' }),
       ...(await ProductCategoryDao.queryAll()),
     ];
-    this.state.categoryList.value = list;
-    void this.loadSkuListDataNewCategory(list[0]);
   }
 
   private startGeneration(category: QueryCategoryListRespCategoryList | null, searchValue: string | null): Promise<void> {

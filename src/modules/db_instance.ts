@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { LogService } from '@/utils/log/log_service';
 import { DbError, type BoundStatement, type DbDriver, type ExecResult, type SqlRow, type SqlValue } from './db_engine';
-import { WorkerDbDriver } from './db_worker_client';
+import { WorkerDbDriver, startDbWorkerEarly } from './db_worker_client';
 import { DbDurable } from './db_health';
 import { schemaTables } from './db_schema';
 import { DbBatch, type SqlParam, type SqlStatement } from './db_batch';
@@ -176,7 +176,8 @@ async function defaultDriver(filename: string): Promise<DbDriver> {
 
 /**
  * The one handle of the local database. `new DbInstance()` gives the same instance every time;
- * the static methods are shortcuts to it. The file opens at the first access, not at start-up.
+ * the static methods are shortcuts to it. The file opens at the first access; the worker that
+ * will hold it starts loading as this module loads.
  */
 export class DbInstance implements DbExecutor {
   private static _instance: DbInstance | null = null;
@@ -381,6 +382,8 @@ export class DbInstance implements DbExecutor {
     }
   }
 }
+
+if (browserHasOpfs()) startDbWorkerEarly();
 
 DbDurable.hooks = {
   reopen: () => DbInstance.reopen(),

@@ -38,11 +38,31 @@ async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
   throw new Error(`本地数据库无法打开(${why})`);
 }
 
+async function bootPool(): Promise<void> {
+  sqlite3 ??= await sqlite3InitModule();
+  pool ??= await installPool(sqlite3);
+}
+
+// Started as the worker loads, so the WebAssembly and the file handles are ready sooner than
+// the first request would ask for them. A boot that failed is tried anew by the next open.
+let booting: Promise<void> | null = null;
+function boot(): Promise<void> {
+  if (!booting) {
+    const b = bootPool();
+    booting = b;
+    b.catch(() => {
+      if (booting === b) booting = null;
+    });
+  }
+  return booting;
+}
+boot().catch(() => undefined);
+
 async function open(filename: string): Promise<void> {
   if (engine?.isOpen) return;
-  sqlite3 ??= await sqlite3InitModule();
-  if (pool?.isPaused()) await pool.unpauseVfs();
-  pool ??= await installPool(sqlite3);
+  await boot();
+  if (!pool || !sqlite3) throw unavailable('本地数据库未打开');
+  if (pool.isPaused()) await pool.unpauseVfs();
   const db = new pool.OpfsSAHPoolDb(`/${filename}`);
   // one connection holds the pool anyway; keeping the lock saves a file round trip per transaction
   db.exec('PRAGMA locking_mode=EXCLUSIVE');

@@ -10,6 +10,28 @@ import {
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 
+function spawn(): Worker {
+  return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' });
+}
+
+let early: Worker | null = null;
+
+/**
+ * Starts the worker that the first open will take, so its script, WebAssembly and file
+ * handles load beside the app's own start-up instead of after its first query.
+ */
+export function startDbWorkerEarly(): void {
+  if (early) return;
+  const worker = spawn();
+  early = worker;
+  // an error before the first open would go unseen: that open starts a worker of its own
+  worker.onerror = (ev: ErrorEvent) => {
+    ev.preventDefault();
+    worker.terminate();
+    if (early === worker) early = null;
+  };
+}
+
 /** The main thread's side of the database worker. One worker per open; closing ends it. */
 export class WorkerDbDriver implements DbDriver {
   readonly path: string;
@@ -27,7 +49,8 @@ export class WorkerDbDriver implements DbDriver {
   }
 
   async open(): Promise<void> {
-    const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' });
+    const worker = early ?? spawn();
+    early = null;
     this.worker = worker;
     worker.onmessage = (ev: MessageEvent<WorkerReply>) => this.settle(ev.data);
     worker.onerror = (ev: ErrorEvent) => {

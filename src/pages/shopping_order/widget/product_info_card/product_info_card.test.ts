@@ -5,7 +5,7 @@ import { ShoppingCartItemModel } from '@/modules/shopping_cart/shopping_cart_ite
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { counted, weighed } from '@/modules/shopping_cart/cart_test_kit';
 import { lineQuantityText } from '@/pages/shopping_order/cart_line_view';
-import { gridRows, keptCardView, productBadgeText, type CardView } from './product_info_card';
+import { gridRows, keptCardView, productBadgeText, productTaps, type CardView } from './product_info_card';
 
 describe('grid rows', () => {
   it.each([
@@ -75,5 +75,51 @@ describe('a kept card view', () => {
   ])('is the next one when %s changed', (_name, more) => {
     const next = view(more);
     expect(keptCardView(view(), next)).toBe(next);
+  });
+});
+
+describe('card taps kept by product, not by slot', () => {
+  const product = (skuCode: string) => ({ sku: { skuCode } });
+  function setup() {
+    const added: string[] = [];
+    const pending = new Map<string, () => void>();
+    const tapOf = productTaps((p: { sku: { skuCode: string } }) => {
+      added.push(p.sku.skuCode);
+      return new Promise<void>((done) => pending.set(p.sku.skuCode, done));
+    });
+    return { added, pending, tapOf };
+  }
+
+  it('a second tap while the product is being added is ignored; once added it counts again', async () => {
+    const { added, pending, tapOf } = setup();
+    const a = product('A');
+    const first = tapOf(a)();
+    void tapOf(a)();
+    // the same product read again by a new page is the same product
+    void tapOf(product('A'))();
+    expect(added).toEqual(['A']);
+    pending.get('A')!();
+    await first;
+    void tapOf(a)();
+    expect(added).toEqual(['A', 'A']);
+  });
+
+  it('a slot that now shows another product adds that one while the old add runs', () => {
+    const { added, tapOf } = setup();
+    // the slot's handler follows its product: the old one is still being added
+    void tapOf(product('A'))();
+    void tapOf(product('B'))();
+    expect(added).toEqual(['A', 'B']);
+    expect(tapOf(null)()).toBeUndefined();
+    // one handler per product object: a card is not drawn again for a new one
+    const b = product('B');
+    expect(tapOf(b)).toBe(tapOf(b));
+  });
+
+  it('a failed add rejects its tap and frees the product', async () => {
+    const tapOf = productTaps(() => Promise.reject(new Error('no')));
+    const a = product('A');
+    await expect(tapOf(a)()).rejects.toThrow('no');
+    await expect(tapOf(a)()).rejects.toThrow('no');
   });
 });

@@ -33,6 +33,36 @@ export function gridRows<T>(products: readonly T[]): (T | null)[][] {
   return rows;
 }
 
+/**
+ * The tap of each product's card, kept per product object so a card is not drawn again for
+ * a new handler. The cards are kept by slot, so the guard is the product's, not the card's:
+ * a second tap is ignored while that product's add runs; another product in the same slot
+ * is not held by it. A failed add rejects the tap's promise.
+ */
+export function productTaps<P extends { readonly sku: { readonly skuCode?: string | null } }>(add: (product: P) => unknown): (product: P | null) => () => unknown {
+  const busy = new Set<string>();
+  const taps = new WeakMap<P, () => Promise<void>>();
+  const none = () => undefined;
+  return (product) => {
+    if (!product) return none;
+    let tap = taps.get(product);
+    if (!tap) {
+      tap = async () => {
+        const code = product.sku.skuCode ?? '';
+        if (busy.has(code)) return;
+        busy.add(code);
+        try {
+          await add(product);
+        } finally {
+          busy.delete(code);
+        }
+      };
+      taps.set(product, tap);
+    }
+    return tap;
+  };
+}
+
 /** Where a card reads the cart: the checkout's state, whose cart is republished with a new revision. */
 export interface CardCartSource {
   readonly shoppingCart: { readonly value: ShoppingCartModel };

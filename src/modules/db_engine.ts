@@ -88,6 +88,7 @@ export function errorPayload(e: unknown): ErrorPayload {
 export type WorkerRequest =
   | { id: number; req: EngineRequest }
   | { id: number; req: { op: 'open'; filename: string } }
+  | { id: number; req: { op: 'wasm'; module: WebAssembly.Module | null } }
   | { id: number; req: { op: 'close' } }
   | { id: number; req: { op: 'fault'; writes: boolean } };
 

@@ -38,17 +38,33 @@ async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
   throw new Error(`本地数据库无法打开(${why})`);
 }
 
-async function bootPool(): Promise<void> {
-  sqlite3 ??= await sqlite3InitModule();
+type InitModule = (arg?: { instantiateWasm?: (imports: WebAssembly.Imports, ok: (i: WebAssembly.Instance) => void) => object }) => Promise<Sqlite3Static>;
+
+/** The library's start, on a module compiled beforehand when one came. */
+function initSqlite(module: WebAssembly.Module | null): Promise<Sqlite3Static> {
+  const init = sqlite3InitModule as unknown as InitModule;
+  if (!module) return init();
+  return new Promise((resolve, reject) => {
+    init({
+      instantiateWasm(imports, ok) {
+        WebAssembly.instantiate(module, imports).then(ok, reject);
+        return {};
+      },
+    }).then(resolve, reject);
+  });
+}
+
+async function bootPool(module: WebAssembly.Module | null): Promise<void> {
+  sqlite3 ??= await initSqlite(module);
   pool ??= await installPool(sqlite3);
 }
 
-// Started as the worker loads, so the WebAssembly and the file handles are ready sooner than
-// the first request would ask for them. A boot that failed is tried anew by the next open.
+// The early worker is handed its WebAssembly compiled by the page and boots at once, before
+// the first open asks; any other boots at its open. A failed boot is tried anew by the next open.
 let booting: Promise<void> | null = null;
-function boot(): Promise<void> {
+function boot(module: WebAssembly.Module | null = null): Promise<void> {
   if (!booting) {
-    const b = bootPool();
+    const b = bootPool(module);
     booting = b;
     b.catch(() => {
       if (booting === b) booting = null;
@@ -56,7 +72,6 @@ function boot(): Promise<void> {
   }
   return booting;
 }
-boot().catch(() => undefined);
 
 async function open(filename: string): Promise<void> {
   if (engine?.isOpen) return;
@@ -78,6 +93,10 @@ function close(): void {
 
 async function handle(msg: WorkerRequest): Promise<unknown> {
   const { req } = msg;
+  if (req.op === 'wasm') {
+    boot(req.module).catch(() => undefined);
+    return undefined;
+  }
   if (req.op === 'open') return open(req.filename);
   if (req.op === 'close') return close();
   if (req.op === 'fault') {

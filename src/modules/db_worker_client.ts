@@ -14,21 +14,29 @@ function spawn(): Worker {
   return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' });
 }
 
-let early: Worker | null = null;
+/** The worker the first open takes, and when it has its WebAssembly (or will fetch it itself). */
+let early: { worker: Worker; ready: Promise<void> } | null = null;
 
 /**
  * Starts the worker that the first open will take, so its script, WebAssembly and file
- * handles load beside the app's own start-up instead of after its first query.
+ * handles load beside the app's own start-up instead of after its first query; the
+ * WebAssembly compiles here while the worker's own script loads.
  */
 export function startDbWorkerEarly(): void {
   if (early) return;
   const worker = spawn();
-  early = worker;
+  // imported here, not at the top: tools that load this module outside a bundler know no `?url`
+  const ready = import('@sqlite.org/sqlite-wasm/sqlite3.wasm?url')
+    .then(({ default: url }) => WebAssembly.compileStreaming(fetch(url)))
+    .catch(() => null)
+    .then((module) => worker.postMessage({ id: 0, req: { op: 'wasm', module } } as WorkerRequest));
+  const taken = { worker, ready };
+  early = taken;
   // an error before the first open would go unseen: that open starts a worker of its own
   worker.onerror = (ev: ErrorEvent) => {
     ev.preventDefault();
     worker.terminate();
-    if (early === worker) early = null;
+    if (early === taken) early = null;
   };
 }
 
@@ -49,8 +57,9 @@ export class WorkerDbDriver implements DbDriver {
   }
 
   async open(): Promise<void> {
-    const worker = early ?? spawn();
+    const taken = early;
     early = null;
+    const worker = taken?.worker ?? spawn();
     this.worker = worker;
     worker.onmessage = (ev: MessageEvent<WorkerReply>) => this.settle(ev.data);
     worker.onerror = (ev: ErrorEvent) => {
@@ -58,6 +67,8 @@ export class WorkerDbDriver implements DbDriver {
       this.fail(unavailable(`本地数据库线程异常(${ev.message || 'worker error'})`));
     };
     worker.onmessageerror = () => this.fail(unavailable('本地数据库线程消息无法读取'));
+    // the compiled WebAssembly goes first, so this worker does not fetch it again
+    if (taken) await taken.ready;
     await this.post({ op: 'open', filename: this.filename });
     this.opened = true;
   }

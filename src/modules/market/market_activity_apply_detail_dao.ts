@@ -1,4 +1,4 @@
-import { DbInstance, placeholders, type DbBatch, type SqlParam, type SqlValue } from '@/modules/db_instance';
+import { DbInstance, placeholders, type DbBatch, type DbConnection, type SqlParam, type SqlValue } from '@/modules/db_instance';
 import { registerTables } from '@/modules/db_schema';
 import { DbDurable } from '@/modules/db_health';
 import { LogService } from '@/utils/log/log_service';
@@ -32,12 +32,41 @@ const ORDER_DELETE = 'promotionUseDelete';
 const col = (name: string) => COLUMNS.indexOf(name);
 const C = { tradeOrderNo: col('tradeOrderNo'), orderTime: col('orderTime'), userId: col('userId'), promotionNo: col('promotionNo'), skuCode: col('skuCode'), cartNum: col('cartNum') };
 
+// The table's unit sums, as a card tap's limit check reads them again and again: kept for the
+// open file until the table is written (a sum read while a write runs is not kept).
+let sums = new Map<string, number>();
+let sumsOf: DbConnection | null = null;
+let writes = 0;
+
+function writing<T>(write: () => Promise<T>): Promise<T> {
+  writes++;
+  sums.clear();
+  return write().finally(() => {
+    writes++;
+    sums.clear();
+  });
+}
+
 function insertRows(rows: readonly (readonly SqlValue[])[]): Promise<unknown> {
-  return DbInstance.batch(rows.map((params) => ({ sql: INSERT, params })));
+  return writing(() => DbInstance.batch(rows.map((params) => ({ sql: INSERT, params }))));
 }
 
 function deleteOrder(tradeOrderNo: string): Promise<unknown> {
-  return DbInstance.execute('delete from market_activity_apply_detail where tradeOrderNo = ?', [tradeOrderNo]);
+  return writing(() => DbInstance.execute('delete from market_activity_apply_detail where tradeOrderNo = ?', [tradeOrderNo]));
+}
+
+async function keptSum(key: string, read: () => Promise<number>): Promise<number> {
+  const db = await DbInstance.database;
+  if (db !== sumsOf) {
+    sumsOf = db;
+    sums = new Map();
+  }
+  const kept = sums.get(key);
+  if (kept != null) return kept;
+  const at = writes;
+  const n = await read();
+  if (at === writes && sumsOf === db) sums.set(key, n);
+  return n;
 }
 
 /**
@@ -148,12 +177,15 @@ export class MarketActivityApplyDetailDao {
     const where = ['promotionNo = ?', 'skuCode = ?'];
     const params: SqlParam[] = [promotionNo, skuCode];
     narrow(where, params, range);
-    const rows = await DbInstance.query(
-      `select coalesce(sum(cartNum), 0) as n from market_activity_apply_detail where ${where.join(' and ')}`,
-      params,
-    );
+    const stored = await keptSum(JSON.stringify(['sum', where, params]), async () => {
+      const rows = await DbInstance.query(
+        `select coalesce(sum(cartNum), 0) as n from market_activity_apply_detail where ${where.join(' and ')}`,
+        params,
+      );
+      return Number(rows[0]?.n ?? 0);
+    });
     const kept = pendingMatch(pendingRows(), promotionNo, skuCode, range);
-    return Number(rows[0]?.n ?? 0) + kept.reduce((n, r) => n + Number(r[C.cartNum] ?? 0), 0);
+    return stored + kept.reduce((n, r) => n + Number(r[C.cartNum] ?? 0), 0);
   }
 
   static sumCartNumToday(promotionNo: string, skuCode: string, userId?: string | null): Promise<number> {

@@ -239,3 +239,22 @@ describe('whole-order candidates', () => {
     expect(x.secondarySkuGoods![0].usedNum).toBe(7);
   });
 });
+
+describe('unit sums of the promotion use records', () => {
+  it('a sum read again is not read from the file; a saved or deleted order is counted at the next read', async () => {
+    const use = (tradeOrderNo: string, cartNum: number) => JsonConvert.fromJson(MarketActivityApplyDetailModel, { tradeOrderNo, promotionNo: 'P1', skuCode: 'A', cartNum, userId: 'U1' });
+    await MarketActivityApplyDetailDao.batchSave([use('T1', 2)]);
+    const reads = vi.spyOn(DbInstance, 'query');
+    const sums = async () => [await MarketActivityApplyDetailDao.sumCartNum('P1', 'A'), await MarketActivityApplyDetailDao.sumCartNum('P1', 'A', { userId: 'U2' })];
+    expect(await sums()).toEqual([2, 0]);
+    expect(await sums()).toEqual([2, 0]);
+    expect(reads).toHaveBeenCalledTimes(2);
+    await MarketActivityApplyDetailDao.batchSave([use('T2', 3)]);
+    expect(await sums()).toEqual([5, 0]);
+    await MarketActivityApplyDetailDao.deleteByTradeOrderNo('T1');
+    expect(await sums()).toEqual([3, 0]);
+    await DbInstance.resetForTest();
+    expect(await sums()).toEqual([0, 0]);
+    reads.mockRestore();
+  });
+});

@@ -222,7 +222,7 @@ test.describe('server faults during payment', () => {
     test(row.name, async ({ page, request }) => {
       await login.toHome(page);
       const stockBefore = Number(await checkoutFaults.localStock(page, SKU));
-      for (let i = 0; i < UNITS; i++) await checkout.tapCard(page, SKU);
+      await checkout.addByCard(page, SKU, UNITS);
       await checkout.lineIs(page, 0, { sku: SKU, quantity: String(UNITS) });
       const toastsBefore = (await checkoutFaults.toastsSeen(page)).length;
 

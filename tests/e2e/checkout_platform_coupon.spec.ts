@@ -22,7 +22,7 @@ async function serverState(request: APIRequestContext): Promise<ServerState> {
 
 test('a 平台券 voucher then cash: one order, the voucher and the cash each taken once', async ({ page, request }) => {
   await login.toHome(page);
-  for (let i = 0; i < 5; i++) await checkout.tapCard(page, 'S001');
+  await checkout.addByCard(page, 'S001', 5);
   await checkout.lineIs(page, 0, { sku: 'S001', quantity: '5' });
 
   await checkoutCoupon.open(page, '平台券需要独立结算，如果使用平台券，购物车商品优惠将清空');

@@ -178,8 +178,7 @@ const SINGLE_TOOLS: { tool: string; pay: (page: Page) => Promise<void>; charges:
 for (const t of SINGLE_TOOLS) {
   test(`a sale by ${t.tool}: one order, charged once`, async ({ page, request }) => {
     await login.toHome(page);
-    await checkout.tapCard(page, 'S001');
-    await checkout.tapCard(page, 'S001');
+    await checkout.addByCard(page, 'S001', 2);
     await t.pay(page);
     await expect(checkoutPay.paidPanel(page)).toBeVisible();
     await expect(checkout.footer(page, 'change')).toHaveText(t.change);

@@ -27,7 +27,8 @@ async function theOrder(request: APIRequestContext): Promise<{ order: Order; cha
 /** 2 × 乐事薯片 at ¥4.90 and 2 × 早餐套餐 at ¥15: ¥39.80 due. */
 async function cartOf3980(page: Page): Promise<void> {
   await checkout.pickCategory(page, '全部商品');
-  for (const sku of ['S001', 'S001', 'P001', 'P001']) await checkout.tapCard(page, sku);
+  await checkout.addByCard(page, 'S001', 2);
+  await checkout.addByCard(page, 'P001', 2);
   await expect(checkout.footer(page, 'receivable')).toHaveText('39.80');
 }
 

@@ -76,6 +76,16 @@ export const checkout = {
   async tapCard(page: Page, skuCode: string): Promise<void> {
     await checkout.card(page, skuCode).click();
   },
+  /**
+   * Adds a counted product by its card, tap after tap as a cashier does: each once the one
+   * before shows in the badge, since a card takes no tap while its own add runs.
+   */
+  async addByCard(page: Page, skuCode: string, times: number): Promise<void> {
+    for (let i = 1; i <= times; i++) {
+      await checkout.tapCard(page, skuCode);
+      await checkout.badgeIs(page, skuCode, String(i));
+    }
+  },
   async badgeIs(page: Page, skuCode: string, text: string | null): Promise<void> {
     const badge = checkout.card(page, skuCode).getByTestId('card-badge');
     if (text == null) await expect(badge).toHaveCount(0);

@@ -16,7 +16,7 @@ const UNITS = 2;
 async function sellWhileWritesFail(page: Page): Promise<number> {
   await login.toHome(page);
   const before = await localDb.stockRow(page, SKU);
-  for (let i = 0; i < UNITS; i++) await checkout.tapCard(page, SKU);
+  await checkout.addByCard(page, SKU, UNITS);
   await checkout.lineIs(page, 0, { sku: SKU, quantity: String(UNITS) });
   await localDb.writesFail(page, true);
   await checkoutPay.payJustFine(page);

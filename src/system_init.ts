@@ -22,6 +22,7 @@ async function getLocalTimeZone(): Promise<void> {
 export const SystemInit = {
   async mainAppInit(): Promise<void> {
     LogService.level = 'debug';
+    DbInstance.startEarly();
     await KvStore.open();
     // not awaited: a browser may ask the user first
     reportLater(askPersistentStorage());

@@ -25,6 +25,8 @@ import ShoppingOrderPage from '@/pages/shopping_order/ShoppingOrderPage.vue';
 
 // as in a release build, which writes no log line
 LogService.enabled = false;
+// as the main window's start does first
+DbInstance.startEarly();
 // no login here: the checkout's first refresh has nothing to fetch
 LocalDataService.doCheck = () => Promise.resolve(0);
 

@@ -177,7 +177,7 @@ async function defaultDriver(filename: string): Promise<DbDriver> {
 /**
  * The one handle of the local database. `new DbInstance()` gives the same instance every time;
  * the static methods are shortcuts to it. The file opens at the first access; the worker that
- * will hold it starts loading as this module loads.
+ * will hold it starts loading at the main window's start (startEarly).
  */
 export class DbInstance implements DbExecutor {
   private static _instance: DbInstance | null = null;
@@ -341,6 +341,14 @@ export class DbInstance implements DbExecutor {
     return DbInstance.instance.transaction(fn);
   }
 
+  /**
+   * The main window's start: the worker its first open takes starts loading now. Only the main
+   * window calls it; the customer display loads this module too but must never take the file.
+   */
+  static startEarly(): void {
+    if (browserHasOpfs()) startDbWorkerEarly();
+  }
+
   static get database(): Promise<DbConnection> {
     return DbInstance.instance.database;
   }
@@ -383,7 +391,6 @@ export class DbInstance implements DbExecutor {
   }
 }
 
-if (browserHasOpfs()) startDbWorkerEarly();
 
 DbDurable.hooks = {
   reopen: () => DbInstance.reopen(),

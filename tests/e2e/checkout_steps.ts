@@ -43,14 +43,20 @@ export const checkout = {
   async categoryIsSelected(page: Page, name: string): Promise<void> {
     await expect(checkout.category(page, name)).toHaveAttribute('data-selected', 'true');
   },
+  /** Cards keep their places while a page comes in: a card is tapped once the grid shows the new page. */
+  async pageShown(page: Page): Promise<void> {
+    await expect(page.getByTestId('product-area')).toHaveAttribute('data-page-pending', 'false');
+  },
   async pickCategory(page: Page, name: string): Promise<void> {
     await checkout.category(page, name).click();
     await checkout.categoryIsSelected(page, name);
+    await checkout.pageShown(page);
   },
   /** Opens the search bar and types the text one key at a time. */
   async search(page: Page, text: string): Promise<void> {
     if ((await page.getByTestId('search-bar').count()) === 0) await page.getByTestId('search-button').click();
     await page.getByTestId('search-bar').locator('input').pressSequentially(text);
+    await checkout.pageShown(page);
   },
   searchField: (page: Page) => page.getByTestId('search-bar').locator('input'),
   /** A keyboard-wedge scanner in the search: the code's keys in one burst, then Enter. */
@@ -61,6 +67,7 @@ export const checkout = {
   },
   async typeMore(page: Page, text: string): Promise<void> {
     await page.getByTestId('search-bar').locator('input').pressSequentially(text);
+    await checkout.pageShown(page);
   },
   async categoryHidden(page: Page): Promise<void> {
     await expect(page.locator('[data-testid^="category-"]')).toHaveCount(0);

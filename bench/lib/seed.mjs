@@ -24,7 +24,8 @@ function rng(seed) {
 const BRANDS = ['农夫山泉', '康师傅', '统一', '伊利', '蒙牛', '光明', '旺旺', '乐事', '良品铺子', '三只松鼠', '百事', '可口可乐', '雀巢', '海天', '金龙鱼'];
 const ITEMS = ['矿泉水', '方便面', '牛奶', '酸奶', '薯片', '饼干', '果汁', '咖啡', '酱油', '食用油', '大米', '面包', '火腿肠', '巧克力', '坚果'];
 const PINYIN = ['kuangquanshui', 'fangbianmian', 'niunai', 'suannai', 'shupian', 'binggan', 'guozhi', 'kafei', 'jiangyou', 'shiyongyou', 'dami', 'mianbao', 'huotuichang', 'qiaokeli', 'jianguo'];
-const SPECS = ['250ml', '500ml', '1L', '100g', '200g', '500g', '5kg', '12袋', '6瓶'];
+// a product's size, as its name and its size field carry it
+const SIZES = ['250ml', '500ml', '1L', '100g', '200g', '500g', '5kg', '12袋', '6瓶'];
 
 export const skuCode = (i) => `SKU${String(i).padStart(6, '0')}`;
 /** The barcode of product i (the last one has SCAN_BARCODE as well). */
@@ -39,18 +40,18 @@ function products(n) {
     const cents = 100 + Math.floor(r() * 9900);
     const bars = [barcodeOf(i)];
     if (i === n - 1) bars.push(SCAN_BARCODE);
-    const spec = SPECS[Math.floor(r() * SPECS.length)];
+    const size = SIZES[Math.floor(r() * SIZES.length)];
     out.push({
       spuCode: `SPU${String(Math.floor(i / 3)).padStart(6, '0')}`,
       spuName: ITEMS[item],
       skuCode: skuCode(i),
-      skuName: `${BRANDS[Math.floor(r() * BRANDS.length)]}${ITEMS[item]}${spec}`,
+      skuName: `${BRANDS[Math.floor(r() * BRANDS.length)]}${ITEMS[item]}${size}`,
       categoryCode: categoryCode(i),
       // every product is sold by the piece: the card tap adds one without a scale
       salePrice: `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`,
       shippingPrice: null,
       specName: '规格',
-      specValue: spec,
+      specValue: size,
       spec: null,
       specUnit: null,
       skuBarCodes: bars,

@@ -6,7 +6,7 @@ import { MarketActivityPromotionModel } from '@/modules/market/models/market_act
 import { replyData } from './catalogue_reply';
 import { CATEGORY_ALL_SKU, CATEGORY_RECOMMEND } from './product_constants';
 import { ProductCategoryDao } from './product_category_dao';
-import type { SqlRow } from '@/modules/db_instance';
+import { DbInstance, type DbConnection, type SqlRow } from '@/modules/db_instance';
 import { ProductSkuDao, type BesideColumn } from './product_sku_dao';
 import { ProductStockDao } from './product_stock_dao';
 import { ProductStockSkuModel } from './models/product_sku_model';
@@ -42,6 +42,8 @@ interface LoadSkuStockOptions {
   loadStock?: boolean;
   loadActivity?: boolean;
 }
+
+let searchWarmedOn: DbConnection | null = null;
 
 // Every fetch answers null when the server said no, and throws CatalogueFetchError
 // when no reply came, so a failure never looks like an empty catalogue.
@@ -154,6 +156,10 @@ export class ProductSkuService {
    * statements of a short and a long term prepared with their index's first pages read.
    */
   static async warmSearch(): Promise<void> {
+    // once for an open file: start-up warms it, and the checkout's own call then costs nothing
+    const db = await DbInstance.database;
+    if (searchWarmedOn === db) return;
+    searchWarmedOn = db;
     await ProductSkuService.loadSkuStockModel({ page: 1, pageSize: 1, searchValue: '0', loadStock: true, loadActivity: true });
     await ProductSkuService.loadSkuStockModel({ page: 1, pageSize: 1, searchValue: '000', loadStock: true, loadActivity: true });
   }

@@ -52,6 +52,17 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // a flow's pages run on the suite's shop clock only through the fixtures' `test`
+    files: ['tests/e2e/**'],
+    ignores: ['tests/e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test'], message: "take `test` from './fixtures' (the shop clock)" }] },
+      ],
+    },
+  },
+  {
     // TypeScript (vue-tsc) reports undefined names in templates and scripts with their types
     files: ['**/*.vue'],
     rules: { 'no-undef': 'off' },

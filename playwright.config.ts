@@ -1,6 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { E2E_APP_PORT, E2E_DEVSERVER_PORT } from './tests/e2e/ports';
+import { SHOP_ZONE, joinShopClock } from './devserver/shop_clock';
+
+// the runner, its workers (which load this file too) and the stand-in run on the suite's shop
+// clock in the shop's zone; the pages get the same clock from the fixtures (tests/e2e/fixtures.ts)
+joinShopClock();
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -29,7 +34,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 1920, height: 1080 },
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: SHOP_ZONE,
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

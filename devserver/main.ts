@@ -2,6 +2,10 @@ import { DEFAULT_PORT, startDevServer } from './server';
 import { startBackOffice } from './backoffice';
 import { backOfficePorts } from './backoffice_ports';
 import { bannerLines } from './banner';
+import { SHOP_CLOCK_ENV, joinShopClock } from './shop_clock';
+
+// a test run hands its shop clock down; `npm start` keeps the machine's
+if (process.env[SHOP_CLOCK_ENV]) joinShopClock();
 
 function portFromArgs(argv: string[]): number {
   let text: string | undefined = process.env.LM_DEVSERVER_PORT;

@@ -4,6 +4,8 @@ import { checkFault, FaultBook, type FaultDef } from './faults';
 import { AUTH_FAILED, BizError, bodyText, pageOf, type DevSession, type DevState, type MethodDef } from './method_kit';
 import { buildRegistry } from './methods/index';
 import { DEFAULT_SEED_DIR, loadSeed } from './seed_loader';
+import { chainStamp } from './chain_clock';
+import { setShopClock } from './shop_clock';
 import { handlePicture, PICTURE_PATH } from './pictures';
 import { handleRotationPicture, ROTATION_PICTURE_PATH } from './methods/sub_screen';
 
@@ -249,6 +251,16 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       case 'POST /__control/calls/clear':
         callLog = [];
         return sendJson(res, 200, { ok: true });
+      case 'GET /__control/clock':
+        return sendJson(res, 200, { now: Date.now(), stamp: chainStamp() });
+      case 'POST /__control/clock': {
+        // a test moves the server's clock to a shop wall-clock moment, which then runs on
+        const { at } = await readJson();
+        const ms = typeof at === 'string' ? Date.parse(`${at.replace(' ', 'T')}+08:00`) : NaN;
+        if (!Number.isFinite(ms)) return sendJson(res, 400, { ok: false, error: 'at must be "yyyy-MM-dd HH:mm:ss" shop time' });
+        setShopClock(ms);
+        return sendJson(res, 200, { ok: true, now: Date.now(), stamp: chainStamp() });
+      }
       case 'GET /__control/state':
         return sendJson(res, 200, state);
       case 'POST /__control/state': {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { home, login, server, toast } from './login_steps';
 import { addCheckoutCatalogue, checkout, shell } from './checkout_steps';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { login, server } from './login_steps';
 import { checkout, checkoutPay, shell } from './checkout_steps';
 import { member } from './member_steps';

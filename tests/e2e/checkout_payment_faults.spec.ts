@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { login, server, stored } from './login_steps';
 import { checkout, checkoutFaults, checkoutPay, checkoutSale } from './checkout_steps';
 import { CONTROL_URL } from './ports';

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { home, login, server } from './login_steps';
 import { checkout, checkoutPay, checkoutTools } from './checkout_steps';
 import { CONTROL_URL } from './ports';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { login, server, toast } from './login_steps';
 import { addCheckoutPromotions, checkout, checkoutWeigh } from './checkout_steps';
 

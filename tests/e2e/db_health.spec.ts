@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { devSetting, login, server, toast } from './login_steps';
 import { checkout, checkoutPay } from './checkout_steps';
 import { localDb } from './db_steps';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { hostPage } from './db_steps';
 
 const PAGE = '/tests/pages/db.html';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { home, login, server, toast } from './login_steps';
 import { checkout, checkoutPay, checkoutWeigh } from './checkout_steps';
 import { arrivals, demoCart, devicePanel, devPages, secondDisplay, simTerminal } from './dev_pages_steps';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { terminal } from './device_steps';
 
 test.describe('simulated terminal', () => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { home, login, server, SHOP, stored, toast } from './login_steps';
 
 test.beforeEach(async ({ request }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { devSetting, home, loadingOverlay, login, server, SHOP, stored, toast } from './login_steps';
 
 test.beforeEach(async ({ request }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { login, server, stored, toast, versionUpdate } from './login_steps';
 
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { login, server, toast } from './login_steps';
 import { lookup, member } from './member_steps';
 

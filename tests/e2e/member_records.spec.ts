@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { login, server } from './login_steps';
 import { member, recharge, records } from './member_steps';
 

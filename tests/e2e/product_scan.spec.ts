@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { login, server } from './login_steps';
 import { checkout } from './checkout_steps';
 import { stock, stockHandle } from './stock_steps';

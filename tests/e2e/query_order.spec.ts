@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { login, server } from './login_steps';
 import { orders, previousBill } from './query_order_steps';
 import { refund } from './refund_steps';

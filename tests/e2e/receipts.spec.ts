@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { login, server } from './login_steps';
 import { chain, nextSyncTick, receipt } from './receipt_steps';
 

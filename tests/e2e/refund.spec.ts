@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { login, server, stored, SHOP } from './login_steps';
 import { receipt } from './receipt_steps';
 import { ledger, refund } from './refund_steps';

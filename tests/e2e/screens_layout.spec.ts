@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
 import { login, server, toast } from './login_steps';
 import { checkout, checkoutCoupon, checkoutPay, checkoutSale, couponGoods, keypadIn } from './checkout_steps';
 

@@ -1,5 +1,6 @@
 import { CONTROL_URL } from './ports';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { home, login, server, stored } from './login_steps';
 import { settings } from './settings_steps';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { CONTROL, login, server, SHOP, toast } from './login_steps';
 import { receipt } from './receipt_steps';
 import { shanghaiDay, shot, stock, stockDocs, stockHandle } from './stock_steps';

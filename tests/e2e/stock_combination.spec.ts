@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { CONTROL, login, server } from './login_steps';
 import { addStockHandleCatalogue, shot, stock, stockCombination, stockDocs, stockHandle } from './stock_steps';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { CONTROL, login, server, toast } from './login_steps';
 import { addStockHandleCatalogue, shot, stock, stockDocs, stockHandle } from './stock_steps';
 

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { CONTROL_URL } from './ports';
 import { home, login } from './login_steps';
 import { fingerPull } from './list_gestures';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { server } from './login_steps';
 import { ROTATION_PICTURE_CASES } from '../../devserver/methods/sub_screen';
 import { display, loggedIn, nextPictureMessage, permission, SHOTS, terminal } from './sub_screen_steps';

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { home, login, server } from './login_steps';
 import { msgTimeText } from '../../devserver/methods/shop';
 

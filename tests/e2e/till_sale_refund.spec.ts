@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { CONTROL, login, server } from './login_steps';
 import { checkout, checkoutPay, checkoutWeigh } from './checkout_steps';
 import { ledger, refund } from './refund_steps';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { login, server } from './login_steps';
 
 /** The app's own database handle in a window, as its pages reach it. */

@@ -1,4 +1,5 @@
-import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { ConsoleMessage, Page } from '@playwright/test';
 import { login, server, stored } from './login_steps';
 import { checkout, shell } from './checkout_steps';
 import { backOffice } from './back_office_steps';

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { SHOP_ZONE, shopClockOffset } from './devserver/shop_clock';
+import { SHOP_ZONE, shopClockOffset } from './devserver/shop_clock.ts';
 
 // the test processes start from here and inherit the shop's zone and the run's clock
 process.env.TZ = SHOP_ZONE;

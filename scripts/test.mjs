@@ -3,6 +3,8 @@ import { spawn, spawnSync, execSync } from 'node:child_process';
 import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
 
 const isRoot = process.getuid?.() === 0;
+// every step runs in the shop's zone (SHOP_ZONE of devserver/shop_clock.ts); the runners' configs join the shop clock
+process.env.TZ = 'Asia/Shanghai';
 
 function have(cmd) {
   try {

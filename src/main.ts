@@ -5,11 +5,12 @@ import './common/style/style.css';
 import './common/app.css';
 import { LogService } from '@/utils/log/log_service';
 import { SystemInit } from './system_init';
+import { ScreenScaler } from './common/style/style';
 // registered on load: the request envelope's shop, operator and device values
 import '@/modules/shop/shop_service';
 import '@/modules/setting/setting_service';
 import { Routers } from './routers/routers';
-import { RouterPath } from './routers/router_path';
+import { RouterPath } from './common/router_path';
 import MainApp from './main_app.vue';
 import SubApp from './sub_app.vue';
 import StartupErrorPage from './pages/startup/StartupErrorPage.vue';
@@ -78,6 +79,7 @@ export async function runMainApp(): Promise<void> {
 }
 
 export function main(): void {
+  ScreenScaler.followWindow(window);
   if (windowRouteName() === SUB_ENTRY) void runSubApp();
   else void runMainApp();
 }

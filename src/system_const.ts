@@ -1,4 +1,4 @@
-import { backendUrlsOf } from './modules/hybrid/frame_origins';
+import { backendUrlsOf } from './common/frame_origins';
 
 /** Hosts are settings of the installation (Vite env); by default they are this origin, proxied to the stand-in server. */
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;

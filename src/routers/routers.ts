@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
-import { RouterPath } from './router_path';
+import { RouterPath } from '@/common/router_path';
 
 interface Entry {
   path: string;
@@ -38,9 +38,6 @@ const table: Entry[] = [
 let routes: RouteRecordRaw[] | null = null;
 
 export const Routers = {
-  get table(): readonly Entry[] {
-    return table;
-  },
   get routes(): RouteRecordRaw[] {
     routes ??= [
       ...table.map((e) => ({ path: e.path, name: e.name, component: e.component }) as RouteRecordRaw),

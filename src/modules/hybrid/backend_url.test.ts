@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SystemConst } from '@/system_const';
 import { addressForLog, BackendUrl } from './backend_url';
-import { backendUrlsOf, frameOrigin, frameSrcPolicy, standInBackendSettings } from './frame_origins';
+import { backendUrlsOf, frameOrigin, frameSrcPolicy, standInBackendSettings } from '@/common/frame_origins';
 
 const server = (label: string) => SystemConst.SERVER_URLS.get(label)!;
 const APP = 'https://pos.example';

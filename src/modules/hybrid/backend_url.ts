@@ -1,5 +1,5 @@
 import { SystemConst } from '@/system_const';
-import { frameOrigin, type FrameRule } from './frame_origins';
+import { frameOrigin, type FrameRule } from '@/common/frame_origins';
 
 function currentRule(): FrameRule {
   let appOrigin: string | null = null;

@@ -1,5 +1,5 @@
 import { Imgs, type ImageToken } from '@/common/imgs';
-import { RouterPath } from '@/routers/router_path';
+import { RouterPath } from '@/common/router_path';
 
 /** One item of the home shell's navigation; the list is fixed when the shell is made. */
 export interface NavBarData {

@@ -1,6 +1,6 @@
 import type { ClientLoginRespModel } from '@/modules/shop/models/client_login_resp_model';
 import { ShopService } from '@/modules/shop/shop_service';
-import { splitRoute } from '@/routers/router_path';
+import { splitRoute } from '@/common/router_path';
 import { Container } from '@/utils/container';
 import { ShoppingOrderController } from '@/pages/shopping_order/shopping_order_controller';
 import type { NavBarData } from './nav_bar_data';

@@ -18,7 +18,7 @@ import { stockDocumentKind, stockKindOfHandleType, type StockDocumentKind } from
 import { StockCartItemModel } from '@/modules/stock_handle/stock_cart_item_model';
 import { StockCartModel } from '@/modules/stock_handle/stock_cart_model';
 import { StockGoodsType, StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
-import { RouterPath, routeWith } from '@/routers/router_path';
+import { RouterPath, routeWith } from '@/common/router_path';
 import { JsonConvert } from '@/utils/json_convert';
 import { SeqNoBizType, SeqNoUtil } from '@/utils/seq_no_util';
 import { showToast } from '@/utils/toast';

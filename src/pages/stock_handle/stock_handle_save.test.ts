@@ -9,7 +9,7 @@ import { useStandIn } from '@/modules/product/stand_in_test_kit';
 import { StockCartItemModel } from '@/modules/stock_handle/stock_cart_item_model';
 import { product, sku, stockRec, type SkuSpec } from '@/modules/stock_handle/stock_test_kit';
 import { StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
-import { RouterPath } from '@/routers/router_path';
+import { RouterPath } from '@/common/router_path';
 import { toastState } from '@/utils/toast';
 import type { FaultDef } from '../../../devserver/faults';
 import { realStockOf, stockBookedOf } from '../../../devserver/methods/stock';

@@ -4,7 +4,7 @@ import { ShopService } from '@/modules/shop/shop_service';
 import { PrinterService } from '@/modules/tickets/printer_service';
 import { StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
 import { StockManagerService } from '@/modules/stock_manager/stock_manager_service';
-import { RouterPath, routeWith } from '@/routers/router_path';
+import { RouterPath, routeWith } from '@/common/router_path';
 import { Container } from '@/utils/container';
 import { StockManagerState } from './stock_manager_state';
 

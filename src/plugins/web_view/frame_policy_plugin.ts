@@ -1,6 +1,6 @@
 // Build tooling, run by the Vite config (so relative imports only): never part of the app.
 import { loadEnv, type Connect, type Plugin } from 'vite';
-import { frameSrcPolicy, standInBackendSettings } from '../../modules/hybrid/frame_origins.ts';
+import { frameSrcPolicy, standInBackendSettings } from '../../common/frame_origins.ts';
 
 interface FramePolicyOptions {
   /** The stand-in back office beside the development server. */

@@ -216,6 +216,11 @@ describe('exchanges with the stand-in server', () => {
 
       const lines = DefaultLogOutput.ring.map((r) => r.line);
       expect(lines.filter((l) => /CP-(010|005|200)/.test(l))).toEqual([]);
+      // the coupon's number, in the items reply and in the trial's, by its last four characters
+      expect(lines.filter((l) => /N-(010|005|200)/.test(l))).toEqual([]);
+      const exchange = (m: string) => lines.filter((l) => l.includes('|CONNECT|请求信息|') && l.includes(`ziDur.${m}`)).join('\n');
+      expect(exchange('getUserItemsPayment')).toContain('\\"couponNo\\":\\"*-010\\"');
+      expect(exchange('trialCoupon')).toContain('\\"couponNo\\":\\"*-010\\"');
       const trialLines = lines.filter((l) => l.includes('|优惠券试算 '));
       expect(trialLines.map((l) => [l.split('|')[1], /couponCode=([^,]*)/.exec(l)?.[1]])).toEqual([
         ['会员支付', '**-010'],

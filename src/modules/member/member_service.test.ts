@@ -271,9 +271,9 @@ describe('codes in the log', () => {
     if (way === WAYS[1]) expect(lines.some((l) => l.endsWith('|读卡器输入|读卡数据：******3D4E'))).toBe(true);
     const http = lines.find((l) => l.includes('|CONNECT|') && l.includes('queryMemberInfo'));
     expect(JSON.parse(JSON.parse(http!.split('|').slice(3).join('|')).requestBody).code).toBe(line.split('code=')[1]);
-    // the gift card's number or read code is nowhere in clear; a phone comes back in the member record
-    if (way.flag === 0) expect(lines.filter((l) => l.includes(way.code))).toEqual([]);
-    else expect(lines.filter((l) => l.includes(way.code) && !l.includes('responseBody'))).toEqual([]);
+    // the code typed or read is nowhere in clear, nor the phone the member record comes back with
+    expect(lines.filter((l) => l.includes(way.code) || l.includes(M0001.phone))).toEqual([]);
+    expect(JSON.parse(JSON.parse(http!.split('|').slice(3).join('|')).responseBody).data.phone).toBe('*******1111');
   });
 
   it('a member card number typed as the code shows its last four characters only, sent and returned alike', async () => {

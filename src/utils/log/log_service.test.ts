@@ -29,6 +29,13 @@ describe('masking', () => {
     expect(out).toEqual({ shopAuthCode: '******', list: [{ payPwd: '******', card: { cardNo: '******' } }], name: 'n', authToken: null });
   });
 
+  it('keeps the last four characters of phones and coupon numbers at any depth', () => {
+    const reply = { data: { phone: '13800001111', orders: [{ userPhone: '13900002222', receiverPhone: '13700003333', phoneNo: '13600004444' }], coupons: [{ couponNo: 'N-CP-A10' }] } };
+    expect(maskSecrets(reply)).toEqual({
+      data: { phone: '*******1111', orders: [{ userPhone: '*******2222', receiverPhone: '*******3333', phoneNo: '*******4444' }], coupons: [{ couponNo: '****-A10' }] },
+    });
+  });
+
   it.each([
     ['134567890123456789', '**************6789'],
     ['123', '***'],

@@ -17,8 +17,11 @@ const SECRET_KEYS = new Set([
 
 export const MASK = '******';
 
-/** Member identifiers: the log keeps their last four characters, at any depth, so a line can still be matched to a member. */
-const CODE_KEYS = new Set(['cuscardcode']);
+/**
+ * Member and coupon identifiers: the log keeps their last four characters, at any depth, so a
+ * line can still be matched to a member or a coupon.
+ */
+const CODE_KEYS = new Set(['cuscardcode', 'phone', 'phoneno', 'userphone', 'receiverphone', 'couponno']);
 
 /** Keeps the last four characters so a cashier can still tell two codes apart. */
 export function maskCode(code: string | null | undefined): string {

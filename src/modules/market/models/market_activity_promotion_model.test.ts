@@ -48,6 +48,8 @@ describe('single-item real price', () => {
     ['fixed price, no value', '12.00', 2, null, '12.00'],
     ['tenths', '12.00', 3, '8.5', '10.20'],
     ['tenths floored', '9.99', 3, '9.5', '9.49'],
+    // 8.415: a half-up rounding gives 8.42, an unrounded price 8.415
+    ['tenths floored at a half cent', '9.90', 3, '8.5', '8.41'],
     ['tenths, no value', '12.00', 3, null, '12.00'],
     ['another sub-type', '12.00', 4, '3', '12.00'],
   ])('%s', (_n, sale, subType, act, expected) => {

@@ -258,3 +258,30 @@ describe('unit sums of the promotion use records', () => {
     reads.mockRestore();
   });
 });
+
+describe('limits while the file fails', () => {
+  const use = (tradeOrderNo: string, userId: string | null, cartNum: number, orderTime = '2024-05-01 10:00:00') =>
+    JsonConvert.fromJson(MarketActivityApplyDetailModel, { tradeOrderNo, orderTime, promotionNo: 'P1', skuCode: 'A', cartNum, userId });
+  const may = { startTime: '2024-05-01', endTime: '2024-05-01 23:59:59' };
+
+  beforeEach(async () => {
+    await MarketActivityApplyDetailDao.batchSave([use('T1', 'U1', 1), use('T2', 'U2', 2)]);
+    await DbInstance.setWriteFaultForTest(true);
+    // kept: U2 twice (one the day before), an anonymous sale once
+    expect(await MarketActivityApplyDetailDao.batchSave([use('T3', 'U2', 4)])).toBe(false);
+    expect(await MarketActivityApplyDetailDao.batchSave([use('T4', 'U2', 8, '2024-04-30 23:59:59')])).toBe(false);
+    expect(await MarketActivityApplyDetailDao.batchSave([use('T5', null, 16)])).toBe(false);
+  });
+  afterEach(() => DbInstance.resetForTest());
+
+  it.each([
+    { who: 'a member counts only their own kept records', userId: 'U1', units: 1, orders: 1, unitsOfDay: 1, ordersOfDay: 1 },
+    { who: 'the other member counts theirs', userId: 'U2', units: 14, orders: 3, unitsOfDay: 6, ordersOfDay: 2 },
+    { who: 'no member counts every record', userId: null, units: 31, orders: 5, unitsOfDay: 23, ordersOfDay: 4 },
+  ])('$who', async ({ userId, units, orders, unitsOfDay, ordersOfDay }) => {
+    expect(await MarketActivityApplyDetailDao.sumCartNum('P1', 'A', { userId })).toBe(units);
+    expect(await MarketActivityApplyDetailDao.countTradeOrderNo('P1', userId)).toBe(orders);
+    expect(await MarketActivityApplyDetailDao.sumCartNum('P1', 'A', { userId, ...may })).toBe(unitsOfDay);
+    expect(await MarketActivityApplyDetailDao.countTradeOrderNo('P1', userId, may)).toBe(ordersOfDay);
+  });
+});

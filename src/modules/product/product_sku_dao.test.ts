@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbInstance } from '@/modules/db_instance';
 import { JsonConvert } from '@/utils/json_convert';
 import { DefaultLogOutput, LogService } from '@/utils/log/log_service';
@@ -179,6 +179,34 @@ describe('checkout page query', () => {
     expect(codes(await ProductSkuDao.queryBySkuCodes(['PCT', 'NONE', 'UND', 'PCT'])).sort()).toEqual(['PCT', 'UND']);
     expect(await ProductSkuDao.queryBySkuCodes([])).toEqual([]);
     expect(await ProductSkuDao.queryBySkuCode('NONE')).toBeNull();
+  });
+});
+
+describe('a scan finds its product by the barcode index', () => {
+  /** The plan SQLite makes for the search statement the checkout sends for `text`. */
+  async function planOf(text: string): Promise<string[]> {
+    const sent = vi.spyOn(DbInstance, 'query');
+    await ProductSkuDao.queryByCategory(null, 1, 20, text);
+    const [sql, params] = sent.mock.calls.at(-1)!;
+    sent.mockRestore();
+    const rows = await DbInstance.query<{ detail: string }>(`explain query plan ${sql}`, params);
+    return rows.map((r) => r.detail);
+  }
+
+  beforeEach(async () => {
+    await ProductSkuDao.batchSave([sku('A', { skuBarCodes: ['6901234567890', '69'] }), sku('B', { skuBarCodes: ['6901234567891'] })]);
+  });
+
+  it.each([
+    ['a barcode (the trigram walk beside it)', '6901234567890'],
+    ['a short code (the gram walk beside it)', '69'],
+  ])('%s', async (_n, text) => {
+    const plan = await planOf(text);
+    // the scanned code and the walk's exclusion of its owners are both looked up, never read through
+    expect(plan).toContain('SEARCH h USING INDEX idx_psb_barCode (barCode=?)');
+    expect(plan).toContain('SEARCH product_sku_barcode USING INDEX idx_psb_barCode (barCode=?)');
+    expect(plan.filter((d) => /^SCAN (h|e|p|product_sku_barcode)\b/.test(d))).toEqual([]);
+    expect((await ProductSkuDao.queryByCategory(null, 1, 20, text)).map((s) => s.skuCode)[0]).toBe('A');
   });
 });
 

@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures';
 import { stored } from './login_steps';
 import { app } from './app_steps';
+import { E2E_DEVSERVER_PORT } from './ports';
+import { thirdSiteOrigin } from '../../devserver/backoffice_ports';
 
 test.describe('app shell', () => {
   test('first start shows the login page and stores device, settings and server; a second start keeps them', async ({ page }) => {
@@ -31,6 +33,18 @@ test.describe('app shell', () => {
     await expect.poll(() => lines.some((l) => l.includes('frame-ancestors'))).toBe(true);
     const framed = page.frames().find((f) => f !== page.mainFrame())!;
     expect(await app.loginPage(framed).count()).toBe(0);
+  });
+
+  test('a page of another origin that opens the till keeps no handle on its window', async ({ page, baseURL }) => {
+    const reply = await page.request.get('/');
+    expect(reply.headers()['cross-origin-opener-policy']).toBe('same-origin');
+
+    await page.goto(thirdSiteOrigin(E2E_DEVSERVER_PORT));
+    const [till] = await Promise.all([page.waitForEvent('popup'), page.evaluate((url) => void ((window as unknown as { till: Window | null }).till = window.open(url)), `${baseURL}/`)]);
+    await expect(app.loginPage(till)).toBeVisible();
+    expect(await till.evaluate(() => window.opener)).toBeNull();
+    // the opener's handle is cut off: it can neither read nor send the till's window elsewhere
+    expect(await page.evaluate(() => (window as unknown as { till: Window }).till.closed)).toBe(true);
   });
 
   test('the subMain entry starts the customer display without store or database', async ({ page }) => {

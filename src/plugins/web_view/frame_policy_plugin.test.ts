@@ -32,13 +32,13 @@ describe('the frame policy of the app', () => {
     expect(policy).not.toContain('http:');
   });
 
-  it.each(['configureServer', 'configurePreviewServer'])('%s: every response says only the app may frame it', (name) => {
+  it.each(['configureServer', 'configurePreviewServer'])('%s: every response says only the app may frame it, and no other origin keeps its window', (name) => {
     const used: Hook[] = [];
     hook(framePolicyPlugin(), name)({ middlewares: { use: (fn: Hook) => used.push(fn) } });
     const headers: Record<string, string> = {};
     let passedOn = false;
     for (const fn of used) fn({}, { setHeader: (k: string, v: string) => (headers[k.toLowerCase()] = v) }, () => (passedOn = true));
-    expect(headers).toEqual({ 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN' });
+    expect(headers).toEqual({ 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN', 'cross-origin-opener-policy': 'same-origin' });
     expect(passedOn).toBe(true);
   });
 });

@@ -7,10 +7,15 @@ interface FramePolicyOptions {
   standInBackendUrl?: string;
 }
 
-/** What every response of the app's own servers carries: only the app may frame its pages. */
+/**
+ * What every response of the app's own servers carries: only the app may frame its pages, and a
+ * page of another origin that opened the till keeps no handle on its window (the customer
+ * display is opened by the app itself, same origin, so it keeps its own).
+ */
 const FRAME_ANCESTORS_HEADERS: Readonly<Record<string, string>> = {
   'Content-Security-Policy': "frame-ancestors 'self'",
   'X-Frame-Options': 'SAMEORIGIN',
+  'Cross-Origin-Opener-Policy': 'same-origin',
 };
 
 const frameAncestors: Connect.NextHandleFunction = (_req, res, next) => {

@@ -30,6 +30,7 @@ import {
   TradeFinishPayRespModel,
 } from './models/trade_pay_result_models';
 import { TradeRefundOrderCreateReqModel, TradeRefundOrderCreateRespModel } from './models/trade_refund_order_create_model';
+import { forgetRefundAll, keepRefundAll, keptRefundAllOf } from './refund_all_attempt_store';
 import {
   GetUserItemsPaymentReqGoodsDTOList,
   GetUserItemsPaymentReqGoodsDTOListActivityDiscountDTOList,
@@ -393,8 +394,11 @@ export class TradeService {
     if (record) TradeService.openRefundsAll.set(record, req);
     const no = TradeService.orderNo(cart);
     LogService.info(TAG, `订单${no}重新结算(整单退款)开始`);
+    // a reload while it is out must find it: the next login settles it
+    await keepRefundAll(keptRefundAllOf(cart, req, TradeService.stockDelta));
     const res = await BaseConnect.instance.post(TradeMethod.REFUND_ALL, req, { loadingText: '退单中', successMsg: '退单成功' });
     const reply = classifyMoneyReply(res);
+    if (reply.kind !== 'unknown') await forgetRefundAll(req.refundSeq);
     if (reply.kind !== 'unknown' && record && TradeService.openRefundsAll.get(record) === req) TradeService.openRefundsAll.delete(record);
     if (reply.kind !== 'ok') return false;
     const resp = JsonConvert.fromJson(TradeRefundOrderCreateRespModel, reply.data);

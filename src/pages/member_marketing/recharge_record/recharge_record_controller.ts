@@ -10,6 +10,7 @@ import {
 } from '@/modules/member_marketing/model/query_account_recharge_resp_model';
 import { RechargeRefundReqModel } from '@/modules/member_marketing/model/recharge_refund_req_model';
 import { QueryAccountRechargeService } from '@/modules/member_marketing/query_account_recharge_service';
+import { RevokeAttemptStore } from '@/modules/member_marketing/revoke_attempt_store';
 import { RechargeRefundService, refundAmountFen, type RechargeRefundResult } from '@/modules/member_marketing/recharge_refund_service';
 import { format } from '@/utils/datetime';
 import { TimeUtils } from '@/utils/time_utils';
@@ -159,12 +160,17 @@ export class RechargeRecordController extends MemberPanePlaceholderController {
     req.bizRefundTime = format(this.clock(), TimeUtils.FMT4);
     req.userId = userId;
     let outcome: RechargeRefundResult['kind'] = 'unknown';
+    // a reload while it is out must find it: the next login reads how it ended
+    await RevokeAttemptStore.add({ rechargeNo, userId, code: this.shownCode ?? this.codeController.text, refundAmount: fen }).catch((error: unknown) =>
+      LogService.error('RECHARGE_RECORD', '撤销记录保存失败', { error }),
+    );
     try {
       const r = await RechargeRefundService.send(req);
       outcome = r.kind;
     } catch (e) {
       LogService.error('RECHARGE_RECORD', '撤销充值失败', { error: e });
     }
+    if (outcome !== 'unknown') void RevokeAttemptStore.remove(rechargeNo).catch((error: unknown) => LogService.error('RECHARGE_RECORD', '撤销记录清除失败', { error }));
     if (outcome === 'revoked') this.state.revoked.add(rechargeNo);
     // no serial of ours goes with a revoke: offering it again could revoke twice
     if (outcome === 'unknown') this.state.unsure.set(rechargeNo, this.tag);

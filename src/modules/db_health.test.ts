@@ -2,7 +2,8 @@ import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbError, DbInstance } from './db_instance';
 import { DB_UNAVAILABLE } from './db_engine';
-import { DbDurable, PENDING_WRITES_KEY, askPersistentStorage, dbHealth, isHealthFault } from './db_health';
+import { DbDurable, PENDING_WRITES_KEY, SET_ASIDE_WRITES_KEY, askPersistentStorage, dbHealth, isHealthFault } from './db_health';
+import { DefaultLogOutput } from '@/utils/log/log_service';
 import { KvStore } from '@/utils/storage/kv_store';
 import { ProductStockDao } from './product/product_stock_dao';
 import { QuerySalesStockRespList } from './product/models/query_sales_stock_model';
@@ -62,6 +63,7 @@ describe('which failures are faults of the database', () => {
     { name: 'not a database', e: new DbError('not a database', 26), fault: true },
     { name: 'cannot open', e: new DbError('unable to open', 14), fault: true },
     { name: 'closed connection or dead worker', e: new DbError('本地数据库连接已关闭', undefined, DB_UNAVAILABLE), fault: true },
+    { name: "the browser's storage full, outside SQLite", e: new DbError('exceeds its storage quota', undefined, 'QuotaExceededError'), fault: true },
     { name: 'unique constraint', e: new DbError('UNIQUE constraint failed', 19 | (8 << 8)), fault: false },
     { name: 'SQL error', e: new DbError('no such table', 1), fault: false },
     { name: 'an error of the caller', e: new Error('库存数量无法读取'), fault: false },
@@ -188,6 +190,117 @@ describe('the local effects of sales while the database fails', () => {
     await DbInstance.execute("create trigger no_use before insert on market_activity_apply_detail begin select raise(abort, 'refused'); end");
     await expect(MarketActivityApplyDetailDao.batchSave([use('T1', 1)])).rejects.toThrow(/refused/);
     expect(dbHealth).toMatchObject({ ok: true, pending: 0 });
+  });
+});
+
+describe('a replay that fails again', () => {
+  type Kept = { kind: string; data: unknown };
+  /** Each kept entry as its kind and what it writes: the amount taken off, or the order's rows. */
+  const stored = (key = PENDING_WRITES_KEY) =>
+    (KvStore.get<Kept[]>(key) ?? []).map(({ kind, data }) => [kind, kind === 'stock' ? (data as { amount: string }).amount : data]);
+  const stockOf = (amount: string) => ['stock', amount];
+  const useOf = (tradeOrderNo: string, cartNum: number) => [
+    'promotionUse',
+    [expect.arrayContaining([tradeOrderNo, 'U1', 'PRM1', cartNum])],
+  ];
+
+  /** A sale's stock, another sale's promotion use and stock, kept while the file fails. */
+  async function keepThree(): Promise<void> {
+    await DbInstance.setWriteFaultForTest(true);
+    await take('A', '2');
+    await MarketActivityApplyDetailDao.batchSave([use('T1', 2)]);
+    await take('A', '0.345');
+    expect(stored()).toEqual([stockOf('2'), useOf('T1', 2), stockOf('0.345')]);
+  }
+
+  it('the file still fails at its reopens: every entry stays, in order, and is written once it works', async () => {
+    await keepThree();
+    await afterRetry(1_000);
+    await afterRetry(2_000);
+    expect(dbHealth).toMatchObject({ ok: false, pending: 3, retrying: false });
+    expect(stored()).toEqual([stockOf('2'), useOf('T1', 2), stockOf('0.345')]);
+    // a reload between: the store is all there is
+    DbDurable.resetForTest({ keepStore: true });
+    await DbInstance.setWriteFaultForTest(false);
+    DbInstance.recoverPending();
+    await afterRetry(0);
+    expect(dbHealth).toMatchObject({ ok: true, pending: 0 });
+    expect(await tableStock('A')).toBe('7.655');
+    expect(await useRows()).toEqual([['T1', 2]]);
+    expect(KvStore.get(PENDING_WRITES_KEY)).toBeUndefined();
+  });
+
+  it('the disk fills up during the replay: what was written leaves the store, the rest waits in its order', async () => {
+    await keepThree();
+    await DbInstance.setWriteFaultForTest(false);
+    const tx = DbInstance.instance.transaction.bind(DbInstance.instance);
+    vi.spyOn(DbInstance.instance, 'transaction').mockImplementationOnce(async (fn) => {
+      const done = await tx(fn);
+      await DbInstance.setWriteFaultForTest(true);
+      return done;
+    });
+    await afterRetry(1_000);
+    expect(dbHealth).toMatchObject({ ok: false, pending: 2 });
+    expect(await tableStock('A')).toBe('8');
+    expect(stored()).toEqual([useOf('T1', 2), stockOf('0.345')]);
+
+    await DbInstance.setWriteFaultForTest(false);
+    await afterRetry(2_000);
+    expect(dbHealth).toMatchObject({ ok: true, pending: 0 });
+    expect(await tableStock('A')).toBe('7.655');
+    expect(await useRows()).toEqual([['T1', 2]]);
+  });
+
+  it.each([
+    { name: 'a full disk as the browser reports it', e: new DbError('exceeds its storage quota', undefined, 'QuotaExceededError') },
+    { name: 'a locked file', e: new DbError('database is locked', 5) },
+    { name: 'a database error without a code', e: new DbError('database or disk is full') },
+  ])('$name: the entry stays first and is written at a later reopen', async ({ e }) => {
+    await DbInstance.setWriteFaultForTest(true);
+    await MarketActivityApplyDetailDao.batchSave([use('T1', 2)]);
+    await take('A', '2');
+    await DbInstance.setWriteFaultForTest(false);
+    vi.spyOn(DbInstance.instance, 'batch').mockRejectedValueOnce(e);
+    await afterRetry(1_000);
+    expect(dbHealth).toMatchObject({ ok: false, pending: 2 });
+    expect(stored()).toEqual([useOf('T1', 2), stockOf('2')]);
+    expect(await tableStock('A')).toBe('10');
+
+    await afterRetry(2_000);
+    expect(dbHealth).toMatchObject({ ok: true, pending: 0 });
+    expect(await useRows()).toEqual([['T1', 2]]);
+    expect(await tableStock('A')).toBe('8');
+  });
+
+  it('an entry the database refuses for its content is set aside in the store and logged; the others are written', async () => {
+    await keepThree();
+    await DbInstance.setWriteFaultForTest(false);
+    await DbInstance.execute("create trigger no_use before insert on market_activity_apply_detail begin select raise(abort, 'refused'); end");
+    DefaultLogOutput.ring.length = 0;
+    await afterRetry(1_000);
+    expect(dbHealth).toMatchObject({ ok: true, pending: 0 });
+    expect(await tableStock('A')).toBe('7.655');
+    expect(await useRows()).toEqual([]);
+    expect(stored(SET_ASIDE_WRITES_KEY)).toEqual([useOf('T1', 2)]);
+    expect(KvStore.get<{ error: string }[]>(SET_ASIDE_WRITES_KEY)![0].error).toMatch(/refused/);
+    expect(DefaultLogOutput.ring.some((r) => r.level === 'error' && r.line.includes('本地记录无法写入,已另行保存 kind=promotionUse'))).toBe(true);
+    // a reload keeps it
+    DbDurable.resetForTest({ keepStore: true });
+    expect(stored(SET_ASIDE_WRITES_KEY)).toEqual([useOf('T1', 2)]);
+  });
+
+  it('an entry this build cannot write (an unknown kind, an unreadable amount) is set aside, not dropped, and holds up nothing', async () => {
+    await KvStore.set(PENDING_WRITES_KEY, [
+      { kind: 'unknownKind', data: { n: 1 }, run: 'earlier', at: '2024-05-01 09:00:00' },
+      { kind: 'stock', data: { skuCode: 'A', amount: 'two' }, run: 'earlier', at: '2024-05-01 09:00:00' },
+      { kind: 'stock', data: { skuCode: 'A', amount: '2' }, run: 'earlier', at: '2024-05-01 09:00:01' },
+    ]);
+    DbDurable.resetForTest({ keepStore: true });
+    DbInstance.recoverPending();
+    await afterRetry(0);
+    expect(dbHealth).toMatchObject({ ok: true, pending: 0 });
+    expect(await tableStock('A')).toBe('8');
+    expect(stored(SET_ASIDE_WRITES_KEY)).toEqual([['unknownKind', { n: 1 }], stockOf('two')]);
   });
 });
 

@@ -5,11 +5,13 @@
 import { shallowReactive } from 'vue';
 import { LogService } from '@/utils/log/log_service';
 import { KvStore } from '@/utils/storage/kv_store';
-import { DB_UNAVAILABLE } from './db_engine';
+import { DB_UNAVAILABLE, DbError } from './db_engine';
 import { fullStrNow } from '@/utils/datetime';
 
 const TAG = '数据库';
 export const PENDING_WRITES_KEY = 'dbPendingWrites';
+/** Kept writes the database refused for their content: out of the queue, never thrown away. */
+export const SET_ASIDE_WRITES_KEY = 'dbSetAsideWrites';
 
 /**
  * SQLite result codes (low byte) of a failing file or medium, which a reopen may cure:
@@ -17,6 +19,9 @@ export const PENDING_WRITES_KEY = 'dbPendingWrites';
  * statement is the statement's own fault and stays with its caller.
  */
 const FAULT_CODES = new Set([7, 8, 10, 11, 13, 14, 26]);
+const SQLITE_CONSTRAINT = 19;
+/** A full disk as the browser's storage reports it, outside SQLite's codes. */
+const QUOTA_EXCEEDED = 'QuotaExceededError';
 
 /** Errors of opening the file: whatever their code, the database cannot be used. */
 const openFaults = new WeakSet<object>();
@@ -26,7 +31,18 @@ export function isHealthFault(e: unknown): boolean {
   if (openFaults.has(e)) return true;
   const { resultCode, name } = e as { resultCode?: unknown; name?: unknown };
   if (typeof resultCode === 'number') return FAULT_CODES.has(resultCode & 0xff);
-  return name === DB_UNAVAILABLE;
+  return name === DB_UNAVAILABLE || name === QUOTA_EXCEEDED;
+}
+
+/**
+ * A kept write that can never be written as it is: the database refuses its content (a
+ * constraint), or the entry itself cannot be read into a write (no database error at all).
+ * Any other failure of the database may pass, so the entry waits for the next reopen.
+ */
+function isRefusedContent(e: unknown): boolean {
+  if (isHealthFault(e)) return false;
+  if (e instanceof DbError) return typeof e.resultCode === 'number' && (e.resultCode & 0xff) === SQLITE_CONSTRAINT;
+  return true;
 }
 
 interface DbHealthState {
@@ -69,9 +85,15 @@ function newRunId(): string {
   return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 }
 
-function readStore(): PendingWrite[] {
-  const v = KvStore.get<unknown>(PENDING_WRITES_KEY);
-  return Array.isArray(v) ? v.filter((w): w is PendingWrite => typeof w?.kind === 'string') : [];
+interface SetAsideWrite extends PendingWrite {
+  /** Why it could not be written. */
+  error: string;
+  setAsideAt: string;
+}
+
+function readStore<T extends PendingWrite = PendingWrite>(key = PENDING_WRITES_KEY): T[] {
+  const v = KvStore.get<unknown>(key);
+  return Array.isArray(v) ? v.filter((w): w is T => typeof w?.kind === 'string') : [];
 }
 
 function errorText(e: unknown): string {
@@ -172,7 +194,10 @@ class DbRecovery {
     this.run = newRunId();
     this.state.reason = '';
     this.state.retrying = false;
-    if (!opts.keepStore) void KvStore.remove(PENDING_WRITES_KEY);
+    if (!opts.keepStore) {
+      void KvStore.remove(PENDING_WRITES_KEY);
+      void KvStore.remove(SET_ASIDE_WRITES_KEY);
+    }
     this.queue = opts.keepStore ? readStore() : [];
     this.show();
   }
@@ -243,31 +268,51 @@ class DbRecovery {
     return running;
   }
 
-  /** Writes the kept entries oldest first, each dropped once written; true when any was. */
+  /**
+   * Writes the kept entries oldest first, each leaving the store once written; true when any
+   * was. A failure that may pass stops the run with the entry still first, for the next reopen.
+   */
   private async drain(): Promise<boolean> {
     let wrote = false;
     while (this.queue.length) {
       const w = this.queue[0];
       const replay = this.replays.get(w.kind);
       if (!replay) {
-        LogService.error(TAG, `无法重新写入的本地记录 kind=${w.kind},已丢弃`, { error: w.data });
-      } else {
-        try {
-          await replay(w.data, w.run !== this.run);
-          wrote = true;
-        } catch (e) {
-          if (isHealthFault(e)) throw e;
-          // the entry itself cannot be written: it must not hold up the others
-          LogService.error(TAG, `本地记录重新写入失败,已丢弃 kind=${w.kind}`, { error: e, stackTrace: (e as Error)?.stack });
-        }
+        this.setAside(w, `kind=${w.kind}无写入方法`);
+        continue;
       }
-      // a discard may have moved it meanwhile
-      const i = this.queue.indexOf(w);
-      if (i >= 0) this.queue.splice(i, 1);
-      this.persist();
-      this.show();
+      try {
+        await replay(w.data, w.run !== this.run);
+        wrote = true;
+      } catch (e) {
+        if (!isRefusedContent(e)) {
+          LogService.error(TAG, `本地记录重新写入失败,保留待下次重试 kind=${w.kind},待写入${this.queue.length}条`, { error: e });
+          throw e;
+        }
+        this.setAside(w, errorText(e), e);
+        continue;
+      }
+      this.remove(w);
     }
     return wrote;
+  }
+
+  private remove(w: PendingWrite): void {
+    // a discard may have moved it meanwhile
+    const i = this.queue.indexOf(w);
+    if (i >= 0) this.queue.splice(i, 1);
+    this.persist();
+    this.show();
+  }
+
+  /** Out of the queue so the others go on, but kept in the store: the sale happened. */
+  private setAside(w: PendingWrite, error: string, cause?: unknown): void {
+    const list = readStore<SetAsideWrite>(SET_ASIDE_WRITES_KEY);
+    list.push({ ...w, error, setAsideAt: fullStrNow() });
+    // stored before it leaves the queue's store, so no moment holds it in neither
+    KvStore.set(SET_ASIDE_WRITES_KEY, list).catch((e) => LogService.error(TAG, '无法写入的记录保存失败', { error: e }));
+    LogService.error(TAG, `本地记录无法写入,已另行保存 kind=${w.kind},原因:${error}`, { error: w.data, stackTrace: (cause as Error)?.stack });
+    this.remove(w);
   }
 }
 

@@ -151,11 +151,14 @@ export const devSetting = {
     await expect(page).toHaveURL(/#\/dev\/setting$/);
   },
   select: (page: Page) => page.getByTestId('env-select'),
+  /** The label of the entry the list shows. */
+  shown: (page: Page) => devSetting.select(page).evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.dataset.label ?? null),
   storagePersistence: (page: Page) => page.getByTestId('storage-persistence'),
   /** Picks an environment and answers the question that follows. */
   async pick(page: Page, label: string, answer: '确定' | '取消'): Promise<void> {
-    const option = devSetting.select(page).locator('option', { hasText: `${label}[` });
-    await devSetting.select(page).selectOption((await option.getAttribute('value'))!);
+    // by its label: two entries may share a URL
+    const option = devSetting.select(page).locator(`option[data-label="${label}"]`);
+    await devSetting.select(page).selectOption({ label: (await option.textContent())!.trim() });
     const ask = page.locator('.lm-confirm-dialog').filter({ hasText: `确认切换至${label}？` });
     await expect(ask).toBeVisible();
     await ask.getByRole('button', { name: answer }).click();

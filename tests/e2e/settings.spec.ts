@@ -1,7 +1,7 @@
 import { CONTROL_URL } from './ports';
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
-import { home, login, server, stored } from './login_steps';
+import { devSetting, home, login, server, stored } from './login_steps';
 import { settings } from './settings_steps';
 
 interface Node {
@@ -152,4 +152,18 @@ test('screenshots of the settings panel at three window sizes', async ({ page },
       await info.attach(`settings-${name}-${width}x${height}`, { path, contentType: 'image/png' });
     }
   }
+});
+
+test('the environment question names the entry picked, also where two entries share a server', async ({ page }) => {
+  await login.open(page);
+  await login.bind(page);
+  await expect(login.loginForm(page)).toBeVisible();
+  await devSetting.openFromLogin(page);
+  await devSetting.pick(page, 'MOCK环境', '确定');
+  // this origin is plain http: 开发环境 and 开发环境HTTP are the same address here
+  await devSetting.pick(page, '开发环境HTTP', '确定');
+  expect(await devSetting.shown(page)).toBe('开发环境HTTP');
+  expect(await stored(page, 'serviceUrl')).toBe(`${new URL(page.url()).origin}/lm-pos/`);
+  await devSetting.pick(page, 'MOCK环境', '取消');
+  expect(await devSetting.shown(page)).toBe('开发环境HTTP');
 });

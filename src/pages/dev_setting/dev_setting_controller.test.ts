@@ -59,6 +59,27 @@ describe('developer settings', () => {
     closeAllDialogs();
   });
 
+  it('two entries with one URL: the question and the list name the entry picked', async () => {
+    const same = [...SystemConst.SERVER_URLS].filter(([, url]) => url === SystemConst.SERVER_URLS.get('开发环境HTTP'));
+    // on a plain-http origin the HTTPS entry and the HTTP one are one address
+    expect(same.map(([label]) => label)).toEqual(['开发环境', '开发环境HTTP']);
+    const c = new DevSettingController();
+    c.onInit();
+    const mock = SystemConst.SERVER_URLS.get('MOCK环境')!;
+    c.changeEnvironment(mock);
+    const picked = c.pickEnvironment(same[1][1], '开发环境HTTP');
+    const ask = topDialog()!;
+    expect(ask.props.title).toBe('确认切换至开发环境HTTP？');
+    (ask.props.onConfirm as (close: () => void) => void)(() => ask.close());
+    await picked;
+    expect([c.shownEnvironment?.label, StorageService.serviceUrl]).toEqual(['开发环境HTTP', same[1][1]]);
+    // the other name of the same server switches nothing and asks nothing
+    await c.pickEnvironment(same[0][1], '开发环境');
+    expect(dialogStack.filter((d) => !d.state.closing)).toHaveLength(0);
+    expect(c.shownEnvironment?.label).toBe('开发环境');
+    closeAllDialogs();
+  });
+
   it('asks nothing for the server already in use', async () => {
     const c = new DevSettingController();
     c.onInit();

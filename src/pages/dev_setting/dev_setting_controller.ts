@@ -59,20 +59,35 @@ export class DevSettingController {
 
   /**
    * A pick in the list: switched only once the cashier confirms, since a server that
-   * cannot be reached fails every login from then on. Resolves when the question closes.
+   * cannot be reached fails every login from then on. Two entries may share a URL (on a
+   * plain-http origin 开发环境 and 开发环境HTTP do), so the entry is told by its label.
+   * Resolves when the question closes.
    */
-  async pickEnvironment(url: string): Promise<void> {
-    const env = this.environments.find((e) => e.url === url);
-    if (!env || url === this.state.value.serviceUrl) return;
+  async pickEnvironment(url: string, label?: string): Promise<void> {
+    const env = this.environments.find((e) => e.url === url && (label == null || e.label === label));
+    if (!env) return;
+    if (url === this.state.value.serviceUrl) {
+      // the same server under another name: nothing to switch
+      this.state.value.envLabel = env.label;
+      return;
+    }
     await showConfirmDialog((close) => {
       close();
-      this.changeEnvironment(url);
+      this.changeEnvironment(url, env.label);
     }, `确认切换至${env.label}？`);
   }
 
-  changeEnvironment(url: string): void {
+  /** The entry the list shows: the one picked, else the first with the URL in use. */
+  get shownEnvironment(): Environment | undefined {
+    const { serviceUrl, envLabel } = this.state.value;
+    const same = this.environments.filter((e) => e.url === serviceUrl);
+    return same.find((e) => e.label === envLabel) ?? same[0];
+  }
+
+  changeEnvironment(url: string, label?: string): void {
     BaseConnect.instance.changeEnvironment(url);
     this.state.value.serviceUrl = url;
+    this.state.value.envLabel = label ?? '';
   }
 
   changeProxyUrl(text: string): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BaseModel } from './base_model';
-import { classifyMoneyReply, type MoneyReply } from './money_reply';
+import { classifyMoneyReply, refusalText, type MoneyReply } from './money_reply';
 
 /** A 200 reply whose body is this JSON text, read as the client reads it. */
 const body = (text: string) => ({ status: 200, model: BaseModel.fromJson(JSON.parse(text)), malformed: false });
@@ -32,5 +32,11 @@ describe('the reply of a money call', () => {
   it('hands over the data of a success and the message of a refusal', () => {
     expect(classifyMoneyReply(body('{"code":"200","data":{"refundOrderNo":"RF1"}}'))).toEqual({ kind: 'ok', data: { refundOrderNo: 'RF1' } });
     expect(classifyMoneyReply(body('{"code":"3399","msg":"撤销失败"}'))).toEqual({ kind: 'refused', code: '3399', msg: '撤销失败' });
+  });
+
+  it('a refusal reads as the words the server sent, or its code when it sent none', () => {
+    expect(refusalText({ kind: 'refused', code: '3099', msg: '交易系统繁忙' })).toBe('交易系统繁忙');
+    expect(refusalText({ kind: 'refused', code: '3099', msg: null })).toBe('交易失败(错误码3099)');
+    expect(refusalText({ kind: 'refused', code: '3099', msg: '  ' })).toBe('交易失败(错误码3099)');
   });
 });

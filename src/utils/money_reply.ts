@@ -19,3 +19,9 @@ export function classifyMoneyReply(res: Pick<ConnectResponse, 'status' | 'model'
   if (!m.success) return { kind: 'refused', code: m.code, msg: m.msg };
   return isJsonObject(m.data) ? { kind: 'ok', data: m.data } : { kind: 'unknown' };
 }
+
+/** What the cashier reads of a refusal: the server's message, or its code when it sent none. */
+export function refusalText(r: Extract<MoneyReply, { kind: 'refused' }>): string {
+  const msg = r.msg?.trim();
+  return msg ? msg : `交易失败(错误码${r.code})`;
+}

@@ -100,8 +100,9 @@ function askCancelPay(cart: ShoppingCartModel, settle: Settle): void {
     const step = await States.cancelPay(cart);
     if (step.kind === 'busy') return;
     if (step.kind !== 'kept') answered = true;
-    if (step.kind === 'cancelled') settle(step);
     close();
+    // the result may have found it paid after all
+    if (step.kind !== 'kept') goOn(cart, step, settle);
   }, '确定要取消支付吗');
   void handle.then(() => {
     if (!answered) askTimeOut(cart, settle);

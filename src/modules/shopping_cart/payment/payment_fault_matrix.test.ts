@@ -4,7 +4,7 @@ import type { FaultDef } from '../../../../devserver/faults';
 import { MALFORMED_MSG, NETWORK_FAIL_MSG } from '@/utils/base_connect';
 import { ShoppingCartModel } from '../shopping_cart_model';
 import { addCounted, counted } from '../cart_test_kit';
-import { TradeMethod } from '../trade/trade_service';
+import { CREATE_UNKNOWN_MSG, PAYMENT_UNKNOWN_MSG, REFUND_UNKNOWN_MSG, TradeMethod } from '../trade/trade_service';
 import { ShoppingCartPaymentService as Pay } from './shopping_cart_payment_service';
 import { PaymentInFlight } from './payment_in_flight';
 import { ShoppingCartPaymentStates } from './shopping_cart_payment_states';
@@ -17,29 +17,44 @@ afterAll(() => env.stop());
 beforeEach(() => env.reset({ SKU0001: '10' }));
 
 const BIZ_MSG = '交易系统繁忙';
-type Kind = 'timeout' | 'http' | 'biz' | 'malformed' | 'booked timeout' | 'booked http' | 'booked biz';
+type Kind =
+  | 'timeout'
+  | 'http'
+  | 'biz'
+  | 'malformed'
+  | 'no code'
+  | 'booked timeout'
+  | 'booked http'
+  | 'booked biz'
+  | 'booked no code'
+  | 'booked success without data';
 const FAULTS: Record<Kind, Omit<FaultDef, 'method'>> = {
   timeout: { kind: 'timeout', times: 1 },
   http: { kind: 'http', status: 500, times: 1 },
   biz: { kind: 'biz', code: '500', msg: BIZ_MSG, times: 1 },
   malformed: { kind: 'malformed', shape: 'notJson', times: 1 },
+  // an envelope that names no code is no refusal: nothing is known
+  'no code': { kind: 'biz', code: null, msg: null, times: 1 },
   // the server did it, the cashier never heard
   'booked timeout': { kind: 'timeout', booked: true, times: 1 },
   'booked http': { kind: 'http', status: 500, booked: true, times: 1 },
   // the server took the money and answered with a business error
   'booked biz': { kind: 'biz', code: '3099', msg: BIZ_MSG, booked: true, times: 1 },
+  // the server did it and answered with an envelope that says nothing for sure
+  'booked no code': { kind: 'biz', code: null, msg: null, booked: true, times: 1 },
+  'booked success without data': { kind: 'biz', code: '200', msg: null, data: null, booked: true, times: 1 },
 };
-const MESSAGE: Record<Kind, string> = {
-  timeout: NETWORK_FAIL_MSG,
-  http: NETWORK_FAIL_MSG,
-  biz: BIZ_MSG,
-  malformed: MALFORMED_MSG,
-  'booked timeout': NETWORK_FAIL_MSG,
-  'booked http': NETWORK_FAIL_MSG,
-  'booked biz': BIZ_MSG,
+/** What the cashier reads of an outcome nobody knows yet, by the call it came from. */
+const UNKNOWN_MSG: Record<string, string> = { 'create order': CREATE_UNKNOWN_MSG, 'refund all': REFUND_UNKNOWN_MSG };
+const MESSAGE = (name: string, kind: Kind): string => {
+  if (kind.includes('timeout') || kind.includes('http')) return NETWORK_FAIL_MSG;
+  if (kind.includes('biz')) return BIZ_MSG;
+  if (kind === 'malformed') return MALFORMED_MSG;
+  return UNKNOWN_MSG[name] ?? PAYMENT_UNKNOWN_MSG;
 };
-const LOST_REPLY_ROWS = ['create order', 'confirm pay', 'finish', 'refund all'];
+const LOST_REPLY_ROWS = ['create order', 'confirm pay', 'finish', 'cancel pay', 'cancel order', 'refund all'];
 const BOOKED_ERROR_ROWS = ['confirm pay', 'finish'];
+const rowsOf = (kind: Kind) => (kind === 'booked biz' ? BOOKED_ERROR_ROWS : LOST_REPLY_ROWS);
 
 const CODE = { afterPolls: '282200000000000009', fail: '283300000000000009', pending: '284400000000000009' };
 
@@ -106,9 +121,31 @@ const SCENARIOS: Record<string, { method: string; run: (cart: ShoppingCartModel)
   },
 };
 
+/**
+ * The dialogs the cashier meets, in order, by how the faulty reply reads: a code the server
+ * named (refused), nothing for sure (unknown), or nothing for sure after the server did it.
+ * An unknown confirm or 强制核销 goes back to waiting for the result, never to 支付失败.
+ */
+type Reading = 'refused' | 'unknown' | 'booked';
+const PATHS: Record<string, Record<Reading, string>> = {
+  'create order': { refused: '', unknown: '', booked: '' },
+  'confirm pay': { refused: 'error', unknown: 'waiting > timeout > confirm', booked: 'waiting' },
+  result: { refused: 'waiting', unknown: 'waiting', booked: 'waiting' },
+  finish: {
+    refused: 'waiting > timeout > confirm > error',
+    unknown: 'waiting > timeout > confirm > waiting > timeout > confirm',
+    booked: 'waiting > timeout > confirm > waiting',
+  },
+  // a cancel not heard is settled by the result: the order the server closed is not cancelled again
+  'cancel pay': { refused: 'waiting > timeout > confirm > timeout > confirm', unknown: 'waiting > timeout > confirm > timeout > confirm', booked: 'waiting > timeout > confirm' },
+  'cancel order': { refused: 'error', unknown: 'error', booked: 'error' },
+  'refund all': { refused: '', unknown: '', booked: '' },
+};
+const readingOf = (kind: Kind): Reading => (kind === 'biz' || kind === 'booked biz' ? 'refused' : FAULTS[kind].booked ? 'booked' : 'unknown');
+
 const cells = Object.keys(SCENARIOS).flatMap((name) =>
   (Object.keys(FAULTS) as Kind[])
-    .filter((kind) => !FAULTS[kind].booked || (FAULTS[kind].kind === 'biz' ? BOOKED_ERROR_ROWS : LOST_REPLY_ROWS).includes(name))
+    .filter((kind) => !FAULTS[kind].booked || rowsOf(kind).includes(name))
     .map((kind) => [name, kind] as const),
 );
 
@@ -118,11 +155,16 @@ it.each(cells)('%s: %s', async (name, kind) => {
   const cart = newCart();
   const seen = await scenario.run(cart);
   expect(env.srv.calls(scenario.method).filter((c) => c.fault === FAULTS[kind].kind && !!c.booked === !!FAULTS[kind].booked)).toHaveLength(1);
-  if (process.env.SHOW_PATHS) console.log(name, kind, seen.join(' > '));
+  expect(seen.join(' > ')).toBe(PATHS[name][readingOf(kind)]);
+  // a confirm nobody heard the end of is never cancelled: the order may be paid
+  if (name === 'confirm pay' && readingOf(kind) !== 'refused') expect(env.calls(TradeMethod.CANCEL_ORDER)).toEqual([]);
 
   // the cashier was told
-  if (name === 'result' && kind === 'biz') expect(seen).toContain('waiting'); // polls are silent by design
-  else expect(env.toasts()).toContain(MESSAGE[kind]);
+  if (name === 'result' && (kind === 'biz' || kind === 'no code')) expect(seen).toContain('waiting'); // polls are silent by design
+  else expect(env.toasts()).toContain(MESSAGE(name, kind));
+  // never an empty text, never a success the reply did not make
+  expect(env.toasts()).not.toContain('');
+  expect(env.toasts()).not.toContain('操作成功');
 
   // open or paid, and the cashier can always finish the sale
   if (cart.paymentModel && !cart.isClosePayment) throw new Error(`left paying: ${seen.join(',')}`);
@@ -151,8 +193,11 @@ it.each(cells)('%s: %s', async (name, kind) => {
   expect(await env.stockOf('SKU0001')).toBe('8');
   if (top()) expect(kindOf(top()!)).toBe('other');
 
-  // a lost reply of a create, a confirm or a finish is the order that went through; a lost refund is not refunded twice
-  if (FAULTS[kind].booked && name !== 'refund all') expect(env.orders()).toHaveLength(1);
+  // a lost reply of a create, a confirm or a finish is the order that went through; a lost cancel is the
+  // order cancelled, the sale paid by the next; a lost refund is not refunded twice
+  const cancelled = name === 'cancel pay' || name === 'cancel order';
+  if (FAULTS[kind].booked && cancelled) expect(env.orders().map((o) => o.state)).toEqual(['cancelled', 'paid']);
+  if (FAULTS[kind].booked && !cancelled && name !== 'refund all') expect(env.orders()).toHaveLength(1);
   if (FAULTS[kind].booked && name === 'refund all') expect(env.orders().map((o) => o.state)).toEqual(['refunded', 'paid']);
 });
 

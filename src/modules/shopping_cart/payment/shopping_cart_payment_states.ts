@@ -77,11 +77,11 @@ export class ShoppingCartPaymentStates {
       return pending(cart, 'error');
     }
     if (reply.outcome === 'refused') {
-      // the server said no; 知道了 still asks whether it took the money (a booked confirm answered with an error)
+      // the server named a code; 知道了 still asks whether it took the money (a booked confirm answered with an error)
       LogService.info(TAG, `支付失败(其他情况) ${status(cart)}, tradeStatus=${tradeStatus} `);
       return pending(cart, 'error');
     }
-    // paying, an unknown status, or no reply at all: the result decides
+    // paying, an unknown status, or a reply that says nothing for sure (no code, no data, none at all): the result decides
     LogService.info(TAG, `支付中 ${status(cart)}, tradeStatus=${tradeStatus}`);
     return pending(cart, 'result');
   }
@@ -153,9 +153,10 @@ export class ShoppingCartPaymentStates {
   }
 
   /**
-   * 强制核销: paid only on status 3; another status fails the payment (the
-   * error dialog's turn). Without a reply the forced finish may have gone
-   * through, so the sale goes back to polling.
+   * 强制核销: paid only on status 3; a refusal the server names, or another
+   * status, fails the payment (the error dialog's turn). A reply that says
+   * nothing for sure (lost, timed out, no code, no data) may hide a finish that
+   * went through, so the sale goes back to polling the result.
    */
   static forceFinish(cart: ShoppingCartModel): Promise<PayingStep> {
     return PaymentGuard.run(cart, '强制核销', BUSY, async () => {
@@ -166,7 +167,7 @@ export class ShoppingCartPaymentStates {
         ShoppingCartPaymentStates._paySuccess(cart);
         return PAID;
       }
-      if (reply.outcome === 'noReply') {
+      if (reply.outcome === 'unknown') {
         LogService.info(TAG, `强制核销结果未知,继续查询 ${status(cart)}`);
         return PAYING;
       }
@@ -177,18 +178,32 @@ export class ShoppingCartPaymentStates {
 
   /**
    * 取消支付: a cancel the server accepted drops the record and puts stock and
-   * promotion use back; otherwise the sale is `kept` paying.
+   * promotion use back. One it did not accept, or whose reply says nothing for
+   * sure, is settled by the result: paid ends as paid, closed as cancelled;
+   * otherwise the sale is `kept` paying.
    */
   static cancelPay(cart: ShoppingCartModel): Promise<PayingStep> {
     return PaymentGuard.run(cart, '撤销支付', BUSY, async () => {
       if (!cart.paymentModel) return GONE;
-      const ok = await TradeService.doTradeCancelPay(cart);
-      if (ok) {
+      if (await TradeService.doTradeCancelPay(cart)) {
+        LogService.info(TAG, `撤销支付成功 ${status(cart)}`);
         void PaymentInFlight.clear(cart);
         cart.paymentModel = null;
+        return CANCELLED;
       }
-      LogService.info(TAG, `${ok ? '撤销支付成功' : '撤销支付失败'} ${status(cart)}`);
-      return ok ? CANCELLED : KEPT;
+      const s = (await TradeService.doQueryTradePaymentResult(cart))?.tradeStatus ?? null;
+      if (s === TradeStatus.PAID) {
+        LogService.info(TAG, `撤销支付未成功,订单已支付 ${status(cart)}`);
+        ShoppingCartPaymentStates._paySuccess(cart);
+        return PAID;
+      }
+      if (s === TradeStatus.CLOSED) {
+        LogService.info(TAG, `撤销支付结果未知,订单已关闭 ${status(cart)}`);
+        await TradeService._rollbackLocalInfoPaySuccess(cart);
+        return ShoppingCartPaymentStates._orderClosed(cart);
+      }
+      LogService.info(TAG, `撤销支付失败 ${status(cart)}, tradeStatus=${s}`);
+      return KEPT;
     });
   }
 

@@ -1,10 +1,11 @@
 import Decimal from 'decimal.js';
-import { BaseConnect, type ConnectResponse, type PostOptions } from '@/utils/base_connect';
-import { JsonConvert, type JsonModel, type ModelCtor, isJsonObject } from '@/utils/json_convert';
-import { classifyMoneyReply } from '@/utils/money_reply';
+import { BaseConnect, type ConnectResponse } from '@/utils/base_connect';
+import { JsonConvert, type JsonModel, type ModelCtor } from '@/utils/json_convert';
+import { classifyMoneyReply, refusalText, type MoneyReply } from '@/utils/money_reply';
 import { SeqNoBizType, SeqNoUtil } from '@/utils/seq_no_util';
 import { LogService } from '@/utils/log/log_service';
 import { maskCode } from '@/utils/log/mask';
+import { showToast } from '@/utils/toast';
 import { MarketActivityService } from '@/modules/market/market_activity_service';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
 import type { ShoppingCartModel } from '../shopping_cart_model';
@@ -64,15 +65,28 @@ export function isTradeFailed(status: number | null | undefined): boolean {
 }
 
 /**
- * How a call ended. "noReply" is every case in which the server may have acted
- * without our hearing it: no answer, a time-out, an HTTP error, an unreadable
- * body, or a success without data. "refused" is a readable "no".
+ * How a call ended, as the money classifier reads the reply (`classifyMoneyReply`).
+ * "unknown" is every case in which the server may have acted without our hearing it:
+ * no answer, a time-out, an HTTP error, an unreadable body, an envelope without a
+ * code, or a success without data. "refused" is a business code the server named.
  */
-type TradeOutcome = 'ok' | 'refused' | 'noReply';
+export type TradeOutcome = 'ok' | 'refused' | 'unknown';
 
 interface TradeReply<T> {
   outcome: TradeOutcome;
   data: T | null;
+}
+
+/** What the cashier reads while a payment's outcome is not known: the result query settles it. */
+export const PAYMENT_UNKNOWN_MSG = '支付结果未知，正在查询';
+export const CREATE_UNKNOWN_MSG = '下单结果未知，请重试';
+export const REFUND_UNKNOWN_MSG = '退单结果未知，请重试';
+
+/** The overlay's text, the toast of a success and the text of an unknown outcome of one money call. */
+interface MoneyCallTexts {
+  loadingText: string;
+  successMsg?: string;
+  unknownMsg: string;
 }
 
 /**
@@ -92,12 +106,29 @@ export const catalogueLocalBook: TradeLocalBook = {
   updateStock: (skuCode, quantityDelta) => ProductStockDao.updateBySkuCode(skuCode, { quantityDelta }),
 };
 
+function readReply<T>(r: MoneyReply, read: (data: Record<string, unknown>) => T): TradeReply<T> {
+  return r.kind === 'ok' ? { outcome: 'ok', data: read(r.data) } : { outcome: r.kind, data: null };
+}
+
 function replyOf<T>(res: ConnectResponse, read: (data: Record<string, unknown>) => T): TradeReply<T> {
-  if (res.status !== 200 || res.malformed || !res.model) return { outcome: 'noReply', data: null };
-  if (!res.model.success) return { outcome: 'refused', data: null };
-  const data = res.model.data;
-  if (!isJsonObject(data)) return { outcome: 'noReply', data: null };
-  return { outcome: 'ok', data: read(data) };
+  return readReply(classifyMoneyReply(res), read);
+}
+
+/**
+ * Posts a call that moves money and tells the cashier what its reply means: the success
+ * toast only on a readable success, the server's own words on a refusal, and one text of
+ * its own while the outcome is unknown (the client's toasts would show an empty text for
+ * an envelope without a code, and a success toast for a success without data).
+ */
+async function postMoney<T>(method: string, body: unknown, texts: MoneyCallTexts, read: (data: Record<string, unknown>) => T): Promise<TradeReply<T>> {
+  const res = await BaseConnect.instance.post(method, body as Record<string, unknown>, { loadingText: texts.loadingText, showErrorMsg: false, showSuccessMsg: false });
+  const r = classifyMoneyReply(res);
+  if (r.kind === 'ok') {
+    if (texts.successMsg) void showToast(texts.successMsg);
+  } else {
+    void showToast(r.kind === 'refused' ? refusalText(r) : texts.unknownMsg);
+  }
+  return readReply(r, read);
 }
 
 function errorLog(msg: string, e: unknown): void {
@@ -162,9 +193,8 @@ export class TradeService {
     const body = JsonConvert.toJson(req);
     if (raw) body.goodsPayDTOList = raw.map((m) => projectToModelKeys(m, TradePreCreateOrderReqGoodsPayDTOList));
     const open = TradeService.keepOpenCreateSeq(cart, req, body);
-    const res = await BaseConnect.instance.post(TradeMethod.CREATE_ORDER, body, { loadingText: '下单中', showSuccessMsg: false });
-    const reply = replyOf(res, (d) => JsonConvert.fromJson(TradePreCreateOrderRespModel, d));
-    if (reply.outcome !== 'noReply' && TradeService.openCreates.get(cart) === open) TradeService.openCreates.delete(cart);
+    const reply = await postMoney(TradeMethod.CREATE_ORDER, body, { loadingText: '下单中', unknownMsg: CREATE_UNKNOWN_MSG }, (d) => JsonConvert.fromJson(TradePreCreateOrderRespModel, d));
+    if (reply.outcome !== 'unknown' && TradeService.openCreates.get(cart) === open) TradeService.openCreates.delete(cart);
     if (reply.outcome !== 'ok') return null;
     const record = new ShoppingCartPaymentModel({ createOrderReq: req, createOrderResp: reply.data });
     LogService.info(TAG, `创建订单成功-${reply.data!.tradeOrderNo}`);
@@ -281,11 +311,10 @@ export class TradeService {
   /** Confirms with every detail; a cart without a record sends nothing (no reply). */
   static async doConfirmPay(cart: ShoppingCartModel): Promise<TradeReply<TradeConfirmPayRespModel>> {
     const req = TradeService.buildConfirmPayReq(cart);
-    if (!req) return { outcome: 'noReply', data: null };
+    if (!req) return { outcome: 'unknown', data: null };
     const no = TradeService.orderNo(cart);
     LogService.info(TAG, `订单${no}确认支付开始`);
-    const res = await BaseConnect.instance.post(TradeMethod.CONFIRM_PAY, req, { loadingText: '确认支付中', showSuccessMsg: false });
-    const reply = replyOf(res, (d) => JsonConvert.fromJson(TradeConfirmPayRespModel, d));
+    const reply = await postMoney(TradeMethod.CONFIRM_PAY, req, { loadingText: '确认支付中', unknownMsg: PAYMENT_UNKNOWN_MSG }, (d) => JsonConvert.fromJson(TradeConfirmPayRespModel, d));
     if (reply.data) LogService.info(TAG, `订单${no}确认支付成功,tradeOrderNo=${reply.data.tradeOrderNo},tradeStatus=${reply.data.tradeStatus}`);
     return reply;
   }
@@ -311,8 +340,8 @@ export class TradeService {
     const no = TradeService.orderNo(cart);
     LogService.info(TAG, `订单${no}强制核销(支付成功)开始`);
     const req = TradeService.buildOrderQuery(TradeFinishPayReqModel, cart);
-    const res = await BaseConnect.instance.post(TradeMethod.FINISH_PAY, req, { loadingText: '强制核销中', successMsg: '支付成功' });
-    const reply = replyOf(res, (d) => JsonConvert.fromJson(TradeFinishPayRespModel, d));
+    const texts = { loadingText: '强制核销中', successMsg: '支付成功', unknownMsg: PAYMENT_UNKNOWN_MSG };
+    const reply = await postMoney(TradeMethod.FINISH_PAY, req, texts, (d) => JsonConvert.fromJson(TradeFinishPayRespModel, d));
     if (reply.data) LogService.info(TAG, `订单${no}强制核销(支付成功)成功,tradeOrderNo=${req.tradeOrderNo},tradeSeq=${reply.data.tradeSeq}`);
     return reply;
   }
@@ -340,13 +369,12 @@ export class TradeService {
   private static async undoOrder<T extends JsonModel>(
     cart: ShoppingCartModel,
     what: string,
-    call: { method: string; req: JsonModel; opts: PostOptions; resp: ModelCtor<T> },
+    call: { method: string; req: JsonModel; texts: MoneyCallTexts; resp: ModelCtor<T> },
     done: (data: T) => string,
   ): Promise<boolean> {
     const no = TradeService.orderNo(cart);
     LogService.info(TAG, `订单${no}${what}开始`);
-    const res = await BaseConnect.instance.post(call.method, call.req, call.opts);
-    const reply = replyOf(res, (d) => JsonConvert.fromJson(call.resp, d));
+    const reply = await postMoney(call.method, call.req, call.texts, (d) => JsonConvert.fromJson(call.resp, d));
     if (reply.outcome !== 'ok') return false;
     await TradeService._rollbackLocalInfoPaySuccess(cart);
     LogService.info(TAG, `订单${no}${what}成功,${done(reply.data!)}`);
@@ -356,14 +384,14 @@ export class TradeService {
   /** True when the server cancelled the payment; the stock and promotion use are then put back. */
   static async doTradeCancelPay(cart: ShoppingCartModel): Promise<boolean> {
     const req = TradeService.buildCancelPayReq(cart);
-    const opts = { loadingText: '取消支付中', successMsg: '取消成功' };
-    return TradeService.undoOrder(cart, '撤销支付(关闭订单)', { method: TradeMethod.CANCEL_PAY, req, opts, resp: TradeCancelPayRespModel }, (r) => `tradeOrderNo=${req.tradeOrderNo},tradeSeq=${r.tradeSeq}`);
+    const texts = { loadingText: '取消支付中', successMsg: '取消成功', unknownMsg: PAYMENT_UNKNOWN_MSG };
+    return TradeService.undoOrder(cart, '撤销支付(关闭订单)', { method: TradeMethod.CANCEL_PAY, req, texts, resp: TradeCancelPayRespModel }, (r) => `tradeOrderNo=${req.tradeOrderNo},tradeSeq=${r.tradeSeq}`);
   }
 
   static async doTradeCancelOrder(cart: ShoppingCartModel): Promise<boolean> {
     const req = TradeService.buildCancelOrderReq(cart);
-    const opts = { loadingText: '取消订单中', successMsg: '取消成功' };
-    return TradeService.undoOrder(cart, '取消订单(关闭订单)', { method: TradeMethod.CANCEL_ORDER, req, opts, resp: TradeCancelOrderRespModel }, (r) => `tradeOrderNo=${req.tradeOrderNo},tradeSeq=${r.tradeSeq}`);
+    const texts = { loadingText: '取消订单中', successMsg: '取消成功', unknownMsg: PAYMENT_UNKNOWN_MSG };
+    return TradeService.undoOrder(cart, '取消订单(关闭订单)', { method: TradeMethod.CANCEL_ORDER, req, texts, resp: TradeCancelOrderRespModel }, (r) => `tradeOrderNo=${req.tradeOrderNo},tradeSeq=${r.tradeSeq}`);
   }
 
   static buildRefundOrderAllReq(cart: ShoppingCartModel): TradeRefundOrderCreateReqModel {
@@ -396,12 +424,12 @@ export class TradeService {
     LogService.info(TAG, `订单${no}重新结算(整单退款)开始`);
     // a reload while it is out must find it: the next login settles it
     await keepRefundAll(keptRefundAllOf(cart, req, TradeService.stockDelta));
-    const res = await BaseConnect.instance.post(TradeMethod.REFUND_ALL, req, { loadingText: '退单中', successMsg: '退单成功' });
-    const reply = classifyMoneyReply(res);
-    if (reply.kind !== 'unknown') await forgetRefundAll(req.refundSeq);
-    if (reply.kind !== 'unknown' && record && TradeService.openRefundsAll.get(record) === req) TradeService.openRefundsAll.delete(record);
-    if (reply.kind !== 'ok') return false;
-    const resp = JsonConvert.fromJson(TradeRefundOrderCreateRespModel, reply.data);
+    const texts = { loadingText: '退单中', successMsg: '退单成功', unknownMsg: REFUND_UNKNOWN_MSG };
+    const reply = await postMoney(TradeMethod.REFUND_ALL, req, texts, (d) => JsonConvert.fromJson(TradeRefundOrderCreateRespModel, d));
+    if (reply.outcome !== 'unknown') await forgetRefundAll(req.refundSeq);
+    if (reply.outcome !== 'unknown' && record && TradeService.openRefundsAll.get(record) === req) TradeService.openRefundsAll.delete(record);
+    if (reply.outcome !== 'ok') return false;
+    const resp = reply.data!;
     await TradeService._rollbackLocalInfoPaySuccess(cart);
     LogService.info(TAG, `订单${no}重新结算(整单退款)成功,refundSeq=${req.refundSeq},refundOrderNo=${resp.refundOrderNo}`);
     return true;

@@ -9,6 +9,7 @@ import { JsonConvert } from '@/utils/json_convert';
 import { QueryAccountRechargeRespModel } from '@/modules/member_marketing/model/query_account_recharge_resp_model';
 import type { FaultDef } from '../../../../devserver/faults';
 import type { HistoryRecharge, KeptRefund } from '../../../../devserver/methods/member_records';
+import { RevokeAttemptStore } from '@/modules/member_marketing/revoke_attempt_store';
 import { RechargeController } from '../recharge/recharge_controller';
 import RechargeRecordPage from './RechargeRecordPage.vue';
 import { RECHARGE_RECORD_TEXT, RechargeRecordController } from './recharge_record_controller';
@@ -264,6 +265,19 @@ describe('a revoke without a definite answer, its reload lost too', () => {
     await flushPromises();
     expect([shown()[0], shown()[2]]).toEqual([real, offered]);
     expect((await serverState()).rechargeRefunds.length).toBeLessThanOrEqual(1);
+  });
+
+  it.each<[string, FaultDef | null, string[]]>([
+    ['no answer', { method: REFUND, kind: 'timeout', booked: true, delayMs: 2000, times: 1 }, ['RX1']],
+    ['a business code', { method: REFUND, kind: 'biz', code: '3399', msg: '撤销失败', times: 1 }, []],
+    ['a success', null, []],
+  ])('after %s the revoke is kept for the next login only while its outcome is unknown', async (_n, fault, kept) => {
+    await setHistory([rec({})]);
+    await search(HIST.phone);
+    if (fault) await env.fault(fault);
+    await c.rechargeRefund('RX1', '19.99', HIST.userId);
+    await env.settle();
+    expect(RevokeAttemptStore.read().map((k) => [k.rechargeNo, k.code, k.refundAmount])).toEqual(kept.map((no) => [no, HIST.phone, 1999]));
   });
 
   it('a business code is a definite no: the row keeps its status and its revoke though the reload was lost', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { computed } from 'vue';
 import { readFileSync, existsSync } from 'node:fs';
 import { IMAGE_TABLE, IMG_DIR, Imgs, UNNAMED_IMAGE_FILES } from '@/common/imgs';
 import { ScreenScaler, Style, TEXT_NAMES, parseTextName, resetStyleTokensForTest } from './style';
@@ -27,7 +28,7 @@ describe('size tokens', () => {
     expect(Style.w24).not.toBeCloseTo(Style.h24, 2);
   });
 
-  it('keep the value of their first read after a resize, and are shared', () => {
+  it('keep the value of their first read while the window announces no new size, and are shared', () => {
     windowOf(1920, 1080);
     const first = Style.w100;
     const text = Style.textF22CD900;
@@ -35,6 +36,74 @@ describe('size tokens', () => {
     expect(Style.w100).toBe(first);
     expect(Style.textF22CD900).toBe(text);
     expect((Style as unknown as Record<string, unknown>).w200).toBeUndefined();
+  });
+});
+
+/** A window whose size the case sets; its pixel-ratio query reports a change when told. */
+function fakeWindow(width: number, height: number) {
+  const size = { width, height };
+  const win = new EventTarget() as EventTarget & { devicePixelRatio: number; matchMedia: (q: string) => EventTarget };
+  const queries: EventTarget[] = [];
+  win.devicePixelRatio = 1;
+  win.matchMedia = () => {
+    const q = new EventTarget();
+    queries.push(q);
+    return q;
+  };
+  ScreenScaler.windowSize = () => ({ ...size });
+  resetStyleTokensForTest();
+  ScreenScaler.followWindow(win as unknown as Window);
+  return {
+    resize(w: number, h: number, event = 'resize') {
+      size.width = w;
+      size.height = h;
+      win.dispatchEvent(new Event(event));
+    },
+    ratioChanges(w: number, h: number, ratio: number) {
+      size.width = w;
+      size.height = h;
+      win.devicePixelRatio = ratio;
+      queries.at(-1)!.dispatchEvent(new Event('change'));
+    },
+  };
+}
+
+describe('tokens that follow the window', () => {
+  it('a new size drops the tokens read and recomputes what read one, texts and shapes too', () => {
+    const win = fakeWindow(1920, 1080);
+    const width = computed(() => Style.w182);
+    const font = computed(() => Style.textF26CD900.fontSize);
+    const radius = computed(() => Style.borderShapeR8PX1CFFD8.borderRadius?.radius);
+    expect([width.value, font.value, radius.value]).toEqual([182, 26, 8]);
+    win.resize(1366, 768);
+    expect(width.value).toBeCloseTo((182 * 1366) / 1920, 6);
+    expect(font.value).toBeCloseTo((26 * 1366) / 1920, 6);
+    expect(radius.value).toBeCloseTo((8 * 768) / 1080, 6);
+    expect(Style.vw100).toBe(1366);
+  });
+
+  it.each([
+    ['a turn of the screen', 'orientationchange'],
+    ['a resize', 'resize'],
+  ])('%s to the same size keeps the very objects read', (_name, event) => {
+    const win = fakeWindow(1280, 800);
+    const text = Style.textF22CD900;
+    const width = computed(() => Style.w100);
+    expect(width.value).toBeCloseTo(66.667, 2);
+    win.resize(1280, 800, event);
+    expect(Style.textF22CD900).toBe(text);
+    win.resize(800, 1280, event);
+    expect(width.value).toBeCloseTo(41.667, 2);
+  });
+
+  it('a change of the device pixel ratio that changes the size is followed, and the next one too', () => {
+    const win = fakeWindow(1920, 1080);
+    const height = computed(() => Style.h100);
+    expect(height.value).toBe(100);
+    win.ratioChanges(1280, 720, 1.5);
+    expect(height.value).toBeCloseTo(66.667, 2);
+    win.ratioChanges(1920, 1080, 1);
+    expect(height.value).toBe(100);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   TableBorder,
   TextStyle,
 } from './style_types';
+import { shallowRef } from 'vue';
 import { ColorUtil } from '@/utils/color_util';
 
 export * from './style_types';
@@ -27,7 +28,27 @@ export const ScreenScaler = {
   get sh(): number {
     return ScreenScaler.windowSize().height / DESIGN_HEIGHT;
   },
+  /**
+   * Lets the tokens follow the window: a new size (a resize, a turn, a zoom that changes the
+   * device pixel ratio) drops the tokens read so far and redraws whatever read one. Once per
+   * window; the root calls it before the first page is built.
+   */
+  followWindow(win: Window): void {
+    if (followed.has(win)) return;
+    followed.add(win);
+    const check = () => windowChanged();
+    win.addEventListener('resize', check);
+    win.addEventListener('orientationchange', check);
+    const watchRatio = () => {
+      const q = win.matchMedia?.(`(resolution: ${win.devicePixelRatio || 1}dppx)`);
+      // a media query matches one ratio: watch the new one after each change
+      q?.addEventListener?.('change', () => { check(); watchRatio(); }, { once: true });
+    };
+    watchRatio();
+  },
 };
+
+const followed = new WeakSet<Window>();
 
 const W = [
   1, 2, 4, 8, 12, 16, 17, 20, 23, 24, 26, 28, 32, 33, 36, 40, 46, 47, 48, 49, 50, 53, 60, 64, 65, 66, 70, 72, 74, 78, 80, 84, 88, 92,
@@ -139,10 +160,26 @@ type StyleTokens = { readonly [K in WName | HName | RadiusName | FontName | Line
 const cache = new Map<string, unknown>();
 const baseText = new Map<number, TextStyle>();
 const builders = new Map<string, () => unknown>();
+/** The window size the cached tokens were computed for. */
+let cachedFor = '';
+/** Read by every token, so a render or computed that read one runs again on a new size. */
+const windowEpoch = shallowRef(0);
+
+function sizeKey(): string {
+  const { width, height } = ScreenScaler.windowSize();
+  return `${width}x${height}`;
+}
+
+function windowChanged(): void {
+  if (cache.size === 0 || sizeKey() === cachedFor) return;
+  cache.clear();
+  baseText.clear();
+  windowEpoch.value++;
+}
 
 /**
  * The design tokens. Each is computed at its first read against the window of
- * that moment and then shared, so a later resize leaves read tokens alone.
+ * that moment and shared until the window announces another size (followWindow).
  */
 export const Style = {} as StyleTokens;
 
@@ -151,7 +188,11 @@ function token(name: string, build: () => unknown): void {
   Object.defineProperty(Style, name, {
     enumerable: true,
     get() {
-      if (!cache.has(name)) cache.set(name, build());
+      void windowEpoch.value;
+      if (!cache.has(name)) {
+        if (cache.size === 0) cachedFor = sizeKey();
+        cache.set(name, build());
+      }
       return cache.get(name);
     },
   });

@@ -14,8 +14,12 @@ test.beforeEach(async ({ request }) => {
 const SKU = 'S001';
 const UNITS = 2;
 
-async function sellWhileWritesFail(page: Page): Promise<number> {
+/** The sale keeps two writes: its stock change and its promotion use. */
+const KEPT = ['promotionUse', 'stock'];
+
+async function sellWhileWritesFail(page: Page, beforeSale?: () => Promise<void>): Promise<number> {
   await login.toHome(page);
+  await beforeSale?.();
   const before = await localDb.stockRow(page, SKU);
   await checkout.addByCard(page, SKU, UNITS);
   await checkout.lineIs(page, 0, { sku: SKU, quantity: String(UNITS) });
@@ -55,6 +59,43 @@ test.describe('the local database fails during a sale', () => {
     await expect.poll(() => localDb.stockRow(page, SKU)).toBe(before - UNITS);
     await expect(localDb.bar(page)).toHaveCount(0);
     expect(await localDb.promotionUseOrders(page)).toHaveLength(1);
+  });
+
+  test('a reopen whose writing fails again keeps what the sale owes, in its order, until the file takes it', async ({ page }) => {
+    const before = await sellWhileWritesFail(page);
+    await localDb.pendingShown(page, KEPT.length);
+    const kept = await localDb.keptWrites(page);
+    expect(kept.map((w) => w.kind).sort()).toEqual(KEPT);
+    // the file opens again, and its writes still fail
+    await localDb.retry(page);
+    await expect(localDb.bar(page)).toContainText('本地数据库异常');
+    await localDb.pendingShown(page, KEPT.length);
+    expect(await localDb.keptWrites(page)).toEqual(kept);
+    expect(await localDb.stockRow(page, SKU)).toBe(before);
+    expect(await localDb.promotionUseOrders(page)).toEqual([]);
+
+    await localDb.writesFail(page, false);
+    await localDb.retry(page);
+    await expect(localDb.bar(page)).toHaveCount(0);
+    expect(await localDb.stockRow(page, SKU)).toBe(before - UNITS);
+    expect(await localDb.promotionUseOrders(page)).toHaveLength(1);
+    expect(await localDb.keptWrites(page)).toEqual([]);
+    expect(await localDb.setAsideWrites(page)).toEqual([]);
+  });
+
+  test('a kept promotion use the file refuses for its content is set aside, not lost; the stock is written', async ({ page }) => {
+    const before = await sellWhileWritesFail(page, () => localDb.refuseRowsOf(page, 'market_activity_apply_detail'));
+    await localDb.writesFail(page, false);
+    await localDb.retry(page);
+    await expect(localDb.bar(page)).toHaveCount(0);
+    expect(await localDb.stockRow(page, SKU)).toBe(before - UNITS);
+    expect(await localDb.promotionUseOrders(page)).toEqual([]);
+    expect(await localDb.keptWrites(page)).toEqual([]);
+    const setAside = await localDb.setAsideWrites(page);
+    expect(setAside.map((w) => w.kind)).toEqual(['promotionUse']);
+    // the sale's own rows, whole: its order number and the units sold
+    expect(JSON.stringify(setAside[0].data)).toContain(`"${SKU}"`);
+    expect(JSON.stringify(setAside[0].data)).toContain(`,${UNITS},`);
   });
 
   test('a hold that could not be written is not reported as held', async ({ page }) => {

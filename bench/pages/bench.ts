@@ -299,9 +299,9 @@ const bench = {
   },
 
   /**
-   * A barcode typed as a scanner types it (keys from the test driver, then Enter), the one card
-   * it finds tapped, to the frame whose footer counts its line; timed from the Enter (the keys'
-   * pace is the driver's) and from the first key. Called before the keys are sent.
+   * A barcode typed as a scanner types it (keys from the test driver, then Enter, which adds the
+   * one product owning it), to the frame whose footer counts its line; timed from the Enter (the
+   * keys' pace is the driver's) and from the first key. Called before the keys are sent.
    */
   scanWatch(code: string, sku: string): Promise<{ ms: number; fromFirstKeyMs: number; typingMs: number; queryMs: number }> {
     const c = ctl();
@@ -314,10 +314,8 @@ const bench = {
     };
     document.addEventListener('keydown', onKey, true);
     return (async () => {
-      const found = await shownWhen(() => c.state.searchValue.value === code && cards().length === 1 && cards()[0].dataset.sku === sku);
-      void found;
-      cards()[0].click();
-      const shown = await shownWhen(() => text('footer-count').includes(`共${lines + 1}项`));
+      const inCart = () => c.state.shoppingCart.value.itemList.some((l) => l.skuCode === sku);
+      const shown = await shownWhen(() => inCart() && text('footer-count').includes(`共${lines + 1}项`));
       document.removeEventListener('keydown', onKey, true);
       await quiet();
       const queryMs = await bare(() => page(null, 20, code));

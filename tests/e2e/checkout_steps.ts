@@ -20,6 +20,13 @@ export async function addCheckoutCatalogue(request: APIRequestContext): Promise<
   });
 }
 
+/** A search field that kept its text, selected whole, and still has the focus. */
+export async function searchFieldKeeps(field: Locator, text: string): Promise<void> {
+  await expect(field).toHaveValue(text);
+  await expect(field).toBeFocused();
+  await expect.poll(() => field.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, text.length]);
+}
+
 /** The cashier's steps on the checkout screen. */
 export const checkout = {
   screen: (page: Page) => page.getByTestId('checkout'),
@@ -64,6 +71,15 @@ export const checkout = {
     if ((await page.getByTestId('search-bar').count()) === 0) await page.getByTestId('search-button').click();
     await checkout.searchField(page).pressSequentially(code);
     await checkout.searchField(page).press('Enter');
+  },
+  /** After a scan that found its product: the field is empty and keeps the focus for the next one. */
+  async searchReadyForScan(page: Page): Promise<void> {
+    await expect(checkout.searchField(page)).toHaveValue('');
+    await expect(checkout.searchField(page)).toBeFocused();
+  },
+  /** After Enter on a text that is no one product's barcode: it stays, all selected, so the next scan replaces it. */
+  async searchKeeps(page: Page, text: string): Promise<void> {
+    await searchFieldKeeps(checkout.searchField(page), text);
   },
   async typeMore(page: Page, text: string): Promise<void> {
     await page.getByTestId('search-bar').locator('input').pressSequentially(text);

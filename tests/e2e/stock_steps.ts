@@ -3,6 +3,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { CONTROL_URL } from './ports';
 import { home, login } from './login_steps';
 import { fingerPull } from './list_gestures';
+import { searchFieldKeeps } from './checkout_steps';
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
@@ -194,6 +195,16 @@ export const stockHandle = {
     const field = page.getByTestId('stock-search-bar').locator('input');
     await field.pressSequentially(code);
     await field.press('Enter');
+  },
+  searchField: (page: Page) => page.getByTestId('stock-search-bar').locator('input'),
+  /** After a scan that found its product: the field is empty and has the focus back for the next one. */
+  async searchReadyForScan(page: Page): Promise<void> {
+    await expect(stockHandle.searchField(page)).toHaveValue('');
+    await expect(stockHandle.searchField(page)).toBeFocused();
+  },
+  /** After Enter on a text that is no one product's barcode: it stays, all selected, so the next scan replaces it. */
+  async searchKeeps(page: Page, text: string): Promise<void> {
+    await searchFieldKeeps(stockHandle.searchField(page), text);
   },
   lines: (page: Page) => page.getByTestId('stock-cart-line'),
   dialog: (page: Page) => page.getByTestId('stock-num-weight-dialog'),

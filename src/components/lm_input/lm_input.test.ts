@@ -83,6 +83,56 @@ describe('LmSearchInput', () => {
     expect([el.value, onChanged.mock.calls.at(-1), onCancel.mock.calls.length]).toEqual(['', [''], 1]);
   });
 
+  describe('Enter', () => {
+    const enter = async (el: HTMLInputElement) => {
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+      await flushPromises();
+    };
+    // the search of a text comes in when the test says so
+    function searching() {
+      const pending = new Map<string, () => void>();
+      const onChanged = vi.fn((text: string) => new Promise<void>((resolve) => pending.set(text, resolve)));
+      return { onChanged, finish: async (text: string) => (pending.get(text)!(), await flushPromises()) };
+    }
+
+    it('waits for the search of the text, and a taken text empties the field, which gets the focus back after the action', async () => {
+      const { onChanged, finish } = searching();
+      let endAction!: () => void;
+      const onSubmit = vi.fn(() => ({ done: new Promise<void>((resolve) => (endAction = resolve)) }));
+      const { el } = block({ onChanged, onSubmit });
+      await type(el, '6901234567001');
+      await enter(el);
+      expect(onSubmit).not.toHaveBeenCalled();
+      await finish('6901234567001');
+      expect([onSubmit.mock.calls, el.value, onChanged.mock.calls.at(-1)]).toEqual([[['6901234567001']], '', ['']]);
+      // the action's dialog took the focus and is gone
+      el.blur();
+      endAction();
+      await flushPromises();
+      expect(document.activeElement).toBe(el);
+    });
+
+    it('a kept text stays, all selected, so the next scan replaces it', async () => {
+      const { onChanged, finish } = searching();
+      const { el } = block({ onChanged, onSubmit: vi.fn(() => null) });
+      await type(el, '6901234567001');
+      await enter(el);
+      await finish('6901234567001');
+      expect([el.value, el.selectionStart, el.selectionEnd, onChanged.mock.calls.length]).toEqual(['6901234567001', 0, 13, 1]);
+    });
+
+    it('leaves the field alone when keys were typed while the search was read', async () => {
+      const { onChanged, finish } = searching();
+      const onSubmit = vi.fn(() => ({ done: Promise.resolve() }));
+      const { el } = block({ onChanged, onSubmit });
+      await type(el, '690');
+      await enter(el);
+      await type(el, '6901');
+      await finish('690');
+      expect(el.value).toBe('6901');
+    });
+  });
+
   it.each([
     ['BLOCK_INPUT', true, '1px solid rgba(252, 131, 56, 1)'],
     ['EMPTY_HOLDER', true, '1px solid rgba(216, 216, 216, 1)'],

@@ -222,10 +222,11 @@ export class StockHandleController {
 
   // ---- cart editing
 
-  addToStockCart(product: ProductStockSkuModel | null | undefined): void {
-    if (!product || !this.mayEditCart()) return;
+  /** The quantity dialog, settled when it closes; null when the document takes no line now. */
+  addToStockCart(product: ProductStockSkuModel | null | undefined): Promise<void> | null {
+    if (!product || !this.mayEditCart()) return null;
     const line = StockCartItemModel.fromProduct(product);
-    this.doStockCartNumWeightAdd(line, this.lineHandler(line));
+    return this.doStockCartNumWeightAdd(line, this.lineHandler(line));
   }
 
   /** 修改 of a row. */
@@ -234,8 +235,8 @@ export class StockHandleController {
     this.doStockCartNumWeightAdd(line, this.lineHandler(line));
   }
 
-  doStockCartNumWeightAdd(line: StockCartItemModel, onConfirm: (quantity: string, amount: Decimal) => unknown): void {
-    openStockNumWeightDialog(this.kind ?? StockManageStyle.HANDLEIN, line, onConfirm);
+  doStockCartNumWeightAdd(line: StockCartItemModel, onConfirm: (quantity: string, amount: Decimal) => unknown): Promise<void> {
+    return openStockNumWeightDialog(this.kind ?? StockManageStyle.HANDLEIN, line, onConfirm);
   }
 
   private lineHandler(line: StockCartItemModel) {

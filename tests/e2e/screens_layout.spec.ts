@@ -1,11 +1,13 @@
 import { expect, test } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
-import { login, server, toast } from './login_steps';
+import { home, loadingOverlay, login, server, toast } from './login_steps';
 import { checkout, checkoutCoupon, checkoutPay, checkoutSale, couponGoods, keypadIn } from './checkout_steps';
+import { expectReachable, layout, screenSize, type Size } from './layout_steps';
 
 const SIZES = [
   { width: 1920, height: 1080 },
   { width: 1366, height: 768 },
+  { width: 1280, height: 800 },
 ];
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -86,3 +88,51 @@ for (const size of SIZES) {
     });
   });
 }
+
+/** The window changes under the running app: from one size to another, or to a zoomed screen. */
+const RESIZES: { name: string; from: Size; to: Size; ratio?: number }[] = [
+  { name: '1920×1080 to 1366×768', from: SIZES[0], to: SIZES[1] },
+  { name: '1920×1080 to 1280×800 at a pixel ratio of 1.5', from: SIZES[0], to: SIZES[2], ratio: 1.5 },
+  { name: '1366×768 to 1920×1080', from: SIZES[1], to: SIZES[0] },
+];
+
+/** What the cashier must reach at the checkout whatever the window: the tools at the grid's end and the scale's buttons. */
+async function checkoutControlsReachable(page: Page): Promise<void> {
+  for (const name of ['手工折扣', '促销活动', '定额优惠']) await expectReachable(page, checkoutPay.tile(page, name), name);
+  for (const name of ['去皮', '去重']) await expectReachable(page, page.getByRole('button', { name, exact: true }), name);
+}
+
+test.describe('a window that changes size while the app runs', () => {
+  test.beforeEach(async ({ request }) => {
+    await server.reset(request);
+  });
+
+  for (const r of RESIZES) {
+    test(`${r.name}: the login page and the checkout draw as a load at the new size does`, async ({ page }) => {
+      await page.setViewportSize(r.from);
+      await login.open(page);
+      await login.bind(page);
+      await expect(login.loginForm(page)).toBeVisible();
+      await expect(loadingOverlay(page)).toHaveCount(0);
+      await screenSize.change(page, r.to, r.ratio);
+      const loginResized = await layout.of(page);
+      await screenSize.change(page, r.from, r.ratio == null ? undefined : 1);
+
+      await login.logIn(page);
+      await home.refreshDone(page);
+      await screenSize.change(page, r.to, r.ratio);
+      // a screenshot puts back the runner's own window metrics, which would undo the ratio
+      if (r.ratio == null) await shot(page, `checkout-resized-${r.to.width}`);
+      await checkoutControlsReachable(page);
+      const checkoutResized = await layout.of(page);
+
+      await page.reload();
+      await expect(login.loginForm(page)).toBeVisible();
+      await expect(loadingOverlay(page)).toHaveCount(0);
+      layout.expectSame(loginResized, await layout.of(page), 'the login page');
+      await login.logIn(page);
+      await home.refreshDone(page);
+      layout.expectSame(checkoutResized, await layout.of(page), 'the checkout');
+    });
+  }
+});

@@ -4,7 +4,7 @@ const DB_MODULE = '/src/modules/db_instance.ts';
 const HEALTH_MODULE = '/src/modules/db_health.ts';
 
 /** A write the till keeps while its file fails, as the key-value store holds it. */
-export interface KeptWrite {
+interface KeptWrite {
   kind: string;
   data: unknown;
 }

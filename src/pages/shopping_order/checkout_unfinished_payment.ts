@@ -1,11 +1,10 @@
 import { LogService } from '@/utils/log/log_service';
 import { MemberService } from '@/modules/member/member_service';
-import { ProductSkuDao } from '@/modules/product/product_sku_dao';
+import { ProductSkuService } from '@/modules/product/product_sku_service';
 import { PaymentInFlight } from '@/modules/shopping_cart/payment/payment_in_flight';
 import { ShoppingCartPaymentStates } from '@/modules/shopping_cart/payment/shopping_cart_payment_states';
 import { TradeService } from '@/modules/shopping_cart/trade/trade_service';
 import { showToast } from '@/utils/toast';
-import { restoreHeldLines } from './checkout_hold_take';
 import type { ShoppingOrderController } from './shopping_order_controller';
 
 const TAG = '收银台';
@@ -13,10 +12,11 @@ const UNFINISHED_PAYMENT_MSG = '发现未完成的支付，正在查询支付结
 
 /**
  * A payment whose confirm was out when the page went away (a reload, a closed tab):
- * its goods and tools go back into the cart, the server's result decides, and the
- * cashier meets it as the sale left it: paid (the paid panel), paying (the paying
- * dialog, then 强制核销 / 取消支付), failed (知道了 cancels it) or closed (the
- * goods stay in an open cart). Every way ends through the sale's one ending.
+ * its goods, at the price the order took them, and its tools go back into the cart,
+ * the server's result decides, and the cashier meets it as the sale left it: paid
+ * (the paid panel), paying (the paying dialog, then 强制核销 / 取消支付), failed
+ * (知道了 cancels it) or closed (the goods stay in an open cart at the same price).
+ * Every way ends through the sale's one ending.
  */
 export async function resumeUnfinishedPayment(c: ShoppingOrderController): Promise<boolean> {
   const rec = PaymentInFlight.read();
@@ -29,11 +29,11 @@ export async function resumeUnfinishedPayment(c: ShoppingOrderController): Promi
   return c.serial(async () => {
     await c.shoppingCartReady({ forceReInit: true });
     const cart = c.state.shoppingCart.value;
-    const rows = PaymentInFlight.lineRows(rec);
-    const codes = [...new Set(rows.map((r) => r.skuCode ?? ''))];
-    const skus = codes.length ? await ProductSkuDao.queryBySkuCodeList(codes) : [];
+    // the products as a card tap finds them, with their promotions: the lines come back at the order's price
+    const codes = PaymentInFlight.skuCodes(rec);
+    const products = codes.length ? await ProductSkuService.loadSkuStockModel({ skuCodes: codes, loadStock: true, loadActivity: true }) : [];
     c.mutateCart(() => {
-      restoreHeldLines(cart, { rows, products: new Map(skus.map((s) => [s.skuCode ?? '', s])) });
+      PaymentInFlight.restoreLines(cart, rec, new Map(products.map((p) => [p.skuCode, p])));
       cart.paymentModel = PaymentInFlight.toPaymentModel(rec);
     });
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { login, server, stored, SHOP } from './login_steps';
+import { login, server, stored, SHOP, toast } from './login_steps';
 import { receipt } from './receipt_steps';
 import { ledger, refund } from './refund_steps';
 import { orders } from './query_order_steps';
@@ -53,6 +53,25 @@ test.describe('shop-order refund', () => {
     await receipt.showPanel(page);
     await orders.reprint(page, 'refund');
     await expect.poll(async () => (await receipt.paper(page)).join('\n')).toContain(refunds[0].refundNo);
+    expect(await ledger(request)).toHaveLength(1);
+  });
+
+  test('after a whole refund nothing is left on the sheet and nothing stays chosen; 确定 sends nothing more', async ({ page, request }) => {
+    await refund.listLast7Days(page);
+    await refund.openOrder(page, 'SO900002');
+    await refund.tapRefund(page);
+    await refund.pickReason(page, '商品质量问题');
+    await refund.pickType(page, '仅退款');
+    await refund.confirm(page);
+
+    await expect(toast(page, '该订单已全部退款')).toBeVisible();
+    expect((await ledger(request)).map((r) => [r.orderNo, r.status, r.refundAmt])).toEqual([['SO900002', 3, '12']]);
+    await expect(refund.lines(page)).toHaveCount(0);
+    await expect(refund.chosen(page)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('refund-sheet-all-back.png'), animations: 'disabled' });
+
+    await refund.confirm(page);
+    await expect(toast(page, '请选择退款原因')).toBeVisible();
     expect(await ledger(request)).toHaveLength(1);
   });
 

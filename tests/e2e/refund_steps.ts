@@ -41,6 +41,8 @@ export const refund = {
   line: (page: Page, sku: string): Locator => refund.sheet(page).locator(`[data-testid="refund-line"][data-sku="${sku}"]`),
   /** A part of a refund line: what is refunded now, what was refunded before, its stepper, its disabled mark. */
   linePart: (page: Page, sku: string, part: 'refund-now' | 'refund-line-refunded' | 'refund-stepper' | 'refund-line-disabled') => refund.line(page, sku).getByTestId(part),
+  /** The reason and type buttons drawn as chosen, and the 全选 mark when it is set. */
+  chosen: (page: Page) => refund.sheet(page).locator('[data-testid="refund-reason"].is-chosen, [data-testid="refund-type"].is-chosen, [data-testid="refund-all"].is-checked'),
   /** 本次退单金额 of the sheet. */
   sum: (page: Page) => refund.sheet(page).getByTestId('refund-sum-amt'),
   async pickReason(page: Page, reason: string): Promise<void> {

@@ -450,10 +450,17 @@ export class TradeRefundController {
     await this.reload(a);
   }
 
-  /** Until a reload answers, nothing of the old lines can go out again. */
+  /**
+   * Until a reload answers, nothing of the old lines can go out again; the reason and the
+   * type were that refund's, so an order with nothing left shows nothing chosen.
+   */
   private emptyLines(): void {
-    this.state.refundModel = new RefundModel();
-    this.state.orderGoodsTotal = new QueryTradeOrderDetailRespTradeOrderGoodsDTOList();
+    const s = this.state;
+    s.refundModel = new RefundModel();
+    s.orderGoodsTotal = new QueryTradeOrderDetailRespTradeOrderGoodsDTOList();
+    s.refundReason = '';
+    s.refundType = 0;
+    this.syncAllChecked();
     this.refresh();
   }
 

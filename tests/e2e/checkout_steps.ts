@@ -539,6 +539,18 @@ export const checkoutSale = {
   },
 };
 
+/** A USB keyboard on the checkout's dialogs: it types into the keypad field that has the focus. */
+export const usbKeyboard = {
+  /** The text's keys one at a time into the dialog's focused field; keys of no keyboard come as typed text. */
+  async type(page: Page, dialog: Locator, text: string): Promise<void> {
+    await expect(dialog.locator('input').first()).toBeFocused();
+    await page.keyboard.type(text);
+  },
+  async press(page: Page, key: 'Enter' | 'Backspace'): Promise<void> {
+    await page.keyboard.press(key);
+  },
+};
+
 /** The four-column keypad inside an area: the pad, its 确定 box and a digit key. */
 export function keypadIn(area: Locator): { pad: Locator; confirm: Locator; digit: Locator } {
   const pad = area.locator('.lm-digital-keyboard-col4');

@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { login, server, toast } from './login_steps';
 import { lookup, member } from './member_steps';
+import { checkout, checkoutPay, checkoutSale, checkoutWeigh } from './checkout_steps';
 
 const M0001 = { phone: '13800001111', readCode: '0A1B2C3D4E', label: 'M0001 张小芦' };
 
@@ -68,4 +69,29 @@ test.describe('members', () => {
       [M0001.phone, null],
     ]);
   });
+
+  for (const c of [
+    { name: '会员支付 in full from the balance', member: { phone: M0001.phone, name: '张小芦', before: '500', after: '485' }, count: 1, mixedCash: false },
+    { name: '混合支付 with a balance part and cash', member: { phone: '13200008888', name: '吴五十', before: '50', after: '0' }, count: 5, mixedCash: true },
+  ]) {
+    test(`after ${c.name} the member line shows the balance the server holds now`, async ({ page }) => {
+      await checkoutPay.memberByPhone(page, c.member.phone);
+      await checkoutPay.memberIs(page, { name: c.member.name, balance: c.member.before });
+      await checkout.pickCategory(page, '全部商品');
+      await checkout.tapCard(page, 'P001');
+      if (c.count > 1) await checkoutWeigh.setCount(page, c.count);
+      await checkoutSale.openMember(page);
+      await checkoutSale.memberBalance(page, (Number(c.member.before) - Number(c.member.after)).toFixed(2));
+      await checkoutSale.memberConfirm(page);
+      if (c.mixedCash) {
+        await checkoutSale.mixedCash(page, '', '¥0.00');
+        await checkoutSale.mixedConfirm(page);
+      }
+      await expect(checkoutPay.paidPanel(page)).toBeVisible();
+      await checkoutPay.memberIs(page, { name: c.member.name, balance: c.member.after });
+      // the member stays for the next sale, with that balance
+      await checkout.tapCard(page, 'P001');
+      await checkoutPay.memberIs(page, { name: c.member.name, balance: c.member.after });
+    });
+  }
 });

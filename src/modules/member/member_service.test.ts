@@ -186,6 +186,26 @@ describe('lookup by member id', () => {
   });
 });
 
+describe('refreshing the member after a sale', () => {
+  const stale = (userId: string) => JsonConvert.fromJson(QueryMemberInfoRespModel, { userId, cusAccountBalance: '0' });
+  it.each([
+    ['still the current member: replaced by the server\'s', 'M0003', null, 'self', '88.5', 'M0003', []],
+    ['another member meanwhile: kept', 'M0003', null, 'other', '88.5', 'OLD', []],
+    ['unknown to the server: nothing changes, nothing said', 'M9999', null, 'self', null, 'M9999', []],
+    ['HTTP 500: nothing changes, only the client\'s network toast', 'M0003', { method: 'ziDur.queryMemberInfo', kind: 'http', status: 500 } as FaultDef, 'self', null, 'M0003', ['请求失败，请检查网络']],
+  ] as const)('%s', async (_n, userId, fault, current, balance, currentAfter, toasts) => {
+    if (fault) await env.fault(fault);
+    const shown = stale(userId);
+    MemberService.currentMember = current === 'self' ? shown : someone();
+    const fresh = await MemberService.refreshMember(shown);
+    expect(fresh?.cusAccountBalance?.toFixed() ?? null).toBe(balance);
+    expect(MemberService.currentMember?.userId).toBe(currentAfter);
+    if (!fresh && current === 'self') expect(MemberService.currentMember).toBe(shown);
+    expect(env.toasts()).toEqual(toasts);
+    expect((await env.calls()).map((b) => [b.code, b.userNoFlag])).toEqual([[userId, 1]]);
+  });
+});
+
 describe('overlapping lookups against a slow server', () => {
   beforeEach(async () => {
     await env.reset({ timeoutMs: 3000 });

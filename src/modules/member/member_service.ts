@@ -54,6 +54,24 @@ export class MemberService {
     return openLookupDialog(CARD_WAY, onMember);
   }
 
+  /**
+   * The member as the server holds it now (a sale has changed the balance or the points),
+   * asked without overlay or failure toast. It replaces the current member only while that
+   * member still is the current one; a failed ask changes nothing and yields none.
+   */
+  static async refreshMember(member: QueryMemberInfoRespModel): Promise<QueryMemberInfoRespModel | null> {
+    const userId = member.userId;
+    if (!userId) return null;
+    LogService.info(MEMBER_LOG_TAG, `会员刷新 userId=${userId}`);
+    const req = JsonConvert.create(QueryMemberInfoReqModel, { code: userId, userNoFlag: MemberCodeFlag.USER_ID });
+    const res = await BaseConnect.instance.getWithPost(QUERY_MEMBER_INFO, req, { isShowLoading: false, showErrorMsg: false, logMaskKeys: MEMBER_CODE_LOG_KEYS });
+    const data = okData(res);
+    const fresh = isJsonObject(data) ? JsonConvert.fromJson(QueryMemberInfoRespModel, data) : null;
+    if (!fresh || fresh.userId !== userId) return null;
+    if (MemberService.currentMember?.userId === userId) MemberService.currentMember = fresh;
+    return fresh;
+  }
+
   /** The member of a held cart, without a dialog; none when the lookup fails. */
   static doMemberLoginWithUserId(userId: string): Promise<QueryMemberInfoRespModel | null> {
     LogService.info(MEMBER_LOG_TAG, `用户ID登录 userId=${userId}`);

@@ -17,6 +17,7 @@ import { ShoppingCartService } from '@/modules/shopping_cart/payment/shopping_ca
 import type { TrialCardPaymentRespModel } from '@/modules/shopping_cart/trade/models/trial_card_payment_model';
 import type { TrialCouponRespModel } from '@/modules/shopping_cart/trade/models/trial_coupon_model';
 import { TradeService } from '@/modules/shopping_cart/trade/trade_service';
+import { MemberService } from '@/modules/member/member_service';
 import { showToast } from '@/utils/toast';
 import type { ShoppingOrderController } from './shopping_order_controller';
 
@@ -143,6 +144,7 @@ export class MemberPayOperations {
     }
     LogService.info(TAG, '会员支付(确定结算)');
     const end = this.c.saleEnding({
+      onPaid: () => this.refreshMember(),
       onFailed: () => {
         this.c.onShowCustomerPayData({ showCoupon: true });
         this.c.state.customerPayModel.value = new ShoppingCartCustomerPayModel(cart);
@@ -225,10 +227,26 @@ export class MemberPayOperations {
     const cart = this.c.state.shoppingCart.value;
     if (m.unpayAmt.gt(ZERO)) return false;
     LogService.info(TAG, '会员支付(混合支付)');
-    const end = this.c.saleEnding({ onPaid: callback });
+    const end = this.c.saleEnding({
+      onPaid: () => {
+        callback();
+        if (m.customerPayModel?.payedAmt.gt(ZERO)) this.refreshMember();
+      },
+    });
     const outcome = await ShoppingCartService.doFinishPayWithMixedPayment(cart, m);
     end.follow(outcome);
     return isTaken(outcome);
+  }
+
+  /** A sale paid with member means changed what the server holds: the member line shows it, once it comes. */
+  private refreshMember(): void {
+    const s = this.c.state;
+    const shown = s.currentMember.value;
+    if (!shown) return;
+    void MemberService.refreshMember(shown).then((fresh) => {
+      // a member changed or logged out meanwhile stays as the cashier left it
+      if (fresh && s.currentMember.value === shown) s.currentMember.value = fresh;
+    });
   }
 }
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { server } from './login_steps';
+import { server, toast } from './login_steps';
 import { ROTATION_PICTURE_CASES } from '../../devserver/methods/sub_screen';
 import { display, loggedIn, nextPictureMessage, permission, SHOTS, terminal } from './sub_screen_steps';
 
@@ -87,7 +87,7 @@ test('a list of 2,000 pictures: the display turns through its first 20 and loads
   await display.shot(d, 'display_long_list');
 });
 
-test('without the window permission the cashier is asked; "是" asks the browser and stays, after granting it shows the display', async ({ page, context }) => {
+test('without the window permission the cashier is asked; "是" that the browser refuses closes the dialog and says the display is on this screen', async ({ page, context }) => {
   await terminal.withSecondDisplay(page);
   const d = await terminal.openCashier(page);
   const dialog = permission.dialog(page);
@@ -96,10 +96,19 @@ test('without the window permission the cashier is asked; "是" asks the browser
   await expect(dialog).toContainText('已检测到副屏，将副屏设置为持久窗口需开启权限（显示在其他应用上层），是否设置');
   await page.screenshot({ path: `${SHOTS}/cashier_permission_dialog.png`, animations: 'disabled' });
 
+  // this browser answers the prompt with a refusal, as a cashier's 阻止 does
   await permission.answer(page, '是');
-  await page.waitForTimeout(300);
-  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(toast(page, '浏览器未授予窗口权限，副屏已在当前屏幕打开')).toBeVisible();
+  expect(context.pages()).toHaveLength(2);
+  await display.showsDefault(d);
+});
 
+test('the permission granted while the cashier is asked: "是" shows the display, brought forward, not opened twice', async ({ page, context }) => {
+  await terminal.withSecondDisplay(page);
+  const d = await terminal.openCashier(page);
+  const dialog = permission.dialog(page);
+  await expect(dialog).toBeVisible();
   await terminal.grantWindowPermission(context, page);
   await permission.answer(page, '是');
   await expect(dialog).toHaveCount(0);

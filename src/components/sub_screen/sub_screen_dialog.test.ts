@@ -4,24 +4,29 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import LmDialogHost from '@/components/dialog_host/LmDialogHost.vue';
 import { closeAllDialogs, dialogStack } from '@/components/dialog_host/dialog_stack';
 import { DeviceLayer } from '@/modules/device/device_layer';
-import { SettingService } from '@/modules/setting/setting_service';
+import { SettingService, SUB_SCREEN_ON_THIS_SCREEN } from '@/modules/setting/setting_service';
 import { SubScreenService, type SubScreenHost } from '@/modules/sub_screen/sub_screen_service';
 import { SubScreenPlugin, subScreenPort } from '@/plugins/sub_screen/sub_screen_plugin';
+import { resetToasts, toastState } from '@/utils/toast';
 import { subScreenDialogs } from './sub_screen_dialog';
 
 const TEXT = '已检测到副屏，将副屏设置为持久窗口需开启权限（显示在其他应用上层），是否设置';
 
 let host: VueWrapper;
-let browser: { extended: boolean; permission: PermissionState; requests: number; opens: number };
+let browser: { extended: boolean; permission: PermissionState; requests: number; opens: number; refuses: boolean };
 
 beforeEach(() => {
   DeviceLayer.install({ subScreen: subScreenPort, dialogs: subScreenDialogs });
   SubScreenPlugin.resetForTest();
-  browser = { extended: true, permission: 'prompt', requests: 0, opens: 0 };
+  browser = { extended: true, permission: 'prompt', requests: 0, opens: 0, refuses: false };
+  resetToasts();
   const fake: SubScreenHost = {
     isExtended: () => browser.extended,
     permission: async () => browser.permission,
-    requestPermission: async () => void browser.requests++,
+    requestPermission: async () => {
+      browser.requests++;
+      if (browser.refuses) throw new DOMException('Permission denied.', 'NotAllowedError');
+    },
     secondScreen: async () => null,
     open: () => {
       browser.opens++;
@@ -81,6 +86,20 @@ describe('the second-display permission at the login page', () => {
       await new Promise((r) => setTimeout(r, 10));
     }
     expect({ open: open().length === 1, requests: browser.requests, opens: browser.opens }).toEqual(expected);
+  });
+
+  it.each<[string, PermissionState]>([
+    ['refused at the prompt', 'prompt'],
+    ['refused before', 'denied'],
+  ])('"是" that the browser %s: the dialog closes and says where the display is', async (_, permission) => {
+    browser.permission = permission;
+    browser.refuses = true;
+    await SettingService.checkOverlayPermission();
+    await flushPromises();
+    await act.yes();
+    await vi.waitFor(() => expect(open()).toHaveLength(0));
+    expect([browser.requests, browser.opens]).toEqual([1, 0]);
+    expect(toastState.history.concat(toastState.queue)).toEqual([SUB_SCREEN_ON_THIS_SCREEN]);
   });
 
   it('a second tap on "是" while the first is still asking does nothing more', async () => {

@@ -15,6 +15,8 @@ export class RecordingDevices implements OnlineTicketPrinter, SubScreenPort, Sub
   /** Answers a test may change. */
   multipleScreen: boolean | null = false;
   overlayPermission: boolean | null = false;
+  /** What a permission request answers: true as a browser that refused it. */
+  overlayRequestRefused: boolean | null = null;
   /** Set by a test to make a print fail. */
   failPrint: ((name: string, no: string) => boolean) | null = null;
   /** The open second-display dialog, if any; a test answers it. */
@@ -49,8 +51,9 @@ export class RecordingDevices implements OnlineTicketPrinter, SubScreenPort, Sub
     return this.overlayPermission;
   }
 
-  requestOverlayPermission(): void {
+  async requestOverlayPermission(): Promise<boolean | null> {
     this.record('requestOverlayPermission');
+    return this.overlayRequestRefused;
   }
 
   doubleScreenShow(): void {

@@ -47,6 +47,16 @@ describe('second-display check', () => {
     expect(devices.openDialog).toBeNull();
   });
 
+  it('"是" whose request the platform refuses outright closes the dialog; the display stays where it is', async () => {
+    devices.multipleScreen = true;
+    devices.overlayRequestRefused = true;
+    await SettingService.checkOverlayPermission();
+    await devices.openDialog!.yes();
+    expect(devices.callsOf('requestOverlayPermission')).toHaveLength(1);
+    expect(devices.openDialog).toBeNull();
+    expect(devices.callsOf('doubleScreenShow')).toHaveLength(0);
+  });
+
   it('"否" only closes the dialog', async () => {
     devices.multipleScreen = true;
     await SettingService.checkOverlayPermission();

@@ -6,8 +6,11 @@ import { registerEnvelopeSource } from '@/utils/request_envelope';
 import { APP_VERSION } from '@/system_const';
 import { LogService } from '@/utils/log/log_service';
 import { DeviceLayer } from '@/modules/device/device_layer';
+import { showToast } from '@/utils/toast';
 
 export const OVERLAY_PERMISSION_TEXT = '已检测到副屏，将副屏设置为持久窗口需开启权限（显示在其他应用上层），是否设置';
+/** The display window was opened at the login without a place on the second screen. */
+export const SUB_SCREEN_ON_THIS_SCREEN = '浏览器未授予窗口权限，副屏已在当前屏幕打开';
 export const OFFLINE_MODE_TITLE = '本地数据更新失败，可使用离线模式';
 
 const TERMINAL_ID_KEY = 'browserTerminalId';
@@ -93,9 +96,14 @@ export class SettingService {
         if (permitted === true) {
           DeviceLayer.subScreen.doubleScreenShow();
           close();
-        } else {
-          // the system screen opens; the dialog stays for the cashier to come back to
-          DeviceLayer.subScreen.requestOverlayPermission();
+          return;
+        }
+        // the system screen opens and the dialog stays for the cashier to come back to; a
+        // browser that refused outright asks no more, so a further 是 could only fail again
+        const refused = await answerOf(() => DeviceLayer.subScreen.requestOverlayPermission());
+        if (refused === true) {
+          close();
+          void showToast(SUB_SCREEN_ON_THIS_SCREEN);
         }
       },
     );

@@ -95,11 +95,14 @@ export class SubScreenService {
     return state === 'granted' || state === 'unsupported';
   }
 
-  static async requestOverlayPermission(): Promise<void> {
+  /** True when the browser refused: it asks no more, so the display stays where it opened. */
+  static async requestOverlayPermission(): Promise<boolean> {
     try {
       await SubScreenService.host.requestPermission();
+      return false;
     } catch (error) {
       LogService.error(TAG, '副屏权限申请失败', { error });
+      return true;
     }
   }
 

@@ -88,8 +88,11 @@ export class SubScreenPlugin {
       .then((r) => booleanReply(SubScreenMethod.checkOverlayPermission, r));
   }
 
-  static requestOverlayPermission(): void {
-    void SubScreenPlugin.mainChannel.invokeMethod(SubScreenMethod.requestOverlayPermission);
+  /** Callers need not wait; the answer is true when the permission was refused outright. */
+  static requestOverlayPermission(): Promise<boolean> {
+    return SubScreenPlugin.mainChannel
+      .invokeMethod(SubScreenMethod.requestOverlayPermission)
+      .then((r) => booleanReply(SubScreenMethod.requestOverlayPermission, r));
   }
 
   /** The picture-list message (a text, not a map); done once it is posted. */
@@ -138,7 +141,8 @@ export class SubScreenPlugin {
 export interface SubScreenPort {
   isMultipleScreen(): Promise<boolean | null>;
   checkOverlayPermission(): Promise<boolean | null>;
-  requestOverlayPermission(): void;
+  /** True when the permission was refused outright (asking again is no use); null when the platform does not say. */
+  requestOverlayPermission(): Promise<boolean | null>;
   doubleScreenShow(): void;
   /** Passes the JSON text of a picture list to the display. */
   sendMsgToViceScreenString(text: string): Promise<void>;

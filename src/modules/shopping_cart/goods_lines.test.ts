@@ -138,6 +138,30 @@ describe('create-order goods lines', () => {
     expect(total((g) => g.discountAmt)).toBe(line.discountAmt.toFixed());
     expect(goods.reduce((n, g) => n + (g.num ?? 0), 0)).toBe(7);
   });
+
+  it('a line of the most units the till takes, under two records, gives one goods line per run of equal shares', () => {
+    const cart = new ShoppingCartModel();
+    const line = addCounted(cart, counted('A1', '9.99'), 99_999);
+    cart.addLocalActivityDisccount(PosLocalActivityTypes.POS_FD000005, dec('1000.07'));
+    cart.addLocalActivityDisccount(PosLocalActivityTypes.POS_DISCONT000004, dec('0.99'));
+    const goods = line.toTradePreCreateOrderReqGoodsPayDTOList();
+    // 1000.07 over 99,999: 0.01 each, 0.02 for the first 8; the rate's 9979.89: 0.09 each, 0.10 for the first 97,998
+    expect(goods.map((g) => [g.num, g.activityDiscountDTOList!.map((a) => a.discountAmt!.toFixed())])).toEqual([
+      [8, ['0.16', '0.8']],
+      [97_990, ['979.9', '9799']],
+      [2_001, ['20.01', '180.09']],
+    ]);
+    expect(goods.reduce((s, g) => s.plus(g.payAmt!), dec(0)).toFixed()).toBe(line.payAmt.toFixed());
+  });
+
+  it('builds nothing per unit: a line of 100,000,000 units set past the bound gives its goods lines at once', () => {
+    const cart = new ShoppingCartModel();
+    const line = addCounted(cart, counted('A1', '0.01'), 1);
+    cart.addLocalActivityDisccount(PosLocalActivityTypes.POS_FD000005, dec('0.01'));
+    line.num = 100_000_000;
+    const goods = line.toTradePreCreateOrderReqGoodsPayDTOList();
+    expect(goods.map((g) => [g.num, g.payAmt!.toFixed()])).toEqual([[1, '0'], [99_999_999, '999999.99']]);
+  });
 });
 
 describe('create-order request records', () => {

@@ -20,47 +20,48 @@ function isPlatformCoupon(r: ShoppingCartItemActivityDiscountModel): boolean {
   return r.couponSource != null && PLATFORM_SOURCES.has(r.couponSource);
 }
 
+/** A record split over the units of a line: two shares, the higher to a leading run of units. */
+interface RecordSplit {
+  record: ShoppingCartItemActivityDiscountModel;
+  per: Decimal;
+  /** How many leading units take `per` + 1 cent; fewer than n. */
+  higher: number;
+}
+
 /**
- * Splits each record over n units in whole cents: every unit gets the amount ÷ n
- * floored to cents, and the first units one cent more until the whole cents of the
- * rest are placed (a rest below a cent is dropped). The records are copies.
+ * Splits each record over n units in whole cents: every unit gets the amount ÷ n floored to
+ * cents, and the first units one cent more until the whole cents of the rest are placed (a rest
+ * below a cent is dropped). Nothing is made per unit.
  */
-function unitShares(records: readonly ShoppingCartItemActivityDiscountModel[], n: number): ShoppingCartItemActivityDiscountModel[][] {
-  const units: ShoppingCartItemActivityDiscountModel[][] = Array.from({ length: n }, () => []);
-  if (n <= 0) return units;
+function splitRecords(records: readonly ShoppingCartItemActivityDiscountModel[], n: number): RecordSplit[] {
   const count = new Decimal(n);
-  for (const r of records) {
-    const a = r.discountAmt ?? ZERO;
+  return records.map((record) => {
+    const a = record.discountAmt ?? ZERO;
     const per = divFloor2(a, count);
-    let extra = a.minus(per.times(count)).div(CENT).floor().toNumber();
-    for (let j = 0; j < n; j++) {
-      const share = r.copy();
-      share.discountAmt = extra > 0 ? per.plus(CENT) : per;
-      if (extra > 0) extra--;
-      units[j].push(share);
-    }
-  }
-  return units;
-}
-
-function groupKey(records: readonly ShoppingCartItemActivityDiscountModel[]): string {
-  if (records.length === 0) return 'EMPTY';
-  return records
-    .map((r) => `${r.activityId}-${(r.discountAmt ?? ZERO).toString()}`)
-    .sort()
-    .join(',');
-}
-
-/** Unit indices grouped by equal shares, groups in order of their first unit. */
-function groupUnits(units: readonly ShoppingCartItemActivityDiscountModel[][]): number[][] {
-  const groups = new Map<string, number[]>();
-  units.forEach((records, j) => {
-    const key = groupKey(records);
-    const g = groups.get(key);
-    if (g) g.push(j);
-    else groups.set(key, [j]);
+    return { record, per, higher: a.minus(per.times(count)).div(CENT).floor().toNumber() };
   });
-  return [...groups.values()];
+}
+
+/**
+ * The units in runs of equal shares, in order: a run ends where a record's higher share does.
+ * Runs differ in the set of records at their higher share, so no two runs share one set of
+ * amounts, and each run is one goods line. As many runs as records, at most, whatever n is.
+ */
+function unitRuns(splits: readonly RecordSplit[], n: number): { from: number; size: number }[] {
+  const ends = [...new Set([...splits.map((s) => s.higher).filter((h) => h > 0 && h < n), n])].sort((x, y) => x - y);
+  let from = 0;
+  return ends.map((end) => {
+    const run = { from, size: end - from };
+    from = end;
+    return run;
+  });
+}
+
+/** A record's share for the units of a run (a copy of the record). */
+function shareOf(split: RecordSplit, from: number): ShoppingCartItemActivityDiscountModel {
+  const share = split.record.copy();
+  share.discountAmt = from < split.higher ? split.per.plus(CENT) : split.per;
+  return share;
 }
 
 /**
@@ -72,12 +73,12 @@ export function toGoodsLines(line: ShoppingCartItemModel): TradePreCreateOrderRe
   if (!Number.isInteger(n) || n <= 0) return [];
   const cart = line.cartModel;
   const sku = line.skuModel;
-  const units = unitShares(line.allDiscountModelList, n);
+  const splits = splitRecords(line.allDiscountModelList, n);
   const serial = cart.getItemSerialNum(line);
   const displayNo = cart.getItemDisplayNo(line);
-  return groupUnits(units).map((group, g) => {
-    const k = group.length;
-    const first = units[group[0]];
+  return unitRuns(splits, n).map((run, g) => {
+    const k = run.size;
+    const first = splits.map((split) => shareOf(split, run.from));
     const activities: TradePreCreateOrderReqGoodsPayDTOListActivityDiscountDTOList[] = [];
     const coupons: TradePreCreateOrderReqGoodsPayDTOListCouponDiscountDTOList[] = [];
     for (const r of first) {

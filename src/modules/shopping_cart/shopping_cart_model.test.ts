@@ -424,3 +424,46 @@ describe('merging lines with records', () => {
     expect(record('V', '1').isSame(record('V', '2'))).toBe(true);
   });
 });
+
+describe("the till's bounds", () => {
+  type Entry = { sku: 'piece' | 'kg'; held: string | number | null; add: string | number; refusal: string | null };
+  const PIECE = counted('P1', '0.50');
+  const HEAVY = counted('H1', '99999.99');
+  const KG = weighed('W1', '12.80');
+
+  it.each<[string, Entry]>([
+    ['99,999 pieces on one line', { sku: 'piece', held: 99_998, add: 1, refusal: null }],
+    ['one piece more', { sku: 'piece', held: 99_999, add: 1, refusal: '单个商品数量不能超过99999' }],
+    ['10^15 pieces at once', { sku: 'piece', held: null, add: 1e15, refusal: '单个商品数量不能超过99999' }],
+    ['an endless count', { sku: 'piece', held: 1, add: Infinity, refusal: '单个商品数量不能超过99999' }],
+    ['30 kg, the scale capacity, merged from two weighings', { sku: 'kg', held: '29.999', add: '0.001', refusal: null }],
+    ['a gram over the capacity, merged', { sku: 'kg', held: '29.999', add: '0.002', refusal: '称重商品重量不能超过30kg（秤的量程）' }],
+    ['99,999 kg', { sku: 'kg', held: null, add: '99999', refusal: '称重商品重量不能超过30kg（秤的量程）' }],
+  ])('%s', (_n, { sku, held, add, refusal }) => {
+    const cart = new ShoppingCartModel();
+    const product = sku === 'piece' ? PIECE : KG;
+    const amount = (v: string | number) => (sku === 'piece' ? { addNum: Number(v) } : { addWeight: dec(String(v)) });
+    if (held !== null) cart.addItem(new ShoppingCartItemModel(cart, product), amount(held));
+    const before = [cart.itemList.length, txt(cart.totalAmt), cart.itemList[0]?.num, txt(cart.itemList[0]?.weight)];
+    const line = new ShoppingCartItemModel(cart, product);
+    expect(cart.entryRefusal(line, amount(add))).toBe(refusal);
+    const into = cart.addItem(line, amount(add));
+    expect(into === null).toBe(refusal !== null);
+    if (refusal) expect([cart.itemList.length, txt(cart.totalAmt), cart.itemList[0]?.num, txt(cart.itemList[0]?.weight)]).toEqual(before);
+  });
+
+  it('a cart may hold ¥999999.99 at list price and not a fen more, over all its lines', () => {
+    const cart = new ShoppingCartModel();
+    addCounted(cart, HEAVY, 9);
+    const more = new ShoppingCartItemModel(cart, HEAVY);
+    expect(cart.entryRefusal(more, { addNum: 1 })).toBe(null);
+    cart.addItem(more, { addNum: 1 });
+    addCounted(cart, counted('C1', '0.09'), 1);
+    expect(txt(cart.totalAmt)).toBe('999999.99');
+    const fen = new ShoppingCartItemModel(cart, counted('C2', '0.01'));
+    expect(cart.entryRefusal(fen, { addNum: 1 })).toBe('整单金额不能超过¥999999.99');
+    expect(cart.addItem(fen, { addNum: 1 })).toBeNull();
+    expect([txt(cart.totalAmt), cart.itemList.length]).toEqual(['999999.99', 2]);
+    expect(errors().some((e) => e.startsWith('整单金额不能超过¥999999.99'))).toBe(true);
+  });
+});

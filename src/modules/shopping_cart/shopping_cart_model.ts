@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { GiftTypeEnum, PosLocalActivityTypes } from '@/common/enums/cart_enums';
+import { BOUND_MESSAGES, TillBounds } from '@/common/till_bounds';
 import { LogService } from '@/utils/log/log_service';
 import type { PromotionCart } from '@/modules/market/promotion_cart';
 import type { QueryMemberInfoRespModel } from '@/modules/member/models/query_member_info_resp_model';
@@ -99,6 +100,11 @@ export class ShoppingCartModel implements PromotionCart<ShoppingCartItemModel> {
       LogService.error(TAG, `商品无法计价 ${line._itemModelStringForLog()}`);
       return null;
     }
+    const beyond = this.entryRefusal(line, { addNum, addWeight });
+    if (beyond !== null) {
+      LogService.error(TAG, `${beyond} addNum=${addNum ?? null}, addWeight=${addWeight?.toFixed() ?? null}, ${line._itemModelStringForLog()}`);
+      return null;
+    }
     if (this.itemList.includes(line)) {
       if (line.isStandard) line.num += addNum ?? 0;
       else line.weight = line.weight.plus(addWeight ?? ZERO);
@@ -121,6 +127,29 @@ export class ShoppingCartModel implements PromotionCart<ShoppingCartItemModel> {
     this.itemList.unshift(line);
     LogService.info(TAG, `添加商品 ${line._itemModelStringForLog()}`);
     return line;
+  }
+
+  /**
+   * Why adding these units would take the cart beyond the till's bounds (null: it would not):
+   * the product's count or weight over all its lines, or the cart's value at list price. Asks
+   * nothing of the cart but its sums, so a caller can tell the cashier before changing anything.
+   */
+  entryRefusal(line: ShoppingCartItemModel, { addNum, addWeight }: { addNum?: number | null; addWeight?: Decimal | null } = {}): string | null {
+    const others = this.itemList.filter((l) => l !== line && l.skuCode === line.skuCode);
+    const mine = this.itemList.includes(line);
+    if (line.isStandard) {
+      const n = addNum ?? 0;
+      const held = others.reduce((k, l) => k + l.num, mine ? line.num : 0);
+      if (!Number.isFinite(n) || held + n > TillBounds.lineCount) return BOUND_MESSAGES.lineCount;
+    } else {
+      const w = addWeight ?? ZERO;
+      const held = others.reduce((k, l) => k.plus(l.weight), mine ? line.weight : ZERO);
+      if (!w.isFinite() || held.plus(w).gt(TillBounds.weightKg)) return BOUND_MESSAGES.weight;
+    }
+    // a product without a price is refused for that, by the caller
+    if (!line.skuModel.isPriceable) return null;
+    if (this.totalAmt.plus(line.totalAmtCalc(addWeight, { num: addNum })).gt(TillBounds.cartTotal)) return BOUND_MESSAGES.cartTotal;
+    return null;
   }
 
   /** Takes units off a line; a line left without units or weight leaves the cart. */

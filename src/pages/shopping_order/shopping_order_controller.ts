@@ -377,6 +377,12 @@ export class ShoppingOrderController {
       cart.addItem(line, { addNum, addWeight });
       return;
     }
+    const beyond = cart.entryRefusal(line, { addNum, addWeight });
+    if (beyond !== null) {
+      // told before anything is re-priced: the cart stays as it was
+      void showToast(beyond);
+      return;
+    }
     await this.repriceCart(() => this.addSplitItem(line, { addNum, addWeight }));
   }
 

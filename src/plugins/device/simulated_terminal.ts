@@ -1,4 +1,5 @@
 import { shallowReactive } from 'vue';
+import { SCALE_CAPACITY_GRAMS } from '@/common/till_bounds';
 import type { DeviceArgs, DeviceTransport } from './device_transport';
 import { SCALE_GET_DATA } from './device_plugin';
 import { PictureStore } from './picture_store';
@@ -47,6 +48,8 @@ export class SimulatedTerminal implements DeviceTransport {
   readonly calls: DeviceCallRecord[] = [];
   readonly roll: RollEntry[] = shallowReactive([]);
   readonly drawerOpenings: string[] = shallowReactive([]);
+  /** The scale's capacity, whole grams: the till's weight bound, so no heavier weighing is sold. */
+  readonly scaleCapacityGrams = SCALE_CAPACITY_GRAMS;
   /** Whole grams: what lies on the scale, the zero point and the tare. */
   readonly scale = shallowReactive({ gross: 0, zero: 0, tare: 0 });
   private readonly replies = new Map<string, SimReply>();

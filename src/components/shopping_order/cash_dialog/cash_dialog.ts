@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { cashTenderRefusal } from '@/modules/shopping_cart/payment/cash_tender';
 
-export { CASH_TOO_LITTLE_MSG, CASH_CHANGE_TOO_LARGE_MSG } from '@/modules/shopping_cart/payment/cash_tender';
+export { CASH_TOO_LITTLE_MSG, largeChangeQuestion } from '@/modules/shopping_cart/payment/cash_tender';
 
 /**
  * The keypad's text as cash given (empty or unreadable counts as 0, at most two decimals as

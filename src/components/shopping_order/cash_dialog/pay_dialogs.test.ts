@@ -2,6 +2,8 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import LmDialogHost from '@/components/dialog_host/LmDialogHost.vue';
+import { closeAllDialogs, dialogStack, topDialog } from '@/components/dialog_host/dialog_stack';
 import { TextEditingController } from '@/components/lm_form/text_editing_controller';
 import { QueryPayTypeRespTradePayTypesTradePayChannelList } from '@/modules/shop/models/query_pay_type_model';
 import { JsonConvert } from '@/utils/json_convert';
@@ -10,7 +12,7 @@ import ShoppingCartKeepAccountsDialog from '../keep_accounts_dialog/ShoppingCart
 import { NO_CHANNEL_MSG } from '../keep_accounts_dialog/booking_channels';
 import ShoppingCartScanCodeDialog from '../scan_dialog/ShoppingCartScanCodeDialog.vue';
 import ShoppingCartCashPayDialog from './ShoppingCartCashPayDialog.vue';
-import { CASH_CHANGE_TOO_LARGE_MSG, CASH_TOO_LITTLE_MSG } from './cash_dialog';
+import { CASH_TOO_LITTLE_MSG } from './cash_dialog';
 
 const toasts = () => [...toastState.history, ...toastState.queue];
 let w: VueWrapper | null = null;
@@ -18,6 +20,8 @@ beforeEach(() => resetToasts());
 afterEach(() => {
   w?.unmount();
   w = null;
+  closeAllDialogs();
+  dialogStack.splice(0);
 });
 
 async function press(keys: string): Promise<void> {
@@ -53,15 +57,41 @@ describe('cash dialog', () => {
 
   it.each([
     ['change of exactly ¥100.00', '135.5', ['135.5'], null],
-    ['change a fen over ¥100.00', '135.51', [], CASH_CHANGE_TOO_LARGE_MSG],
-    ['99,999,999,999 tendered', '99999999999', [], CASH_CHANGE_TOO_LARGE_MSG],
-  ])('with ¥35.50 due, %s: %s hands on %j', async (_n, typed, handed, refusal) => {
+    // taken, after the change question below
+    ['the most the field holds', '9999999.99', [], null],
+    ['a fen more than the field holds', '10000000', [], '收款金额不能超过¥9999999.99'],
+    ['99,999,999,999 tendered', '99999999999', [], '收款金额不能超过¥9999999.99'],
+  ])('with ¥35.50 due, %s: %s hands on %j at once', async (_n, typed, handed, refusal) => {
     const onConfirm = open('35.50');
     await press(typed);
     await w!.find('[data-key="confirm"]').trigger('click');
     await flushPromises();
     expect(onConfirm.mock.calls.map(([d]) => (d as Decimal).toFixed())).toEqual(handed);
     expect(toasts()).toEqual(refusal ? [refusal] : []);
+  });
+
+  it.each([
+    ['确定 hands it on', 'confirm', ['200']],
+    ['取消 hands nothing on and leaves the amount', 'cancel', []],
+  ])('¥200 for ¥35.50 asks about ¥164.50 change first: %s', async (_n, answer, handed) => {
+    const host = mount(LmDialogHost, { attachTo: document.body });
+    try {
+      const onConfirm = open('35.50');
+      await press('200');
+      await w!.find('[data-key="confirm"]').trigger('click');
+      await flushPromises();
+      expect(onConfirm).not.toHaveBeenCalled();
+      expect(host.find('.lm-confirm-dialog__title').text()).toBe('找零 ¥164.50，确认收款？');
+      expect([host.find('.lm-confirm-dialog__cancel').text(), host.find('.lm-confirm-dialog__confirm').text()]).toEqual(['取消', '确定']);
+      await host.find(answer === 'confirm' ? '.lm-confirm-dialog__confirm' : '.lm-confirm-dialog__cancel').trigger('click');
+      await flushPromises();
+      expect(onConfirm.mock.calls.map(([d]) => (d as Decimal).toFixed())).toEqual(handed);
+      expect(topDialog()).toBeUndefined();
+      expect((w!.find('input').element as HTMLInputElement).value).toBe('200');
+      expect(toasts()).toEqual([]);
+    } finally {
+      host.unmount();
+    }
   });
 
   it('the keypad refuses a second point and a third decimal', async () => {

@@ -37,6 +37,27 @@ describe('price and unit', () => {
   });
 
   it.each([
+    ['"1e309"', '1e309', {}],
+    ['1e21 as a JSON number', 1e21, {}],
+    ['a fen over the bound', '100000.00', {}],
+    ['per gram, a fen over the bound per kilogram', '100.00001', { pricingManner: 'weigh', weightUnit: 'g' }],
+    ['per kilogram, a fen over the bound', '100000', { pricingManner: 'weigh', weightUnit: 'kg' }],
+  ])('a price beyond the till\'s bound, %s: the product is not sold, and says why', (_n, price, extra) => {
+    const p = new ProductSkuModel(JsonConvert.fromJson(QuerySkuListByCategoryRespList, { skuCode: 'A', skuName: '天价商品', salePrice: price, pricingManner: 'common', ...extra }));
+    expect(p.isPriceable).toBe(false);
+    expect(p.unpriceableReason).toBe('商品「天价商品」的售价超过¥99999.99，无法销售，请联系总部维护商品价格');
+    expect(() => p.salePrice).toThrow(UnpriceableProductError);
+    expect(p.getShowPrice(new TestCart())).toBeNull();
+  });
+
+  it.each([
+    ['a piece', '99999.99', {}],
+    ['per gram', '99.99999', { pricingManner: 'weigh', weightUnit: 'g' }],
+  ])('%s at the bound is sold at it', (_n, price, extra) => {
+    expect(product('A', price, extra).salePrice.toFixed()).toBe('99999.99');
+  });
+
+  it.each([
     ['no weight unit', {} as { weightUnit?: string }],
     ['an unknown weight unit', { weightUnit: '斤' }],
   ])('a weighed product with %s has no price and is never sold at 0', (_n, extra) => {

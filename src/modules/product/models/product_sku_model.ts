@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { BOUND_MESSAGES, TillBounds } from '@/common/till_bounds';
 import { toFloor2 } from '@/extension/decimal_extension';
 import type { MarketActivityPromotionModel } from '@/modules/market/models/market_activity_promotion_model';
 import type { PromotionCart } from '@/modules/market/promotion_cart';
@@ -51,9 +52,9 @@ export class ProductSkuModel {
   }
 
   /**
-   * A product is sold only at a price the till can charge: a record price that is a number
-   * and not below 0 and, for weighed goods, a unit ("g" or "kg") that makes it a price per
-   * kilogram. Without one, selling it at 0 would give it away.
+   * A product is sold only at a price the till can charge: a record price that is a number,
+   * not below 0 and within the till's bound and, for weighed goods, a unit ("g" or "kg") that
+   * makes it a price per kilogram. Without one, selling it at 0 would give it away.
    */
   get isPriceable(): boolean {
     return this.unpriceableReason === null;
@@ -68,6 +69,8 @@ export class ProductSkuModel {
     if (this.isScale && this.sku.weightUnit !== 'g' && this.sku.weightUnit !== 'kg') {
       return `称重商品「${this.reasonName}」的计价单位未知，无法计价，请联系总部维护商品`;
     }
+    // beyond it a price by a count or a weight would no longer be charged to the fen
+    if ((this.isScale && this.sku.weightUnit === 'g' ? p.times(THOUSAND) : p).gt(TillBounds.unitPrice)) return BOUND_MESSAGES.unitPrice(this.reasonName);
     return null;
   }
 

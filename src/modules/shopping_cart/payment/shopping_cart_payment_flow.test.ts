@@ -66,13 +66,13 @@ describe('sales against the stand-in server', () => {
     expect(env.toasts()).toContain('支付成功');
   });
 
-  it('cash that leaves more than ¥100 change is refused before any order is made', async () => {
+  it('cash beyond what the amount field holds is refused before any order is made; ¥200 for ¥86.50 is taken', async () => {
     const cart = cart8650();
     expect(isTaken(await env.pay(Pay.doCashPayment(cart, dec('99999999999'))))).toBe(false);
     expect([cart.paymentModel, env.calls('ziDur.tradePreCreateOrder').length, env.charges().length]).toEqual([null, 0, 0]);
-    expect(isTaken(await env.pay(Pay.doCashPayment(cart, dec('186.5'))))).toBe(true);
+    expect(isTaken(await env.pay(Pay.doCashPayment(cart, dec('200'))))).toBe(true);
     expect(env.charges().map((c) => `${c.tool}:${c.amount}`)).toEqual(['CASH:86.5']);
-    expect(cart.giveChange.toString()).toBe('100');
+    expect(cart.giveChange.toString()).toBe('113.5');
   });
 
   it('a scan that pays after three polls', async () => {

@@ -3,7 +3,7 @@ import { LogService } from '@/utils/log/log_service';
 import type { QueryPayTypeRespTradePayTypesTradePayChannelList } from '@/modules/shop/models/query_pay_type_model';
 import { showToast } from '@/utils/toast';
 import type { ShoppingCartModel } from '../shopping_cart_model';
-import { MAX_CASH_CHANGE } from './cash_tender';
+import { isCashBeyondBound } from './cash_tender';
 import { PaymentGuard } from './payment_guard';
 import type { ShoppingCartCustomerPayModel } from './shopping_cart_customer_pay_model';
 import type { ShoppingCartMixedPayModel } from './shopping_cart_mixed_pay_model';
@@ -60,9 +60,9 @@ export class ShoppingCartPaymentService {
       if (u.lt(ZERO)) return REFUSED;
       // a record that is already covered takes no further cash
       if (cart.paymentModel && !u.gt(ZERO)) return REFUSED;
-      if (given.minus(u).gt(MAX_CASH_CHANGE)) {
+      if (isCashBeyondBound(given)) {
         // the dialog has told the cashier; no order is made for it
-        LogService.error(TAG, `订单${orderNo(cart)} 现金支付拒绝(找零过大), 待支付金额[${u}], 支付现金[${given}]`);
+        LogService.error(TAG, `订单${orderNo(cart)} 现金支付拒绝(超出收款上限), 待支付金额[${u}], 支付现金[${given}]`);
         return REFUSED;
       }
       if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return REFUSED;

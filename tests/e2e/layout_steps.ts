@@ -85,3 +85,26 @@ export async function expectReachable(page: Page, control: Locator, what: string
   });
   expect(verdict, what).toBe('reachable');
 }
+
+/**
+ * The app's controls whose centre lies under `cover` (a bar, a docked panel): a tap there
+ * lands on the cover instead. Controls of the cover itself, hidden ones and those outside
+ * the window are left out.
+ */
+export async function controlsCoveredBy(page: Page, cover: Locator): Promise<string[]> {
+  return cover.evaluate((coverEl) => {
+    const root = document.getElementById('app')!;
+    const out: string[] = [];
+    for (const el of root.querySelectorAll('button, [role="button"], input, textarea, select, a[href]')) {
+      if (coverEl.contains(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && coverEl.contains(hit)) out.push((el.textContent ?? '').trim() || el.getAttribute('data-testid') || el.outerHTML.slice(0, 60));
+    }
+    return out;
+  });
+}

@@ -1,8 +1,11 @@
 import { expect, test } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { home, loadingOverlay, login, server, toast } from './login_steps';
+import { localDb } from './db_steps';
+import { devicePanel } from './dev_pages_steps';
+import { refund } from './refund_steps';
 import { checkout, checkoutCoupon, checkoutPay, checkoutSale, couponGoods, keypadIn } from './checkout_steps';
-import { expectReachable, layout, screenSize, type Size } from './layout_steps';
+import { controlsCoveredBy, expectReachable, layout, screenSize, type Size } from './layout_steps';
 
 const SIZES = [
   { width: 1920, height: 1080 },
@@ -135,4 +138,76 @@ test.describe('a window that changes size while the app runs', () => {
       layout.expectSame(checkoutResized, await layout.of(page), 'the checkout');
     });
   }
+});
+
+test.describe('strips beside the app cover no control', () => {
+  test.beforeEach(async ({ request }) => {
+    await server.reset(request);
+  });
+
+  for (const size of SIZES.slice(0, 2)) {
+    test(`at ${size.width}×${size.height} the failing database's bar leaves the cart's ⋯ and its entries to the cashier`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await login.toHome(page);
+      await checkout.addByCard(page, 'S001', 2);
+      await localDb.writesFail(page, true);
+      await checkoutPay.payJustFine(page);
+      const bar = localDb.bar(page);
+      await expect(bar).toBeVisible();
+      await checkout.tapCard(page, 'D001');
+      await expect(checkout.lines(page)).toHaveCount(1);
+      await shot(page, `db-bar-checkout-${size.width}`);
+
+      expect(await controlsCoveredBy(page, bar)).toEqual([]);
+      await expectReachable(page, page.getByTestId('cart-more').getByRole('button'), '⋯');
+      await expectReachable(page, bar.getByTestId('db-health-retry'), '重试');
+      await page.getByTestId('cart-more').getByRole('button').click();
+      const menu = page.getByTestId('cart-more-menu');
+      for (const entry of ['挂单', '取单', '清空购物车']) await expectReachable(page, menu.getByText(entry, { exact: true }), entry);
+      await menu.getByText('清空购物车', { exact: true }).click();
+      // its question is drawn inside the screen, below the bar too
+      const ask = page.locator('.lm-confirm-dialog').filter({ hasText: '确定要清空购物车商品?' });
+      await expectReachable(page, ask.getByRole('button', { name: '清空购物车' }), 'the question’s 清空购物车');
+      expect(await controlsCoveredBy(page, bar)).toEqual([]);
+      await ask.getByRole('button', { name: '清空购物车' }).click();
+      await expect(checkout.lines(page)).toHaveCount(0);
+    });
+  }
+
+  test('the simulated terminal docked or folded covers no button, and stays on across a reload and in a new tab', async ({ page, context }) => {
+    await login.toHome(page);
+    await home.open(page, '开发设置');
+    await devicePanel.switchOn(page);
+    const panel = devicePanel.window(page);
+    await home.open(page, '收银');
+    await checkout.tapCard(page, 'D001');
+    await expect(checkout.lines(page)).toHaveCount(1);
+    expect(await controlsCoveredBy(page, panel), 'open, at the checkout').toEqual([]);
+    await devicePanel.fold(page);
+    await expect(devicePanel.roll(page)).toBeHidden();
+    expect(await controlsCoveredBy(page, panel), 'folded, at the checkout').toEqual([]);
+
+    await refund.openOrders(page);
+    await refund.listLast7Days(page);
+    await refund.openOrder(page, 'SO900001');
+    const reprint = page.locator('[data-page="QueryShopOrderDetailPage"]').getByRole('button', { name: '补打小票' });
+    await expectReachable(page, reprint, '补打小票');
+    await refund.tapRefund(page);
+    await expect(refund.sheet(page)).toBeVisible();
+    await devicePanel.fold(page);
+    await expect(devicePanel.roll(page)).toBeVisible();
+    await shot(page, 'device-dock-refund-sheet');
+    await expectReachable(page, refund.sheet(page).getByTestId('refund-confirm').getByRole('button', { name: '确定' }), 'the refund sheet’s 确定');
+    expect(await controlsCoveredBy(page, panel), 'open, over the refund sheet').toEqual([]);
+
+    await page.reload();
+    await expect(login.loginForm(page)).toBeVisible();
+    await expect(panel).toBeVisible();
+    // a new tab once this one is closed: one window holds the database
+    await page.close();
+    const tab = await context.newPage();
+    await login.open(tab);
+    await expect(devicePanel.window(tab)).toBeVisible();
+    expect(await controlsCoveredBy(tab, devicePanel.window(tab)), 'on the login page').toEqual([]);
+  });
 });

@@ -1,19 +1,29 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { AppFrame } from '@/common/app_frame';
 import { DevicePlatform } from '@/plugins/device/device_platform';
 import { simulatedTerminal } from '@/plugins/device/simulated_terminal';
 import type { DeviceTransport } from '@/plugins/device/device_transport';
 import { DevSettingController } from '@/pages/dev_setting/dev_setting_controller';
-import { mountDevicePanelWindow, unmountDevicePanelWindowForTest } from './mount_device_panel_window';
+import DevicePanelOverlayView from './DevicePanelOverlay.vue';
 import { DevicePanelOverlay } from './device_panel_overlay';
 
 const nativeBridge: DeviceTransport = { invokeMethod: async () => null, listen: () => () => {} } as unknown as DeviceTransport;
 const panelWindow = () => document.querySelector('[data-testid="device-panel-window"]');
 
+let mounted: VueWrapper | null = null;
+/** The dock as the app's root holds it. */
+function mountDock(): void {
+  mounted = mount(DevicePanelOverlayView, { attachTo: document.body });
+}
+
 afterEach(() => {
   DevicePanelOverlay.show(false);
-  unmountDevicePanelWindowForTest();
+  DevicePanelOverlay.fold(false);
+  mounted?.unmount();
+  mounted = null;
   DevicePlatform.useTransport(simulatedTerminal);
   simulatedTerminal.reset();
 });
@@ -26,7 +36,7 @@ describe('the simulated terminal panel of the developer settings', () => {
     DevicePlatform.useTransport(transport);
     const c = new DevSettingController();
     expect(c.simulatedDevices).toBe(offered);
-    mountDevicePanelWindow(null);
+    mountDock();
     c.setDevicePanel(true);
     await nextTick();
     expect(c.devicePanelShown).toBe(offered);
@@ -34,8 +44,7 @@ describe('the simulated terminal panel of the developer settings', () => {
   });
 
   it('shows what the terminal printed and weighs, folds to its bar, and its 关闭 takes it away for every screen', async () => {
-    mountDevicePanelWindow(null);
-    mountDevicePanelWindow(null);
+    mountDock();
     DevicePanelOverlay.show(true);
     simulatedTerminal.setWeight(535);
     await simulatedTerminal.invokeMethod('printText', { text: '欢迎光临' });
@@ -52,5 +61,35 @@ describe('the simulated terminal panel of the developer settings', () => {
     await nextTick();
     expect(panelWindow()).toBeNull();
     expect(new DevSettingController().devicePanelShown).toBe(false);
+  });
+
+  it('keeps its on/off in the store, so a reload or a new tab shows it again', async () => {
+    // a reload: every module starts afresh and reads what the store left on disk
+    const reloaded = async () => {
+      vi.resetModules();
+      return (await import('./device_panel_overlay')).DevicePanelOverlay.shown;
+    };
+    new DevSettingController().setDevicePanel(true);
+    await nextTick();
+    expect(await reloaded()).toBe(true);
+    new DevSettingController().setDevicePanel(false);
+    await nextTick();
+    expect(await reloaded()).toBe(false);
+  });
+
+  it('takes its own room at the right edge, open or folded, and gives it back when closed', async () => {
+    mountDock();
+    expect(AppFrame.insets.right).toBe(0);
+    DevicePanelOverlay.show(true);
+    await nextTick();
+    const open = AppFrame.insets.right;
+    expect(open).toBeGreaterThan(0);
+    DevicePanelOverlay.fold(true);
+    await nextTick();
+    expect(AppFrame.insets.right).toBeGreaterThan(0);
+    expect(AppFrame.insets.right).toBeLessThan(open);
+    DevicePanelOverlay.show(false);
+    await nextTick();
+    expect(AppFrame.insets.right).toBe(0);
   });
 });

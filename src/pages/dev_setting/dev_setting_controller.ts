@@ -52,7 +52,7 @@ export class DevSettingController {
     return DevicePanelOverlay.shown;
   }
 
-  /** Lays the panel (paper roll, scale, drawer) over every screen, or takes it away. */
+  /** Docks the panel (paper roll, scale, drawer) beside every screen, or takes it away; kept across reloads. */
   setDevicePanel(on: boolean): void {
     DevicePanelOverlay.show(on);
   }

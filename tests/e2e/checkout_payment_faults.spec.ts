@@ -11,16 +11,19 @@ test.beforeEach(async ({ request }) => {
 });
 
 const NETWORK_FAIL = '请求失败，请检查网络';
+const UNKNOWN = '支付结果未知，正在查询';
 const GARBLED = '服务器返回数据异常';
 const REFUSED = '交易系统繁忙';
 const CONFIRM = 'ziDur.tradeConfirmPay';
 
-/** Codes of the stand-in's payment rules: paid at once, paid on the third poll, failed. */
-const CODE = { atOnce: '281100000000007001', afterPolls: '282200000000007002', fails: '283300000000007003' };
+/** Codes of the stand-in's payment rules: paid at once, paid on the third poll, failed, paying for good. */
+const CODE = { atOnce: '281100000000007001', afterPolls: '282200000000007002', fails: '283300000000007003', pending: '284400000000007004' };
 
-/** 2 × 乐事薯片 at its special price: every order takes 2 from the stock and uses the promotion once. */
+/** 2 × 乐事薯片 at its special price (4.90, list 6.50): every order takes 2 from the stock and uses the promotion once. */
 const SKU = 'S001';
 const UNITS = 2;
+/** What the cart asks and the customer pays, with the promotion: never the list price 13.00. */
+const PROMOTIONAL_TOTAL = '9.80';
 
 interface ServerBook {
   tradeOrders?: Record<string, { tradeOrderNo: string; state: string; payAmt: string }>;
@@ -38,7 +41,7 @@ interface FaultRow {
   /** The sale up to the fault: the cashier pays. */
   pay: (page: Page) => Promise<void>;
   /** The cashier's answers after the fault; a row that closes the tab goes on in the page it returns. */
-  then?: (page: Page) => Promise<void | Page>;
+  then?: (page: Page, request: APIRequestContext) => Promise<void | Page>;
   /** The one tool the customer is charged by, if charged at all. */
   tool: 'CASH' | 'SCAN';
   ends: 'paid' | 'open';
@@ -49,6 +52,8 @@ interface FaultRow {
   orders?: number;
   /** The page starts again on the way: its toasts are counted from its new start. */
   restarts?: boolean;
+  /** The page's clock is installed, so the row can move 支付中 past its 30 s. */
+  clock?: boolean;
 }
 
 /** The texts appear in `seen` in this order, others between them allowed. */
@@ -87,6 +92,75 @@ const goneWhileConfirming = (how: string, restart: (page: Page) => Promise<Page>
   orders: 1,
   restarts: true,
 });
+
+const RESTARTS: Record<string, (page: Page) => Promise<Page>> = {
+  'a reload': async (page) => {
+    await page.reload();
+    return page;
+  },
+  'a closed tab': async (page) => {
+    const context = page.context();
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    return next;
+  },
+};
+
+/** After the login the checkout takes the sale up again: its cart asks the promotional total, not the list price. */
+async function takenUpAfter(page: Page, how: string): Promise<Page> {
+  const next = await RESTARTS[how](page);
+  await checkoutFaults.logInAfterRestart(next);
+  await checkout.lineIs(next, 0, { sku: SKU, quantity: String(UNITS) });
+  await expect(checkout.footer(next, 'receivable')).toHaveText(PROMOTIONAL_TOTAL);
+  return next;
+}
+
+/**
+ * The page goes away during the payment; the result the checkout finds at the login is
+ * paid (the confirm was booked, its reply never heard), paying (the cashier then cancels
+ * the payment and pays again), or closed (the chain closed the order meanwhile).
+ */
+const recoveredAt = (how: string, result: 'paid' | 'paying' | 'closed'): FaultRow => {
+  if (result === 'paid') {
+    return {
+      name: `${how} after the confirm was booked: the sale comes back paid at its promotional total`,
+      faults: [{ method: CONFIRM, kind: 'timeout', booked: true, delayMs: 15_000, times: 1 }],
+      tool: 'CASH',
+      pay: justFine,
+      then: async (page) => {
+        await checkoutFaults.confirmIsOut(page);
+        return takenUpAfter(page, how);
+      },
+      ends: 'paid',
+      told: ['支付成功'],
+      orders: 1,
+      restarts: true,
+    };
+  }
+  return {
+    name: `${how} while paying, the order ${result === 'paying' ? 'still paying, then cancelled' : 'closed meanwhile'}: paid again at its promotional total`,
+    faults: [],
+    // the scan never charged: only the cash of the second order did
+    tool: 'CASH',
+    pay: scanTo(CODE.pending),
+    then: async (page, request) => {
+      await expect(checkoutFaults.waiting(page)).toBeVisible();
+      if (result === 'closed') await checkoutFaults.chainClosesOpenOrders(request);
+      const next = await takenUpAfter(page, how);
+      if (result === 'paying') await checkoutFaults.cancelPay(next);
+      await expect(checkoutPay.paidPanel(next)).toHaveCount(0);
+      await expect(checkout.footer(next, 'receivable')).toHaveText(PROMOTIONAL_TOTAL);
+      await checkoutPay.payJustFine(next);
+      return next;
+    },
+    ends: 'paid',
+    told: result === 'paying' ? ['取消成功', '支付成功'] : ['支付成功'],
+    orders: 2,
+    restarts: true,
+    clock: result === 'paying',
+  };
+};
 
 /** The server booked the order and its reply was lost: the retry pays that order, no second one is left. */
 const lostCreateReply = (how: string, fault: Record<string, unknown>, told: string): FaultRow => ({
@@ -169,17 +243,33 @@ const ROWS: FaultRow[] = [
   },
   lostCreateReply('HTTP 500', { kind: 'http', status: 500 }, NETWORK_FAIL),
   lostCreateReply('garbled', { kind: 'malformed', shape: 'notJson' }, GARBLED),
-  goneWhileConfirming('a reload', async (page) => {
-    await page.reload();
-    return page;
-  }),
-  goneWhileConfirming('a closed tab', async (page) => {
-    const context = page.context();
-    await page.close();
-    const next = await context.newPage();
-    await next.goto('/');
-    return next;
-  }),
+  goneWhileConfirming('a reload', RESTARTS['a reload']),
+  goneWhileConfirming('a closed tab', RESTARTS['a closed tab']),
+  ...Object.keys(RESTARTS).flatMap((how) => (['paid', 'paying', 'closed'] as const).map((result) => recoveredAt(how, result))),
+  {
+    name: 'a confirm answered without a code after the server took the money waits for the result, never 支付失败',
+    faults: [{ method: CONFIRM, kind: 'biz', code: null, msg: null, booked: true, times: 1 }],
+    tool: 'CASH',
+    pay: justFine,
+    ends: 'paid',
+    told: [UNKNOWN, '支付成功'],
+    orders: 1,
+  },
+  {
+    name: '强制核销 whose reply is lost after the server finished goes back to waiting, never 支付失败',
+    faults: [{ method: 'ziDur.tradeFinishPay', kind: 'timeout', booked: true, delayMs: 15_000, times: 1 }],
+    tool: 'SCAN',
+    pay: scanTo(CODE.pending),
+    then: async (page) => {
+      await checkoutFaults.forceFinish(page);
+      await expect.poll(() => checkoutFaults.toastsSeen(page), { timeout: 15_000 }).toContain(UNKNOWN);
+      await expect(checkoutFaults.waiting(page)).toBeVisible();
+    },
+    ends: 'paid',
+    told: [NETWORK_FAIL, UNKNOWN, '支付成功'],
+    orders: 1,
+    clock: true,
+  },
   {
     name: 'the confirm reply is garbled after the server took the money',
     faults: [{ method: CONFIRM, kind: 'malformed', shape: 'notJson', booked: true, times: 1 }],
@@ -221,6 +311,7 @@ const ROWS: FaultRow[] = [
 test.describe('server faults during payment', () => {
   for (const row of ROWS) {
     test(row.name, async ({ page, request }) => {
+      if (row.clock) await page.clock.install();
       await login.toHome(page);
       const stockBefore = Number(await checkoutFaults.localStock(page, SKU));
       await checkout.addByCard(page, SKU, UNITS);
@@ -229,7 +320,7 @@ test.describe('server faults during payment', () => {
 
       for (const f of row.faults) await server.fault(request, f);
       await row.pay(page);
-      const after = (await row.then?.(page)) ?? page;
+      const after = (await row.then?.(page, request)) ?? page;
       const toastsFrom = row.restarts ? 0 : toastsBefore;
 
       // the screen says which: the paid panel, or the open cart with its tiles and no dialog left
@@ -242,6 +333,7 @@ test.describe('server faults during payment', () => {
         await checkout.lineIs(after, 0, { sku: SKU, quantity: String(UNITS) });
       }
       await expect(checkoutFaults.dialogs(after)).toHaveCount(0);
+      await expect(checkout.footer(after, 'receivable')).toHaveText(PROMOTIONAL_TOTAL);
       // the sale has ended: nothing is left for the next start to take up
       await expect.poll(() => stored(after, 'paymentInFlight')).toBeNull();
 
@@ -271,6 +363,7 @@ test.describe('server faults during payment', () => {
       if (row.ends === 'paid') {
         const taken = charges.filter((c) => c.tradeOrderNo === paid[0].tradeOrderNo).reduce((s, c) => s + Number(c.amount), 0);
         expect(taken).toBeCloseTo(Number(paid[0].payAmt), 6);
+        expect(taken).toBeCloseTo(Number(PROMOTIONAL_TOTAL), 6);
       }
 
       // local stock and promotion use follow the orders that stand

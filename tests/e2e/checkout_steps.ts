@@ -656,6 +656,39 @@ export const checkoutFaults = {
       [STOCK_MODULE, skuCode],
     );
   },
+  /** 支付中 past its 30 s (the page's clock installed before it opened): the choice 强制核销 / 取消支付 shows. */
+  async payingTooLong(page: Page): Promise<Locator> {
+    await expect(checkoutFaults.waiting(page)).toBeVisible();
+    const ask = page.locator('.lm-confirm-dialog').filter({ hasText: '支付中,请谨慎操作' });
+    await expect(async () => {
+      await page.clock.fastForward(31_000);
+      await expect(ask).toBeVisible({ timeout: 1_000 });
+    }).toPass();
+    return ask;
+  },
+  /** 强制核销 on the choice, then 确定 on 确定强制核销吗 (which stays until the finish is answered). */
+  async forceFinish(page: Page): Promise<void> {
+    const ask = await checkoutFaults.payingTooLong(page);
+    await ask.getByText('强制核销', { exact: true }).click();
+    const sure = page.locator('.lm-confirm-dialog').filter({ hasText: '确定强制核销吗' });
+    await sure.getByText('确定', { exact: true }).click();
+    await expect(page.getByTestId('loading-overlay').filter({ hasText: '强制核销中' })).toBeVisible();
+  },
+  /** 取消支付 on the choice, then 确定 on 确定要取消支付吗. */
+  async cancelPay(page: Page): Promise<void> {
+    const ask = await checkoutFaults.payingTooLong(page);
+    await ask.getByText('取消支付', { exact: true }).click();
+    const sure = page.locator('.lm-confirm-dialog').filter({ hasText: '确定要取消支付吗' });
+    await sure.getByText('确定', { exact: true }).click();
+    await expect(sure).toHaveCount(0);
+  },
+  /** The chain closes every order still open on its side (as its own time-out would), while the till is away. */
+  async chainClosesOpenOrders(request: APIRequestContext): Promise<void> {
+    const state = await (await request.get(`${CONTROL_URL}/state`)).json();
+    const orders = state.tradeOrders as Record<string, { state: string }>;
+    for (const o of Object.values(orders)) if (o.state === 'created' || o.state === 'paying') o.state = 'cancelled';
+    await request.post(`${CONTROL_URL}/state`, { data: { tradeOrders: orders } });
+  },
   /** The orders the local promotion-use records name, sorted. */
   async promotionUseOrders(page: Page): Promise<string[]> {
     return page.evaluate(async (m) => {

@@ -7,18 +7,58 @@ import { QueryRotationPictureReqModel } from '@/modules/sub_screen/query_rotatio
 import { JsonConvert } from '@/utils/json_convert';
 import { getTodayDateStr } from '@/utils/util';
 import { QueryCategoryListRespCategoryList } from '@/modules/product/models/query_category_list_model';
+import type { QuerySalesStockRespList } from '@/modules/product/models/query_sales_stock_model';
+import { STOCK_CHUNK_SIZE } from '@/modules/product/product_stock_service';
+import { chunks } from '@/modules/product/chunks';
 import { Catalogue } from './catalogue_port';
 import { fetched, ProgressExecutor } from './progress_executor';
 import type { QuerySysActionMsgRespActionMsgList } from './models/sys_action_msg_model';
 
 const TAG = '本地数据';
 
+/** Stock codes asked for (in requests of 50) before their records are written. */
+const STOCK_CODES_PER_WRITE = STOCK_CHUNK_SIZE * 40;
+
 function log(msg: string, data?: unknown): void {
   LogService.info(TAG, msg, data);
 }
 
-/** Saves what one category's fetch brought. */
-type CategoryWrite = () => Promise<void>;
+/** Saves what one part's fetch brought. */
+type PartWrite = () => Promise<void>;
+
+/**
+ * A part is written while the next one is fetched: the requests stay one after another,
+ * the writes keep their order, and at most one waits behind the wire. A part whose fetch
+ * (or `null`: nothing due) or write fails goes to `failed` and the others go on; `ended`
+ * follows each part, written or not.
+ */
+async function fetchWhileWriting<P>(
+  parts: readonly P[],
+  fetch: (part: P) => Promise<PartWrite | null>,
+  failed: (part: P, e: unknown) => void,
+  ended: () => void = () => {},
+): Promise<void> {
+  let writing: Promise<void> = Promise.resolve();
+  for (const part of parts) {
+    let write: PartWrite | null;
+    try {
+      write = await fetch(part);
+    } catch (e) {
+      failed(part, e);
+      write = null;
+    }
+    await writing;
+    if (!write) {
+      ended();
+      continue;
+    }
+    writing = write().then(ended, (e) => {
+      failed(part, e);
+      ended();
+    });
+  }
+  await writing;
+}
 
 /** Categories, each category's products and the recommended marks; then `syncDate`. */
 export class ProductDataExecutor extends ProgressExecutor {
@@ -32,36 +72,15 @@ export class ProductDataExecutor extends ProgressExecutor {
     this.total = categories.length + 1;
     // one category's failure must not keep the others stale; the step still ends failed
     let failure: unknown = null;
-    const failed = (category: QueryCategoryListRespCategoryList, e: unknown) => {
-      failure ??= e;
-      LogService.error(TAG, `商品类目【${category.categoryName}】SKU更新失败`, { error: e });
-    };
-    // A category is written while the next one is fetched: the requests stay one after
-    // another, the writes keep their order, and at most one waits behind the wire.
-    let writing: Promise<void> = Promise.resolve();
-    for (const category of categories) {
-      let write: CategoryWrite | null;
-      try {
-        write = await this.fetchCategorySkus(category, syncDate);
-      } catch (e) {
-        failed(category, e);
-        write = null;
-      }
-      await writing;
-      if (!write) {
-        this.done += 1;
-        continue;
-      }
-      const run = write;
-      writing = run().then(
-        () => void (this.done += 1),
-        (e) => {
-          failed(category, e);
-          this.done += 1;
-        },
-      );
-    }
-    await writing;
+    await fetchWhileWriting(
+      categories,
+      (category) => this.fetchCategorySkus(category, syncDate),
+      (category, e) => {
+        failure ??= e;
+        LogService.error(TAG, `商品类目【${category.categoryName}】SKU更新失败`, { error: e });
+      },
+      () => void (this.done += 1),
+    );
     await this._asyncQueryRecommendGoods();
     this.done += 1;
     if (failure) throw failure;
@@ -83,7 +102,7 @@ export class ProductDataExecutor extends ProgressExecutor {
   }
 
   /** The category's products fetched as its `queryFlag` says; the write that saves them, or null when none is due. */
-  private async fetchCategorySkus(category: QueryCategoryListRespCategoryList, syncDate: string | null): Promise<CategoryWrite | null> {
+  private async fetchCategorySkus(category: QueryCategoryListRespCategoryList, syncDate: string | null): Promise<PartWrite | null> {
     const code = category.categoryCode;
     log(`商品类目【${category.categoryName}】SKU更新开始,queryFlag=${category.queryFlag},syncDate=${syncDate}`);
     if (!code) throw new Error(`商品类目【${category.categoryName}】缺少categoryCode`);
@@ -153,13 +172,32 @@ export class StockDataExecutor extends ProgressExecutor {
   async _asyncSkuStock(skuCodes: string[]): Promise<void> {
     log('商品库存数据更新开始');
     this.total = skuCodes.length;
-    const list = fetched(
-      '商品库存',
-      await Catalogue.port.fetchStock(skuCodes, (received) => {
+    let failure: unknown = null;
+    let fetchFailed = false;
+    let received = 0;
+    await fetchWhileWriting(
+      chunks(skuCodes, STOCK_CODES_PER_WRITE),
+      async (codes) => {
+        // after a failed request the rest is not asked for, as when the whole was one fetch
+        if (fetchFailed) return null;
+        const before = received;
+        let list: QuerySalesStockRespList[];
+        try {
+          list = fetched('商品库存', await Catalogue.port.fetchStock(codes, (n) => void (this.done = before + n)));
+        } catch (e) {
+          fetchFailed = true;
+          throw e;
+        }
+        received = before + list.length;
         this.done = received;
-      }),
+        return () => Catalogue.port.saveStock(list);
+      },
+      (_codes, e) => {
+        failure ??= e;
+        LogService.error(TAG, '商品库存数据更新失败', { error: e });
+      },
     );
-    await Catalogue.port.saveStock(list);
+    if (failure) throw failure;
     log(`商品库存数据更新完成,同步数量 ${skuCodes.length} 条`);
   }
 

@@ -7,6 +7,7 @@ import { startServer } from '@/modules/shop/shop_test_kit';
 import { dialogStack } from '@/components/dialog_host/dialog_stack';
 import { OFFLINE_MODE_TITLE } from '@/modules/setting/setting_service';
 import { Catalogue, catalogueServices } from './catalogue_port';
+import { StockDataExecutor } from './data_executors';
 import { LocalDataService } from './local_data_service';
 import { ProgressExecutor, ProgressStatus } from './progress_executor';
 import { SyncLock } from './sync_lock';
@@ -156,6 +157,70 @@ describe('full refresh', () => {
     expect(await LocalDataService.doCheck()).toBe(2);
     expect(offlineOffers()).toHaveLength(1);
     expect(LocalDataService.isSyncRunning).toBe(true);
+  });
+});
+
+describe('stock step', () => {
+  // enough codes for three writes
+  const codes = Array.from({ length: 4100 }, (_, i) => `S${String(i).padStart(5, '0')}`);
+  const quantityOf = async (code: string) => (await localRows('select quantity from product_stock where skuCode = ?', [code]))[0]?.quantity;
+  beforeEach(() => {
+    server.state.catalogueStock = codes.map((c, i) => ({ skuCode: c, quantity: String(i) }));
+  });
+
+  it('writes a part while the next is fetched, in order; a failed write fails the step and keeps syncDate', async () => {
+    await StorageService.setSyncDate('2020-01-01');
+    const events: string[] = [];
+    const written: string[][] = [];
+    let fetches = 0;
+    let writes = 0;
+    let secondFetched!: () => void;
+    const secondFetch = new Promise<void>((r) => (secondFetched = r));
+    Catalogue.install({
+      ...catalogueServices,
+      allSkuCodes: async () => codes,
+      fetchStock: async (asked, progress) => {
+        const n = fetches++;
+        events.push(`fetch ${n}`);
+        if (n === 1) secondFetched();
+        return catalogueServices.fetchStock(asked, progress);
+      },
+      saveStock: async (list) => {
+        const n = writes++;
+        events.push(`write ${n}`);
+        written.push(list.map((r) => r.skuCode!));
+        // the first write ends only once the next part is on the wire
+        if (n === 0) await secondFetch;
+        if (n === 1) throw new Error('disk full');
+        await catalogueServices.saveStock(list);
+        events.push(`written ${n}`);
+      },
+    });
+    const step = new StockDataExecutor();
+    expect(await step.run()).toBe(false);
+
+    expect(step.status).toBe(ProgressStatus.Error);
+    expect(events.indexOf('fetch 1')).toBeLessThan(events.indexOf('written 0'));
+    expect(events.indexOf('written 0')).toBeLessThan(events.indexOf('write 1'));
+    expect(written.flat()).toEqual(codes);
+    expect(events).toContain('written 2');
+    // the requests are as before: 50 codes each, one after another
+    expect(server.calls('ziDur.querySalesStock').map((c) => (c.body as { skuCodeList: string[] }).skuCodeList.length)).toEqual(Array(82).fill(50));
+    expect([step.done, step.total]).toEqual([4100, 4100]);
+    expect([await quantityOf(codes[0]), await quantityOf(written[1][0]), await quantityOf(codes[4099])]).toEqual(['0', undefined, '4099']);
+    expect(StorageService.syncDate).toBe('2020-01-01');
+  });
+
+  it('a request without a reply ends the asking and fails the step; what came before it is written', async () => {
+    Catalogue.install({ ...catalogueServices, allSkuCodes: async () => codes });
+    server.addFault({ method: 'ziDur.querySalesStock', kind: 'http', status: 500, forCode: codes[2500] });
+    const step = new StockDataExecutor();
+    expect(await step.run()).toBe(false);
+
+    // 40 requests of the first part, then 11 of the second, the last unanswered
+    expect(server.calls('ziDur.querySalesStock')).toHaveLength(51);
+    expect(await count('product_stock')).toBe(2000);
+    expect(await quantityOf(codes[2000])).toBeUndefined();
   });
 });
 

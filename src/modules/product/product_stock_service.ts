@@ -4,7 +4,7 @@ import { replyData } from './catalogue_reply';
 import { QuerySalesStockReqModel, QuerySalesStockRespModel, type QuerySalesStockRespList } from './models/query_sales_stock_model';
 
 const METHOD_QUERY_SALES_STOCK = 'ziDur.querySalesStock';
-const STOCK_CHUNK_SIZE = 50;
+export const STOCK_CHUNK_SIZE = 50;
 
 export class ProductStockService {
   /**

@@ -178,7 +178,7 @@ export class StockDataExecutor extends ProgressExecutor {
     await fetchWhileWriting(
       chunks(skuCodes, STOCK_CODES_PER_WRITE),
       async (codes) => {
-        // after a failed request the rest is not asked for, as when the whole was one fetch
+        // a server that left a request unanswered is not asked for the rest
         if (fetchFailed) return null;
         const before = received;
         let list: QuerySalesStockRespList[];

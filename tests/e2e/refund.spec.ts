@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { login, server, stored, SHOP, toast } from './login_steps';
 import { receipt } from './receipt_steps';
 import { ledger, refund } from './refund_steps';
+import { keptAttempts } from './kept_attempts_steps';
 import { orders } from './query_order_steps';
 
 test.describe('shop-order refund', () => {
@@ -78,6 +79,8 @@ test.describe('shop-order refund', () => {
   test('a refund whose reply is lost survives a reload: the next 退单 of the order shows it pending and it ends once', async ({ page, request }) => {
     const CREATE = 'ziDur.tradeRefundOrderCreate';
     const KEY = `refundPendingAttempt:${SHOP.code}`;
+    // pending for a few polls more: the login's question and the sheet's first one find it still being made
+    await server.setState(request, { refundOutcomes: { SO900001: { outcome: 'pendingThenDone', polls: 4 } } });
     await refund.listLast7Days(page);
     await refund.openOrder(page, 'SO900001');
     await refund.tapRefund(page);
@@ -92,6 +95,9 @@ test.describe('shop-order refund', () => {
     await expect.poll(() => stored(page, KEY)).not.toBeNull();
 
     await refund.reloadAndLogIn(page);
+    // the login asks first, under the same serial: still being made
+    await keptAttempts.told(page, '退款 · 订单 SO900001：结果未确认', '退款处理中，请稍后在订单中打开该单的退单查看结果');
+    await keptAttempts.acknowledge(page);
     await refund.openOrders(page);
     await refund.listLast7Days(page);
     await refund.openOrder(page, 'SO900001');

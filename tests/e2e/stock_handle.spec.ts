@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { CONTROL, login, server, toast } from './login_steps';
 import { addStockHandleCatalogue, shot, stock, stockDocs, stockHandle } from './stock_steps';
+import { keptAttempts } from './kept_attempts_steps';
 
 test.use({ hasTouch: true, viewport: { width: 1920, height: 1080 } });
 
@@ -191,7 +192,7 @@ const UNANSWERED = [
 ];
 
 for (const { name, fault, reloadWhileOut } of UNANSWERED) {
-  test(`a loss report booked with ${name}: after a reload and a login it comes back locked and 保存 books it once`, async ({ page, request }) => {
+  test(`a loss report booked with ${name}: after a reload the login settles it under its serial, tells it saved and books it once`, async ({ page, request }) => {
     await lossOfSh01(page, '2');
     await stockHandle.enterRemark(page, '破损');
     await server.fault(request, { method: LOSS, times: 1, ...fault });
@@ -200,28 +201,22 @@ for (const { name, fault, reloadWhileOut } of UNANSWERED) {
     else await expect(stockHandle.pending(page)).toBeVisible();
 
     await stockHandle.reloadAndLogIn(page);
-    // entered through another kind: the kept document decides the page
-    await stock.open(page);
-    await stock.tapQuick(page, '快速入库');
-    await stock.chooseInMenu(page, '商品');
-    await stock.handlePageShows(page, '商品报损');
-    await expect(stockHandle.pending(page)).toBeVisible();
-    expect(await stockHandle.lineCells(page, 0)).toEqual(['库存计件商品', '2']);
-    await expect(stockHandle.remark(page)).toHaveText('破损');
-    await expect(stockHandle.discardButton(page)).toHaveCount(0);
-    await shot(page, 'stock-handle-pending-after-reload');
-
-    await stockHandle.save(page);
-    await expect(stockHandle.question(page)).toContainText('保存成功，是否查看单据？');
+    await keptAttempts.told(page, '库存操作 · 报损单：已完成', '报损单已保存');
+    await shot(page, 'stock-handle-settled-at-login');
+    await keptAttempts.acknowledge(page);
     const sent = (await server.calls(request, LOSS)).map((c) => [c.body.posOptSeq, c.body.lossReportList, c.body.memo]);
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
     const journals = await journalsOf(request, sent[0][0]);
     expect(journals).toHaveLength(1);
-    await expect(await stockHandle.cardStock(page, 'SH01')).toHaveText('8');
 
-    await stockHandle.answer(page, '查看单据');
-    await expect(stockDocs.tabAt(page, 1)).toHaveClass(/is-current/);
-    await expect(stockDocs.rows(page).filter({ hasText: journals[0].stockOptNo })).toHaveCount(1);
+    // nothing is kept any more: the stock page starts a new document, the local stock moved once
+    await stock.open(page);
+    await stock.tapQuick(page, '快速报损');
+    await stock.chooseInMenu(page, '商品');
+    await stock.handlePageShows(page, '商品报损');
+    await expect(stockHandle.pending(page)).toHaveCount(0);
+    await expect(await stockHandle.cardStock(page, 'SH01')).toHaveText('8');
+    expect(await server.calls(request, LOSS)).toHaveLength(2);
   });
 }

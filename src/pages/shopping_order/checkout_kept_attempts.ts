@@ -1,4 +1,4 @@
-import { watch } from 'vue';
+import { ref, watch, type Ref } from 'vue';
 import { lmShowStatusDialog } from '@/components/lm_status_dialog/status_dialog';
 import { settleKeptAttempts, type KeptOutcome } from '@/modules/kept_attempt/kept_attempts';
 import { LogService } from '@/utils/log/log_service';
@@ -9,6 +9,14 @@ const TAG = '收银台';
 const TITLE: Record<KeptOutcome['state'], string> = { done: '已完成', failed: '未成功', unknown: '结果未确认' };
 
 const settled = new WeakSet<ShoppingOrderController>();
+const told = new WeakMap<ShoppingOrderController, Ref<boolean>>();
+
+/** Set once every outcome of this login's settling has been told (for the page's test hook). */
+export function keptAttemptsTold(c: ShoppingOrderController): Ref<boolean> {
+  let r = told.get(c);
+  if (!r) told.set(c, (r = ref(false)));
+  return r;
+}
 
 function whenRefreshed(c: ShoppingOrderController): Promise<void> {
   return new Promise((resolve) => {
@@ -43,4 +51,5 @@ export async function tellKeptAttempts(c: ShoppingOrderController): Promise<void
   } catch (error) {
     LogService.error(TAG, '未完成操作核对失败', { error });
   }
+  keptAttemptsTold(c).value = true;
 }

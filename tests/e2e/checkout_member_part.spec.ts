@@ -26,9 +26,9 @@ async function serverBook(request: APIRequestContext): Promise<ServerBook> {
 /** How the confirm's reply reaches the till, the server booking the sale each time, and what the cashier is told. */
 const REPLIES: { name: string; fault: Record<string, unknown> | null; told: string[] }[] = [
   { name: 'heard', fault: null, told: ['支付成功'] },
-  // lost: the paid answer comes from polling
-  { name: 'garbled', fault: { method: CONFIRM, kind: 'malformed', shape: 'notJson', booked: true, times: 1 }, told: ['服务器返回数据异常', '支付成功'] },
-  { name: 'an HTTP 500', fault: { method: CONFIRM, kind: 'http', status: 500, booked: true, times: 1 }, told: ['请求失败，请检查网络', '支付成功'] },
+  // lost: the cashier is told the result is being asked, and the paid answer comes from polling
+  { name: 'garbled', fault: { method: CONFIRM, kind: 'malformed', shape: 'notJson', booked: true, times: 1 }, told: ['服务器返回数据异常', '支付结果未知，正在查询', '支付成功'] },
+  { name: 'an HTTP 500', fault: { method: CONFIRM, kind: 'http', status: 500, booked: true, times: 1 }, told: ['请求失败，请检查网络', '支付结果未知，正在查询', '支付成功'] },
 ];
 
 test.describe('混合支付 over a member balance that covers the sale', () => {

@@ -75,12 +75,13 @@ const [typeStatus, eslintStatus, unitStatus, buildStatus] = await Promise.all([
   ]),
   step('build', 'node', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']),
 ]);
-// lint (ESLint, then exports nobody imports) is one check of its own
+// lint (ESLint, then exports nobody imports, then the layers) is one check of its own
 const exportsStatus = await step('unused exports', 'node', ['scripts/unused_exports.mjs']);
+const layerStatus = await step('layers', 'node', ['scripts/layer_check.mjs']);
 
 if (typeStatus === 0) passed++;
 else failed++;
-if (eslintStatus === 0 && exportsStatus === 0) passed++;
+if (eslintStatus === 0 && exportsStatus === 0 && layerStatus === 0) passed++;
 else failed++;
 if (existsSync('test-results/unit-results.json')) {
   const r = JSON.parse(readFileSync('test-results/unit-results.json', 'utf8'));

@@ -5,7 +5,7 @@ import LmDialogHost from '@/components/dialog_host/LmDialogHost.vue';
 import { closeAllDialogs, dialogStack } from '@/components/dialog_host/dialog_stack';
 import { DeviceLayer } from '@/modules/device/device_layer';
 import { SettingService, SUB_SCREEN_ON_THIS_SCREEN } from '@/modules/setting/setting_service';
-import { SubScreenService, type SubScreenHost } from '@/modules/sub_screen/sub_screen_service';
+import { SubScreenService, type SubScreenHost } from '@/plugins/sub_screen/sub_screen_service';
 import { SubScreenPlugin, subScreenPort } from '@/plugins/sub_screen/sub_screen_plugin';
 import { resetToasts, toastState } from '@/utils/toast';
 import { subScreenDialogs } from './sub_screen_dialog';

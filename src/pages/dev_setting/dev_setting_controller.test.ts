@@ -5,7 +5,7 @@ import { KvStore } from '@/utils/storage/kv_store';
 import { StorageService } from '@/utils/storage/storage_service';
 import { SystemConst } from '@/system_const';
 import { closeAllDialogs, dialogStack, topDialog } from '@/components/dialog_host/dialog_stack';
-import { SubScreenService } from '@/modules/sub_screen/sub_screen_service';
+import { SubScreenService } from '@/plugins/sub_screen/sub_screen_service';
 import { DevSettingController } from './dev_setting_controller';
 
 beforeEach(() => {

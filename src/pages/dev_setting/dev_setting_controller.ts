@@ -3,7 +3,7 @@ import { StorageService } from '@/utils/storage/storage_service';
 import { SystemConst } from '@/system_const';
 import { TextEditingController } from '@/components/lm_form/text_editing_controller';
 import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
-import { SubScreenService } from '@/modules/sub_screen/sub_screen_service';
+import { SubScreenService } from '@/plugins/sub_screen/sub_screen_service';
 import { dbHealth } from '@/modules/db_health';
 import { DevicePanelOverlay, simulatedTerminalInUse } from '@/components/device_panel/device_panel_overlay';
 import { DevSettingState } from './dev_setting_state';

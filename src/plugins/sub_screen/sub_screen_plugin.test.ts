@@ -5,7 +5,7 @@ import { DefaultLogOutput } from '@/utils/log/log_service';
 import { loggedInTerminal, startServer } from '@/modules/shop/shop_test_kit';
 import { DeviceLayer } from '@/modules/device/device_layer';
 import { SysDataExecutor } from '@/modules/local_data/data_executors';
-import { SubScreenService, type SubScreenHost } from '@/modules/sub_screen/sub_screen_service';
+import { SubScreenService, type SubScreenHost } from '@/plugins/sub_screen/sub_screen_service';
 import { SubScreenPlugin, subScreenPort } from './sub_screen_plugin';
 import { SUB_CHANNEL_NAME } from './sub_screen_channel';
 import { subScreenDialogs } from '@/components/sub_screen/sub_screen_dialog';

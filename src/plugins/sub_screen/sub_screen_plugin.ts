@@ -1,5 +1,5 @@
 import { LogService } from '@/utils/log/log_service';
-import { SubScreenService } from '@/modules/sub_screen/sub_screen_service';
+import { SubScreenService } from './sub_screen_service';
 import {
   SUB_CHANNEL_NAME,
   SubScreenMethod,

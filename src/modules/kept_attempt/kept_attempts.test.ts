@@ -4,7 +4,7 @@ import type { FaultDef } from '../../../devserver/faults';
 import { refundsOf } from '../../../devserver/methods/refund';
 import { rechargeRefundsOf } from '../../../devserver/methods/member_records';
 import { stockBookedOf } from '../../../devserver/methods/stock';
-import { TradeTestEnv } from '@/modules/shopping_cart/payment/trade_test_kit';
+import { TradeTestEnv } from '@/pages/shopping_order/trade_test_kit';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { addCounted, counted } from '@/modules/shopping_cart/cart_test_kit';
 import { ShoppingCartPaymentService } from '@/modules/shopping_cart/payment/shopping_cart_payment_service';

@@ -7,7 +7,7 @@ import { ShopService } from '@/modules/shop/shop_service';
 import { startServer } from '@/modules/shop/shop_test_kit';
 import { DefaultLogOutput, LogService } from '@/utils/log/log_service';
 import { LocalDataService, SYNC_MSG_RETRIES, SYNC_PERIOD_MS, SYNC_PROGRESS_KEY } from './local_data_service';
-import { localRows, queueActionMsgs, syncTerminal, type SyncTerminal } from './local_data_test_kit';
+import { localRows, queueActionMsgs, syncTerminal, type SyncTerminal } from '@/components/sync_progress/local_data_test_kit';
 
 const START = '2000-01-01 00:00:00.000';
 

@@ -12,7 +12,7 @@ import { LocalDataService } from './local_data_service';
 import { ProgressExecutor, ProgressStatus } from './progress_executor';
 import { SyncLock } from './sync_lock';
 import { TITLE_DONE, UpdateLocalDataRun } from './update_local_data_run';
-import { localRows, syncTerminal, type SyncTerminal } from './local_data_test_kit';
+import { localRows, syncTerminal, type SyncTerminal } from '@/components/sync_progress/local_data_test_kit';
 
 let server: DevServerHandle;
 let t: SyncTerminal;

@@ -8,7 +8,7 @@ import { MemberService } from './member_service';
 import { MemberMarketingCommonService } from './member_marketing_common_service';
 import { QueryMemberInfoRespModel } from './models/query_member_info_resp_model';
 import { JsonConvert } from '@/utils/json_convert';
-import { MemberTestEnv } from './member_test_kit';
+import { MemberTestEnv } from '../../../tests/unit/member_test_kit';
 
 const env = new MemberTestEnv();
 beforeAll(() => env.start());

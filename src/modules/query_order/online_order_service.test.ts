@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import Decimal from 'decimal.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemberTestEnv } from '@/modules/member/member_test_kit';
+import { MemberTestEnv } from '../../../tests/unit/member_test_kit';
 import { QueryOnlineOrderController } from '@/pages/query_order/query_online_order/query_online_order_controller';
 import { JsonConvert } from '@/utils/json_convert';
 import { OrderCommonService } from './online_order_common_service';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FaultDef } from '../../../devserver/faults';
 import { LocalDataService } from '@/modules/local_data/local_data_service';
-import { queueActionMsgs, syncTerminal } from '@/modules/local_data/local_data_test_kit';
+import { queueActionMsgs, syncTerminal } from '@/components/sync_progress/local_data_test_kit';
 import { StorageService } from '@/utils/storage/storage_service';
 import { DeviceLayer } from '@/modules/device/device_layer';
 import { MALFORMED_MSG, NETWORK_FAIL_MSG } from '@/utils/base_connect';

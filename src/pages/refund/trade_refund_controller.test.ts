@@ -9,7 +9,7 @@ import { DefaultLogOutput } from '@/utils/log/log_service';
 import { RefundAttemptStore } from '@/modules/refund/refund_attempt_store';
 import { KvStore } from '@/utils/storage/kv_store';
 import { StorageService } from '@/utils/storage/storage_service';
-import { TradeTestEnv, openDialogs } from '@/modules/shopping_cart/payment/trade_test_kit';
+import { TradeTestEnv, openDialogs } from '@/pages/shopping_order/trade_test_kit';
 import { QueryShopOrderController } from '@/pages/query_order/query_shop_order/query_shop_order_controller';
 import { Container } from '@/utils/container';
 import { orderDetailNow, refundsOf } from '../../../devserver/methods/refund';

@@ -9,7 +9,7 @@ import ShoppingCartKeepAccountsDialog from '@/components/shopping_order/keep_acc
 import ShoppingCartScanCodeDialog from '@/components/shopping_order/scan_dialog/ShoppingCartScanCodeDialog.vue';
 import { DefaultLogOutput } from '@/utils/log/log_service';
 import type { QueryPayTypeRespTradePayTypesTradePayChannelList } from '@/modules/shop/models/query_pay_type_model';
-import { openDialogs, TradeTestEnv } from '@/modules/shopping_cart/payment/trade_test_kit';
+import { openDialogs, TradeTestEnv } from './trade_test_kit';
 import { ShoppingCartItemActivityDiscountModel } from '@/modules/shopping_cart/shopping_cart_item_activity_discount_model';
 import { GIFT_ACTIVITY_ID } from '@/modules/shopping_cart/shopping_cart_item_model';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';

@@ -7,7 +7,7 @@ import { mixedOffer, mixedPayView } from './widget/mixed_pay_sheet/mixed_pay_vie
 import { DefaultLogOutput } from '@/utils/log/log_service';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { addCounted, addWeighed, counted, member, weighed } from '@/modules/shopping_cart/cart_test_kit';
-import { top, TradeTestEnv } from '@/modules/shopping_cart/payment/trade_test_kit';
+import { top, TradeTestEnv } from './trade_test_kit';
 import { TradeMethod, TradeService } from '@/modules/shopping_cart/trade/trade_service';
 import { MemberPayOperations, TRIAL_MISMATCH_MSG, exactPart } from './member_pay_dialogs';
 import { ShoppingOrderController } from './shopping_order_controller';

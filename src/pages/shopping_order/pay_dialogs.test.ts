@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FaultDef } from '../../../devserver/faults';
-import { openDialogs, TradeTestEnv } from '@/modules/shopping_cart/payment/trade_test_kit';
+import { openDialogs, TradeTestEnv } from './trade_test_kit';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { addCounted, counted } from '@/modules/shopping_cart/cart_test_kit';
 import { TradeMethod } from '@/modules/shopping_cart/trade/trade_service';

@@ -8,7 +8,7 @@ import { openPlatformCouponSelectDialog } from '@/components/shopping_order/plat
 import { platformCouponTotals } from './widget/platform_coupon_sheet/platform_coupon_totals';
 import { DefaultLogOutput } from '@/utils/log/log_service';
 import { ThirdCouponPackageModel } from '@/modules/shopping_cart/models/third_coupon_package_model';
-import { openDialogs, TradeTestEnv } from '@/modules/shopping_cart/payment/trade_test_kit';
+import { openDialogs, TradeTestEnv } from './trade_test_kit';
 import { ShoppingCartPaymentModel } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
 import { PRODUCT_COUPON_UNSUPPORTED_MSG, VOUCHER_TOO_LARGE_MSG } from '@/modules/shopping_cart/payment/shopping_cart_platform_coupon_pay_model';
 import { ShoppingCartItemActivityDiscountModel } from '@/modules/shopping_cart/shopping_cart_item_activity_discount_model';

@@ -4,7 +4,7 @@ import { ProductSkuDao } from '@/modules/product/product_sku_dao';
 import { PlatformCouponInfoModel } from '@/modules/shopping_cart/models/platform_coupon_info_model';
 import { QueryThirdCouponInfoRespModel } from '@/modules/shopping_cart/models/query_third_coupon_info_model';
 import { ThirdCouponGroupItemModel, ThirdCouponGroupModel, ThirdCouponPackageModel } from '@/modules/shopping_cart/models/third_coupon_package_model';
-import { TradeTestEnv } from '@/modules/shopping_cart/payment/trade_test_kit';
+import { TradeTestEnv } from '@/pages/shopping_order/trade_test_kit';
 import { skuRecord } from '@/modules/shopping_cart/cart_test_kit';
 import { JsonConvert } from '@/utils/json_convert';
 import { groupHeading, LOCKED_GROUP_MSG, NOTHING_CHOSEN_MSG, PackageSelection, WRONG_COUNT_MSG } from './package_selection';

@@ -9,7 +9,7 @@ import { ShoppingCartPaymentService as Pay } from './shopping_cart_payment_servi
 import { PaymentInFlight } from './payment_in_flight';
 import { ShoppingCartPaymentStates } from './shopping_cart_payment_states';
 import { isTaken } from './payment_outcome';
-import { kindOf, top, TradeTestEnv, type DialogKind } from './trade_test_kit';
+import { kindOf, top, TradeTestEnv, type DialogKind } from '@/pages/shopping_order/trade_test_kit';
 
 const env = new TradeTestEnv();
 beforeAll(() => env.start());

@@ -15,7 +15,7 @@ import { PayMethodKey, ShoppingCartPaymentDetailModel, ShoppingCartPaymentModel 
 import { SCAN_OVER_UNPAID_MSG, SCAN_TWICE_MSG, ShoppingCartPaymentService } from './shopping_cart_payment_service';
 import { ShoppingCartPaymentStates } from './shopping_cart_payment_states';
 import { isTaken } from './payment_outcome';
-import { kindOf, openDialogs, TradeTestEnv, top } from './trade_test_kit';
+import { kindOf, openDialogs, TradeTestEnv, top } from '@/pages/shopping_order/trade_test_kit';
 
 const dec = (v: string) => new Decimal(v);
 const env = new TradeTestEnv();

@@ -17,7 +17,7 @@ import {
   UNKNOWN_PLATFORM_MSG,
   VOUCHER_TOO_LARGE_MSG,
 } from './shopping_cart_platform_coupon_pay_model';
-import { openDialogs, TradeTestEnv } from './trade_test_kit';
+import { openDialogs, TradeTestEnv } from '@/pages/shopping_order/trade_test_kit';
 
 const dec = (v: string) => new Decimal(v);
 const env = new TradeTestEnv();

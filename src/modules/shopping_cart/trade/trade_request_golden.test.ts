@@ -10,7 +10,7 @@ import { ShoppingCartPaymentService as Pay } from '../payment/shopping_cart_paym
 import { ShoppingCartPaymentStates } from '../payment/shopping_cart_payment_states';
 import { ShoppingCartPlatformCouponPayModel } from '../payment/shopping_cart_platform_coupon_pay_model';
 import { isTaken } from '../payment/payment_outcome';
-import { TradeTestEnv, top } from '../payment/trade_test_kit';
+import { TradeTestEnv, top } from '@/pages/shopping_order/trade_test_kit';
 import { ThirdCouponService } from './third_coupon_service';
 import { TradeMethod, TradeService } from './trade_service';
 

@@ -4,7 +4,7 @@ import { DefaultLogOutput } from '@/utils/log/log_service';
 import { ShoppingCartModel } from '../shopping_cart_model';
 import { addCounted, counted } from '../cart_test_kit';
 import { ShoppingCartPaymentService } from '../payment/shopping_cart_payment_service';
-import { TradeTestEnv } from '../payment/trade_test_kit';
+import { TradeTestEnv } from '@/pages/shopping_order/trade_test_kit';
 import { TradeService } from './trade_service';
 
 const env = new TradeTestEnv();

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Imgs } from '@/common/imgs';
-import { MemberTestEnv } from '@/modules/member/member_test_kit';
+import { MemberTestEnv } from '../../../../tests/unit/member_test_kit';
 import { QueryUserOrderListRespModel } from '@/modules/member_marketing/model/query_user_order_list_resp_model';
 import { Container } from '@/utils/container';
 import { JsonConvert } from '@/utils/json_convert';

@@ -9,7 +9,7 @@ import { DefaultLogOutput } from '@/utils/log/log_service';
 import { MemberService } from '@/modules/member/member_service';
 import { RechargeAttemptStore } from '@/modules/member_marketing/recharge_attempt_store';
 import { KvStore } from '@/utils/storage/kv_store';
-import { MemberTestEnv } from '@/modules/member/member_test_kit';
+import { MemberTestEnv } from '../../../../tests/unit/member_test_kit';
 import { BaseConnect } from '@/utils/base_connect';
 import { Container } from '@/utils/container';
 import type { FaultDef } from '../../../../devserver/faults';

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Imgs } from '@/common/imgs';
-import { MemberTestEnv } from '@/modules/member/member_test_kit';
+import { MemberTestEnv } from '../../../../tests/unit/member_test_kit';
 import { MALFORMED_MSG, NETWORK_FAIL_MSG } from '@/utils/base_connect';
 import { Container } from '@/utils/container';
 import { JsonConvert } from '@/utils/json_convert';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { MemberTestEnv } from '@/modules/member/member_test_kit';
+import { MemberTestEnv } from '../../../../tests/unit/member_test_kit';
 import {
   QUERY_ONLINE_AFTER_SALES_DETAIL,
   QUERY_ONLINE_ORDER_DETAIL,

@@ -4,7 +4,7 @@ import { SHOP_CLOCK_ENV, setShopClock, shiftDate } from '../../../../devserver/s
 import { addCounted, counted } from '@/modules/shopping_cart/cart_test_kit';
 import { isTaken } from '@/modules/shopping_cart/payment/payment_outcome';
 import { ShoppingCartPaymentService } from '@/modules/shopping_cart/payment/shopping_cart_payment_service';
-import { TradeTestEnv } from '@/modules/shopping_cart/payment/trade_test_kit';
+import { TradeTestEnv } from '@/pages/shopping_order/trade_test_kit';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { QueryShopOrderController } from './query_shop_order_controller';
 import { rowsOf } from './query_shop_order_state';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemberTestEnv } from '@/modules/member/member_test_kit';
+import { MemberTestEnv } from '../../../../tests/unit/member_test_kit';
 import { QUERY_TRADE_ORDER_AND_REFUND_LIST, QUERY_TRADE_ORDER_DETAIL, QUERY_TRADE_REFUND_ORDER_DETAIL } from '@/modules/query_order/query_order_service';
 import { PrinterService } from '@/modules/tickets/printer_service';
 import { Container } from '@/utils/container';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemberTestEnv } from '@/modules/member/member_test_kit';
+import { MemberTestEnv } from '../../../../../tests/unit/member_test_kit';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { addCounted, counted, member } from '@/modules/shopping_cart/cart_test_kit';
 import { memberPayOps } from '@/pages/shopping_order/member_pay_dialogs';

@@ -6,10 +6,10 @@ import { MarketActivityDao } from '@/modules/market/market_activity_dao';
 import { useRecordingDevices, type RecordingDevices } from '@/modules/device/device_layer_test_kit';
 import { loggedInTerminal } from '@/modules/shop/shop_test_kit';
 import { dialogStack, closeAllDialogs } from '@/components/dialog_host/dialog_stack';
-import { offerOfflineMode } from '@/components/sync_progress/offline_mode_offer';
+import { offerOfflineMode } from './offline_mode_offer';
 import { SettingService } from '@/modules/setting/setting_service';
-import { LocalDataService } from './local_data_service';
-import type { UpdateLocalDataRun } from './update_local_data_run';
+import { LocalDataService } from '@/modules/local_data/local_data_service';
+import type { UpdateLocalDataRun } from '@/modules/local_data/update_local_data_run';
 
 export interface SyncTerminal {
   devices: RecordingDevices;

@@ -21,11 +21,11 @@ import { BaseConnect } from '@/utils/base_connect';
 import { Container } from '@/utils/container';
 import { JsonConvert } from '@/utils/json_convert';
 import { resetToasts, toastState } from '@/utils/toast';
-import { startDevServer, type DevServerHandle } from '../../../../devserver/server';
-import { tradeChargesOf, tradeOrdersOf } from '../../../../devserver/methods/trade';
-import { catalogueLocalBook, TradeService, type TradeLocalBook } from '../trade/trade_service';
-import { followPendingSale, PAY_TIMEOUT_TITLE } from '@/pages/shopping_order/paying_dialogs';
-import type { PaymentOutcome, PendingPayment, SaleEnd } from './payment_outcome';
+import { startDevServer, type DevServerHandle } from '../../../devserver/server';
+import { tradeChargesOf, tradeOrdersOf } from '../../../devserver/methods/trade';
+import { catalogueLocalBook, TradeService, type TradeLocalBook } from '@/modules/shopping_cart/trade/trade_service';
+import { followPendingSale, PAY_TIMEOUT_TITLE } from './paying_dialogs';
+import type { PaymentOutcome, PendingPayment, SaleEnd } from '@/modules/shopping_cart/payment/payment_outcome';
 
 const realSetTimeout = globalThis.setTimeout;
 const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));

@@ -16,8 +16,8 @@ import { Container } from '@/utils/container';
 import { JsonConvert } from '@/utils/json_convert';
 import { loadingOverlay } from '@/utils/loading';
 import { resetToasts, toastState } from '@/utils/toast';
-import type { FaultDef } from '../../../devserver/faults';
-import { MemberService } from './member_service';
+import type { FaultDef } from '../../devserver/faults';
+import { MemberService } from '@/modules/member/member_service';
 import { registerMemberDialogs, registerOrderDialogs } from '@/app_ports';
 
 /**

@@ -7,7 +7,7 @@ import { stockBookedOf } from '../../../devserver/methods/stock';
 import { TradeTestEnv } from '@/pages/shopping_order/trade_test_kit';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { addCounted, counted } from '@/modules/shopping_cart/cart_test_kit';
-import { ShoppingCartPaymentService } from '@/modules/shopping_cart/payment/shopping_cart_payment_service';
+import { ShoppingCartService } from '@/modules/shopping_cart/payment/shopping_cart_payment_service';
 import { TradeMethod, TradeService } from '@/modules/shopping_cart/trade/trade_service';
 import { RefundAllAttemptStore } from '@/modules/shopping_cart/trade/refund_all_attempt_store';
 import { QueryTradeOrderDetailReqModel } from '@/modules/query_order/models/query_trade_order_detail_models';
@@ -84,7 +84,7 @@ const refundAll: Fixture = {
   async make(first) {
     const cart = new ShoppingCartModel(null);
     addCounted(cart, counted('SKU0001', '43.25'), 2);
-    await ShoppingCartPaymentService.doCashPayment(cart, new Decimal('100'), null);
+    await ShoppingCartService.doCashPayment(cart, new Decimal('100'), null);
     env.srv.addFault(lostOn(this.sent, first));
     expect(await TradeService.doTradeRefundOrderAll(cart)).toBe(false);
   },

@@ -5,7 +5,7 @@ import { MALFORMED_MSG, NETWORK_FAIL_MSG } from '@/utils/base_connect';
 import { ShoppingCartModel } from '../shopping_cart_model';
 import { addCounted, counted } from '../cart_test_kit';
 import { CREATE_UNKNOWN_MSG, PAYMENT_UNKNOWN_MSG, REFUND_UNKNOWN_MSG, TradeMethod } from '../trade/trade_service';
-import { ShoppingCartPaymentService as Pay } from './shopping_cart_payment_service';
+import { ShoppingCartService as Pay } from './shopping_cart_payment_service';
 import { PaymentInFlight } from './payment_in_flight';
 import { ShoppingCartPaymentStates } from './shopping_cart_payment_states';
 import { isTaken } from './payment_outcome';

@@ -12,14 +12,14 @@ import { PAYMENT_BUSY_MSG } from './payment_guard';
 import { ShoppingCartCustomerPayModel } from './shopping_cart_customer_pay_model';
 import { ShoppingCartMixedPayModel } from './shopping_cart_mixed_pay_model';
 import { PayMethodKey, ShoppingCartPaymentDetailModel, ShoppingCartPaymentModel } from './shopping_cart_payment_model';
-import { SCAN_OVER_UNPAID_MSG, SCAN_TWICE_MSG, ShoppingCartPaymentService } from './shopping_cart_payment_service';
+import { SCAN_OVER_UNPAID_MSG, SCAN_TWICE_MSG, ShoppingCartService } from './shopping_cart_payment_service';
 import { ShoppingCartPaymentStates } from './shopping_cart_payment_states';
 import { isTaken } from './payment_outcome';
 import { kindOf, openDialogs, TradeTestEnv, top } from '@/pages/shopping_order/trade_test_kit';
 
 const dec = (v: string) => new Decimal(v);
 const env = new TradeTestEnv();
-const Pay = ShoppingCartPaymentService;
+const Pay = ShoppingCartService;
 
 const CODE = { pay: '281100000000000001', afterPolls: '282200000000000001', fail: '283300000000000001', pending: '284400000000000001' };
 

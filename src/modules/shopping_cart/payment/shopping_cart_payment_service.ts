@@ -45,10 +45,9 @@ function addToRecord(cart: ShoppingCartModel, what: string, detail: ShoppingCart
 /**
  * The payment steps: each turns one payment tool into a detail of the cart's
  * record and confirms once nothing is left unpaid, and answers how it left the
- * sale (`PaymentOutcome`). One step per cart at a time (`PaymentGuard`). The
- * checkout's `ShoppingCartService` takes these over (it may extend this class).
+ * sale (`PaymentOutcome`). One step per cart at a time (`PaymentGuard`).
  */
-export class ShoppingCartPaymentService {
+export class ShoppingCartService {
   /**
    * Cash. The completion callback runs once the cash is taken, before the
    * confirm: it closes the cash dialog, never the error dialog that a failed
@@ -65,18 +64,18 @@ export class ShoppingCartPaymentService {
         LogService.error(TAG, `订单${orderNo(cart)} 现金支付拒绝(超出收款上限), 待支付金额[${u}], 支付现金[${given}]`);
         return REFUSED;
       }
-      if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return REFUSED;
+      if (!(await ShoppingCartPaymentStates.readyForPayment(cart))) return REFUSED;
       const no = orderNo(cart);
       LogService.info(TAG, `订单${no} 现金支付开始, 待支付金额[${u}], 支付现金[${given}]`);
       if (!addToRecord(cart, '现金支付', cashDetail(given, u))) return REFUSED;
       callback?.();
-      return ShoppingCartPaymentStates._stopForPayment(cart);
+      return ShoppingCartPaymentStates.stopForPayment(cart);
     });
   }
 
   /** "钱正好": exactly what is unpaid, no change; on a retry only the rest. */
   static doCashJustFinePayment(cart: ShoppingCartModel, callback?: (() => void) | null): Promise<PaymentOutcome> {
-    return ShoppingCartPaymentService.doCashPayment(cart, Decimal.max(cart.unpayAmt, ZERO), callback);
+    return ShoppingCartService.doCashPayment(cart, Decimal.max(cart.unpayAmt, ZERO), callback);
   }
 
   /** The customer's payment code pays the whole unpaid amount; one code per sale. */
@@ -92,12 +91,12 @@ export class ShoppingCartPaymentService {
         void showToast(SCAN_TWICE_MSG);
         return REFUSED;
       }
-      if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return REFUSED;
+      if (!(await ShoppingCartPaymentStates.readyForPayment(cart))) return REFUSED;
       const no = orderNo(cart);
       LogService.info(TAG, `订单${no} 扫码付付开始, 待支付金额[${u}], 扫码付金额[${u}]`);
       const detail = ShoppingCartPaymentDetailModel.of(PayMethodKey.SCAN_TO_PAY, { payAmt: u, dynamicCode: code.trim() });
       if (!addToRecord(cart, '扫码付', detail)) return REFUSED;
-      return ShoppingCartPaymentStates._stopForPayment(cart);
+      return ShoppingCartPaymentStates.stopForPayment(cart);
     });
   }
 
@@ -106,7 +105,7 @@ export class ShoppingCartPaymentService {
     return PaymentGuard.run(cart, '记账支付', REFUSED, async () => {
       const u = cart.unpayAmt;
       if (!u.gt(ZERO)) return REFUSED;
-      if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return REFUSED;
+      if (!(await ShoppingCartPaymentStates.readyForPayment(cart))) return REFUSED;
       const no = orderNo(cart);
       LogService.info(TAG, `订单${no} 记账支付开始, 待支付金额[${u}],记账支付渠道[${channel.payChannelName}]`);
       const detail = ShoppingCartPaymentDetailModel.of(PayMethodKey.ACCOUNTING, {
@@ -115,19 +114,19 @@ export class ShoppingCartPaymentService {
         channelName: channel.payChannelName,
       });
       if (!addToRecord(cart, '记账支付', detail)) return REFUSED;
-      return ShoppingCartPaymentStates._stopForPayment(cart);
+      return ShoppingCartPaymentStates.stopForPayment(cart);
     });
   }
 
   /** The member's coupons, cards and balance as details; confirms when they cover the sale. */
   static doFinishPayWithCustomerPayment(cart: ShoppingCartModel, customerPay: ShoppingCartCustomerPayModel): Promise<PaymentOutcome> {
-    return PaymentGuard.run(cart, '会员支付', REFUSED, () => ShoppingCartPaymentService._finishWithCustomerPayment(cart, customerPay));
+    return PaymentGuard.run(cart, '会员支付', REFUSED, () => ShoppingCartService.finishWithCustomerPayment(cart, customerPay));
   }
 
-  private static async _finishWithCustomerPayment(cart: ShoppingCartModel, customerPay: ShoppingCartCustomerPayModel): Promise<PaymentOutcome> {
+  private static async finishWithCustomerPayment(cart: ShoppingCartModel, customerPay: ShoppingCartCustomerPayModel): Promise<PaymentOutcome> {
     const u = cart.unpayAmt;
     if (!u.gt(ZERO)) return REFUSED;
-    if (!(await ShoppingCartPaymentStates._readyForPayment(cart, customerPay.valuatedGoods))) return REFUSED;
+    if (!(await ShoppingCartPaymentStates.readyForPayment(cart, { valuatedGoods: customerPay.valuatedGoods }))) return REFUSED;
     const no = orderNo(cart);
     const record = cart.paymentModel!;
     LogService.info(TAG, `订单${no} FinishPay(会员支付)开始, 待支付金额[${u}]`);
@@ -155,7 +154,7 @@ export class ShoppingCartPaymentService {
     if (customerPay.userBalancePayAmt.gt(ZERO)) {
       record.addPaymentDetail(ShoppingCartPaymentDetailModel.of(PayMethodKey.LUMOVAN_BALANCE_PAY, { payAmt: customerPay.userBalancePayAmt }));
     }
-    const outcome = await ShoppingCartPaymentStates._stopForPayment(cart);
+    const outcome = await ShoppingCartPaymentStates.stopForPayment(cart);
     LogService.info(TAG, `订单${no} FinishPay(会员支付)成功`);
     return outcome;
   }
@@ -208,20 +207,17 @@ export class ShoppingCartPaymentService {
   static doFinishPayWithMixedPayment(cart: ShoppingCartModel, mixed: ShoppingCartMixedPayModel): Promise<PaymentOutcome> {
     return PaymentGuard.run(cart, '混合支付', REFUSED, async () => {
       // a member part that covers the sale confirms it by itself: that confirm is the sale's end
-      const member = mixed.customerPayModel ? await ShoppingCartPaymentService._finishWithCustomerPayment(cart, mixed.customerPayModel) : TAKEN;
+      const member = mixed.customerPayModel ? await ShoppingCartService.finishWithCustomerPayment(cart, mixed.customerPayModel) : TAKEN;
       if (member.kind !== 'taken') return member;
       const u = cart.unpayAmt;
       if (!u.gt(ZERO)) return REFUSED;
-      if (!(await ShoppingCartPaymentStates._readyForPayment(cart))) return REFUSED;
+      if (!(await ShoppingCartPaymentStates.readyForPayment(cart))) return REFUSED;
       const no = orderNo(cart);
       LogService.info(TAG, `订单${no} FinishPay(混合支付)开始, 待支付金额[${u}]`);
       for (const d of mixed.paymentModel.paymentDetailList) cart.paymentModel!.addPaymentDetail(d);
-      const outcome = await ShoppingCartPaymentStates._stopForPayment(cart);
+      const outcome = await ShoppingCartPaymentStates.stopForPayment(cart);
       LogService.info(TAG, `订单${no} FinishPay(混合支付)成功`);
       return outcome;
     });
   }
 }
-
-/** The name the checkout calls the payment steps by. */
-export { ShoppingCartPaymentService as ShoppingCartService };

@@ -34,13 +34,11 @@ function pending(cart: ShoppingCartModel, waitsOn: 'result' | 'error'): PaymentO
  * record is dropped only once the server has cancelled or refunded it.
  */
 export class ShoppingCartPaymentStates {
-  /** The cart's record, creating the order when the cart has none; null when it could not be created. */
-  static readyForPayment(cart: ShoppingCartModel, { valuatedGoods }: { valuatedGoods?: readonly JsonMap[] | null } = {}): Promise<ShoppingCartPaymentModel | null> {
-    return PaymentGuard.run(cart, '创建订单', null, () => ShoppingCartPaymentStates._readyForPayment(cart, valuatedGoods));
-  }
-
-  /** Unguarded: for the payment steps, which hold the guard already. */
-  static async _readyForPayment(cart: ShoppingCartModel, valuatedGoods?: readonly JsonMap[] | null): Promise<ShoppingCartPaymentModel | null> {
+  /**
+   * The cart's record, creating the order when the cart has none; null when it could not be created.
+   * The caller holds the cart's `PaymentGuard`, as every payment step does.
+   */
+  static async readyForPayment(cart: ShoppingCartModel, { valuatedGoods }: { valuatedGoods?: readonly JsonMap[] | null } = {}): Promise<ShoppingCartPaymentModel | null> {
     if (!cart.paymentModel) {
       const record = await TradeService.doCreateOrder(cart, valuatedGoods);
       if (record) cart.paymentModel = record;
@@ -49,12 +47,11 @@ export class ShoppingCartPaymentStates {
     return cart.paymentModel;
   }
 
-  /** Confirms once nothing is left unpaid, then enters the state the answer names. */
-  static stopForPayment(cart: ShoppingCartModel): Promise<PaymentOutcome> {
-    return PaymentGuard.run(cart, '确认支付', REFUSED, () => ShoppingCartPaymentStates._stopForPayment(cart));
-  }
-
-  static async _stopForPayment(cart: ShoppingCartModel): Promise<PaymentOutcome> {
+  /**
+   * Confirms once nothing is left unpaid, then enters the state the answer names. The caller
+   * holds the cart's `PaymentGuard`.
+   */
+  static async stopForPayment(cart: ShoppingCartModel): Promise<PaymentOutcome> {
     const record = cart.paymentModel;
     if (!record || !record.isOpenPayment) return TAKEN;
     if (cart.payAmt.minus(cart.payedAmt).gt(ZERO)) return TAKEN;
@@ -131,7 +128,7 @@ export class ShoppingCartPaymentStates {
   static cancelOrder(cart: ShoppingCartModel): Promise<PayingStep> {
     return PaymentGuard.run(cart, '取消订单', BUSY, async () => {
       if (!cart.paymentModel) return GONE;
-      if (await TradeService.doTradeCancelOrder(cart)) return ShoppingCartPaymentStates._orderClosed(cart);
+      if (await TradeService.doTradeCancelOrder(cart)) return ShoppingCartPaymentStates.orderClosed(cart);
       const s = (await TradeService.doQueryTradePaymentResult(cart))?.tradeStatus ?? null;
       if (s === TradeStatus.PAID) {
         LogService.info(TAG, `取消订单被拒,订单已支付 ${status(cart)}`);
@@ -145,7 +142,7 @@ export class ShoppingCartPaymentStates {
       if (s === TradeStatus.CLOSED) {
         LogService.info(TAG, `取消订单未成功,订单已关闭 ${status(cart)}, tradeStatus=${s}`);
         await TradeService._rollbackLocalInfoPaySuccess(cart);
-        return ShoppingCartPaymentStates._orderClosed(cart);
+        return ShoppingCartPaymentStates.orderClosed(cart);
       }
       LogService.info(TAG, `取消订单失败,保留订单待重试 ${status(cart)}, tradeStatus=${s}`);
       return KEPT;
@@ -200,7 +197,7 @@ export class ShoppingCartPaymentStates {
       if (s === TradeStatus.CLOSED) {
         LogService.info(TAG, `撤销支付结果未知,订单已关闭 ${status(cart)}`);
         await TradeService._rollbackLocalInfoPaySuccess(cart);
-        return ShoppingCartPaymentStates._orderClosed(cart);
+        return ShoppingCartPaymentStates.orderClosed(cart);
       }
       LogService.info(TAG, `撤销支付失败 ${status(cart)}, tradeStatus=${s}`);
       return KEPT;
@@ -215,7 +212,7 @@ export class ShoppingCartPaymentStates {
   }
 
   /** The server holds the order as not paid and closed: the sale is open again. */
-  private static _orderClosed(cart: ShoppingCartModel): SaleEnd {
+  private static orderClosed(cart: ShoppingCartModel): SaleEnd {
     void PaymentInFlight.clear(cart);
     cart.paymentModel = null;
     LogService.info(TAG, `支付失败 ${status(cart)}`);

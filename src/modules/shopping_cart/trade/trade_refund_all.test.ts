@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { FaultDef } from '../../../../devserver/faults';
 import { ShoppingCartModel } from '../shopping_cart_model';
 import { addCounted, counted } from '../cart_test_kit';
-import { ShoppingCartPaymentService } from '../payment/shopping_cart_payment_service';
+import { ShoppingCartService } from '../payment/shopping_cart_payment_service';
 import { TradeTestEnv } from '@/pages/shopping_order/trade_test_kit';
 import { TradeMethod, TradeService } from './trade_service';
 
@@ -24,7 +24,7 @@ it.each<[string, FaultDef, boolean]>([
 ])('重新结算 after %s: the retry is the same refund only while no definite answer came', async (_case, f, sameRefund) => {
   const cart = new ShoppingCartModel(null);
   addCounted(cart, counted('SKU0001', '43.25'), 2);
-  await ShoppingCartPaymentService.doCashPayment(cart, new Decimal('100'), null);
+  await ShoppingCartService.doCashPayment(cart, new Decimal('100'), null);
   env.srv.addFault(f);
   expect(await TradeService.doTradeRefundOrderAll(cart)).toBe(false);
   // what the lost answer left: nothing put back yet
@@ -37,7 +37,7 @@ it.each<[string, FaultDef, boolean]>([
   // a later refund of another order is a refund of its own
   const next = new ShoppingCartModel(null);
   addCounted(next, counted('SKU0001', '43.25'), 1);
-  await ShoppingCartPaymentService.doCashPayment(next, new Decimal('50'), null);
+  await ShoppingCartService.doCashPayment(next, new Decimal('50'), null);
   await TradeService.doTradeRefundOrderAll(next);
   expect(new Set(env.calls(TradeMethod.REFUND_ALL).map((b) => b.refundSeq)).size).toBe(sameRefund ? 2 : 3);
 });

@@ -6,7 +6,7 @@ import { ShoppingCartItemActivityDiscountModel } from '../shopping_cart_item_act
 import { addCounted, addWeighed, counted, member, weighed } from '../cart_test_kit';
 import { ShoppingCartCustomerPayModel } from '../payment/shopping_cart_customer_pay_model';
 import { ShoppingCartMixedPayModel } from '../payment/shopping_cart_mixed_pay_model';
-import { ShoppingCartPaymentService as Pay } from '../payment/shopping_cart_payment_service';
+import { ShoppingCartService as Pay } from '../payment/shopping_cart_payment_service';
 import { ShoppingCartPaymentStates } from '../payment/shopping_cart_payment_states';
 import { ShoppingCartPlatformCouponPayModel } from '../payment/shopping_cart_platform_coupon_pay_model';
 import { isTaken } from '../payment/payment_outcome';

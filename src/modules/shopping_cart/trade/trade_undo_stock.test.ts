@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { DefaultLogOutput } from '@/utils/log/log_service';
 import { ShoppingCartModel } from '../shopping_cart_model';
 import { addCounted, counted } from '../cart_test_kit';
-import { ShoppingCartPaymentService } from '../payment/shopping_cart_payment_service';
+import { ShoppingCartService } from '../payment/shopping_cart_payment_service';
 import { TradeTestEnv } from '@/pages/shopping_order/trade_test_kit';
 import { TradeService } from './trade_service';
 
@@ -21,7 +21,7 @@ it.each([
   const cart = new ShoppingCartModel(null);
   addCounted(cart, counted('SKU0001', '43.25'), 2);
   addCounted(cart, counted('SKU0002', '1.00'), 1);
-  if (paid) await ShoppingCartPaymentService.doCashPayment(cart, new Decimal('100'), null);
+  if (paid) await ShoppingCartService.doCashPayment(cart, new Decimal('100'), null);
   else cart.paymentModel = await TradeService.doCreateOrder(cart);
 
   let release!: () => void;

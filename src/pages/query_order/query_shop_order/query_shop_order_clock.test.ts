@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { SHOP_CLOCK_ENV, setShopClock, shiftDate } from '../../../../devserver/shop_clock';
 import { addCounted, counted } from '@/modules/shopping_cart/cart_test_kit';
 import { isTaken } from '@/modules/shopping_cart/payment/payment_outcome';
-import { ShoppingCartPaymentService } from '@/modules/shopping_cart/payment/shopping_cart_payment_service';
+import { ShoppingCartService } from '@/modules/shopping_cart/payment/shopping_cart_payment_service';
 import { TradeTestEnv } from '@/pages/shopping_order/trade_test_kit';
 import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { QueryShopOrderController } from './query_shop_order_controller';
@@ -29,7 +29,7 @@ async function startAt(stamp: string): Promise<void> {
 async function sell(): Promise<string> {
   const cart = new ShoppingCartModel(null);
   addCounted(cart, counted('SKU0001', '43.25'), 1);
-  expect(isTaken(await env.pay(ShoppingCartPaymentService.doCashPayment(cart, new Decimal('50'))))).toBe(true);
+  expect(isTaken(await env.pay(ShoppingCartService.doCashPayment(cart, new Decimal('50'))))).toBe(true);
   await env.settle();
   return env.orders()[0].orderNo;
 }

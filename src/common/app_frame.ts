@@ -2,13 +2,13 @@ import { reactive } from 'vue';
 import { ScreenScaler } from './style/style';
 
 /** Logical px a strip beside the app takes for itself: at the top, or on the right. */
-export interface FrameRoom {
+interface FrameRoom {
   top?: number;
   right?: number;
 }
 
 /** How the app's screen is drawn into the room left: scaled as a whole, never distorted, centred. */
-export interface FrameFit {
+interface FrameFit {
   scale: number;
   x: number;
   y: number;

@@ -5,10 +5,10 @@
  */
 
 /** The `data-key` of the keypad key a hardware key stands for; `ignored`: it would type, and is dropped; null: it types nothing (Tab, arrows, Escape, shortcuts). */
-export type KeypadKeyOf = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'DEL' | 'confirm' | 'ignored' | null;
+type KeypadKeyOf = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'DEL' | 'confirm' | 'ignored' | null;
 
 /** The attribute a keypad's root carries, so the field's keys find it. */
-export const KEYPAD_ATTR = 'data-keypad';
+const KEYPAD_ATTR = 'data-keypad';
 
 type KeyFacts = Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'altKey' | 'isComposing'>;
 
@@ -25,7 +25,7 @@ export function keypadKeyOf(e: KeyFacts): KeypadKeyOf {
 }
 
 /** The keypad nearest to `field`: the first one inside the closest box that holds any. */
-export function keypadNear(field: Element): HTMLElement | null {
+function keypadNear(field: Element): HTMLElement | null {
   for (let box = field.parentElement; box; box = box.parentElement) {
     const pad = box.querySelector<HTMLElement>(`[${KEYPAD_ATTR}]`);
     if (pad) return pad;

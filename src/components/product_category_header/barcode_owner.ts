@@ -1,5 +1,5 @@
 /** What a grid's product tells of its codes: its own code is one of its barcodes. */
-export interface BarcodeHolder {
+interface BarcodeHolder {
   readonly sku: { readonly skuCode?: string | null; readonly skuBarCodes?: readonly (string | null)[] | null };
 }
 

@@ -20,7 +20,7 @@ interface KeptAttemptKind {
  * Every kind but the sale: a sale whose confirm was out is taken up by the
  * checkout's own recovery, with its cart and dialogs.
  */
-export const KEPT_ATTEMPT_KINDS: readonly KeptAttemptKind[] = [
+const KEPT_ATTEMPT_KINDS: readonly KeptAttemptKind[] = [
   { name: 'refund', label: '退款', settle: settleKeptRefund },
   { name: 'refundAll', label: '重新结算的整单退款', settle: settleKeptRefundAll },
   { name: 'recharge', label: '会员充值', settle: settleKeptRecharge },

@@ -11,7 +11,7 @@ const TAG = 'RechargeSettle';
 /** `terminalSource` of this terminal kind in the detail query (a number there). */
 const RECHARGE_TERMINAL_SOURCE = 3;
 
-export const RECHARGE_SETTLE_TEXT = {
+const RECHARGE_SETTLE_TEXT = {
   done: '充值成功',
   failed: '充值失败，可重新充值',
   pending: '充值处理中，请在“会员充值记录”中确认结果后再充值',

@@ -11,7 +11,7 @@ const TAG = 'RevokeSettle';
 /** Pages of a member's records read to find one recharge, at most. */
 const MAX_PAGES = 20;
 
-export const REVOKE_SETTLE_TEXT = {
+const REVOKE_SETTLE_TEXT = {
   done: '撤销充值成功，已从会员余额扣回',
   failed: '撤销充值未生效，可在“会员充值记录”中重新撤销',
   pending: '撤销充值处理中，请稍后在“会员充值记录”中查看结果',

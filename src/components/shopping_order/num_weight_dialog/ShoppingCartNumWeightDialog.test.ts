@@ -145,9 +145,11 @@ describe('count and weight dialog', () => {
     expect(listeners()).toBe(before + 1);
     await close();
     await flushPromises();
-    await new Promise((r) => setTimeout(r, 200));
-    expect(handle.entry.state.closing).toBe(true);
-    expect(listeners()).toBe(before);
+    // the listener goes with the dialog, once its closing has run: wait for that, not for a time
+    await vi.waitFor(() => {
+      expect(handle.entry.state.closing).toBe(true);
+      expect(listeners()).toBe(before);
+    }, { timeout: 5000 });
     expect(cb.mock.calls.length).toBe(_n === '确定' ? 1 : 0);
   });
 

@@ -147,9 +147,11 @@ describe('the scale', () => {
     expect(listeners()).toBeGreaterThan(before);
     await close();
     await flushPromises();
-    await new Promise((r) => setTimeout(r, 200));
-    expect(handle.entry.state.closing).toBe(true);
-    expect(listeners()).toBe(before);
+    // the listener goes with the dialog, once its closing has run: wait for that, not for a time
+    await vi.waitFor(() => {
+      expect(handle.entry.state.closing).toBe(true);
+      expect(listeners()).toBe(before);
+    }, { timeout: 5000 });
     expect(cb).toHaveBeenCalledTimes(calls);
   });
 

@@ -7,7 +7,7 @@ import type { ShoppingCartItemModel } from '../shopping_cart_item_model';
 import { TradeRefundOrderCreateReqModel } from './models/trade_refund_order_create_model';
 
 /** What a line of the refunded order took out of the local stock. */
-export interface RefundAllMove {
+interface RefundAllMove {
   skuCode: string;
   quantity: Decimal;
 }

@@ -9,7 +9,7 @@ import { TradeMethod, TradeService, TradeStatus } from './trade_service';
 
 const TAG = '购物车结算';
 
-export const REFUND_ALL_SETTLE_TEXT = {
+const REFUND_ALL_SETTLE_TEXT = {
   cashBack: '重新结算的整单退款已成功，请退还现金 ',
   done: '重新结算的整单退款已成功，已按原支付方式退回 ',
   failed: '重新结算的整单退款未成功，原订单仍为已支付',

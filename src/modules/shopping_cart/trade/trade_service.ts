@@ -70,7 +70,7 @@ export function isTradeFailed(status: number | null | undefined): boolean {
  * no answer, a time-out, an HTTP error, an unreadable body, an envelope without a
  * code, or a success without data. "refused" is a business code the server named.
  */
-export type TradeOutcome = 'ok' | 'refused' | 'unknown';
+type TradeOutcome = 'ok' | 'refused' | 'unknown';
 
 interface TradeReply<T> {
   outcome: TradeOutcome;

@@ -1,15 +1,11 @@
 import { JsonConvert } from '@/utils/json_convert';
 import { LmPrinter } from './lm_printer';
-import { unawaited } from '@/modules/device/device_service';
-import { TtsService } from '@/modules/speech/tts_service';
-import { PrintQueue } from './print_queue';
 import { printColumns, printShopInfoGuarded, printShopName } from './ticket_blocks';
-import { PrinterTicketService } from './printer_ticket_service';
 import { OrderFrom, RefundType } from './ticket_enum';
-import { TicketNotPrintedError, firstPaymentCell, isAboveZero, orEmpty } from './server_ticket_kit';
+import { firstPaymentCell, isAboveZero, orEmpty } from './server_ticket_kit';
 import { TradeOrderTicketRespShopDTO } from './models/trade_order_ticket_resp_shop_dto';
-import { OnlineOrderTicketModel, type OnlineOrderTicketRespModel } from './models/online_order_ticket_model';
-import { OnlineAfterSalesTicketReqModel, type OnlineAfterSalesTicketRespModel } from './models/online_after_sales_ticket_model';
+import type { OnlineOrderTicketRespModel } from './models/online_order_ticket_model';
+import type { OnlineAfterSalesTicketRespModel } from './models/online_after_sales_ticket_model';
 
 const OWN_MALL = OrderFrom.ziyingshangcheng.value;
 const DELIVERY = 1;
@@ -36,19 +32,12 @@ async function printComponents(p: typeof LmPrinter, list: readonly { skuName: st
   }
 }
 
-/**
- * Announces and prints one online order. Completes once the receipt's cut has been
- * sent; fails when no data came or the job failed, so the sync keeps the message.
- */
-export async function printOnlineOrderTicket(orderNo: string, orderTime?: string | null): Promise<void> {
-  const data = await PrinterTicketService.queryOnlineOrderTicket(JsonConvert.create(OnlineOrderTicketModel, { orderNo, orderTime: orderTime ?? null }));
-  if (!data) throw new TicketNotPrintedError(`线上订单小票无数据:${orderNo}`);
-  const source = orEmpty(data.orderFromStr);
-  unawaited(TtsService.speak(`您有新的${source}订单，请及时处理`));
-  await PrintQueue.run((p) => onlineOrderLayout(p, data, source));
-}
+/** The online order's source as its title and announcement name it. */
+export const onlineOrderSource = (d: OnlineOrderTicketRespModel): string => orEmpty(d.orderFromStr);
 
-async function onlineOrderLayout(p: typeof LmPrinter, d: OnlineOrderTicketRespModel, source: string): Promise<void> {
+/** The online order receipt, titled with its source, "#", the day sequence and "（订单）". */
+export async function onlineOrderLayout(p: typeof LmPrinter, d: OnlineOrderTicketRespModel): Promise<void> {
+  const source = onlineOrderSource(d);
   const normal = LmPrinter.NormalFontSize;
   const middle = LmPrinter.MiddleFontSize;
   const right = { alignmentType: 2 };
@@ -113,19 +102,12 @@ async function onlineOrderLayout(p: typeof LmPrinter, d: OnlineOrderTicketRespMo
   p.printCutPaper();
 }
 
-/**
- * Announces and prints one after-sales record, with the same completion and
- * failure as the online order receipt.
- */
-export async function printOnlineAfterSalesTicket(afterSalesNo: string): Promise<void> {
-  const data = await PrinterTicketService.queryOnlineAfterSalesTicket(JsonConvert.create(OnlineAfterSalesTicketReqModel, { afterSalesNo }));
-  if (!data) throw new TicketNotPrintedError(`线上退单小票无数据:${afterSalesNo}`);
-  const source = OrderFrom.getValue(data.afterSalesFrom ?? 0);
-  unawaited(TtsService.speak(`您有一笔${source}订单发生退款`));
-  await PrintQueue.run((p) => afterSalesLayout(p, data, source));
-}
+/** The after-sales record's source as its title and announcement name it. */
+export const afterSalesSource = (d: OnlineAfterSalesTicketRespModel): string => OrderFrom.getValue(d.afterSalesFrom ?? 0);
 
-async function afterSalesLayout(p: typeof LmPrinter, d: OnlineAfterSalesTicketRespModel, source: string): Promise<void> {
+/** The after-sales receipt, titled with its source, "#", the day sequence and "（退单）". */
+export async function afterSalesLayout(p: typeof LmPrinter, d: OnlineAfterSalesTicketRespModel): Promise<void> {
+  const source = afterSalesSource(d);
   const normal = LmPrinter.NormalFontSize;
   const right = { alignmentType: 2 };
   p.printTitle(`${source}#${orEmpty(d.daySeq)}（退单）\n`);

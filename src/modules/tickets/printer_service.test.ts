@@ -16,6 +16,7 @@ import { JsonConvert } from '@/utils/json_convert';
 import { TradeOrderTicketRespShopDTO } from './models/trade_order_ticket_resp_shop_dto';
 import { PrinterService } from './printer_service';
 import { PrintQueue } from './print_queue';
+import { printShopInfoGuarded } from './ticket_blocks';
 
 const SEP = '-'.repeat(44);
 const defaults = { ...ImageDownloader.options };
@@ -106,7 +107,7 @@ describe('print queue', () => {
   const testReceipt = (qrCodeUrl: string) =>
     PrintQueue.run(async (p) => {
       p.printTitle('测试小票\n');
-      await PrinterService.printShopInfoGuarded(shop({ address: '长江路1号', qrCodeUrl, qrCodeInstruction: '扫码关注门店' }));
+      await printShopInfoGuarded(p, shop({ address: '长江路1号', qrCodeUrl, qrCodeInstruction: '扫码关注门店' }));
       p.printCutPaper();
     });
 

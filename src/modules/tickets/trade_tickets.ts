@@ -1,18 +1,14 @@
-import { JsonConvert } from '@/utils/json_convert';
 import { LmPrinter } from './lm_printer';
-import { PrintQueue } from './print_queue';
 import { printColumns, printShopInfoGuarded, printShopName } from './ticket_blocks';
-import { PrinterTicketService } from './printer_ticket_service';
 import { RefundType } from './ticket_enum';
-import { TicketNotPrintedError, firstPaymentCell, isAboveZero, orEmpty } from './server_ticket_kit';
+import { firstPaymentCell, isAboveZero, orEmpty } from './server_ticket_kit';
 import {
-  TradeOrderTicketReqModel,
   TradeOrderTicketRespTradeOrderDTO,
   type TradeOrderTicketRespModel,
   type TradeOrderTicketRespTradeOrderGoodsDTOListPackGoodsDTOList,
   type TradeOrderTicketRespTradeOrderGoodsDTOList,
 } from './models/trade_order_ticket_model';
-import { PrinterTicketRefundReqModel, PrinterTicketRefundRespRefundOrderDTO, type PrinterTicketRefundRespModel } from './models/printer_ticket_refund_model';
+import { PrinterTicketRefundRespRefundOrderDTO, type PrinterTicketRefundRespModel } from './models/printer_ticket_refund_model';
 
 const FIVE = [1, 1, 1, 1, 1];
 const FIVE_ALIGNS = [0, 1, 1, 1, 2];
@@ -30,14 +26,8 @@ function saleQty(g: SaleQty): string {
   return orEmpty(g.itemType === '2' ? g.itemWeight : g.num);
 }
 
-/** The sale receipt "门店单（订单）", queued as one job once its data has come. */
-export async function printTradeOrderTicket(orderNo: string, orderTime: string): Promise<void> {
-  const data = await PrinterTicketService.queryTradeOrderTicket(JsonConvert.create(TradeOrderTicketReqModel, { orderNo, orderTime }));
-  if (!data) throw new TicketNotPrintedError(`订单小票无数据:${orderNo}`);
-  await PrintQueue.run((p) => saleLayout(p, data));
-}
-
-async function saleLayout(p: typeof LmPrinter, data: TradeOrderTicketRespModel): Promise<void> {
+/** The sale receipt "门店单（订单）" from the server's data. */
+export async function saleLayout(p: typeof LmPrinter, data: TradeOrderTicketRespModel): Promise<void> {
   const o = data.tradeOrderDTO ?? new TradeOrderTicketRespTradeOrderDTO();
   const normal = LmPrinter.NormalFontSize;
   const small = LmPrinter.SmallFontSize;
@@ -97,14 +87,8 @@ async function saleLayout(p: typeof LmPrinter, data: TradeOrderTicketRespModel):
   p.printCutPaper();
 }
 
-/** The refund receipt "门店单（退单）", queued as one job once its data has come. */
-export async function printTradeRefundOrderTicket(refundNo: string): Promise<void> {
-  const data = await PrinterTicketService.queryTradeRefundOrderTicket(JsonConvert.create(PrinterTicketRefundReqModel, { refundNo }));
-  if (!data) throw new TicketNotPrintedError(`退单小票无数据:${refundNo}`);
-  await PrintQueue.run((p) => refundLayout(p, data));
-}
-
-async function refundLayout(p: typeof LmPrinter, data: PrinterTicketRefundRespModel): Promise<void> {
+/** The refund receipt "门店单（退单）" from the server's data. */
+export async function refundLayout(p: typeof LmPrinter, data: PrinterTicketRefundRespModel): Promise<void> {
   const r = data.refundOrderDTO ?? new PrinterTicketRefundRespRefundOrderDTO();
   const normal = LmPrinter.NormalFontSize;
   const right = { alignmentType: 2 };

@@ -72,7 +72,7 @@ const refund: Fixture = {
     const req = buildRefundRequest({ orderDetail, refundModel: model, refundType: 4, refundReason: '商品质量问题' });
     await RefundAttemptStore.write({ orderNo: 'SO920001', orderCreateTime: '', req, refundOrderNo: null });
     env.srv.addFault(lostOn(this.sent, first));
-    expect((await TradeRefundOrderCreateService.send(req)).kind).toBe('unanswered');
+    expect((await TradeRefundOrderCreateService.send(req)).kind).toBe('unknown');
   },
   kept: () => RefundAttemptStore.read() != null,
   booked: () => refundsOf(env.srv.state, 'SO920001').length,

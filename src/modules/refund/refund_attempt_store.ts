@@ -1,4 +1,5 @@
 import { keptEntry } from '@/utils/storage/kept_entry';
+import { LogService } from '@/utils/log/log_service';
 import { TradeRefundOrderCreateReqModel } from '@/modules/shopping_cart/trade/models/trade_refund_order_create_model';
 import { JsonConvert, isJsonObject } from '@/utils/json_convert';
 
@@ -30,3 +31,14 @@ export const RefundAttemptStore = keptEntry<KeptRefund>(
     return { orderNo, orderCreateTime: text(raw.orderCreateTime) ?? '', req, refundOrderNo: text(raw.refundOrderNo) };
   },
 );
+
+/**
+ * Keeps the refund number a reply named, so the next ask goes by it; null when it
+ * names none new. A failed write is logged: the attempt stays kept under its serial.
+ */
+export function noteRefundNo(a: KeptRefund, resp: { refundOrderNo?: string | null } | null): Promise<void> | null {
+  const no = resp?.refundOrderNo;
+  if (!no || no === a.refundOrderNo) return null;
+  a.refundOrderNo = no;
+  return RefundAttemptStore.write(a).catch((error: unknown) => LogService.error('退款', '退款记录保存失败', { error }));
+}

@@ -1,18 +1,13 @@
-import type Decimal from 'decimal.js';
 import { LogService } from '@/utils/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { QueryTradeRefundOrderDetailReqModel } from '@/modules/query_order/models/query_trade_refund_order_detail_models';
 import { QueryTradeRefundOrderDetailService } from '@/modules/query_order/query_order_service';
 import { yuanText, type KeptSettlement } from '@/modules/kept_attempt/kept_outcome';
-import { RefundAttemptStore, type KeptRefund } from './refund_attempt_store';
+import { RefundAttemptStore, noteRefundNo, type KeptRefund } from './refund_attempt_store';
+import { cashBackOf, refundOutcomeOfDetail, type RefundOutcome, type RefundRecords } from './refund_outcome';
 import { TradeRefundOrderCreateService } from './trade_refund_order_create_service';
 
 const TAG = '退款';
-const REFUND_DONE_STATUS = 3;
-const REFUND_PENDING_STATUS = 2;
-const CASH_REFUND_TOOL = 7;
-
-type RefundRecords = readonly { refundTool?: number | null; refundAmt?: Decimal | null }[] | null | undefined;
 
 export const REFUND_SETTLE_TEXT = {
   done: '退款成功',
@@ -28,8 +23,8 @@ function subject(a: KeptRefund): string {
 
 /** Done: the cash to hand back when some of it goes back as cash. */
 function doneText(records: RefundRecords): string {
-  const cash = records?.find((r) => r.refundTool === CASH_REFUND_TOOL)?.refundAmt ?? null;
-  return cash && cash.gt(0) ? `${REFUND_SETTLE_TEXT.cashBack}${yuanText(cash)}` : REFUND_SETTLE_TEXT.done;
+  const cash = cashBackOf(records);
+  return cash ? `${REFUND_SETTLE_TEXT.cashBack}${yuanText(cash)}` : REFUND_SETTLE_TEXT.done;
 }
 
 function ended(a: KeptRefund, state: 'done' | 'failed', text: string): KeptSettlement {
@@ -41,32 +36,33 @@ function stillKept(a: KeptRefund, text: string): KeptSettlement {
   return { state: 'unknown', subject: subject(a), text };
 }
 
+/** A definite outcome ends the kept refund; pending and unknown leave it for the next try. */
+function settlementOf(a: KeptRefund, o: RefundOutcome): KeptSettlement {
+  switch (o.kind) {
+    case 'done':
+      return ended(a, 'done', doneText(o.records));
+    case 'pending':
+      return stillKept(a, REFUND_SETTLE_TEXT.pending);
+    case 'unknown':
+      return stillKept(a, REFUND_SETTLE_TEXT.unknown);
+    case 'refused':
+      return ended(a, 'failed', o.by === 'code' && o.msg ? `${REFUND_SETTLE_TEXT.failed}（${o.msg}）` : REFUND_SETTLE_TEXT.failed);
+  }
+}
+
 /** By its refund number once a reply named it: the refund's status now. */
 async function askByNumber(a: KeptRefund, refundNo: string): Promise<KeptSettlement> {
   const d = await QueryTradeRefundOrderDetailService.queryTradeRefundOrderDetail(JsonConvert.create(QueryTradeRefundOrderDetailReqModel, { refundNo }), {
     isShowLoading: false,
   });
-  const status = d?.refundOrderDTO?.status;
-  if (!d || status == null) return stillKept(a, REFUND_SETTLE_TEXT.unknown);
-  if (status === REFUND_DONE_STATUS) return ended(a, 'done', doneText(d.refundTradePayDtlDTOList));
-  if (status === REFUND_PENDING_STATUS) return stillKept(a, REFUND_SETTLE_TEXT.pending);
-  return ended(a, 'failed', REFUND_SETTLE_TEXT.failed);
+  return settlementOf(a, refundOutcomeOfDetail(d));
 }
 
 /** Without a number: the same request again, which the server takes as the same refund. */
 async function sendAgain(a: KeptRefund): Promise<KeptSettlement> {
-  const r = await TradeRefundOrderCreateService.send(a.req);
-  if (r.kind === 'unanswered') return stillKept(a, REFUND_SETTLE_TEXT.unknown);
-  if (r.kind === 'refused') return ended(a, 'failed', r.msg ? `${REFUND_SETTLE_TEXT.failed}（${r.msg}）` : REFUND_SETTLE_TEXT.failed);
-  const resp = r.resp;
-  if (resp.refundOrderNo && resp.refundOrderNo !== a.refundOrderNo) {
-    a.refundOrderNo = resp.refundOrderNo;
-    await RefundAttemptStore.write(a).catch((error: unknown) => LogService.error(TAG, '退款记录保存失败', { error }));
-  }
-  if (resp.refundStatus === REFUND_DONE_STATUS) return ended(a, 'done', doneText(resp.refundPaymentPairDTOList));
-  if (resp.refundStatus === REFUND_PENDING_STATUS) return stillKept(a, REFUND_SETTLE_TEXT.pending);
-  if (resp.refundStatus == null) return stillKept(a, REFUND_SETTLE_TEXT.unknown);
-  return ended(a, 'failed', REFUND_SETTLE_TEXT.failed);
+  const sent = await TradeRefundOrderCreateService.send(a.req);
+  await noteRefundNo(a, sent.resp);
+  return settlementOf(a, sent);
 }
 
 /**

@@ -322,13 +322,10 @@ describe('one 确定, one request', () => {
   });
 });
 
+// which replies are unknown is the refund module's table (modules/refund/refund_outcome.test.ts)
 describe('a booked refund whose answer says nothing: the cashier chooses again, one refund', () => {
   it.each<[string, FaultDef]>([
-    ['an envelope without a code', { method: CREATE, kind: 'biz', code: null, msg: '网关繁忙', booked: true, times: 1 }],
-    // the reader of the reply would also hold a reply without refundStatus
-    ['a success without data', { method: CREATE, kind: 'biz', code: '200', msg: '操作成功', booked: true, times: 1 }],
     ['a time-out', { method: CREATE, kind: 'timeout', booked: true, times: 1 }],
-    ['a garbled body', { method: CREATE, kind: 'malformed', booked: true, times: 1 }],
   ])('%s', async (_c, fault) => {
     const c = await startRefund('SO920001');
     chooseNoodles(c, '1');

@@ -16,7 +16,8 @@ import {
 import { QueryTradeOrderDetailService, QueryTradeRefundOrderDetailService } from '@/modules/query_order/query_order_service';
 import { VerifyOrderAllowRefundReqModel, type VerifyOrderAllowRefundRespModel } from '@/modules/refund/model/verify_order_allow_refund_model';
 import { minusStep, plusStep, refundGoodsOf, RefundModel, typedQuantity, type RefundGoodsDTO } from '@/modules/refund/model/refund_model';
-import { RefundAttemptStore, type KeptRefund } from '@/modules/refund/refund_attempt_store';
+import { RefundAttemptStore, noteRefundNo, type KeptRefund } from '@/modules/refund/refund_attempt_store';
+import { cashBackOf, refundOutcomeOfDetail, type RefundOutcome, type RefundRecords } from '@/modules/refund/refund_outcome';
 import { buildRefundRequest } from '@/modules/refund/refund_request';
 import { TradeRefundOrderCreateService } from '@/modules/refund/trade_refund_order_create_service';
 import { VerifyOrderAllowRefundService } from '@/modules/refund/verify_order_allow_refund_service';
@@ -31,9 +32,6 @@ import { createTradeRefundState, type TradeRefundState } from './trade_refund_st
 const REFUND_LOG_TAG = '退款';
 const REFUND_POLL_SECONDS = 3;
 const REFUND_TIMEOUT_SECONDS = 60;
-const REFUND_DONE_STATUS = 3;
-const REFUND_PENDING_STATUS = 2;
-const CASH_REFUND_TOOL = 7;
 const REFUND_REASON_REMARK_TYPE = 2;
 
 /** The installation's customer-service number, from the environment asset. */
@@ -348,44 +346,38 @@ export class TradeRefundController {
     if (!a.refundOrderNo) return this.send(a);
     const d = await this.queryTradeRefundOrderDetail(a.refundOrderNo, true);
     if (this.attempt !== a) return;
-    const status = d?.refundOrderDTO?.status;
-    if (!d || status == null) return void showToast(MSG.unconfirmed);
-    if (status === REFUND_DONE_STATUS) return this.finishDone(a, d.refundTradePayDtlDTOList);
-    if (status === REFUND_PENDING_STATUS) return this.showPending(a);
-    this.finishFailed(a);
+    return this.follow(a, refundOutcomeOfDetail(d));
   }
 
   private async send(a: RefundAttempt): Promise<void> {
-    const r = await TradeRefundOrderCreateService.send(a.req);
+    const sent = await TradeRefundOrderCreateService.send(a.req);
     if (this.attempt !== a) return;
-    if (r.kind === 'unanswered') {
+    const resp = sent.resp;
+    if (resp) {
+      this.state.createResp = resp;
+      void noteRefundNo(a, resp);
+      LogService.info(REFUND_LOG_TAG, `退款应答 refundSeq=${a.req.refundSeq ?? ''} refundStatus=${resp.refundStatus ?? ''} refundOrderNo=${resp.refundOrderNo ?? ''}`);
+    } else if (sent.kind === 'unknown') {
       LogService.info(REFUND_LOG_TAG, `退款无应答 refundSeq=${a.req.refundSeq ?? ''}`);
-      return void showToast(MSG.unconfirmed);
     }
-    if (r.kind === 'refused') {
-      // nothing went back (the client has shown why): show only what the server says is left
-      this.endAttempt(a);
-      this.emptyLines();
-      return this.reload(a);
-    }
-    const resp = r.resp;
-    this.state.createResp = resp;
-    if (resp.refundOrderNo && resp.refundOrderNo !== a.refundOrderNo) {
-      a.refundOrderNo = resp.refundOrderNo;
-      void keep(a);
-    }
-    LogService.info(REFUND_LOG_TAG, `退款应答 refundSeq=${a.req.refundSeq ?? ''} refundStatus=${resp.refundStatus ?? ''} refundOrderNo=${resp.refundOrderNo ?? ''}`);
-    switch (resp.refundStatus) {
-      case REFUND_DONE_STATUS:
-        return this.finishDone(a, resp.refundPaymentPairDTOList);
-      case REFUND_PENDING_STATUS:
+    return this.follow(a, sent);
+  }
+
+  /** The dialog or toast of an outcome, and whether the refund stays open (pending, unknown). */
+  private async follow(a: RefundAttempt, o: RefundOutcome): Promise<void> {
+    switch (o.kind) {
+      case 'done':
+        return this.finishDone(a, o.records);
+      case 'pending':
         return this.showPending(a);
-      case null:
-      case undefined:
-        // a reply that does not say: the refund may have been made
+      case 'unknown':
         return void showToast(MSG.unconfirmed);
-      default:
-        this.finishFailed(a);
+      case 'refused':
+        if (o.by === 'status') return this.finishFailed(a);
+        // nothing went back (the client has shown why): show only what the server says is left
+        this.endAttempt(a);
+        this.emptyLines();
+        return this.reload(a);
     }
   }
 
@@ -416,11 +408,10 @@ export class TradeRefundController {
       close();
       return true;
     }
-    const status = d?.refundOrderDTO?.status;
-    if (!d || status == null || status === REFUND_PENDING_STATUS) return false;
+    const o = refundOutcomeOfDetail(d);
+    if (o.kind === 'pending' || o.kind === 'unknown') return false;
     close();
-    if (status === REFUND_DONE_STATUS) await this.finishDone(a, d.refundTradePayDtlDTOList);
-    else this.finishFailed(a);
+    await this.follow(a, o);
     return true;
   }
 
@@ -442,7 +433,7 @@ export class TradeRefundController {
   }
 
   /** Told once; the lines go empty at once and only the reload brings them back. */
-  private async finishDone(a: RefundAttempt, records: readonly { refundTool?: number | null; refundAmt?: Decimal | null }[] | null | undefined): Promise<void> {
+  private async finishDone(a: RefundAttempt, records: RefundRecords): Promise<void> {
     if (this.attempt !== a) return;
     this.endAttempt(a);
     this._convertRefundAmt(records);
@@ -470,9 +461,9 @@ export class TradeRefundController {
     await this.initRefundGoods(a.orderCreateTime, a.orderNo);
   }
 
-  _convertRefundAmt(records: readonly { refundTool?: number | null; refundAmt?: Decimal | null }[] | null | undefined): DialogHandle<void> | null {
-    const cash = records?.find((r) => r.refundTool === CASH_REFUND_TOOL)?.refundAmt ?? null;
-    if (cash && cash.gt(0)) {
+  _convertRefundAmt(records: RefundRecords): DialogHandle<void> | null {
+    const cash = cashBackOf(records);
+    if (cash) {
       return lmShowStatusDialog(`${MSG.cashBack}${shortAmountText(cash)}`, statusType.userDefined, { title: MSG.done });
     }
     void showToast(MSG.done);

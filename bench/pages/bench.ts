@@ -137,7 +137,7 @@ async function open(): Promise<number> {
   (window as unknown as { __mounted: number }).__mounted = performance.now();
   app = createApp(ShoppingOrderPage);
   app.mount('#app');
-  controller = Container.find<ShoppingOrderController>(ShoppingOrderController.KEY);
+  controller = Container.find(ShoppingOrderController.KEY);
   return (await shownWhen(() => cards().length > 0, 30_000)).frame;
 }
 

@@ -3,7 +3,7 @@ import { BaseModel } from './base_model';
 import { showToast } from './toast';
 import { loadingOverlay } from './loading';
 import { JsonConvert, JsonModel, toJsonValue } from './json_convert';
-import { Container } from './container';
+import { Container, ContainerKey } from './container';
 import { LogService } from '@/utils/log/log_service';
 import { MASK, maskCode, maskJsonText } from '@/utils/log/mask';
 import { StorageService } from '@/utils/storage/storage_service';
@@ -65,7 +65,7 @@ function statusToast(status: number | null): string | null {
 }
 
 export class BaseConnect {
-  static readonly KEY = 'BaseConnect';
+  static readonly KEY = new ContainerKey<BaseConnect>('BaseConnect');
 
   baseUrl = '';
   timeout = HTTP_TIMEOUT_MS;
@@ -77,7 +77,7 @@ export class BaseConnect {
 
   /** The one client registered for the run. */
   static get instance(): BaseConnect {
-    return Container.find<BaseConnect>(BaseConnect.KEY);
+    return Container.find(BaseConnect.KEY);
   }
 
   onInit(): void {

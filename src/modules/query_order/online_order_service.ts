@@ -26,7 +26,7 @@ const WRITE_OFF_MASK_KEYS = ['writeOff'] as const;
 
 // A success whose data is no object is as good as no answer: the callers expect a record or nothing.
 async function post<T extends JsonModel>(method: string, body: JsonModel, ctor: ModelCtor<T>, opts: PostOptions = {}): Promise<T | null> {
-  const res = await Container.find<BaseConnect>(BaseConnect.KEY).getWithPost(method, body, { isShowLoading: true, ...opts });
+  const res = await Container.find(BaseConnect.KEY).getWithPost(method, body, { isShowLoading: true, ...opts });
   const data = okData(res);
   return isJsonObject(data) ? JsonConvert.fromJson(ctor, data) : null;
 }

@@ -10,7 +10,7 @@ export const QUERY_TRADE_ORDER_DETAIL = 'ziDur.queryTradeOrderDetail';
 export const QUERY_TRADE_REFUND_ORDER_DETAIL = 'ziDur.queryTradeRefundOrderDetail';
 
 async function post<T extends JsonModel>(method: string, body: JsonModel, ctor: ModelCtor<T>, isShowLoading: boolean): Promise<T | null> {
-  const res = await Container.find<BaseConnect>(BaseConnect.KEY).getWithPost(method, body, { isShowLoading });
+  const res = await Container.find(BaseConnect.KEY).getWithPost(method, body, { isShowLoading });
   const data = okData(res);
   return isJsonObject(data) ? JsonConvert.fromJson(ctor, data) : null;
 }

@@ -14,7 +14,7 @@ const REFUND_LOADING_TEXT = '确认充值中';
 export class TradeRefundOrderCreateService {
   /** Sends the refund under the overlay and answers its outcome; the client has shown any failure. */
   static async send(request: TradeRefundOrderCreateReqModel): Promise<RefundSent> {
-    const res = await Container.find<BaseConnect>(BaseConnect.KEY).getWithPost(TRADE_REFUND_ORDER_CREATE, refundRequestBody(request), {
+    const res = await Container.find(BaseConnect.KEY).getWithPost(TRADE_REFUND_ORDER_CREATE, refundRequestBody(request), {
       isShowLoading: true,
       loadingText: REFUND_LOADING_TEXT,
     });

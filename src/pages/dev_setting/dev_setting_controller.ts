@@ -7,6 +7,7 @@ import { SubScreenService } from '@/plugins/sub_screen/sub_screen_service';
 import { dbHealth } from '@/modules/db_health';
 import { DevicePanelOverlay, simulatedTerminalInUse } from '@/components/device_panel/device_panel_overlay';
 import { DevSettingState } from './dev_setting_state';
+import { ContainerKey } from '@/utils/container';
 
 interface Environment {
   label: string;
@@ -15,7 +16,7 @@ interface Environment {
 
 /** The server environment every request goes to, and the proxy of this run. */
 export class DevSettingController {
-  static readonly KEY = 'DevSettingController';
+  static readonly KEY = new ContainerKey<DevSettingController>('DevSettingController');
 
   readonly state = new DevSettingState();
   readonly proxyController = new TextEditingController();

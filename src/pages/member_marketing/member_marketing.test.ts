@@ -231,7 +231,7 @@ describe('member page', () => {
     show(MemberMarketingLeftPage);
     await flushPromises();
     expect([selected(), paneKey()]).toEqual(['会员充值', 'recharge']);
-    const page = Container.find<MemberMarketingLeftController>(MemberMarketingLeftController.KEY);
+    const page = Container.find(MemberMarketingLeftController.KEY);
     expect(page.rechargeController.pane.cancelCount).toBe(1);
     await choose('会员充值记录');
     await choose('会员消费记录');
@@ -243,7 +243,7 @@ describe('member page', () => {
   it('keeps the first controllers: a second build works on them, and all panes share one recharge controller', async () => {
     const w = show(Shell, { on: true });
     await flushPromises();
-    const first = Container.find<MemberMarketingLeftController>(MemberMarketingLeftController.KEY);
+    const first = Container.find(MemberMarketingLeftController.KEY);
     await choose('会员消费记录');
     await w.setProps({ on: false });
     await w.setProps({ on: true });

@@ -8,6 +8,7 @@ import { ClientRegisterReqModel } from '@/modules/shop/models/client_register_mo
 import { ClientLoginReqModel } from '@/modules/shop/models/client_login_req_model';
 import { TextEditingController } from '@/components/lm_form/text_editing_controller';
 import { PosLoginState } from './pos_login_state';
+import { ContainerKey } from '@/utils/container';
 
 interface PosLoginNavigation {
   /** Replaces the login page by the home shell. */
@@ -16,7 +17,7 @@ interface PosLoginNavigation {
 
 /** Binding and login; the text fields live as long as the controller. */
 export class PosLoginController {
-  static readonly KEY = 'PosLoginController';
+  static readonly KEY = new ContainerKey<PosLoginController>('PosLoginController');
 
   readonly state = new PosLoginState();
   readonly shopCodeController = new TextEditingController();

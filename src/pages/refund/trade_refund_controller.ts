@@ -23,6 +23,7 @@ import { TradeRefundOrderCreateService } from '@/modules/refund/trade_refund_ord
 import { VerifyOrderAllowRefundService } from '@/modules/refund/verify_order_allow_refund_service';
 import type { TradeRefundOrderCreateReqModel } from '@/modules/shopping_cart/trade/models/trade_refund_order_create_model';
 import { QueryShopOrderController } from '@/pages/query_order/query_shop_order/query_shop_order_controller';
+import { TRADE_REFUND_CONTROLLER_KEY } from '@/pages/query_order/query_shop_order/refund_entry';
 import { shortAmountText } from '@/utils/amount_text';
 import { Container } from '@/utils/container';
 import { JsonConvert } from '@/utils/json_convert';
@@ -85,7 +86,7 @@ const defaultOpener: RefundSheetOpener = async (context) => {
  * reload the next opening of a refund takes it back instead of a new serial.
  */
 export class TradeRefundController {
-  static readonly KEY = 'TradeRefundController';
+  static readonly KEY = TRADE_REFUND_CONTROLLER_KEY;
   readonly state: TradeRefundState = createTradeRefundState();
   openSheet: RefundSheetOpener = defaultOpener;
 
@@ -100,7 +101,7 @@ export class TradeRefundController {
   /** The registered controller, or a new one registered with its order-query controller. */
   static find(): TradeRefundController {
     if (!Container.has(QueryShopOrderController.KEY)) Container.put(QueryShopOrderController.KEY, new QueryShopOrderController());
-    return Container.maybe<TradeRefundController>(TradeRefundController.KEY) ?? Container.put(TradeRefundController.KEY, new TradeRefundController());
+    return Container.maybe(TradeRefundController.KEY) ?? Container.put(TradeRefundController.KEY, new TradeRefundController());
   }
 
   refresh(): void {

@@ -1,7 +1,7 @@
 import type { ClientLoginRespModel } from '@/modules/shop/models/client_login_resp_model';
 import { ShopService } from '@/modules/shop/shop_service';
 import { splitRoute } from '@/common/router_path';
-import { Container } from '@/utils/container';
+import { Container, ContainerKey } from '@/utils/container';
 import { ShoppingOrderController } from '@/pages/shopping_order/shopping_order_controller';
 import type { NavBarData } from './nav_bar_data';
 import { ShoppingHomeState } from './shopping_home_state';
@@ -11,7 +11,7 @@ import { ShoppingHomeState } from './shopping_home_state';
  * controller end with the login, so the next login starts an empty checkout.
  */
 export class ShoppingHomeController {
-  static readonly KEY = 'ShoppingHomeController';
+  static readonly KEY = new ContainerKey<ShoppingHomeController>('ShoppingHomeController');
 
   private stopLogoutListener: (() => void) | null = null;
 

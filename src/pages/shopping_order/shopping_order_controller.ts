@@ -31,6 +31,7 @@ import { CartEditOperations } from './cart_edit_operations';
 import { openPromotionSheet } from './promotion_dialogs';
 import { ownedCopy, PromotionSheetOperations } from './promotion_sheet_operations';
 import type { MarketActivityPromotionModel, MarketActivitySecondarySkuModel } from '@/modules/market/models/market_activity_promotion_model';
+import { ContainerKey } from '@/utils/container';
 
 const TAG = '收银台';
 const WEIGHT_STEP = new Decimal('0.01');
@@ -44,7 +45,7 @@ type WeightAsker = (line: ShoppingCartItemModel) => Promise<Decimal | null>;
  * is registered, and `release` drops its settings subscription.
  */
 export class ShoppingOrderController {
-  static readonly KEY = 'ShoppingOrderController';
+  static readonly KEY = new ContainerKey<ShoppingOrderController>('ShoppingOrderController');
 
   readonly state = new ShoppingOrderState();
   /** What the promotion sheet does on the working copy. */

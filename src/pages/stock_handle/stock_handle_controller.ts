@@ -28,6 +28,7 @@ import { doHandleRemark } from '@/pages/shopping_order/remark_dialogs';
 import type { StockHandleState } from './stock_handle_state';
 import { fillMaterials, startCombination } from './stock_combination';
 import { QueryMixedMaterialsReqModel } from '@/modules/stock_handle/models/query_mixed_materials_models';
+import { ContainerKey } from '@/utils/container';
 
 /** What the page needs of the home shell. */
 export interface StockHandleHome {
@@ -65,7 +66,7 @@ function uuid(): string {
 }
 
 export class StockHandleController {
-  static readonly KEY = 'StockHandleController';
+  static readonly KEY = new ContainerKey<StockHandleController>('StockHandleController');
 
   /** The serial of the document being saved, kept across retries until it is booked or discarded. */
   private posOptSeq: string | null = null;

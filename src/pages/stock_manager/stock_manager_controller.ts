@@ -5,7 +5,7 @@ import { PrinterService } from '@/modules/tickets/printer_service';
 import { StockManageStyle } from '@/modules/stock_manager/model/stock_manage_style';
 import { StockManagerService } from '@/modules/stock_manager/stock_manager_service';
 import { RouterPath, routeWith } from '@/common/router_path';
-import { Container } from '@/utils/container';
+import { Container, ContainerKey } from '@/utils/container';
 import { StockManagerState } from './stock_manager_state';
 
 /** What the page needs of the home shell. */
@@ -23,7 +23,7 @@ const TAG = '库存管理';
  * operation page reads. Lives with the home shell's login.
  */
 export class StockManagerController {
-  static readonly KEY = 'StockManagerController';
+  static readonly KEY = new ContainerKey<StockManagerController>('StockManagerController');
 
   /** Bumped by every first-page query: replies of an older search are dropped. */
   private generation = 0;

@@ -2,7 +2,7 @@ import { LogService } from '@/utils/log/log_service';
 import { ShopService } from '@/modules/shop/shop_service';
 import { StockManageListService } from '@/modules/stock_list/stock_manage_list_service';
 import { StockListReqModel, StockOrderDetailReqModel, type StockListRespList } from '@/modules/stock_list/models/stock_list_models';
-import { Container } from '@/utils/container';
+import { Container, ContainerKey } from '@/utils/container';
 import { JsonConvert } from '@/utils/json_convert';
 import { TimeUtils, type Period } from '@/utils/time_utils';
 import { StockManagerListState, StockPeriod } from './stock_manager_list_state';
@@ -23,7 +23,7 @@ function periodOf(selectTime: number): Period {
 
 /** The documents page: four tabs of documents by period, and one document's lines. */
 export class StockManagerListController {
-  static readonly KEY = 'StockManagerListController';
+  static readonly KEY = new ContainerKey<StockManagerListController>('StockManagerListController');
 
   private stopLogoutListener: (() => void) | null = null;
 

@@ -5,6 +5,7 @@ import { RECEIVE_FAULT_TAG, SubScreenPlugin } from '@/plugins/sub_screen/sub_scr
 import { SubScreenMethod, type MethodCall } from '@/plugins/sub_screen/sub_screen_channel';
 import { pictureListFault } from './picture_list';
 import type { SubScreenState } from './sub_screen_state';
+import { ContainerKey } from '@/utils/container';
 
 /**
  * The most pictures the display turns through: their dots fill the region's width, and a turn
@@ -14,7 +15,7 @@ export const MAX_PICTURES = 20;
 
 /** Takes the picture lists the cashier side sends; a newer list replaces the older whole. */
 export class SubScreenController {
-  static readonly KEY = 'SubScreenController';
+  static readonly KEY = new ContainerKey<SubScreenController>('SubScreenController');
 
   private stopListening: (() => void) | null = null;
 

@@ -17,7 +17,7 @@ let page: VueWrapper | null = null;
 
 function open(): { controller: SubScreenController; page: VueWrapper } {
   page = mount(SubScreenPage, { attachTo: document.body });
-  return { controller: Container.find<SubScreenController>(SubScreenController.KEY), page };
+  return { controller: Container.find(SubScreenController.KEY), page };
 }
 
 const faults = () => DefaultLogOutput.ring.filter((r) => r.line.split('|')[1] === '副屏接受数据异常');

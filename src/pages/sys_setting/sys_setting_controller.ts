@@ -2,10 +2,11 @@ import { bus, BusEvents } from '@/event/event_bus';
 import { SysSettingService } from '@/modules/sys_setting/sys_setting_service';
 import type { SysSettingModel } from '@/modules/sys_setting/models/sys_setting_model';
 import { SysSettingState } from './sys_setting_state';
+import { ContainerKey } from '@/utils/container';
 
 /** The settings page: every change is stored whole and announced; an announcement reloads the tree. */
 export class SysSettingController {
-  static readonly KEY = 'SysSettingController';
+  static readonly KEY = new ContainerKey<SysSettingController>('SysSettingController');
 
   private readonly onSetting = () => this.reload();
   private listening = false;

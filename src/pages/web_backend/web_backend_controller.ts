@@ -4,6 +4,7 @@ import { addressForLog, BackendUrl } from '@/modules/hybrid/backend_url';
 import { decodeInvokeAction, HybridService } from '@/modules/hybrid/hybrid_service';
 import type { WebViewController } from '@/plugins/web_view/web_view';
 import { WebBackendState } from './web_backend_state';
+import { ContainerKey } from '@/utils/container';
 
 const TAG = 'WEB容器';
 /** The script channel of the back office. */
@@ -27,7 +28,7 @@ function textOf(message: unknown): string {
 
 /** The back-office page: its address, the login handed to it, and the bridge's actions. */
 export class WebBackendController {
-  static readonly KEY = 'WebBackendController';
+  static readonly KEY = new ContainerKey<WebBackendController>('WebBackendController');
 
   private leaving = false;
 

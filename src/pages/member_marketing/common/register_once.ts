@@ -1,10 +1,9 @@
-import { Container } from '@/utils/container';
+import { Container, type ContainerKey } from '@/utils/container';
 
 /**
  * Registers a controller only when none of its kind is registered yet and returns
  * the registered one, so the panes of the member page share their controllers.
  */
-export function registerOnce<T>(key: string, make: () => T): T {
-  if (Container.has(key)) return Container.find<T>(key);
-  return Container.put(key, make());
+export function registerOnce<T>(key: ContainerKey<T>, make: () => T): T {
+  return Container.maybe(key) ?? Container.put(key, make());
 }

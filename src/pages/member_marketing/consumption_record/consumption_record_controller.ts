@@ -7,6 +7,7 @@ import { MemberPanePlaceholderController } from '../common/member_pane_placehold
 import { registerOnce } from '../common/register_once';
 import { RechargeController } from '../recharge/recharge_controller';
 import { ConsumptionRecordState, type ConsumptionOrderType } from './consumption_record_state';
+import { ContainerKey } from '@/utils/container';
 
 export const CONSUMPTION_RECORD_TEXT = {
   emptyCode: '请输入手机号或者会员卡号',
@@ -21,7 +22,7 @@ interface PageAnswer {
 }
 
 export class ConsumptionRecordController extends MemberPanePlaceholderController {
-  static readonly KEY = 'ConsumptionRecordController';
+  static readonly KEY = new ContainerKey<ConsumptionRecordController>('ConsumptionRecordController');
   readonly state = new ConsumptionRecordState();
   /** The one the member page registered first. */
   readonly rechargeController = registerOnce(RechargeController.KEY, () => new RechargeController());

@@ -8,10 +8,11 @@ import RechargePage from '../recharge/RechargePage.vue';
 import RechargeRecordPage from '../recharge_record/RechargeRecordPage.vue';
 import ConsumptionRecordPage from '../consumption_record/ConsumptionRecordPage.vue';
 import { MemberMarketingLeftState } from './member_marketing_left_state';
+import { ContainerKey } from '@/utils/container';
 
 /** The member page: its menu and the three pane controllers, registered once and kept. */
 export class MemberMarketingLeftController {
-  static readonly KEY = 'MemberMarketingLeftController';
+  static readonly KEY = new ContainerKey<MemberMarketingLeftController>('MemberMarketingLeftController');
   readonly state = new MemberMarketingLeftState();
   // the recharge controller first, so the records controllers find it and share it
   readonly rechargeController = registerOnce(RechargeController.KEY, () => new RechargeController());

@@ -18,6 +18,7 @@ import { showToast } from '@/utils/toast';
 import { MemberPanePlaceholderController } from '../common/member_pane_placeholder';
 import { gradeAmountFen, gradeAmountText } from './recharge_amount';
 import { RechargeState } from './recharge_state';
+import { ContainerKey } from '@/utils/container';
 
 export const RECHARGE_TEXT = {
   emptySearch: '请输入手机号/会员卡号',
@@ -69,7 +70,7 @@ function keep(a: KeptRecharge): Promise<void> {
  * request with the same payment code, which the server takes as the same recharge.
  */
 export class RechargeController extends MemberPanePlaceholderController {
-  static readonly KEY = 'RechargeController';
+  static readonly KEY = new ContainerKey<RechargeController>('RechargeController');
   readonly state = new RechargeState();
   /** Payment codes sent this run: a code pays once, so it is never sent again. */
   private readonly sentCodes = new Set<string>();

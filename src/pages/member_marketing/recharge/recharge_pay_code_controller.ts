@@ -2,6 +2,7 @@ import { TextEditingController } from '@/components/lm_form/text_editing_control
 import type { RechargePayCode } from '@/components/member/recharge_dialogs';
 import { showToast } from '@/utils/toast';
 import type { RechargeController } from './recharge_controller';
+import { ContainerKey } from '@/utils/container';
 
 /** The longest payment code the manual field takes. */
 const PAY_CODE_MAX_LENGTH = 20;
@@ -9,7 +10,7 @@ const PAY_CODE_TOO_LONG_MSG = `付款码不能超过${PAY_CODE_MAX_LENGTH}位`;
 
 /** The manual payment-code field; what it shows is what is sent. */
 export class RechargePayCodeController implements RechargePayCode {
-  static readonly KEY = 'RechargePayCodeController';
+  static readonly KEY = new ContainerKey<RechargePayCodeController>('RechargePayCodeController');
   readonly payCodeController = new TextEditingController();
 
   constructor(readonly rechargeController: RechargeController) {}

@@ -19,6 +19,7 @@ import { MemberPanePlaceholderController } from '../common/member_pane_placehold
 import { registerOnce } from '../common/register_once';
 import { RechargeController } from '../recharge/recharge_controller';
 import { RechargeRecordState } from './recharge_record_state';
+import { ContainerKey } from '@/utils/container';
 
 export const RECHARGE_RECORD_TEXT = {
   emptyCode: '会员编码或者手机号不能为空',
@@ -44,7 +45,7 @@ function revocable(row: QueryAccountRechargeRespList): boolean {
 }
 
 export class RechargeRecordController extends MemberPanePlaceholderController {
-  static readonly KEY = 'RechargeRecordController';
+  static readonly KEY = new ContainerKey<RechargeRecordController>('RechargeRecordController');
   readonly state = new RechargeRecordState();
   /** The one the member page registered first. */
   readonly rechargeController = registerOnce(RechargeController.KEY, () => new RechargeController());

@@ -22,6 +22,7 @@ import { JsonConvert, type JsonModel, type ModelCtor } from '@/utils/json_conver
 import { TimeUtils } from '@/utils/time_utils';
 import { showToast } from '@/utils/toast';
 import { createQueryOnlineOrderState, type OnlineTab, type QueryOnlineOrderState } from './query_online_order_state';
+import { ContainerKey } from '@/utils/container';
 
 const ONLINE_ORDER_LOG_TAG = '外卖单查询';
 
@@ -41,7 +42,7 @@ function withPage<R extends JsonModel>(model: ModelCtor<R>, req: R, pageNo: numb
  * page only when a page came back.
  */
 export class QueryOnlineOrderController {
-  static readonly KEY = 'QueryOnlineOrderController';
+  static readonly KEY = new ContainerKey<QueryOnlineOrderController>('QueryOnlineOrderController');
   readonly state: QueryOnlineOrderState = createQueryOnlineOrderState();
   readonly keyboard = new TextEditingController();
 

@@ -7,6 +7,7 @@ import { Container } from '@/utils/container';
 import { QueryShopOrderController, rowDetailKind } from './query_shop_order_controller';
 import { PREVIOUS_KEY, rowsOf } from './query_shop_order_state';
 import { TRADE_REFUND_CONTROLLER_KEY } from './refund_entry';
+import type { TradeRefundController } from '@/pages/refund/trade_refund_controller';
 
 const env = new MemberTestEnv();
 beforeAll(() => env.start());
@@ -23,9 +24,12 @@ beforeEach(async () => {
   printedOrders = [];
   printedRefunds = [];
   refunded = [];
-  vi.spyOn(PrinterService, 'printTradeOrderTicket').mockImplementation(async (no) => void printedOrders.push(no));
-  vi.spyOn(PrinterService, 'printTradeRefundOrderTicket').mockImplementation(async (no) => void printedRefunds.push(no));
-  Container.put(TRADE_REFUND_CONTROLLER_KEY, { initRefundGoods: (orderTime: string | null, orderNo: string | null) => void refunded.push({ orderTime, orderNo }) });
+  vi.spyOn(PrinterService, 'print').mockImplementation(async (kind, ...[no]) => {
+    if (kind === 'sale' || kind === 'refund') (kind === 'sale' ? printedOrders : printedRefunds).push(no as string);
+  });
+  // the order detail reaches only the refund's entry point
+  const refund: Pick<TradeRefundController, 'initRefundGoods'> = { initRefundGoods: async (orderTime, orderNo) => void refunded.push({ orderTime: orderTime ?? null, orderNo: orderNo ?? null }) };
+  Container.put(TRADE_REFUND_CONTROLLER_KEY, refund as TradeRefundController);
 });
 
 function controller(dateType = 'last7day'): QueryShopOrderController {

@@ -29,6 +29,7 @@ import { foldGoods } from '@/components/shop_order_detail/shop_order_detail';
 import { rowBillType } from './order_view_text';
 import { findTradeRefundEntry } from './refund_entry';
 import { PREVIOUS_KEY, createQueryShopOrderState, rowsOf, type QueryShopOrderState } from './query_shop_order_state';
+import { ContainerKey } from '@/utils/container';
 
 const QUERY_ORDER_LOG_TAG = '订单查询';
 
@@ -53,7 +54,7 @@ export function rowDetailKind(row: QueryTradeOrderAndRefundListRespList | undefi
  * page order, and the page number advances only when a page came back.
  */
 export class QueryShopOrderController {
-  static readonly KEY = 'QueryShopOrderController';
+  static readonly KEY = new ContainerKey<QueryShopOrderController>('QueryShopOrderController');
   readonly state: QueryShopOrderState = createQueryShopOrderState();
   readonly orderNoController = new TextEditingController();
 

@@ -133,7 +133,7 @@ describe('the refund sheet', () => {
     ['loaded as the previous bill', false, 0],
   ])('the back arrow closes the sheet; the order list reloads when the detail was %s', async (_c, fromOrderQuery, reloads) => {
     await openSheet();
-    const query = Container.find<QueryShopOrderController>(QueryShopOrderController.KEY);
+    const query = Container.find(QueryShopOrderController.KEY);
     query.state.fromOrderQuery = fromOrderQuery;
     const init = vi.spyOn(query, 'queryTradeOrderListInit').mockResolvedValue();
     await host.find('[data-testid="refund-back"]').trigger('click');

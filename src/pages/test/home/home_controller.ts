@@ -2,10 +2,11 @@ import { LogService } from '@/utils/log/log_service';
 import { DeviceService, unawaited } from '@/modules/device/device_service';
 import type { EventListener } from '@/plugins/device/device_plugin';
 import { HomeState } from './home_state';
+import { ContainerKey } from '@/utils/container';
 
 /** The device demo: tries the printer, drawer and scale; listens to the scale while the page is open. */
 export class HomeController implements EventListener {
-  static readonly KEY = 'HomeController';
+  static readonly KEY = new ContainerKey<HomeController>('HomeController');
 
   readonly state = new HomeState();
   private listening = false;

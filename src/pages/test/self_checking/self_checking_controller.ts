@@ -5,6 +5,7 @@ import { VersionChecker } from './checkers/version_checker';
 import { HardwareChecker } from './checkers/hardware_checker';
 import { DataChecker } from './checkers/data_checker';
 import { SelfCheckingState } from './self_checking_state';
+import { ContainerKey } from '@/utils/container';
 
 const CHECK_PAUSE_MS = 200;
 
@@ -16,7 +17,7 @@ interface SelfCheckingNavigator {
 }
 
 export class SelfCheckingController {
-  static readonly KEY = 'SelfCheckingController';
+  static readonly KEY = new ContainerKey<SelfCheckingController>('SelfCheckingController');
 
   readonly state = new SelfCheckingState();
   readonly checkers: BaseChecker[] = [new SystemChecker(), new VersionChecker(), new HardwareChecker(), new DataChecker()];

@@ -2,9 +2,10 @@ import { BaseConnect } from '@/utils/base_connect';
 import { StorageService } from '@/utils/storage/storage_service';
 import { SystemConst } from '@/system_const';
 import { SettingState } from './setting_state';
+import { ContainerKey } from '@/utils/container';
 
 export class SettingController {
-  static readonly KEY = 'SettingController';
+  static readonly KEY = new ContainerKey<SettingController>('SettingController');
 
   readonly state = new SettingState();
 

@@ -18,7 +18,8 @@ import { TradeMethod } from '@/modules/shopping_cart/trade/trade_service';
 import { SysSettingLeftBarList } from '@/modules/sys_setting/models/sys_setting_model';
 import { TradeRefundController } from '@/pages/refund/trade_refund_controller';
 import { JsonConvert } from '@/utils/json_convert';
-import { EMPTY_CART_MSG, REOPEN_ASK_TITLE } from './checkout_payments';
+import { REOPEN_ASK_TITLE } from './checkout_payments';
+import { checkoutTool, EMPTY_CART_MSG } from './pay_tools';
 import { ShoppingOrderController } from './shopping_order_controller';
 
 const env = new TradeTestEnv();
@@ -60,10 +61,13 @@ function openOf(component: unknown): DialogEntry | undefined {
   return openDialogs().find((e) => e.component === component);
 }
 
+/** A tap on the tool's tile. */
+const tapTool = (method: PaymentMethod) => checkoutTool(method)!.open(c.checkout);
+
 const paidOrders = () => env.orders().filter((o) => o.state === 'paid');
 
 async function payJustFine(cart: ShoppingCartModel): Promise<void> {
-  await c.doCashJustFinePayment();
+  await tapTool(PaymentMethod.CASH_JUST_FINE);
   await env.playCashier();
   expect(cart.isClosePayment).toBe(true);
 }
@@ -71,7 +75,7 @@ async function payJustFine(cart: ShoppingCartModel): Promise<void> {
 describe('single-tool payments, a sale per row', () => {
   it('钱正好 on an empty cart toasts and creates no order', async () => {
     sale(null);
-    await c.doCashJustFinePayment();
+    await tapTool(PaymentMethod.CASH_JUST_FINE);
     expect(env.toasts()).toContain(EMPTY_CART_MSG);
     expect(env.calls(TradeMethod.CREATE_ORDER)).toHaveLength(0);
   });
@@ -84,7 +88,7 @@ describe('single-tool payments, a sale per row', () => {
 
   it('其他金额 on ¥35.50 with 50 pays with change 14.50 and the dialog closes', async () => {
     const cart = sale();
-    const opened = c.doCashPayOtherAmount();
+    const opened = tapTool(PaymentMethod.CASH_PAY);
     const dialog = openOf(ShoppingCartCashPayDialog)!;
     expect((dialog.props.amount as Decimal).toFixed()).toBe('35.5');
     await (dialog.props.onConfirm as (d: Decimal) => Promise<boolean>)(new Decimal(50));
@@ -97,8 +101,8 @@ describe('single-tool payments, a sale per row', () => {
     const cart = sale();
     await payJustFine(cart);
     const before = env.toasts().length;
-    await c.doCashPayOtherAmount();
-    c.doScanToPay();
+    await tapTool(PaymentMethod.CASH_PAY);
+    tapTool(PaymentMethod.SCAN_TO_PAY);
     expect([openDialogs().length, env.toasts().length, env.calls(TradeMethod.CREATE_ORDER).length]).toEqual([0, before, 1]);
   });
 
@@ -107,7 +111,7 @@ describe('single-tool payments, a sale per row', () => {
     ['pays after three polls', CODE.afterPolls],
   ])('a code that %s ends paid; the scan dialog closed at once, the code in no log line', async (_n, code) => {
     const cart = sale();
-    c.doScanToPay();
+    tapTool(PaymentMethod.SCAN_TO_PAY);
     const dialog = openOf(ShoppingCartScanCodeDialog)!;
     (dialog.props.onConfirm as (code: string) => void)(code);
     expect(dialog.state.closing).toBe(true);
@@ -120,7 +124,7 @@ describe('single-tool payments, a sale per row', () => {
 
   it('a refused code ends in the error path: the order cancelled, the cart open', async () => {
     const cart = sale();
-    c.doScanToPay();
+    tapTool(PaymentMethod.SCAN_TO_PAY);
     (openOf(ShoppingCartScanCodeDialog)!.props.onConfirm as (code: string) => void)(CODE.refused);
     const seen = await env.playCashier();
     expect(seen).toContain('error');
@@ -129,7 +133,7 @@ describe('single-tool payments, a sale per row', () => {
 
   it('记账 offers only selected channels with a server code and books the chosen one', async () => {
     const cart = sale();
-    const opened = c.doKeepAccountsPay();
+    const opened = tapTool(PaymentMethod.ACCOUNTING);
     const dialog = openOf(ShoppingCartKeepAccountsDialog)!;
     const channels = dialog.props.channels as QueryPayTypeRespTradePayTypesTradePayChannelList[];
     expect(channels.map((ch) => [ch.payChannelCode, ch.payChannelName])).toEqual([[101, '建设银行']]);
@@ -191,7 +195,7 @@ describe('faults on the stand-in server', () => {
   it('create order failing with HTTP 500 leaves a toast, an open cart and no order; the next 钱正好 makes one', async () => {
     const cart = sale();
     env.srv.addFault({ method: TradeMethod.CREATE_ORDER, kind: 'http', status: 500, times: 1 });
-    await c.doCashJustFinePayment();
+    await tapTool(PaymentMethod.CASH_JUST_FINE);
     await env.playCashier();
     expect(env.toasts().length).toBeGreaterThan(0);
     expect([cart.paymentModel, cart.isClose, env.orders().length]).toEqual([null, false, 0]);
@@ -202,7 +206,7 @@ describe('faults on the stand-in server', () => {
   it('a scanned confirm whose reply is lost although the money was taken shows the waiting state and ends paid, charged once', async () => {
     const cart = sale();
     env.srv.addFault({ method: TradeMethod.CONFIRM_PAY, kind: 'timeout', booked: true, times: 1 });
-    c.doScanToPay();
+    tapTool(PaymentMethod.SCAN_TO_PAY);
     (openOf(ShoppingCartScanCodeDialog)!.props.onConfirm as (code: string) => void)(CODE.atOnce);
     const seen = await env.playCashier({ onTimeout: 'force' });
     expect(seen).toContain('waiting');
@@ -211,7 +215,7 @@ describe('faults on the stand-in server', () => {
 
   it("a double tap on the booking dialog's 确定 makes one order", async () => {
     const cart = sale();
-    void c.doKeepAccountsPay();
+    void tapTool(PaymentMethod.ACCOUNTING);
     const dialog = openOf(ShoppingCartKeepAccountsDialog)!;
     const [channel] = dialog.props.channels as unknown[];
     const tap = dialog.props.onConfirm as (ch: unknown) => Promise<boolean>;
@@ -231,7 +235,7 @@ describe('钱正好 redraws the checkout once the sale is paid', () => {
     env.srv.addFault({ method: TradeMethod.CONFIRM_PAY, times: 1, ...fault });
     const drawn: boolean[] = [];
     vi.spyOn(c, 'publishCart').mockImplementation(() => drawn.push(cart.isClosePayment));
-    await c.doCashJustFinePayment();
+    await tapTool(PaymentMethod.CASH_JUST_FINE);
     const seen = await env.playCashier({ onTimeout: 'force' });
     expect([seen.includes('waiting'), cart.isClosePayment, drawn.at(-1), paidOrders().length, env.charges().length]).toEqual([true, true, true, 1, 1]);
   });
@@ -241,18 +245,18 @@ describe('a failed sale redraws the checkout once its order is cancelled', () =>
   const refused = { method: TradeMethod.CONFIRM_PAY, kind: 'biz', code: '3099', msg: '支付失败', times: 1 } as const;
   const lost = { method: TradeMethod.CONFIRM_PAY, kind: 'timeout', times: 1 } as const;
   const scan = (code: string) => () => {
-    c.doScanToPay();
+    tapTool(PaymentMethod.SCAN_TO_PAY);
     (openOf(ShoppingCartScanCodeDialog)!.props.onConfirm as (code: string) => void)(code);
   };
   const otherAmount = async () => {
-    void c.doCashPayOtherAmount();
+    void tapTool(PaymentMethod.CASH_PAY);
     await (openOf(ShoppingCartCashPayDialog)!.props.onConfirm as (given: Decimal) => Promise<boolean>)(new Decimal(50));
   };
   it.each([
-    ['钱正好, the confirm refused (知道了)', () => c.doCashJustFinePayment(), refused],
+    ['钱正好, the confirm refused (知道了)', () => tapTool(PaymentMethod.CASH_JUST_FINE), refused],
     ['其他金额, the confirm refused (知道了)', otherAmount, refused],
     ['扫码支付, the code refused (知道了)', scan(CODE.refused), null],
-    ['钱正好, no reply and nothing taken (取消支付 after the wait)', () => c.doCashJustFinePayment(), lost],
+    ['钱正好, no reply and nothing taken (取消支付 after the wait)', () => tapTool(PaymentMethod.CASH_JUST_FINE), lost],
   ] as const)('%s', async (_n, pay, fault) => {
     const cart = sale();
     if (fault) env.srv.addFault({ ...fault });

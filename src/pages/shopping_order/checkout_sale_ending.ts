@@ -4,6 +4,12 @@ import { followPendingSale } from './paying_dialogs';
 /** Runs one change of the checkout's cart and publishes it when done: the controller's `mutateCart`. */
 type CartMutation = (change: () => void) => void;
 
+/** The attempt's own steps when its sale ends: close its sheet, reset the member part. */
+export interface SaleSteps {
+  onPaid?: () => void;
+  onFailed?: () => void;
+}
+
 /** The checkout's reaction to what a payment step answered. */
 export interface SaleEnding {
   /**
@@ -19,7 +25,7 @@ export interface SaleEnding {
  * alike: the attempt's own step (close its sheet, reset the member part) as a
  * change of the cart, so the checkout is drawn once after it.
  */
-export function saleEnding(mutate: CartMutation, { onPaid, onFailed }: { onPaid?: () => void; onFailed?: () => void } = {}): SaleEnding {
+export function saleEnding(mutate: CartMutation, { onPaid, onFailed }: SaleSteps = {}): SaleEnding {
   const follow = (o: PaymentOutcome): Promise<SaleEnd> | null => {
     if (o.kind === 'paid') mutate(() => onPaid?.());
     else if (o.kind === 'cancelled') mutate(() => onFailed?.());

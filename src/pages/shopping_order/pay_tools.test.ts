@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Imgs } from '@/common/imgs';
 import { PaymentMethod, PosLocalActivityTypes } from '@/common/enums/cart_enums';
 import { PayMethodData, payMethodTop } from '@/components/lm_pay_method_card/pay_method_data';
@@ -11,8 +11,11 @@ import { ShoppingCartPlatformCouponPayModel } from '@/modules/shopping_cart/paym
 import { footerFigures } from './cart_footer_view';
 import { PayMethodKey } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
 import { slotsWithTips } from './pay_method_slots';
-import { CHECKOUT_TOOLS, onCheckoutTileClick } from './pay_tools';
-import type { ShoppingOrderController } from './shopping_order_controller';
+import { showToast } from '@/utils/toast';
+import type { CheckoutContext, CheckoutSheets } from './checkout_context';
+import { CHECKOUT_TOOLS, EMPTY_CART_MSG, onCheckoutTileClick } from './pay_tools';
+
+vi.mock('@/utils/toast', () => ({ showToast: vi.fn() }));
 
 const tiles = [
   new PayMethodData({ paymentMethod: PaymentMethod.CASH_JUST_FINE, name: '钱正好' }),
@@ -74,20 +77,41 @@ describe('the tool table', () => {
     expect(Object.values(PayMethodKey).filter((k) => !paid.has(k))).toEqual([]);
   });
 
-  it.each([
-    [PaymentMethod.CASH_JUST_FINE, 'doCashJustFinePayment'],
-    [PaymentMethod.CASH_PAY, 'doCashPayOtherAmount'],
-    [PaymentMethod.SCAN_TO_PAY, 'doScanToPay'],
-    [PaymentMethod.ACCOUNTING, 'doKeepAccountsPay'],
-    [PaymentMethod.MANUAL_DISCOUNT, 'doShoppingCartDiscount'],
-    [PaymentMethod.FIXED_QUANTITY_DISCOUNT, 'doShoppingCartFixedDiscount'],
-    [PaymentMethod.PROMOTIONAL_ACTIVITY, 'doPromotionModify'],
-  ] as const)('a tap on %s runs %s; a blank tile nothing', (method, op) => {
+  /** A context that records what a tap asks of it, over the given cart. */
+  function recording(cart: ShoppingCartModel) {
     const calls: string[] = [];
-    const c = new Proxy({}, { get: (_t, name) => () => calls.push(String(name)) }) as unknown as ShoppingOrderController;
-    onCheckoutTileClick(c, new PayMethodData({ paymentMethod: method, name: 'x' }));
-    onCheckoutTileClick(c, null);
-    onCheckoutTileClick(c, new PayMethodData());
-    expect(calls).toEqual([op]);
+    const sheets = new Proxy({}, { get: (_t, name) => () => calls.push(String(name)) }) as CheckoutSheets;
+    const k: CheckoutContext = {
+      cart,
+      bookingChannels: () => (calls.push('bookingChannels'), []),
+      saleEnding: () => (calls.push('saleEnding'), { follow: () => null }),
+      sheets,
+    };
+    return { k, calls };
+  }
+
+  it.each([
+    [PaymentMethod.CUSTOMER_PAYMENT, 'memberPay'],
+    [PaymentMethod.MIXED_PAYMENT, 'mixedPay'],
+    [PaymentMethod.PLATFORM_COUPON, 'platformCoupon'],
+    [PaymentMethod.MANUAL_DISCOUNT, 'discount'],
+    [PaymentMethod.FIXED_QUANTITY_DISCOUNT, 'fixedDiscount'],
+    [PaymentMethod.PROMOTIONAL_ACTIVITY, 'promotion'],
+  ] as const)('a tap on %s opens the sheet %s; a blank tile nothing', (method, sheet) => {
+    const { k, calls } = recording(new ShoppingCartModel());
+    onCheckoutTileClick(k, new PayMethodData({ paymentMethod: method, name: 'x' }));
+    onCheckoutTileClick(k, null);
+    onCheckoutTileClick(k, new PayMethodData());
+    expect(calls).toEqual([sheet]);
   });
+
+  it.each([PaymentMethod.CASH_JUST_FINE, PaymentMethod.CASH_PAY, PaymentMethod.SCAN_TO_PAY, PaymentMethod.ACCOUNTING])(
+    'a tap on %s over an empty cart only says so: no step, no dialog, no sale to end',
+    async (method) => {
+      const { k, calls } = recording(new ShoppingCartModel());
+      vi.mocked(showToast).mockClear();
+      await onCheckoutTileClick(k, new PayMethodData({ paymentMethod: method, name: 'x' }));
+      expect([calls, vi.mocked(showToast).mock.calls]).toEqual([[], [[EMPTY_CART_MSG]]]);
+    },
+  );
 });

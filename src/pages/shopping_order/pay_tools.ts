@@ -1,15 +1,21 @@
-import type Decimal from 'decimal.js';
+import Decimal from 'decimal.js';
 import { PaymentMethod, PosLocalActivityTypes } from '@/common/enums/cart_enums';
 import { Imgs, type ImageToken } from '@/common/imgs';
 import type { PayMethodData } from '@/components/lm_pay_method_card/pay_method_data';
 import { toCNY, toFloor2String } from '@/extension/decimal_extension';
+import { REFUSED } from '@/modules/shopping_cart/payment/payment_outcome';
 import { PayMethodKey } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
+import { ShoppingCartService } from '@/modules/shopping_cart/payment/shopping_cart_payment_service';
 import type { ShoppingCartPlatformCouponPayModel } from '@/modules/shopping_cart/payment/shopping_cart_platform_coupon_pay_model';
 import type { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import type { ShoppingCartPromotionModel } from '@/modules/shopping_cart/shopping_cart_promotion_model';
-import { memberPayOps } from './member_pay_dialogs';
-import { doPlatformCouponPay } from './platform_coupon_dialogs';
-import type { ShoppingOrderController } from './shopping_order_controller';
+import { LogService } from '@/utils/log/log_service';
+import { showToast } from '@/utils/toast';
+import type { CheckoutContext } from './checkout_context';
+import * as PayDialogs from './pay_dialogs';
+
+const TAG = '收银台';
+export const EMPTY_CART_MSG = '请先加购商品再使用';
 
 /** What a tile's tip is read from. */
 export interface TipSources {
@@ -35,8 +41,8 @@ export interface CheckoutTool {
   place: ToolPlace;
   /** Shown in place of the icon; null or none shows the icon. */
   tip?: (s: TipSources) => string | null;
-  /** What a tap does. */
-  open: (c: ShoppingOrderController) => unknown;
+  /** What a tap does: a paying tool runs its payment step and hands the answer to `saleEnding`. */
+  open: (k: CheckoutContext) => unknown;
   /**
    * The payment details it pays with: each kind's name (the server's receipt line names the
    * tool alike) and its part of the confirm request are in `payment_detail_kinds.ts`.
@@ -47,7 +53,14 @@ export interface CheckoutTool {
 const discountTip = (amount: Decimal): string | null => (amount.gt(0) ? `-${toCNY(amount)}` : null);
 const MEMBER_PARTS = [PayMethodKey.LUMOVAN_COUPON_PAY, PayMethodKey.EXCLUSIVE_CARD_PAY, PayMethodKey.LUMOVAN_BALANCE_PAY] as const;
 
-/** The checkout's tools, payment and discount alike. To add a tool, add an entry here. */
+/** A paying tool does nothing on an empty cart but say so. */
+function selling(cart: ShoppingCartModel): boolean {
+  if (cart.isNotEmpty) return true;
+  void showToast(EMPTY_CART_MSG);
+  return false;
+}
+
+/** The checkout's tools, payment and discount alike. A tool is its entry here (and its dialog, if it has one). */
 export const CHECKOUT_TOOLS: readonly CheckoutTool[] = [
   {
     method: PaymentMethod.CASH_JUST_FINE,
@@ -56,7 +69,13 @@ export const CHECKOUT_TOOLS: readonly CheckoutTool[] = [
     place: { slot: 0, switchedBy: { payTool: 'CASH_PAY' } },
     // as 应收 shows it: the cashier takes what the footer reads
     tip: ({ cart }) => `¥${toFloor2String(cart.payAmt)}`,
-    open: (c) => c.doCashJustFinePayment(),
+    // exactly what is unpaid, no change
+    open: async (k) => {
+      const cart = k.cart;
+      if (!selling(cart)) return;
+      LogService.info(TAG, `现金支付(钱正好):${Decimal.max(cart.unpayAmt, 0).toFixed()}`);
+      k.saleEnding().follow(await ShoppingCartService.doCashJustFinePayment(cart, null));
+    },
     pays: [PayMethodKey.CASH_PAY],
   },
   {
@@ -64,7 +83,14 @@ export const CHECKOUT_TOOLS: readonly CheckoutTool[] = [
     name: '其他金额',
     icon: Imgs.iconMoneyYellow,
     place: { slot: 1, switchedBy: { payTool: 'CASH_PAY' } },
-    open: (c) => c.doCashPayOtherAmount(),
+    open: (k) => {
+      const cart = k.cart;
+      if (!selling(cart)) return;
+      LogService.info(TAG, '现金支付(其他金额)');
+      const end = k.saleEnding();
+      // no dialog: nothing to pay; the step draws once its cash has been taken
+      if (!PayDialogs.doCashPayOtherAmount(cart, (o) => end.follow(o))) end.follow(REFUSED);
+    },
     pays: [PayMethodKey.CASH_PAY],
   },
   {
@@ -72,7 +98,13 @@ export const CHECKOUT_TOOLS: readonly CheckoutTool[] = [
     name: '记账',
     icon: Imgs.iconCouponGreen,
     place: { configured: true, carriesChannels: true },
-    open: (c) => c.doKeepAccountsPay(),
+    open: (k) => {
+      const cart = k.cart;
+      if (!selling(cart)) return;
+      LogService.info(TAG, '记账支付');
+      const end = k.saleEnding();
+      PayDialogs.doKeepAccountsPay(cart, k.bookingChannels(), (o) => end.follow(o));
+    },
     pays: [PayMethodKey.ACCOUNTING],
   },
   {
@@ -80,7 +112,7 @@ export const CHECKOUT_TOOLS: readonly CheckoutTool[] = [
     name: '会员支付',
     icon: Imgs.iconCrownRed,
     place: { configured: true },
-    open: (c) => memberPayOps(c).doCustomerPay(),
+    open: (k) => k.sheets.memberPay(),
     pays: MEMBER_PARTS,
   },
   {
@@ -88,7 +120,7 @@ export const CHECKOUT_TOOLS: readonly CheckoutTool[] = [
     name: '混合支付',
     icon: Imgs.iconMoneyBlue,
     place: { configured: true },
-    open: (c) => memberPayOps(c).doMixedPay(),
+    open: (k) => k.sheets.mixedPay(),
     pays: [PayMethodKey.CASH_PAY, PayMethodKey.SCAN_TO_PAY, ...MEMBER_PARTS],
   },
   {
@@ -96,7 +128,14 @@ export const CHECKOUT_TOOLS: readonly CheckoutTool[] = [
     name: '扫码支付',
     icon: Imgs.iconScanCode,
     place: { configured: true },
-    open: (c) => c.doScanToPay(),
+    // nothing at all on a cart with nothing unpaid
+    open: (k) => {
+      const cart = k.cart;
+      if (!selling(cart) || !cart.unpayAmt.gt(0)) return;
+      LogService.info(TAG, '扫码支付');
+      const end = k.saleEnding();
+      PayDialogs.doScanToPay(cart, (o) => end.follow(o));
+    },
     pays: [PayMethodKey.SCAN_TO_PAY],
   },
   {
@@ -111,7 +150,7 @@ export const CHECKOUT_TOOLS: readonly CheckoutTool[] = [
       for (const e of applied.slice(1)) sum = sum.plus(cart.discountAmtInclude(e.couponInfo.couponCode ?? ''));
       return discountTip(sum);
     },
-    open: (c) => doPlatformCouponPay(c),
+    open: (k) => k.sheets.platformCoupon(),
     // a discount of the cart, not a detail: the confirm sends the cart's platform coupons
     pays: [],
   },
@@ -121,7 +160,7 @@ export const CHECKOUT_TOOLS: readonly CheckoutTool[] = [
     icon: Imgs.iconDiscountRed,
     place: { slot: 5, switchedBy: { orderArea: '整单折扣' } },
     tip: ({ cart }) => discountTip(cart.discountAmtInclude(PosLocalActivityTypes.POS_DISCONT000004.value)),
-    open: (c) => c.doShoppingCartDiscount(),
+    open: (k) => k.sheets.discount(),
     pays: [],
   },
   {
@@ -133,7 +172,7 @@ export const CHECKOUT_TOOLS: readonly CheckoutTool[] = [
       const applied = promotion.applyPromotion;
       return applied ? discountTip(cart.discountAmtInclude(applied.marketActivity.promotionNo ?? '')) : null;
     },
-    open: (c) => c.doPromotionModify(),
+    open: (k) => k.sheets.promotion(),
     pays: [],
   },
   {
@@ -142,7 +181,7 @@ export const CHECKOUT_TOOLS: readonly CheckoutTool[] = [
     icon: Imgs.iconCouponYellow,
     place: { slot: 11, switchedBy: { orderArea: '定额优惠' } },
     tip: ({ cart }) => discountTip(cart.discountAmtInclude(PosLocalActivityTypes.POS_FD000005.value)),
-    open: (c) => c.doShoppingCartFixedDiscount(),
+    open: (k) => k.sheets.fixedDiscount(),
     pays: [],
   },
 ];
@@ -154,6 +193,6 @@ export function checkoutTool(method: PaymentMethod | null | undefined): Checkout
 }
 
 /** A blank tile or one without a tool does nothing. */
-export function onCheckoutTileClick(c: ShoppingOrderController, tile: PayMethodData | null | undefined): unknown {
-  return checkoutTool(tile?.paymentMethod)?.open(c);
+export function onCheckoutTileClick(k: CheckoutContext, tile: PayMethodData | null | undefined): unknown {
+  return checkoutTool(tile?.paymentMethod)?.open(k);
 }

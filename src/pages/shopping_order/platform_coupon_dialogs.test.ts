@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CouponSourceType } from '@/common/enums/cart_enums';
+import { CouponSourceType, PaymentMethod } from '@/common/enums/cart_enums';
 import type { DialogEntry } from '@/components/dialog_host/dialog_stack';
 import LmConfirmDialog from '@/components/lm_dialog/LmConfirmDialog.vue';
 import PlatformCouponSelectDialog from '@/components/shopping_order/platform_coupon_select/PlatformCouponSelectDialog.vue';
@@ -16,6 +16,7 @@ import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { addCounted, counted } from '@/modules/shopping_cart/cart_test_kit';
 import { ThirdCouponService } from '@/modules/shopping_cart/trade/third_coupon_service';
 import { ASK_CLEAR_APPLIED, ASK_CLEAR_DISCOUNTS, doPlatformCouponPay, platformCouponOps } from './platform_coupon_dialogs';
+import { checkoutTool } from './pay_tools';
 import { ShoppingOrderController } from './shopping_order_controller';
 
 const env = new TradeTestEnv();
@@ -84,7 +85,7 @@ describe('platform coupon sheet', () => {
     expect(Object.fromEntries(cart.itemList.map((l) => [l.skuCode, l.discountAmt.toFixed()]))).toEqual({ SKU0001: '18', SKU0002: '12' });
     expect(cart.payAmt.toFixed()).toBe('70');
 
-    await c.doCashJustFinePayment();
+    await checkoutTool(PaymentMethod.CASH_JUST_FINE)!.open(c.checkout);
     await env.playCashier();
     expect(cart.isClosePayment).toBe(true);
     const [confirm] = env.calls('ziDur.tradeConfirmPay');
@@ -136,7 +137,7 @@ describe('platform coupon sheet', () => {
 
   it.each([
     ['paid', async (cart: ShoppingCartModel) => {
-      await c.doCashJustFinePayment();
+      await checkoutTool(PaymentMethod.CASH_JUST_FINE)!.open(c.checkout);
       await env.playCashier();
       expect(cart.isClosePayment).toBe(true);
     }],

@@ -22,10 +22,14 @@ import { ShoppingCartPlatformCouponPayModel } from '@/modules/shopping_cart/paym
 import { SysSettingService } from '@/modules/sys_setting/sys_setting_service';
 import { showToast } from '@/utils/toast';
 import { readCheckoutSettings } from './pay_method_slots';
-import { saleEnding, type SaleEnding } from './checkout_sale_ending';
+import { saleEnding, type SaleEnding, type SaleSteps } from './checkout_sale_ending';
+import type { CheckoutContext } from './checkout_context';
 import { ShoppingOrderState } from './shopping_order_state';
 import * as HoldTake from './checkout_hold_take';
 import * as Payments from './checkout_payments';
+import { bookingChannels } from '@/components/shopping_order/keep_accounts_dialog/booking_channels';
+import { memberPayOps } from './member_pay_dialogs';
+import { doPlatformCouponPay } from './platform_coupon_dialogs';
 import { doShoppingCartPosRemark } from './remark_dialogs';
 import { CartEditOperations } from './cart_edit_operations';
 import { openPromotionSheet } from './promotion_dialogs';
@@ -56,6 +60,8 @@ export class ShoppingOrderController {
   readonly cartEdits = new CartEditOperations(this);
   /** Opens 称重 for a new weighed line; tests put their own. */
   weightAsker: WeightAsker = (line) => this.cartEdits.askWeight(line);
+  /** What a pay tool's tap opens with (`pay_tools.ts`). */
+  readonly checkout: CheckoutContext = checkoutContextOf(this);
 
   /** The first full refresh has ended (for the page's test hook). */
   readonly refreshed = ref(false);
@@ -142,7 +148,7 @@ export class ShoppingOrderController {
   }
 
   /** Where every payment tool's sale ends, paid or not: the tool's own step, then one draw. */
-  saleEnding(steps: { onPaid?: () => void; onFailed?: () => void } = {}): SaleEnding {
+  saleEnding(steps: SaleSteps = {}): SaleEnding {
     return saleEnding((change) => this.mutateCart(change), steps);
   }
 
@@ -603,23 +609,7 @@ export class ShoppingOrderController {
     });
   }
 
-  // ---- single-tool payments and the paid state ----
-
-  doCashJustFinePayment(): Promise<void> {
-    return Payments.doCashJustFinePayment(this);
-  }
-
-  doCashPayOtherAmount(): Promise<void> {
-    return Payments.doCashPayOtherAmount(this);
-  }
-
-  doScanToPay(): void {
-    Payments.doScanToPay(this);
-  }
-
-  doKeepAccountsPay(): Promise<void> {
-    return Payments.doKeepAccountsPay(this);
-  }
+  // ---- the paid state ----
 
   doReOpenPayment(): Promise<void> {
     return Payments.doReOpenPayment(this);
@@ -628,4 +618,23 @@ export class ShoppingOrderController {
   doTradeRefund(context: unknown): Promise<void> {
     return Payments.doTradeRefund(this, context);
   }
+}
+
+/** The cart and the sale's end as they are at each tap, and the checkout's sheets. */
+function checkoutContextOf(c: ShoppingOrderController): CheckoutContext {
+  return {
+    get cart() {
+      return c.state.shoppingCart.value;
+    },
+    bookingChannels: () => bookingChannels(c.state.payMethodSlots.value),
+    saleEnding: (steps) => c.saleEnding(steps),
+    sheets: {
+      memberPay: () => memberPayOps(c).doCustomerPay(),
+      mixedPay: () => memberPayOps(c).doMixedPay(),
+      platformCoupon: () => doPlatformCouponPay(c),
+      discount: () => c.cartEdits.doShoppingCartDiscount(),
+      fixedDiscount: () => c.cartEdits.doShoppingCartFixedDiscount(),
+      promotion: () => c.doPromotionModify(),
+    },
+  };
 }

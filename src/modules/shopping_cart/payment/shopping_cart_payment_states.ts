@@ -7,7 +7,7 @@ import { TradeService, TradeStatus, isTradeFailed } from '../trade/trade_service
 import type { JsonMap } from '../trade/models/valuated_goods';
 import { PaymentGuard } from './payment_guard';
 import { PaymentInFlight } from './payment_in_flight';
-import { BUSY, CANCELLED, FAILED, GONE, KEPT, PAID, PAYING, REFUSED, TAKEN, type PayingStep, type PaymentOutcome, type SaleEnd } from './payment_outcome';
+import { BUSY, CANCELLED, FAILED, GONE, KEPT, PAID, PAYING, TAKEN, type PayingStep, type PaymentOutcome, type SaleEnd } from './payment_outcome';
 import type { ShoppingCartPaymentModel } from './shopping_cart_payment_model';
 
 const TAG = '购物车';

@@ -81,7 +81,7 @@ describe('holding', () => {
     await loginMember('U9');
     addCounted(A, 2);
     const held = cart();
-    const print = vi.spyOn(PrinterService, 'printCartHoldOrder');
+    const print = vi.spyOn(PrinterService, 'print');
     const save = deferred<void>();
     const realSave = ShoppingCartDao.save.bind(ShoppingCartDao);
     vi.spyOn(ShoppingCartDao, 'save').mockImplementation(async (...args) => {
@@ -215,11 +215,11 @@ describe('taking', () => {
   it('a reprint prints the held lines without remarks and keeps the held cart and the checkout', async () => {
     await heldCart();
     addCounted(B, 3);
-    const print = vi.spyOn(PrinterService, 'printCartHoldOrder').mockResolvedValue();
+    const print = vi.spyOn(PrinterService, 'print').mockResolvedValue();
     const [held] = await ShoppingCartDao.queryByPage(1);
     await c.doShoppingCartHoldTakePrint(held);
-    const [printed, opts] = print.mock.calls[0];
-    expect([printed.customer, printed.holdRemark, printed.posRemark, printed.itemList.length, opts]).toEqual([null, null, null, 6, { holdTime: held.holdTime }]);
+    const [kind, printed, opts] = print.mock.calls[0] as [string, ShoppingCartModel, unknown];
+    expect([kind, printed.customer, printed.holdRemark, printed.posRemark, printed.itemList.length, opts]).toEqual(['hold', null, null, null, 6, { holdTime: held.holdTime }]);
     expect([cart().itemList.map(shape), (await ShoppingCartDao.queryByPage(1)).length]).toEqual([[['B01', 'GENERAL', 3, '0']], 1]);
   });
 });

@@ -77,7 +77,7 @@ export function doShoppingCartHoldConfirm(c: ShoppingOrderController, remark: st
       void showToast(HOLD_FAILED_MSG);
       return false;
     }
-    if (print) PrinterService.printCartHoldOrder(cart, { holdTime }).catch((error) => LogService.error(TAG, '挂单小票打印失败', { error }));
+    if (print) PrinterService.print('hold', cart, { holdTime }).catch((error) => LogService.error(TAG, '挂单小票打印失败', { error }));
     const hadLines = cart.isNotEmpty;
     memberLogout(c);
     if (hadLines) await c.shoppingCartReady({ forceReInit: true });
@@ -207,5 +207,5 @@ export async function doShoppingCartHoldTakePrint(c: ShoppingOrderController, he
   if (held.id == null) return;
   const cart = new ShoppingCartModel();
   restoreHeldLines(cart, await readHeldLines(held.id));
-  await PrinterService.printCartHoldOrder(cart, { holdTime: held.holdTime ?? undefined });
+  await PrinterService.print('hold', cart, { holdTime: held.holdTime ?? undefined });
 }

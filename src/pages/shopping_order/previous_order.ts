@@ -47,7 +47,7 @@ export class PreviousOrder {
   reprint(): void {
     const o = this.state.order?.head;
     if (!o) return;
-    PrinterService.printTradeOrderTicket(o.orderNo ?? '', o.orderCreateTime ?? '').catch((e: unknown) =>
+    PrinterService.print('sale', o.orderNo ?? '', o.orderCreateTime ?? '').catch((e: unknown) =>
       LogService.error(LOG_TAG, `补打小票失败 orderNo=${o.orderNo ?? ''}`, { error: e }),
     );
   }

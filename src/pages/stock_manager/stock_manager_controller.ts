@@ -103,7 +103,7 @@ export class StockManagerController {
   }
 
   printStockTicket(): Promise<void> {
-    return PrinterService.printShopStock(this.state.goodsModel.value?.list ?? null);
+    return PrinterService.print('stock', this.state.goodsModel.value?.list ?? null);
   }
 
   /**

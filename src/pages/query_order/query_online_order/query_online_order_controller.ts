@@ -278,13 +278,13 @@ export class QueryOnlineOrderController {
 
   /** Starts the reprint (which announces the order again) and returns at once. */
   printOnlineOrderTicket(orderTime: string | null | undefined, orderNo: string | null | undefined): void {
-    PrinterService.printOnlineOrderTicket(orderNo ?? '', orderTime ?? undefined).catch((e: unknown) =>
+    PrinterService.print('onlineOrder', orderNo ?? '', orderTime ?? undefined).catch((e: unknown) =>
       LogService.error(ONLINE_ORDER_LOG_TAG, `补打小票失败 orderNo=${orderNo ?? ''}`, { error: e }),
     );
   }
 
   printOnlineAfterSalesTicket(afterSalesNo: string | null | undefined): void {
-    PrinterService.printOnlineAfterSalesTicket(afterSalesNo ?? '').catch((e: unknown) =>
+    PrinterService.print('onlineAfterSales', afterSalesNo ?? '').catch((e: unknown) =>
       LogService.error(ONLINE_ORDER_LOG_TAG, `补打小票失败 afterSalesNo=${afterSalesNo ?? ''}`, { error: e }),
     );
   }

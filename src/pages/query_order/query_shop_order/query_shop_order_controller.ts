@@ -254,7 +254,7 @@ export class QueryShopOrderController {
 
   /** Starts the sale receipt and returns at once; a failed print is logged. */
   printTradeOrderTicket(orderCreateTime: string | null | undefined, orderNo: string | null | undefined): void {
-    PrinterService.printTradeOrderTicket(orderNo ?? '', orderCreateTime ?? '').catch((e: unknown) =>
+    PrinterService.print('sale', orderNo ?? '', orderCreateTime ?? '').catch((e: unknown) =>
       LogService.error(QUERY_ORDER_LOG_TAG, `补打小票失败 orderNo=${orderNo ?? ''}`, { error: e }),
     );
   }
@@ -326,7 +326,7 @@ export class QueryShopOrderController {
   }
 
   printTradeRefundOrderTicket(refundNo: string | null | undefined): void {
-    PrinterService.printTradeRefundOrderTicket(refundNo ?? '').catch((e: unknown) =>
+    PrinterService.print('refund', refundNo ?? '').catch((e: unknown) =>
       LogService.error(QUERY_ORDER_LOG_TAG, `补打小票失败 refundNo=${refundNo ?? ''}`, { error: e }),
     );
   }

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { designAxes } from './postcss_design_axes.ts';
 import { framePolicyPlugin } from './src/plugins/web_view/frame_policy_plugin.ts';
+import { dbPreloadPlugin } from './src/modules/db_preload_plugin.ts';
 import { backOfficeUrl } from './devserver/backoffice_ports.ts';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -14,7 +15,7 @@ const appPort = Number(process.env.LM_APP_PORT ?? 5173);
 const target = `http://127.0.0.1:${devServerPort}`;
 
 export default defineConfig({
-  plugins: [vue(), framePolicyPlugin({ standInBackendUrl: backOfficeUrl(devServerPort) })],
+  plugins: [vue(), framePolicyPlugin({ standInBackendUrl: backOfficeUrl(devServerPort) }), dbPreloadPlugin()],
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {

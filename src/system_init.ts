@@ -19,6 +19,22 @@ async function getLocalTimeZone(): Promise<void> {
   reportLater(StorageService.setLocalTimeZone(zone));
 }
 
+/** Once the first page is mounted (the splash gone) and a frame has shown it. */
+function afterFirstPage(run: () => void): void {
+  const shown = () => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(run, 0)) : setTimeout(run, 0));
+  if (typeof document === 'undefined' || !document.getElementById('splash')) return void shown();
+  const observer = new MutationObserver(() => {
+    if (document.getElementById('splash')) return;
+    observer.disconnect();
+    shown();
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+}
+
+function warmCheckout(): void {
+  reportLater(DbInstance.database.then(async () => (await import('@/modules/product/product_sku_service')).ProductSkuService.warmCheckout()));
+}
+
 export const SystemInit = {
   async mainAppInit(): Promise<void> {
     LogService.level = 'debug';
@@ -29,11 +45,10 @@ export const SystemInit = {
     DbInstance.recoverPending();
     // The file opens and the checkout's first reads are made while the login page shows: the
     // checkout's first showing waits neither for the database worker, its WebAssembly and file
-    // handles, nor for their first statements. Writes kept by an earlier run reopen the file
+    // handles, nor for their first statements. They start once the login form is on the screen,
+    // so they do not hold up its first frame. Writes kept by an earlier run reopen the file
     // themselves; then it is left to them.
-    if (dbHealth.pending === 0) {
-      reportLater(DbInstance.database.then(async () => (await import('@/modules/product/product_sku_service')).ProductSkuService.warmCheckout()));
-    }
+    if (dbHealth.pending === 0) afterFirstPage(warmCheckout);
     // dayjs carries the zone database; nothing to load separately
     await getLocalTimeZone();
     reportLater(dotenv.load({}));

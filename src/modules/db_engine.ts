@@ -40,7 +40,8 @@ export interface DbDriver {
   /** Where the file lives, for the log. */
   readonly path: string;
   readonly isOpen: boolean;
-  open(): Promise<void>;
+  /** Opens the file; its schema version (`PRAGMA user_version`) comes with the reply. */
+  open(): Promise<number>;
   call<R extends EngineRequest>(req: R): Promise<EngineResults[R['op']]>;
   /** Safe to call at any time, also after a failed open. */
   close(): Promise<void>;
@@ -109,6 +110,10 @@ export class SqlEngine {
 
   get isOpen(): boolean {
     return this.db.isOpen();
+  }
+
+  get userVersion(): number {
+    return Number(this.query('PRAGMA user_version', [])[0]?.user_version ?? 0);
   }
 
   handle(req: EngineRequest): unknown {

@@ -218,8 +218,9 @@ export class DbInstance implements DbExecutor {
     const driver = await defaultDriver(DB_NAME);
     LogService.info(TAG, `数据库存储路径:${driver.path}`);
     LogService.info(TAG, '打开数据库链接-start');
+    let version: number;
     try {
-      await driver.open();
+      version = await driver.open();
     } catch (e) {
       await driver.close().catch(() => undefined);
       throw e;
@@ -227,8 +228,6 @@ export class DbInstance implements DbExecutor {
     const db = new DbConnection(driver);
     try {
       if (writeFaultForTest) await driver.setWriteFault(true);
-      const rows = await db.query<{ user_version: SqlValue }>('PRAGMA user_version');
-      const version = Number(rows[0]?.user_version ?? 0);
       if (version > DB_VERSION) {
         // Refuse rather than delete: the file holds held carts and promotion use records.
         throw new DbError(`本地数据库版本过新(文件版本v${version},本应用支持v${DB_VERSION}),请升级收银应用后再试`);

@@ -53,11 +53,12 @@ export class MemoryDbDriver implements DbDriver {
     return this.engine != null && this.engine.isOpen;
   }
 
-  async open(): Promise<void> {
+  async open(): Promise<number> {
     await MemoryDbFiles.raw(this.filename);
     this.engine = files.get(this.filename)!.engine;
     // the switch belongs to a connection, as a worker's does
     this.engine.writeFault = false;
+    return this.engine.userVersion;
   }
 
   async call<R extends EngineRequest>(req: R): Promise<EngineResults[R['op']]> {

@@ -73,8 +73,8 @@ function boot(module: WebAssembly.Module | null = null): Promise<void> {
   return booting;
 }
 
-async function open(filename: string): Promise<void> {
-  if (engine?.isOpen) return;
+async function open(filename: string): Promise<number> {
+  if (engine?.isOpen) return engine.userVersion;
   await boot();
   if (!pool || !sqlite3) throw unavailable('本地数据库未打开');
   if (pool.isPaused()) await pool.unpauseVfs();
@@ -82,6 +82,7 @@ async function open(filename: string): Promise<void> {
   // one connection holds the pool anyway; keeping the lock saves a file round trip per transaction
   db.exec('PRAGMA locking_mode=EXCLUSIVE');
   engine = new SqlEngine(db, sqlite3.capi);
+  return engine.userVersion;
 }
 
 function close(): void {

@@ -7,11 +7,23 @@ import {
   type WorkerReply,
   type WorkerRequest,
 } from './db_engine';
+import { HEAD_DB_WORKER, type HeadDbWorker } from './db_preload_plugin';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 
 function spawn(): Worker {
   return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** The worker the page's head started (a built page's), unless it failed meanwhile. */
+function takeHeadWorker(): Worker | null {
+  const scope = globalThis as unknown as Record<string, HeadDbWorker | undefined>;
+  const head = scope[HEAD_DB_WORKER];
+  if (!head) return null;
+  delete scope[HEAD_DB_WORKER];
+  if (!head.failed) return head.worker;
+  head.worker.terminate();
+  return null;
 }
 
 /** The worker the first open takes, and when it has its WebAssembly (or will fetch it itself). */
@@ -24,7 +36,7 @@ let early: { worker: Worker; ready: Promise<void> } | null = null;
  */
 export function startDbWorkerEarly(): void {
   if (early) return;
-  const worker = spawn();
+  const worker = takeHeadWorker() ?? spawn();
   // imported here, not at the top: tools that load this module outside a bundler know no `?url`
   const ready = import('@sqlite.org/sqlite-wasm/sqlite3.wasm?url')
     .then(({ default: url }) => WebAssembly.compileStreaming(fetch(url)))
@@ -56,10 +68,10 @@ export class WorkerDbDriver implements DbDriver {
     return this.opened && this.worker != null;
   }
 
-  async open(): Promise<void> {
+  async open(): Promise<number> {
     const taken = early;
     early = null;
-    const worker = taken?.worker ?? spawn();
+    const worker = taken?.worker ?? takeHeadWorker() ?? spawn();
     this.worker = worker;
     worker.onmessage = (ev: MessageEvent<WorkerReply>) => this.settle(ev.data);
     worker.onerror = (ev: ErrorEvent) => {
@@ -69,8 +81,9 @@ export class WorkerDbDriver implements DbDriver {
     worker.onmessageerror = () => this.fail(unavailable('本地数据库线程消息无法读取'));
     // the compiled WebAssembly goes first, so this worker does not fetch it again
     if (taken) await taken.ready;
-    await this.post({ op: 'open', filename: this.filename });
+    const version = (await this.post({ op: 'open', filename: this.filename })) as number;
     this.opened = true;
+    return version;
   }
 
   call<R extends EngineRequest>(req: R): Promise<EngineResults[R['op']]> {

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { runInNewContext } from 'node:vm';
+import type { HtmlTagDescriptor, IndexHtmlTransformContext } from 'vite';
+import { dbPreloadPlugin, HEAD_DB_WORKER, type HeadDbWorker } from './db_preload_plugin';
+
+type Handler = (html: string, ctx: Partial<IndexHtmlTransformContext>) => HtmlTagDescriptor[] | undefined;
+
+function tagsFor(files: string[], base = '/'): HtmlTagDescriptor[] | undefined {
+  const p = dbPreloadPlugin();
+  (p.configResolved as unknown as (c: { base: string }) => void)({ base });
+  const { handler } = p.transformIndexHtml as unknown as { handler: Handler };
+  const bundle = Object.fromEntries(files.map((f) => [f, {}]));
+  return handler('', { bundle: bundle as IndexHtmlTransformContext['bundle'] });
+}
+
+/** Runs the head's script in a window at `search`; what it left for the app, and the workers it started. */
+function runHead(script: string, search: string) {
+  const started: string[] = [];
+  class Worker {
+    onerror: ((e: { preventDefault(): void }) => void) | null = null;
+    constructor(url: string) {
+      started.push(url);
+    }
+  }
+  const window: Record<string, unknown> = {};
+  runInNewContext(script, { window, location: { search }, URLSearchParams, Worker });
+  return { head: window[HEAD_DB_WORKER] as (HeadDbWorker & { worker: Worker }) | undefined, started };
+}
+
+describe('the head of a built page', () => {
+  const files = ['assets/index-a1.js', 'assets/db_worker-B2_c.js', 'assets/sqlite3-Xy9.wasm'];
+
+  it('preloads the WebAssembly the first open compiles and starts the database worker, under the build base', () => {
+    const tags = tagsFor(files, '/pos/')!;
+    expect(tags.find((t) => t.tag === 'link')?.attrs).toEqual({ rel: 'preload', href: '/pos/assets/sqlite3-Xy9.wasm', as: 'fetch', crossorigin: '' });
+    const { head, started } = runHead(String(tags.find((t) => t.tag === 'script')!.children), '');
+    expect(started).toEqual(['/pos/assets/db_worker-B2_c.js']);
+    expect(head?.failed).toBe(false);
+    // a failure before the app takes it is noted, so the app starts a worker of its own
+    let prevented = false;
+    head!.worker.onerror!({ preventDefault: () => (prevented = true) });
+    expect([head!.failed, prevented]).toEqual([true, true]);
+  });
+
+  it('starts nothing in the customer display, which never takes the file', () => {
+    const script = String(tagsFor(files)!.find((t) => t.tag === 'script')!.children);
+    expect(runHead(script, '?entry=subMain')).toEqual({ head: undefined, started: [] });
+  });
+
+  it('adds nothing to a build without the database worker', () => {
+    expect(tagsFor(['assets/index-a1.js'])).toBeUndefined();
+  });
+});

@@ -22,7 +22,7 @@ export interface HoldTicketOptions {
 }
 
 /** What the hold ticket prints, read off the cart at once. */
-export interface HoldTicketData {
+interface HoldTicketData {
   holdTime: string | null;
   operator: string;
   remark: string | null;
@@ -34,7 +34,7 @@ export interface HoldTicketData {
 }
 
 /** What the stock list prints. */
-export interface StockListData {
+interface StockListData {
   operator: string;
   time: string;
   rows: string[][];

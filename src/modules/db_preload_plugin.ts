@@ -16,7 +16,7 @@ export interface HeadDbWorker {
  * ready instead of starting them once the app's code has run. The customer display
  * (`?entry=subMain`) never takes the file, so it starts nothing.
  */
-export function headPreloadTags(workerUrl: string, wasmUrl: string): IndexHtmlTransformResult {
+function headPreloadTags(workerUrl: string, wasmUrl: string): IndexHtmlTransformResult {
   const start =
     `if(new URLSearchParams(location.search).get('entry')!=='subMain'){` +
     `try{var w=new Worker(${JSON.stringify(workerUrl)},{type:'module'}),h={worker:w,failed:false};` +

@@ -18,13 +18,15 @@ const FLOORS = [
 const NAMES = { 6: 'start-up', 5: 'pages', 4: 'components', 3: 'modules', 2: 'plugins', 1: 'utils/common' };
 
 const isTestFile = (p) => /\.test\.ts$|_test_kit\.ts$/.test(p);
+// a kit sits on the floor of what it drives, so its imports are checked as production code's
+const isKit = (p) => /_test_kit\.ts$/.test(p);
 
 function files(dir) {
   const out = [];
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) out.push(...files(p));
-    else if (/\.(ts|vue)$/.test(name) && !name.endsWith('.d.ts') && !isTestFile(name)) out.push(p);
+    else if (/\.(ts|vue)$/.test(name) && !name.endsWith('.d.ts') && (!isTestFile(name) || isKit(name))) out.push(p);
   }
   return out;
 }
@@ -70,7 +72,7 @@ export function violations(all = files(src)) {
       const target = resolveImport(file, spec);
       if (!target || !target.startsWith(src + sep)) continue;
       const trel = relative(src, target).split(sep).join('/');
-      if (isTestFile(trel)) {
+      if (isTestFile(trel) && !isKit(rel)) {
         bad.push(`${rel} -> ${trel}: production code imports a test kit`);
         continue;
       }

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultDef } from '../../../devserver/faults';
 import { refundsOf } from '../../../devserver/methods/refund';
 import { rechargeRefundsOf } from '../../../devserver/methods/member_records';
@@ -13,7 +13,7 @@ import { RefundAllAttemptStore } from '@/modules/shopping_cart/trade/refund_all_
 import { QueryTradeOrderDetailReqModel } from '@/modules/query_order/models/query_trade_order_detail_models';
 import { QueryTradeOrderDetailService } from '@/modules/query_order/query_order_service';
 import { refundGoodsOf, RefundModel, typedQuantity } from '@/modules/refund/model/refund_model';
-import { RefundAttemptStore } from '@/modules/refund/refund_attempt_store';
+import { KeptRefundTurn, RefundAttemptStore } from '@/modules/refund/refund_attempt_store';
 import { buildRefundRequest } from '@/modules/refund/refund_request';
 import { TradeRefundOrderCreateService } from '@/modules/refund/trade_refund_order_create_service';
 import { AccountRechargeService } from '@/modules/member_marketing/account_recharge_service';
@@ -230,5 +230,28 @@ describe('settling what was kept, at the first showing after a login', () => {
       ['refund', 'unknown', '退款'],
       ['stockDocument', 'done', '库存操作 · 入库单'],
     ]);
+  });
+});
+
+describe('a kept refund has one follower in a window, so its outcome is told once', () => {
+  afterEach(() => KeptRefundTurn.resetForTest());
+
+  it('a refund sheet opened while the login settles it waits for that, then finds nothing kept', async () => {
+    await refund.make('booked');
+    await env.settle();
+    env.srv.addFault({ method: refund.asked, kind: 'delay', delayMs: 200, times: 1 });
+    const [outcomes, forSheet] = await Promise.all([settleKeptAttempts(), KeptRefundTurn.forSheet()]);
+    expect(outcomes.map((o) => [o.kind, o.state])).toEqual([['refund', 'done']]);
+    expect(forSheet).toBeNull();
+    expect(refund.booked()).toBe(1);
+  });
+
+  it('the login leaves a refund that a sheet has taken up to that sheet', async () => {
+    await refund.make('booked');
+    await env.settle();
+    expect(await KeptRefundTurn.forSheet()).not.toBeNull();
+    expect(await settleKeptAttempts()).toEqual([]);
+    expect(refund.kept()).toBe(true);
+    expect(env.calls(refund.asked).length).toBe(1);
   });
 });

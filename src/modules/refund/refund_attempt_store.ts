@@ -42,3 +42,35 @@ export function noteRefundNo(a: KeptRefund, resp: { refundOrderNo?: string | nul
   a.refundOrderNo = no;
   return RefundAttemptStore.write(a).catch((error: unknown) => LogService.error('退款', '退款记录保存失败', { error }));
 }
+
+let sheetHolds = false;
+let loginSettling: Promise<unknown> | null = null;
+
+/**
+ * The kept refund has one follower in this window, so its outcome is told once: the
+ * login's settling leaves it to a refund sheet that has taken it up, and a sheet that
+ * opens while the login settles it waits for that, then reads the store afresh.
+ */
+export const KeptRefundTurn = {
+  async forLogin<T>(settle: () => Promise<T[]>): Promise<T[]> {
+    if (sheetHolds) return [];
+    const run = settle();
+    loginSettling = run;
+    try {
+      return await run;
+    } finally {
+      if (loginSettling === run) loginSettling = null;
+    }
+  },
+  /** The sheet follows whatever is kept from now on, in this window. */
+  async forSheet(): Promise<KeptRefund | null> {
+    sheetHolds = true;
+    await loginSettling?.catch(() => undefined);
+    return RefundAttemptStore.read();
+  },
+  /** For tests: a new window. */
+  resetForTest(): void {
+    sheetHolds = false;
+    loginSettling = null;
+  },
+};

@@ -3,13 +3,13 @@ import { JsonConvert } from '@/utils/json_convert';
 import { QueryTradeRefundOrderDetailReqModel } from '@/modules/query_order/models/query_trade_refund_order_detail_models';
 import { QueryTradeRefundOrderDetailService } from '@/modules/query_order/query_order_service';
 import { yuanText, type KeptSettlement } from '@/modules/kept_attempt/kept_outcome';
-import { RefundAttemptStore, noteRefundNo, type KeptRefund } from './refund_attempt_store';
+import { KeptRefundTurn, RefundAttemptStore, noteRefundNo, type KeptRefund } from './refund_attempt_store';
 import { cashBackOf, refundOutcomeOfDetail, type RefundOutcome, type RefundRecords } from './refund_outcome';
 import { TradeRefundOrderCreateService } from './trade_refund_order_create_service';
 
 const TAG = '退款';
 
-export const REFUND_SETTLE_TEXT = {
+const REFUND_SETTLE_TEXT = {
   done: '退款成功',
   cashBack: '退款成功，请退还现金 ',
   failed: '退款失败，可重新发起退单',
@@ -70,9 +70,11 @@ async function sendAgain(a: KeptRefund): Promise<KeptSettlement> {
  * refund sheet would settle it, without the sheet: asked by its number, else sent
  * again under the same serial. Never a new refund.
  */
-export async function settleKeptRefund(): Promise<KeptSettlement[]> {
-  const a = RefundAttemptStore.read();
-  if (!a) return [];
-  LogService.info(TAG, `登录后核对未确认的退款 refundSeq=${a.req.refundSeq ?? ''} refundOrderNo=${a.refundOrderNo ?? ''}`);
-  return [await (a.refundOrderNo ? askByNumber(a, a.refundOrderNo) : sendAgain(a))];
+export function settleKeptRefund(): Promise<KeptSettlement[]> {
+  return KeptRefundTurn.forLogin(async () => {
+    const a = RefundAttemptStore.read();
+    if (!a) return [];
+    LogService.info(TAG, `登录后核对未确认的退款 refundSeq=${a.req.refundSeq ?? ''} refundOrderNo=${a.refundOrderNo ?? ''}`);
+    return [await (a.refundOrderNo ? askByNumber(a, a.refundOrderNo) : sendAgain(a))];
+  });
 }

@@ -16,7 +16,7 @@ import {
 import { QueryTradeOrderDetailService, QueryTradeRefundOrderDetailService } from '@/modules/query_order/query_order_service';
 import { VerifyOrderAllowRefundReqModel, type VerifyOrderAllowRefundRespModel } from '@/modules/refund/model/verify_order_allow_refund_model';
 import { minusStep, plusStep, refundGoodsOf, RefundModel, typedQuantity, type RefundGoodsDTO } from '@/modules/refund/model/refund_model';
-import { RefundAttemptStore, noteRefundNo, type KeptRefund } from '@/modules/refund/refund_attempt_store';
+import { KeptRefundTurn, RefundAttemptStore, noteRefundNo, type KeptRefund } from '@/modules/refund/refund_attempt_store';
 import { cashBackOf, refundOutcomeOfDetail, type RefundOutcome, type RefundRecords } from '@/modules/refund/refund_outcome';
 import { buildRefundRequest } from '@/modules/refund/refund_request';
 import { TradeRefundOrderCreateService } from '@/modules/refund/trade_refund_order_create_service';
@@ -123,7 +123,13 @@ export class TradeRefundController {
     const opening = context != null;
     if (this.starting || (opening && this.sheetOpen)) return;
     if (opening && !this.attempt) {
-      const kept = RefundAttemptStore.read();
+      this.starting = true;
+      let kept: KeptRefund | null;
+      try {
+        kept = await KeptRefundTurn.forSheet();
+      } finally {
+        this.starting = false;
+      }
       if (kept) return this.resume(kept, context);
     }
     if (opening && this.attempt) {

@@ -52,6 +52,21 @@ describe('product category header', () => {
     expect(onCategory.mock.calls).toEqual([[cats[0]]]);
   });
 
+  it('a new current category moves the mark, and a new list is drawn with it', async () => {
+    mountHeader();
+    const marks = () => w!.findAll('.stock-grid__category').map((b) => [b.text(), b.attributes('data-selected'), b.classes('is-selected')]);
+    await w!.setProps({ current: cats[0] });
+    expect(marks()).toEqual([
+      ['水果', 'true', true],
+      ['饮料', 'false', false],
+    ]);
+    const more = [...cats, cat('C3', '零食')];
+    await w!.setProps({ categories: more, current: more[2] });
+    expect(marks().map(([, selected]) => selected)).toEqual(['false', 'false', 'true']);
+    await w!.setProps({ current: null });
+    expect(marks().map(([, selected]) => selected)).toEqual(['false', 'false', 'false']);
+  });
+
   it.each([
     ['the search bar', { searchShown: true }, undefined, ['stock-search-bar'], 0],
     ['the slot in place of the strip', { categoriesShown: false }, '<div class="stock-grid__no-categories" />', ['stock-search-button'], 1],

@@ -5,10 +5,10 @@ import type { QueryTradeRefundOrderDetailRespModel } from '@/modules/query_order
 import { TradeRefundOrderCreateRespModel } from '@/modules/shopping_cart/trade/models/trade_refund_order_create_model';
 
 /** The refund statuses the server names; any other status is a refund that failed. */
-export const RefundStatus = { pending: 2, done: 3 } as const;
+const RefundStatus = { pending: 2, done: 3 } as const;
 
 /** The refund tool of the cash the cashier hands back. */
-export const CASH_REFUND_TOOL = 7;
+const CASH_REFUND_TOOL = 7;
 
 /** How a done refund went back: the create reply's payment pairs or the detail's pay lines. */
 export type RefundRecords = readonly { refundTool?: number | null; refundAmt?: Decimal | null }[] | null | undefined;

@@ -152,7 +152,7 @@ describe('确定', () => {
       sent.push(body);
       return { status: 200, model: BaseModel.fromJson({ code: '200', data: { refundStatus: 4, refundOrderNo: 'RF1' } }), text: null, headers: {} };
     };
-    Container.put(BaseConnect.KEY, { getWithPost: failedAtOnce } as unknown as BaseConnect);
+    Container.put(BaseConnect.KEY, ({ getWithPost: failedAtOnce } satisfies Pick<BaseConnect, 'getWithPost'>) as BaseConnect);
   });
   afterEach(() => {
     Container.delete(BaseConnect.KEY, { force: true });

@@ -77,3 +77,20 @@ describe('the checkout page read', () => {
     expect(list.map((p) => p.skuCode)).toEqual(['B', 'C']);
   });
 });
+
+describe('the search warm-up', () => {
+  it.each([
+    ['nobody searches meanwhile: both terms are read ahead', () => true, ['0', '000']],
+    ['a search of the cashier began after the first term: the second is not read', (n: number) => n === 0, ['0']],
+    ['a search of the cashier came before it: nothing is read', () => false, []],
+  ])('%s', async (_name, wantedAt: (n: number) => boolean, terms: string[]) => {
+    const read = vi.spyOn(ProductSkuService, 'loadSkuStockModel');
+    try {
+      let asked = 0;
+      await ProductSkuService.warmSearch(() => wantedAt(asked++));
+      expect(read.mock.calls.map(([q]) => q.searchValue)).toEqual(terms);
+    } finally {
+      read.mockRestore();
+    }
+  });
+});

@@ -154,13 +154,17 @@ export class ProductSkuService {
   /**
    * What the first searches would pay, paid ahead: the search index looked up, and the
    * statements of a short and a long term prepared with their index's first pages read.
+   * Each step asks `wanted` first: once the cashier's own search runs, what is left is not read
+   * ahead of the next key.
    */
-  static async warmSearch(): Promise<void> {
+  static async warmSearch(wanted: () => boolean = () => true): Promise<void> {
     // once for an open file: start-up warms it, and the checkout's own call then costs nothing
     const db = await DbInstance.database;
     if (searchWarmedOn === db) return;
     searchWarmedOn = db;
-    await ProductSkuService.loadSkuStockModel({ page: 1, pageSize: 1, searchValue: '0', loadStock: true, loadActivity: true });
-    await ProductSkuService.loadSkuStockModel({ page: 1, pageSize: 1, searchValue: '000', loadStock: true, loadActivity: true });
+    for (const searchValue of ['0', '000']) {
+      if (!wanted()) return;
+      await ProductSkuService.loadSkuStockModel({ page: 1, pageSize: 1, searchValue, loadStock: true, loadActivity: true });
+    }
   }
 }

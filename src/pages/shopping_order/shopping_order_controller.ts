@@ -284,7 +284,7 @@ export class ShoppingOrderController {
   warmSearch(): void {
     if (this.searchWarmed) return;
     this.searchWarmed = true;
-    ProductSkuService.warmSearch().catch((error) => LogService.error(TAG, '预热商品搜索失败', { error }));
+    ProductSkuService.warmSearch(() => this.state.searchValue.value == null).catch((error) => LogService.error(TAG, '预热商品搜索失败', { error }));
   }
 
   /** A load-more while a page is being read is that read: the grid asks each time its last row is drawn. */

@@ -88,7 +88,7 @@ describe('the search warm-up', () => {
     try {
       let asked = 0;
       await ProductSkuService.warmSearch(() => wantedAt(asked++));
-      expect(read.mock.calls.map(([q]) => q.searchValue)).toEqual(terms);
+      expect(read.mock.calls.map(([q]) => q?.searchValue)).toEqual(terms);
     } finally {
       read.mockRestore();
     }

@@ -1,6 +1,6 @@
 import { KvStore } from '@/utils/storage/kv_store';
 import { format } from './datetime';
-import { defineEnum } from '@/common/enums/enum_support';
+import { defineEnum } from '@/utils/enum_support';
 
 /** Business type of a serial number; the two-digit value is written into it. */
 export const SeqNoBizType = defineEnum('SeqNoBizType', {

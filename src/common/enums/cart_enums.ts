@@ -1,4 +1,4 @@
-import { defineEnum, firstWhere, withValueLookup } from './enum_support';
+import { defineEnum, firstWhere, withValueLookup } from '@/utils/enum_support';
 
 /** The gift type of a cart line. */
 export const GiftTypeEnum = withValueLookup(

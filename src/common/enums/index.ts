@@ -1,3 +1,3 @@
-export * from './enum_support';
+export * from '@/utils/enum_support';
 export * from './cart_enums';
 export * from './order_enums';

@@ -1,4 +1,4 @@
-import { defineEnum, withValueLookup } from './enum_support';
+import { defineEnum, withValueLookup } from '@/utils/enum_support';
 
 /** Status of an in-store order. */
 export const PosOrderStatusEnum = withValueLookup(

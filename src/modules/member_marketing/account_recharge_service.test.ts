@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NoSuchElementError } from '@/common/enums/enum_support';
+import { NoSuchElementError } from '@/utils/enum_support';
 import { AccountRechargeStatusEnum } from './account_recharge_service';
 
 describe('AccountRechargeStatusEnum', () => {

@@ -1,4 +1,4 @@
-import { defineEnum, withValueLookup } from '@/common/enums/enum_support';
+import { defineEnum, withValueLookup } from '@/utils/enum_support';
 import { BaseConnect } from '@/utils/base_connect';
 import { JsonConvert } from '@/utils/json_convert';
 import { classifyMoneyReply } from '@/utils/money_reply';

@@ -1,4 +1,4 @@
-import { defineEnum } from '@/common/enums/enum_support';
+import { defineEnum } from '@/utils/enum_support';
 
 export { getSalesName } from '@/extension/string_extension';
 

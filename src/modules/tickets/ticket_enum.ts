@@ -1,4 +1,4 @@
-import { defineEnum, type EnumMember } from '@/common/enums/enum_support';
+import { defineEnum, type EnumMember } from '@/utils/enum_support';
 
 type Labelled = { value: number; name: string };
 

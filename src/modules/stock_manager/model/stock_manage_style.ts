@@ -1,4 +1,4 @@
-import { defineEnum } from '@/common/enums/enum_support';
+import { defineEnum } from '@/utils/enum_support';
 
 /**
  * The stock operation kind. `value` is its handle type: the argument of "handleType",

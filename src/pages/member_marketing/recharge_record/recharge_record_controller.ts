@@ -1,7 +1,7 @@
 import { showConfirmDialog } from '@/components/lm_dialog/confirm_dialog';
 import type { DialogHandle } from '@/components/dialog_host/dialog_stack';
 import { LogService } from '@/utils/log/log_service';
-import { UNKNOWN_LABEL } from '@/common/enums/enum_support';
+import { UNKNOWN_LABEL } from '@/utils/enum_support';
 import { AccountRechargeStatusEnum } from '@/modules/member_marketing/account_recharge_service';
 import { QueryAccountRechargeReqModel } from '@/modules/member_marketing/model/query_account_recharge_req_model';
 import {

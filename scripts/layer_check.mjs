@@ -34,10 +34,10 @@ function files(dir) {
 const floorOf = (rel) => FLOORS.find(([, re]) => re.test(rel))?.[0] ?? null;
 const screenOf = (rel) => /^pages\/([^/]+)\//.exec(rel)?.[1] ?? null;
 
-function resolveImport(from, spec) {
+function resolveImport(from, specifier) {
   let base;
-  if (spec.startsWith('@/')) base = join(src, spec.slice(2));
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec);
+  if (specifier.startsWith('@/')) base = join(src, specifier.slice(2));
+  else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier);
   else return null;
   for (const cand of [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]) {
     if (existsSync(cand) && statSync(cand).isFile()) return cand;
@@ -48,19 +48,19 @@ function resolveImport(from, spec) {
 const IMPORT = /(?:^|\n)\s*(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|(?:^|\n)\s*import\s+['"]([^'"]+)['"]/g;
 
 /** Every import of a file: its target and whether it carries types only. */
-export function importsOf(text) {
+function importsOf(text) {
   const out = [];
   for (const m of text.matchAll(IMPORT)) {
     if (m[4]) {
       const names = m[3].replace(/[{}]/g, '').split(',').map((s) => s.trim()).filter(Boolean);
       const typeOnly = !!m[2] || (names.length > 0 && names.every((n) => n.startsWith('type ')));
-      out.push({ spec: m[4], typeOnly });
-    } else out.push({ spec: m[5] ?? m[6], typeOnly: false });
+      out.push({ specifier: m[4], typeOnly });
+    } else out.push({ specifier: m[5] ?? m[6], typeOnly: false });
   }
   return out;
 }
 
-export function violations(all = files(src)) {
+function violations(all = files(src)) {
   const bad = [];
   for (const file of all) {
     const rel = relative(src, file).split(sep).join('/');
@@ -68,8 +68,8 @@ export function violations(all = files(src)) {
     if (floor === null) continue;
     let text = readFileSync(file, 'utf8');
     if (file.endsWith('.vue')) text = [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n');
-    for (const { spec, typeOnly } of importsOf(text)) {
-      const target = resolveImport(file, spec);
+    for (const { specifier, typeOnly } of importsOf(text)) {
+      const target = resolveImport(file, specifier);
       if (!target || !target.startsWith(src + sep)) continue;
       const trel = relative(src, target).split(sep).join('/');
       if (isTestFile(trel) && !isKit(rel)) {

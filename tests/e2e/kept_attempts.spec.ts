@@ -18,17 +18,8 @@ test.describe('attempts kept without an answer, at the first showing after a log
     const KEY = `refundPendingAttempt:${SHOP.code}`;
     await refund.openOrders(page);
     await refund.listLast7Days(page);
-    await refund.openOrder(page, 'SO900001');
-    await refund.tapRefund(page);
-    await refund.pickReason(page, '商品质量问题');
-    await refund.pickType(page, '仅退款');
-    await refund.unchoose(page, 'PK0001');
-    const amount = (await refund.sum(page).textContent())!.replace('本次退单金额:￥', '');
     // booked, and the answer never comes before the page goes
-    await server.fault(request, { method: CREATE, kind: 'timeout', delayMs: 60_000, booked: true, times: 1 });
-    await refund.confirm(page);
-    await expect.poll(async () => (await server.calls(request, CREATE)).length).toBe(1);
-    await expect.poll(() => stored(page, KEY)).not.toBeNull();
+    const amount = await refund.sendBookedUnanswered(page, request, 'SO900001');
 
     await refund.reloadAndLogIn(page);
     await keptAttempts.told(page, '退款 · 订单 SO900001：已完成', `退款成功，请退还现金 ¥${new Decimal(amount).toFixed(2)}`);

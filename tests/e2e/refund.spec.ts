@@ -82,17 +82,8 @@ test.describe('shop-order refund', () => {
     // pending for a few polls more: the login's question and the sheet's first one find it still being made
     await server.setState(request, { refundOutcomes: { SO900001: { outcome: 'pendingThenDone', polls: 4 } } });
     await refund.listLast7Days(page);
-    await refund.openOrder(page, 'SO900001');
-    await refund.tapRefund(page);
-    await refund.pickReason(page, '商品质量问题');
-    await refund.pickType(page, '仅退款');
-    await refund.unchoose(page, 'PK0001');
-    const amount = (await refund.sum(page).textContent())!.replace('本次退单金额:￥', '');
     // booked, and the answer never comes before the page goes
-    await server.fault(request, { method: CREATE, kind: 'timeout', delayMs: 60_000, booked: true, times: 1 });
-    await refund.confirm(page);
-    await expect.poll(async () => (await server.calls(request, CREATE)).length).toBe(1);
-    await expect.poll(() => stored(page, KEY)).not.toBeNull();
+    const amount = await refund.sendBookedUnanswered(page, request, 'SO900001');
 
     await refund.reloadAndLogIn(page);
     // the login asks first, under the same serial: still being made

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { CONTROL, home, login } from './login_steps';
+import { CONTROL, home, login, server, stored, SHOP } from './login_steps';
 
 /** The refund ledger of the stand-in server. */
 export async function ledger(request: APIRequestContext): Promise<{ refundNo: string; orderNo: string; status: number; refundAmt: string; refundSeq: string }[]> {
@@ -93,6 +93,24 @@ export const refund = {
   async acknowledge(page: Page): Promise<void> {
     await page.getByRole('button', { name: '知道了' }).click();
     await expect(refund.statusDialog(page)).toHaveCount(0);
+  },
+  /**
+   * A refund of the open order's lines but PK0001 (商品质量问题, 仅退款) that the server books
+   * while its answer never comes; kept in the browser. Answers the sum asked.
+   */
+  async sendBookedUnanswered(page: Page, request: APIRequestContext, orderNo: string): Promise<string> {
+    const create = 'ziDur.tradeRefundOrderCreate';
+    await refund.openOrder(page, orderNo);
+    await refund.tapRefund(page);
+    await refund.pickReason(page, '商品质量问题');
+    await refund.pickType(page, '仅退款');
+    await refund.unchoose(page, 'PK0001');
+    const amount = (await refund.sum(page).textContent())!.replace('本次退单金额:￥', '');
+    await server.fault(request, { method: create, kind: 'timeout', delayMs: 60_000, booked: true, times: 1 });
+    await refund.confirm(page);
+    await expect.poll(async () => (await server.calls(request, create)).length).toBe(1);
+    await expect.poll(() => stored(page, `refundPendingAttempt:${SHOP.code}`)).not.toBeNull();
+    return amount;
   },
   /** F5, then the login: the till starts again with what the browser kept. */
   async reloadAndLogIn(page: Page): Promise<void> {

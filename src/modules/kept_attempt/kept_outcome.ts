@@ -13,8 +13,3 @@ export interface KeptSettlement {
 
 /** Settles the bound shop's kept attempts of one kind; none kept gives an empty list. */
 export type KeptSettle = () => Promise<readonly KeptSettlement[]>;
-
-/** Yuan with two decimals, as the cashier counts cash. */
-export function yuanText(amount: { toFixed(dp: number): string }): string {
-  return `¥${amount.toFixed(2)}`;
-}

@@ -1,7 +1,8 @@
 import Decimal from 'decimal.js';
 import { LogService } from '@/utils/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
-import { yuanText, type KeptSettlement } from '@/modules/kept_attempt/kept_outcome';
+import { toCNY } from '@/extension/decimal_extension';
+import type { KeptSettlement } from '@/modules/kept_attempt/kept_outcome';
 import { AccountRechargeService, AccountRechargeStatusEnum } from './account_recharge_service';
 import { QueryAccountRechargeDetailReqModel } from './model/query_account_recharge_detail_req_model';
 import { QueryAccountRechargeDetailService } from './query_account_recharge_detail_service';
@@ -20,7 +21,7 @@ const RECHARGE_SETTLE_TEXT = {
 
 /** Which recharge: the member's number by its last four digits only, and the amount. */
 function subject(a: KeptRecharge): string {
-  const amount = yuanText(new Decimal(a.request.rechargeAmount ?? 0).div(100));
+  const amount = toCNY(new Decimal(a.request.rechargeAmount ?? 0).div(100));
   const phone = a.phone && a.phone.length >= 4 ? ` · 会员尾号${a.phone.slice(-4)}` : '';
   return `会员充值 ${amount}${phone}`;
 }

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { LogService } from '@/utils/log/log_service';
-import { yuanText, type KeptSettlement } from '@/modules/kept_attempt/kept_outcome';
+import { toCNY } from '@/extension/decimal_extension';
+import type { KeptSettlement } from '@/modules/kept_attempt/kept_outcome';
 import { AccountRechargeStatusEnum } from './account_recharge_service';
 import { QueryAccountRechargeReqModel } from './model/query_account_recharge_req_model';
 import type { QueryAccountRechargeRespList } from './model/query_account_recharge_resp_model';
@@ -19,7 +20,7 @@ const REVOKE_SETTLE_TEXT = {
 } as const;
 
 function subject(k: KeptRevoke): string {
-  return `撤销充值 ${yuanText(new Decimal(k.refundAmount).div(100))} · ${k.rechargeNo}`;
+  return `撤销充值 ${toCNY(new Decimal(k.refundAmount).div(100))} · ${k.rechargeNo}`;
 }
 
 /** The record of the recharge as the server has it now; undefined when it could not be read. */

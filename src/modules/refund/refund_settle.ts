@@ -2,7 +2,8 @@ import { LogService } from '@/utils/log/log_service';
 import { JsonConvert } from '@/utils/json_convert';
 import { QueryTradeRefundOrderDetailReqModel } from '@/modules/query_order/models/query_trade_refund_order_detail_models';
 import { QueryTradeRefundOrderDetailService } from '@/modules/query_order/query_order_service';
-import { yuanText, type KeptSettlement } from '@/modules/kept_attempt/kept_outcome';
+import { toCNY } from '@/extension/decimal_extension';
+import type { KeptSettlement } from '@/modules/kept_attempt/kept_outcome';
 import { KeptRefundTurn, RefundAttemptStore, noteRefundNo, type KeptRefund } from './refund_attempt_store';
 import { cashBackOf, refundOutcomeOfDetail, type RefundOutcome, type RefundRecords } from './refund_outcome';
 import { TradeRefundOrderCreateService } from './trade_refund_order_create_service';
@@ -24,7 +25,7 @@ function subject(a: KeptRefund): string {
 /** Done: the cash to hand back when some of it goes back as cash. */
 function doneText(records: RefundRecords): string {
   const cash = cashBackOf(records);
-  return cash ? `${REFUND_SETTLE_TEXT.cashBack}${yuanText(cash)}` : REFUND_SETTLE_TEXT.done;
+  return cash ? `${REFUND_SETTLE_TEXT.cashBack}${toCNY(cash)}` : REFUND_SETTLE_TEXT.done;
 }
 
 function ended(a: KeptRefund, state: 'done' | 'failed', text: string): KeptSettlement {

@@ -2,7 +2,8 @@ import { BaseConnect } from '@/utils/base_connect';
 import { JsonConvert } from '@/utils/json_convert';
 import { LogService } from '@/utils/log/log_service';
 import { classifyMoneyReply } from '@/utils/money_reply';
-import { yuanText, type KeptSettlement } from '@/modules/kept_attempt/kept_outcome';
+import { toCNY } from '@/extension/decimal_extension';
+import type { KeptSettlement } from '@/modules/kept_attempt/kept_outcome';
 import { QueryTradePaymentResultReqModel, QueryTradePaymentResultRespModel } from './models/trade_pay_result_models';
 import { RefundAllAttemptStore, forgetRefundAll, type KeptRefundAll } from './refund_all_attempt_store';
 import { TradeMethod, TradeService, TradeStatus } from './trade_service';
@@ -18,24 +19,6 @@ const REFUND_ALL_SETTLE_TEXT = {
 
 function subject(k: KeptRefundAll): string {
   return k.orderNo ? `重新结算 · 订单 ${k.orderNo}` : '重新结算';
-}
-
-/** What the sale took locally goes back, as the checkout puts it back after a whole refund. */
-async function putBack(k: KeptRefundAll): Promise<void> {
-  if (!k.localSaved) return;
-  const book = TradeService.localBook;
-  try {
-    await book.deleteOrderAllMarketApplyInfo(k.req.tradeOrderNo ?? null);
-  } catch (error) {
-    LogService.error(TAG, `订单${k.orderNo}删除促销信息失败`, { error });
-  }
-  for (const m of k.moves) {
-    try {
-      if (!(await book.updateStock(m.skuCode, m.quantity.neg()))) LogService.error(TAG, `订单${k.orderNo}回退库存失败 skuCode=${m.skuCode}`);
-    } catch (error) {
-      LogService.error(TAG, `订单${k.orderNo}回退库存失败 skuCode=${m.skuCode}`, { error });
-    }
-  }
 }
 
 /** The order's trade status now, or null when the server did not say. */
@@ -65,8 +48,9 @@ async function settle(k: KeptRefundAll): Promise<KeptSettlement> {
   // forgotten before the stock goes back: a reload in between must not put it back twice
   await forgetRefundAll(k.req.refundSeq);
   if (status === TradeStatus.PAID) return { state: 'failed', subject: subject(k), text: REFUND_ALL_SETTLE_TEXT.failed };
-  await putBack(k);
-  const text = k.cash.gt(0) ? `${REFUND_ALL_SETTLE_TEXT.cashBack}${yuanText(k.cash)}` : `${REFUND_ALL_SETTLE_TEXT.done}${yuanText(k.payAmt)}`;
+  // what the sale took locally goes back, as the checkout puts it back after a whole refund
+  if (k.localSaved) await TradeService.putBackLocalInfo(k.orderNo, k.req.tradeOrderNo ?? null, k.moves);
+  const text = k.cash.gt(0) ? `${REFUND_ALL_SETTLE_TEXT.cashBack}${toCNY(k.cash)}` : `${REFUND_ALL_SETTLE_TEXT.done}${toCNY(k.payAmt)}`;
   return { state: 'done', subject: subject(k), text };
 }
 

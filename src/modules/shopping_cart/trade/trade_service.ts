@@ -253,18 +253,26 @@ export class TradeService {
     const record = cart.paymentModel;
     if (!record?.isLocalInfoSaved) return;
     record.isLocalInfoSaved = false;
+    const moves = cart.itemList.map((line) => ({ skuCode: line.skuModel.sku.skuCode ?? '', quantity: TradeService.stockDelta(line) }));
+    await TradeService.putBackLocalInfo(record.orderNo, record.createOrderResp?.tradeOrderNo ?? null, moves);
+  }
+
+  /**
+   * Puts back what a sale booked locally: its promotion use, then each line's stock
+   * move. A failure is logged and the rest still goes back.
+   */
+  static async putBackLocalInfo(orderNo: string | null | undefined, tradeOrderNo: string | null, moves: readonly { skuCode: string; quantity: Decimal }[]): Promise<void> {
     const book = TradeService.localBook;
     try {
-      await book.deleteOrderAllMarketApplyInfo(record.createOrderResp?.tradeOrderNo ?? null);
+      await book.deleteOrderAllMarketApplyInfo(tradeOrderNo);
     } catch (e) {
-      errorLog(`订单${record.orderNo}删除促销信息失败`, e);
+      errorLog(`订单${orderNo}删除促销信息失败`, e);
     }
-    for (const line of cart.itemList) {
-      const code = line.skuModel.sku.skuCode ?? '';
+    for (const m of moves) {
       try {
-        if (!(await book.updateStock(code, TradeService.stockDelta(line).neg()))) LogService.error(TAG, `订单${record.orderNo}回退库存失败 skuCode=${code}`);
+        if (!(await book.updateStock(m.skuCode, m.quantity.neg()))) LogService.error(TAG, `订单${orderNo}回退库存失败 skuCode=${m.skuCode}`);
       } catch (e) {
-        errorLog(`订单${record.orderNo}回退库存失败 skuCode=${code}`, e);
+        errorLog(`订单${orderNo}回退库存失败 skuCode=${m.skuCode}`, e);
       }
     }
   }

@@ -15,7 +15,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 100_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 300);
 // a query must leave the frame (16 ms) room; the save beside sqlite3 is this bench's own bound
-const TARGET = { categoryP95Ms: 16, searchP95Ms: 16, saveRatio: 3 };
+const TARGET = { categoryP95Ms: 16, searchP95Ms: 16, saveRatio: 1.5 };
 // frequent words end early; a rare code, a pattern sign and no match read the whole table;
 // 6901234567001 is a scan, a barcode of the last product
 const TERMS = ['牛奶', 'kafei', '康师傅', 'SKU012345', '巧克力5kg', '6901', 'zzzz', '100%', 'a_b', '伊利酸奶1L', '6901234567001'];

@@ -18,6 +18,9 @@ const SCANS = 10;
 const CATEGORY_TAPS = 8;
 const GOAL_MS = 16;
 const OPEN_GOAL_MS = 300;
+// a scan shows its line within two frames; the cold start draws its first form within 250 ms
+const SCAN_GOAL_MS = 33;
+const COLD_GOAL_MS = 250;
 // the first ten keystrokes after the checkout opens: a name, pinyin, a name's first character
 const KEYS = ['可口可乐', 'kafei', '康'];
 
@@ -153,7 +156,7 @@ run(async (cleanups) => {
     scans.map((s) => s.ms),
     scans.map((s) => s.queryMs),
     'bare barcode read',
-    null,
+    SCAN_GOAL_MS,
   );
-  row('cold start in a new profile (to the first form)', cold, null, '', null);
+  row('cold start in a new profile (to the first form)', cold, null, '', COLD_GOAL_MS);
 });

@@ -152,7 +152,7 @@ interface PreparedChunk {
 }
 
 /** Saves built ahead, by the list they were built from; a save takes its entry. */
-const preparedSaves = new WeakMap<readonly QuerySkuListByCategoryRespList[], Promise<PreparedChunk[]>>();
+const preparedSaves = new WeakMap<readonly QuerySkuListByCategoryRespList[], Promise<PreparedChunk>[]>();
 
 export interface QueryByCategoryOptions {
   /** Only this sale type. */
@@ -406,13 +406,17 @@ export class ProductSkuDao {
       preparedSaves.set(list, made);
     }
     // a failure is the save's to report
-    return made.then(
+    return Promise.all(made).then(
       () => undefined,
       () => undefined,
     );
   }
 
-  private static async prepareChunks(list: readonly QuerySkuListByCategoryRespList[]): Promise<PreparedChunk[]> {
+  /**
+   * The list's chunks, each built after the one before: a save sends a chunk as soon as it is
+   * built, so the worker writes one while the page builds the next.
+   */
+  private static prepareChunks(list: readonly QuerySkuListByCategoryRespList[]): Promise<PreparedChunk>[] {
     // the later record of a code wins, at the place of the first, as saving one by one would
     const byCode = new Map<string, QuerySkuListByCategoryRespList>();
     let skipped = 0;
@@ -421,27 +425,34 @@ export class ProductSkuDao {
       else byCode.set(sku.skuCode, sku);
     }
     if (skipped) LogService.info(TAG, `跳过无skuCode的SKU信息${skipped}条`);
-    const out: PreparedChunk[] = [];
-    for (const chunk of chunks([...byCode.values()], ROWS_PER_STATEMENT)) {
-      const codes = chunk.map((s) => s.skuCode!);
-      // built in parts, the page served between them: a chunk at once is a long task
-      const rows = await mapInParts(chunk, PREPARE_PART, (sku) => ({
-        row: JSON.stringify(ProductSkuDao.toRow(sku)),
-        grams: JSON.stringify([sku.skuCode, gramsOf(sku)]),
-        barcodes: ProductSkuBarCodeDao.rowsOf(sku),
-      }));
-      out.push({
-        size: chunk.length,
-        codesJson: JSON.stringify(codes),
-        statements: [
-          { sql: UPSERT, params: [`[${rows.map((p) => p.row).join(',')}]`] },
-          { sql: GRAM_UPSERT, params: [`[${rows.map((p) => p.grams).join(',')}]`] },
-          ...ProductSkuBarCodeDao.deleteStatements(codes),
-          ...ProductSkuBarCodeDao.insertStatements(rows.flatMap((p) => p.barcodes)),
-        ],
-      });
-    }
-    return out;
+    let before: Promise<unknown> = Promise.resolve();
+    return chunks([...byCode.values()], ROWS_PER_STATEMENT).map((chunk) => {
+      const made = before.then(() => ProductSkuDao.prepareChunk(chunk));
+      // a later chunk's failure is the save's to report, once it reaches that chunk
+      made.catch(() => undefined);
+      before = made;
+      return made;
+    });
+  }
+
+  private static async prepareChunk(chunk: readonly QuerySkuListByCategoryRespList[]): Promise<PreparedChunk> {
+    const codes = chunk.map((s) => s.skuCode!);
+    // built in parts, the page served between them: a chunk at once is a long task
+    const rows = await mapInParts(chunk, PREPARE_PART, (sku) => ({
+      row: JSON.stringify(ProductSkuDao.toRow(sku)),
+      grams: JSON.stringify([sku.skuCode, gramsOf(sku)]),
+      barcodes: ProductSkuBarCodeDao.rowsOf(sku),
+    }));
+    return {
+      size: chunk.length,
+      codesJson: JSON.stringify(codes),
+      statements: [
+        { sql: UPSERT, params: [`[${rows.map((p) => p.row).join(',')}]`] },
+        { sql: GRAM_UPSERT, params: [`[${rows.map((p) => p.grams).join(',')}]`] },
+        ...ProductSkuBarCodeDao.deleteStatements(codes),
+        ...ProductSkuBarCodeDao.insertStatements(rows.flatMap((p) => p.barcodes)),
+      ],
+    };
   }
 
   private static async saveIn(tx: DbExecutor, list: readonly QuerySkuListByCategoryRespList[]): Promise<void> {
@@ -449,7 +460,8 @@ export class ProductSkuDao {
     preparedSaves.delete(list);
     let added = 0;
     let updated = 0;
-    for (const chunk of await made) {
+    for (const next of made) {
+      const chunk = await next;
       const stored = await tx.query(COUNT_STORED, [chunk.codesJson]);
       const n = Number(stored[0]?.n ?? 0);
       updated += n;

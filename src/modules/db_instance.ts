@@ -5,12 +5,13 @@ import { WorkerDbDriver, startDbWorkerEarly } from './db_worker_client';
 import { DbDurable } from './db_health';
 import { schemaTables } from './db_schema';
 import { DbBatch, type SqlParam, type SqlStatement } from './db_batch';
+import { DB_FILE_NAME } from './db_preload_plugin';
 
 export { DbError, DbBatch };
 export type { SqlParam, SqlStatement };
 export type { SqlRow, SqlValue };
 
-export const DB_NAME = 'lm_pos.db';
+export const DB_NAME = DB_FILE_NAME;
 const DB_VERSION = 1;
 
 const TAG = '数据库';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { runInNewContext } from 'node:vm';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext } from 'vite';
-import { dbPreloadPlugin, HEAD_DB_WORKER, type HeadDbWorker } from './db_preload_plugin';
+import { dbPreloadPlugin, EARLY_DB_WORKER_NAME, HEAD_DB_WORKER, type HeadDbWorker } from './db_preload_plugin';
 
 type Handler = (html: string, ctx: Partial<IndexHtmlTransformContext>) => HtmlTagDescriptor[] | undefined;
 
@@ -16,25 +16,28 @@ function tagsFor(files: string[], base = '/'): HtmlTagDescriptor[] | undefined {
 /** Runs the head's script in a window at `search`; what it left for the app, and the workers it started. */
 function runHead(script: string, search: string) {
   const started: string[] = [];
+  const names: unknown[] = [];
   class Worker {
     onerror: ((e: { preventDefault(): void }) => void) | null = null;
-    constructor(url: string) {
+    constructor(url: string, opts: { name?: string }) {
       started.push(url);
+      names.push(opts.name);
     }
   }
   const window: Record<string, unknown> = {};
   runInNewContext(script, { window, location: { search }, URLSearchParams, Worker });
-  return { head: window[HEAD_DB_WORKER] as (HeadDbWorker & { worker: Worker }) | undefined, started };
+  return { head: window[HEAD_DB_WORKER] as (HeadDbWorker & { worker: Worker }) | undefined, started, names };
 }
 
 describe('the head of a built page', () => {
   const files = ['assets/index-a1.js', 'assets/db_worker-B2_c.js', 'assets/sqlite3-Xy9.wasm'];
 
-  it('preloads the WebAssembly the first open compiles and starts the database worker, under the build base', () => {
+  it('starts the database worker under the build base, under the name that has it boot at once', () => {
     const tags = tagsFor(files, '/pos/')!;
-    expect(tags.find((t) => t.tag === 'link')?.attrs).toEqual({ rel: 'preload', href: '/pos/assets/sqlite3-Xy9.wasm', as: 'fetch', crossorigin: '' });
-    const { head, started } = runHead(String(tags.find((t) => t.tag === 'script')!.children), '');
+    expect(tags.map((t) => t.tag)).toEqual(['script']);
+    const { head, started, names } = runHead(String(tags[0].children), '');
     expect(started).toEqual(['/pos/assets/db_worker-B2_c.js']);
+    expect(names).toEqual([EARLY_DB_WORKER_NAME]);
     expect(head?.failed).toBe(false);
     // a failure before the app takes it is noted, so the app starts a worker of its own
     let prevented = false;
@@ -44,7 +47,7 @@ describe('the head of a built page', () => {
 
   it('starts nothing in the customer display, which never takes the file', () => {
     const script = String(tagsFor(files)!.find((t) => t.tag === 'script')!.children);
-    expect(runHead(script, '?entry=subMain')).toEqual({ head: undefined, started: [] });
+    expect(runHead(script, '?entry=subMain')).toEqual({ head: undefined, started: [], names: [] });
   });
 
   it('adds nothing to a build without the database worker', () => {

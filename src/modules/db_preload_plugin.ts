@@ -4,27 +4,33 @@ import type { IndexHtmlTransformContext, IndexHtmlTransformResult, Plugin } from
 /** Where the page's head leaves the worker it started, for `startDbWorkerEarly` to take. */
 export const HEAD_DB_WORKER = '__lmHeadDbWorker';
 
-/** What the head leaves there: the worker, and whether it failed before the app took it. */
+/** The till's database file. */
+export const DB_FILE_NAME = 'lm_pos.db';
+
+/**
+ * The name the head gives its worker: a worker of that name boots at its start (its
+ * WebAssembly fetched and compiled, the file's pool taken) and opens the till's file, without
+ * waiting for a message, which the page could pass on only once its busy start-up let it.
+ */
+export const EARLY_DB_WORKER_NAME = 'lm-db-early';
+
+/** What the head leaves there: the worker, booting on its own, and whether it failed before the app took it. */
 export interface HeadDbWorker {
   worker: Worker;
   failed: boolean;
 }
 
 /**
- * The head of every built page fetches the database's WebAssembly and starts the database
- * worker's script before the page's own bundle has loaded: the first open then finds both
- * ready instead of starting them once the app's code has run. The customer display
+ * The head of every built page starts the database worker, which boots while the page's own
+ * bundle still loads and runs: the first open then finds it ready. The customer display
  * (`?entry=subMain`) never takes the file, so it starts nothing.
  */
-function headPreloadTags(workerUrl: string, wasmUrl: string): IndexHtmlTransformResult {
+function headStartTags(workerUrl: string): IndexHtmlTransformResult {
   const start =
     `if(new URLSearchParams(location.search).get('entry')!=='subMain'){` +
-    `try{var w=new Worker(${JSON.stringify(workerUrl)},{type:'module'}),h={worker:w,failed:false};` +
+    `try{var w=new Worker(${JSON.stringify(workerUrl)},{type:'module',name:${JSON.stringify(EARLY_DB_WORKER_NAME)}}),h={worker:w,failed:false};` +
     `w.onerror=function(e){e.preventDefault();h.failed=true};window.${HEAD_DB_WORKER}=h}catch(e){}}`;
-  return [
-    { tag: 'link', attrs: { rel: 'preload', href: wasmUrl, as: 'fetch', crossorigin: '' }, injectTo: 'head' },
-    { tag: 'script', children: start, injectTo: 'head' },
-  ];
+  return [{ tag: 'script', children: start, injectTo: 'head' }];
 }
 
 export function dbPreloadPlugin(): Plugin {
@@ -40,9 +46,8 @@ export function dbPreloadPlugin(): Plugin {
       handler(_html: string, ctx: IndexHtmlTransformContext) {
         const files = Object.keys(ctx.bundle ?? {});
         const worker = files.find((f) => /(^|\/)db_worker-[\w-]+\.js$/.test(f));
-        const wasm = files.find((f) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(f));
-        if (!worker || !wasm) return undefined;
-        return headPreloadTags(base + worker, base + wasm);
+        if (!worker) return undefined;
+        return headStartTags(base + worker);
       },
     },
   };

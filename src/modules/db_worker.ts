@@ -2,12 +2,15 @@
 // origin-private file system and needs no cross-origin isolation headers.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlEngine, errorPayload, unavailable, type WorkerReply, type WorkerRequest } from './db_engine';
+import { DB_FILE_NAME, EARLY_DB_WORKER_NAME } from './db_preload_plugin';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 let sqlite3: Sqlite3Static | null = null;
 let pool: SAHPoolUtil | null = null;
 let engine: SqlEngine | null = null;
+/** The file the engine holds. */
+let engineFile = '';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -59,8 +62,9 @@ async function bootPool(module: WebAssembly.Module | null): Promise<void> {
   pool ??= await installPool(sqlite3);
 }
 
-// The early worker is handed its WebAssembly compiled by the page and boots at once, before
-// the first open asks; any other boots at its open. A failed boot is tried anew by the next open.
+// The head's worker boots at its start, fetching its own WebAssembly; one the app starts early
+// is handed it compiled by the page and boots then; any other boots at its open. A failed boot
+// is tried anew by the next open.
 let booting: Promise<void> | null = null;
 function boot(module: WebAssembly.Module | null = null): Promise<void> {
   if (!booting) {
@@ -74,7 +78,11 @@ function boot(module: WebAssembly.Module | null = null): Promise<void> {
 }
 
 async function open(filename: string): Promise<number> {
-  if (engine?.isOpen) return engine.userVersion;
+  if (engine?.isOpen) {
+    if (engineFile === filename) return engine.userVersion;
+    // the head's early open took the till's file; this open asks for another
+    close();
+  }
   await boot();
   if (!pool || !sqlite3) throw unavailable('本地数据库未打开');
   if (pool.isPaused()) await pool.unpauseVfs();
@@ -82,6 +90,7 @@ async function open(filename: string): Promise<number> {
   // one connection holds the pool anyway; keeping the lock saves a file round trip per transaction
   db.exec('PRAGMA locking_mode=EXCLUSIVE');
   engine = new SqlEngine(db, sqlite3.capi);
+  engineFile = filename;
   return engine.userVersion;
 }
 
@@ -111,6 +120,9 @@ async function handle(msg: WorkerRequest): Promise<unknown> {
 
 // One request at a time, in arrival order.
 let chain: Promise<void> = Promise.resolve();
+
+// The head's worker opens the till's file at its start; a failure is the first open's to report.
+if (scope.name === EARLY_DB_WORKER_NAME) chain = open(DB_FILE_NAME).then(() => undefined, () => undefined);
 
 scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   const msg = ev.data;

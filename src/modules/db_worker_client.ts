@@ -31,17 +31,21 @@ let early: { worker: Worker; ready: Promise<void> } | null = null;
 
 /**
  * Starts the worker that the first open will take, so its script, WebAssembly and file
- * handles load beside the app's own start-up instead of after its first query; the
- * WebAssembly compiles here while the worker's own script loads.
+ * handles load beside the app's own start-up instead of after its first query. The head's
+ * worker boots on its own; one started here gets its WebAssembly compiled here while its
+ * own script loads.
  */
 export function startDbWorkerEarly(): void {
   if (early) return;
-  const worker = takeHeadWorker() ?? spawn();
-  // imported here, not at the top: tools that load this module outside a bundler know no `?url`
-  const ready = import('@sqlite.org/sqlite-wasm/sqlite3.wasm?url')
-    .then(({ default: url }) => WebAssembly.compileStreaming(fetch(url)))
-    .catch(() => null)
-    .then((module) => worker.postMessage({ id: 0, req: { op: 'wasm', module } } as WorkerRequest));
+  const head = takeHeadWorker();
+  const worker = head ?? spawn();
+  const ready = head
+    ? Promise.resolve()
+    : // imported here, not at the top: tools that load this module outside a bundler know no `?url`
+      import('@sqlite.org/sqlite-wasm/sqlite3.wasm?url')
+        .then(({ default: url }) => WebAssembly.compileStreaming(fetch(url)))
+        .catch(() => null)
+        .then((module) => worker.postMessage({ id: 0, req: { op: 'wasm', module } } as WorkerRequest));
   const taken = { worker, ready };
   early = taken;
   // an error before the first open would go unseen: that open starts a worker of its own

@@ -30,7 +30,8 @@ function headStartTags(workerUrl: string): IndexHtmlTransformResult {
     `if(new URLSearchParams(location.search).get('entry')!=='subMain'){` +
     `try{var w=new Worker(${JSON.stringify(workerUrl)},{type:'module',name:${JSON.stringify(EARLY_DB_WORKER_NAME)}}),h={worker:w,failed:false};` +
     `w.onerror=function(e){e.preventDefault();h.failed=true};window.${HEAD_DB_WORKER}=h}catch(e){}}`;
-  return [{ tag: 'script', children: start, injectTo: 'head' }];
+  // first in the head: an inline script after a stylesheet waits for it to load
+  return [{ tag: 'script', children: start, injectTo: 'head-prepend' }];
 }
 
 export function dbPreloadPlugin(): Plugin {

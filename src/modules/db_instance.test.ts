@@ -4,7 +4,7 @@ import { DefaultLogOutput } from '@/utils/log/log_service';
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
 import { ShoppingCartDao } from '@/modules/shopping_cart/shopping_cart_dao';
 import { MemoryDbFiles } from './db_memory';
-import { DB_NAME, DbBatch, DbError, DbInstance, LIKE_ESCAPE, likeContains, placeholders } from './db_instance';
+import { DB_NAME, DbBatch, DbConnection, DbError, DbInstance, LIKE_ESCAPE, likeContains, placeholders } from './db_instance';
 import './db_tables';
 
 /** "tag|message" of every log line since the last clear, time stamp and data cut off. */
@@ -264,5 +264,58 @@ describe('query helpers', () => {
     const rows = await DbInstance.query(`select skuCode from product_stock where skuCode in (${placeholders(codes)})`, codes);
     expect(rows).toEqual([{ skuCode: 'A' }]);
     expect(await DbInstance.query(`select skuCode from product_stock where skuCode in (${placeholders([])})`)).toEqual([]);
+  });
+});
+
+describe('the order calls reach the driver in', () => {
+  /** A driver that answers each call when the test says so. */
+  function heldDriver() {
+    const sent: string[] = [];
+    const answers: (() => void)[] = [];
+    const driver = {
+      path: 'held:/x',
+      isOpen: true,
+      open: () => Promise.resolve(1),
+      call: (req: { op: string; sql?: string }) => {
+        sent.push(req.sql ?? req.op);
+        return new Promise((resolve) => answers.push(() => resolve(req.op === 'query' ? [] : { changes: 0, lastInsertRowId: 0 })));
+      },
+      close: () => Promise.resolve(),
+      setWriteFault: () => Promise.resolve(),
+    };
+    return { driver: driver as unknown as ConstructorParameters<typeof DbConnection>[0], sent, answer: () => answers.shift()!() };
+  }
+
+  it('sends a call made while none waits in the caller’s task, and a later one only after it', async () => {
+    const { driver, sent, answer } = heldDriver();
+    const conn = new DbConnection(driver);
+    const first = conn.query('select 1');
+    // before any microtask of the caller's: a redraw queued after the call comes after it
+    expect(sent).toEqual(['select 1']);
+    const second = conn.query('select 2');
+    await Promise.resolve();
+    expect(sent).toEqual(['select 1']);
+    answer();
+    await first;
+    await vi.waitFor(() => expect(sent).toEqual(['select 1', 'select 2']));
+    answer();
+    await second;
+  });
+
+  it('keeps a transaction whole: a call made during it waits for its commit', async () => {
+    const { driver, sent, answer } = heldDriver();
+    const conn = new DbConnection(driver);
+    const tx = conn.transaction(async (t) => {
+      await t.query('select in');
+    });
+    const outside = conn.query('select out');
+    for (let i = 0; i < 3; i++) {
+      await vi.waitFor(() => expect(sent.length).toBe(i + 1));
+      answer();
+    }
+    await tx;
+    await vi.waitFor(() => expect(sent).toEqual(['begin', 'select in', 'commit', 'select out']));
+    answer();
+    await outside;
   });
 });

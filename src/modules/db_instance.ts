@@ -73,11 +73,27 @@ export interface DbExecutor {
 /** The handle a `transaction` callback works with; it is dead once the callback has ended. */
 type DbTransaction = DbExecutor;
 
+/** `fn()`, its synchronous throw as a rejection. */
+function started<T>(fn: () => Promise<T>): Promise<T> {
+  try {
+    return fn();
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+/**
+ * One call at a time, in call order. A call made while none runs or waits starts at once, in
+ * the caller's task: the worker has it before anything the caller's later microtasks do (a
+ * screen's redraw after a tap, say).
+ */
 class Mutex {
   private tail: Promise<unknown> = Promise.resolve();
+  private count = 0;
   run<T>(fn: () => Promise<T>): Promise<T> {
-    const r = this.tail.then(fn);
-    this.tail = r.catch(() => undefined);
+    const r = this.count++ === 0 ? started(fn) : this.tail.then(fn);
+    const done = () => void this.count--;
+    this.tail = r.then(done, done);
     return r;
   }
 }
@@ -196,6 +212,12 @@ export class DbInstance implements DbExecutor {
     return new DbInstance();
   }
 
+  /** The connection when it is open now, without waiting; null while it opens or once it is closed. */
+  get openConnection(): DbConnection | null {
+    const c = this.connection;
+    return c?.isOpen ? c : null;
+  }
+
   /** The open connection; callers arriving while it opens share that one open. */
   get database(): Promise<DbConnection> {
     const c = this.connection;
@@ -289,15 +311,18 @@ export class DbInstance implements DbExecutor {
     }
   }
 
-  /** Runs a call on the connection; its failure is reported to the database's health, then thrown. */
-  private async run<T>(call: (db: DbConnection) => Promise<T>): Promise<T> {
-    const db = await this.connect();
-    try {
-      return await call(db);
-    } catch (e) {
+  /**
+   * Runs a call on the connection; its failure is reported to the database's health, then thrown.
+   * On an open connection the call starts in the caller's task.
+   */
+  private run<T>(call: (db: DbConnection) => Promise<T>): Promise<T> {
+    const reported = (e: unknown): never => {
       DbDurable.report(e);
       throw e;
-    }
+    };
+    const open = this.connection;
+    if (open?.isOpen) return started(() => call(open)).catch(reported);
+    return this.connect().then((db) => started(() => call(db)).catch(reported));
   }
 
   execute(sql: string, params?: readonly SqlParam[]): Promise<ExecResult> {

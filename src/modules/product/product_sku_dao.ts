@@ -286,7 +286,9 @@ export class ProductSkuDao {
     }
     // an index gives the candidates in rowid order (its case folding is at least as wide
     // as LIKE's) and the page ends the walk; the LIKE keeps exactly the plain match's rows
-    await ProductSkuDao.ensureSearchIndex();
+    // known made on this connection: no wait, so the read goes out before the screen redraws
+    const conn = DbInstance.instance.openConnection;
+    if (!conn || !searchReady.has(conn)) await ProductSkuDao.ensureSearchIndex();
     const long = [...searchValue].length >= MIN_INDEXED_TERM;
     const index = long ? SEARCH_TABLE : GRAM_INDEX;
     const pattern = likeContains(searchValue);

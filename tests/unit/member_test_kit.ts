@@ -1,24 +1,21 @@
 // Test-only: the stand-in server with a logged-in HTTP client, and the dialogs mounted in a
 // dialog host (happy-dom); the member and order areas test on it. `settle` waits for the HTTP.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { request as httpRequest } from 'node:http';
 import axios from 'axios';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import LmDialogHost from '@/components/dialog_host/LmDialogHost.vue';
 import { dialogStack, type DialogEntry } from '@/components/dialog_host/dialog_stack';
 import { DefaultLogOutput, LogService } from '@/utils/log/log_service';
-import { ClientLoginRespModel } from '@/modules/shop/models/client_login_resp_model';
-import { ShopService } from '@/modules/shop/shop_service';
 import { KvStore } from '@/utils/storage/kv_store';
 import { StorageService } from '@/utils/storage/storage_service';
-import { BaseConnect } from '@/utils/base_connect';
-import { Container } from '@/utils/container';
-import { JsonConvert } from '@/utils/json_convert';
 import { loadingOverlay } from '@/utils/loading';
 import { resetToasts, toastState } from '@/utils/toast';
 import type { FaultDef } from '../../devserver/faults';
 import { MemberService } from '@/modules/member/member_service';
 import { registerMemberDialogs, registerOrderDialogs } from '@/app_ports';
+import { signedInClient } from './signed_in_client';
 
 /**
  * The stand-in server in a process of its own: under happy-dom the test run
@@ -122,21 +119,7 @@ export class MemberTestEnv {
     await StorageService.setServiceUrl(this.srv.baseUrl);
     await StorageService.setShopCode('LM0001');
     await StorageService.setTerminalNo('LM0001001');
-    const client = new BaseConnect();
-    Container.put(BaseConnect.KEY, client, { permanent: true });
-    client.timeout = timeoutMs;
-    client.onInit();
-    const post = client.post.bind(client);
-    client.post = (...args: Parameters<BaseConnect['post']>) => {
-      const p = post(...args);
-      this.inflight.add(p);
-      void p.finally(() => this.inflight.delete(p));
-      return p;
-    };
-    const login = await client.post('ziDur.clientLogin', { userName: 'cashier01', userPwd: '123456', shopCode: 'LM0001' }, { showSuccessMsg: false });
-    const data = login.model?.data as Record<string, unknown>;
-    await StorageService.setAuthToken(data.authToken as string);
-    ShopService.loginResp = JsonConvert.fromJson(ClientLoginRespModel, data);
+    await signedInClient(timeoutMs, this.inflight);
     MemberService.currentMember = null;
     resetToasts();
     DefaultLogOutput.ring.splice(0);
@@ -170,6 +153,12 @@ export class MemberTestEnv {
   /** The request bodies the server received for the method. */
   async calls(method = 'ziDur.queryMemberInfo'): Promise<Record<string, unknown>[]> {
     return (await this.srv.calls(method)).map((c) => c.body as Record<string, unknown>);
+  }
+
+  /** The last request body the server received for the method. */
+  async lastBody(method: string): Promise<Record<string, unknown>> {
+    const calls = await this.calls(method);
+    return calls[calls.length - 1];
   }
 
   open(): DialogEntry[] {
@@ -221,4 +210,46 @@ export class MemberTestEnv {
     input.dispatchEvent(new Event('input'));
     await flushPromises();
   }
+}
+
+/** What the client fills in on every request body, with the clock of `requestTestEnv`. */
+export const REQUEST_COMMON = {
+  terminalNo: 'LM0001001',
+  operator: expect.any(String),
+  oprId: expect.any(String),
+  shopCode: 'LM0001',
+  shopName: expect.any(String),
+  // the shop's zone, not the device's
+  oprTime: expect.stringMatching(/^2024-05-10 \d\d:30:00$/),
+  // no device information under test
+  serialNum: null,
+  appVersion: null,
+};
+
+/**
+ * A file of request tests on the stand-in: started once, reset before each test with the clock
+ * at 2024-05-10 14:30 shop time (only the clock is fixed; the HTTP client keeps its real timers).
+ */
+export function requestTestEnv({ timeoutMs }: { timeoutMs?: number } = {}): MemberTestEnv {
+  const env = new MemberTestEnv();
+  const savedTz = process.env.TZ;
+  beforeAll(async () => {
+    process.env.TZ = 'Asia/Shanghai';
+    await env.start();
+  });
+  afterAll(async () => {
+    process.env.TZ = savedTz;
+    await env.stop();
+  });
+  beforeEach(async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await env.reset({ timeoutMs });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-05-10T14:30:00+08:00'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return env;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import Decimal from 'decimal.js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemberTestEnv } from '../../../tests/unit/member_test_kit';
+import { describe, expect, it, vi } from 'vitest';
+import { REQUEST_COMMON, requestTestEnv } from '../../../tests/unit/member_test_kit';
 import { QueryOnlineOrderController } from '@/pages/query_order/query_online_order/query_online_order_controller';
 import { JsonConvert } from '@/utils/json_convert';
 import { OrderCommonService } from './online_order_common_service';
@@ -25,43 +25,7 @@ import {
   WriteOffOnlineOrderService,
 } from './online_order_service';
 
-const env = new MemberTestEnv();
-const savedTz = process.env.TZ;
-beforeAll(async () => {
-  process.env.TZ = 'Asia/Shanghai';
-  await env.start();
-});
-afterAll(async () => {
-  process.env.TZ = savedTz;
-  await env.stop();
-});
-beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await env.reset({ timeoutMs: 2000 });
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2024-05-10T14:30:00+08:00'));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-// what the client fills in on every body
-const COMMON = {
-  terminalNo: 'LM0001001',
-  operator: expect.any(String),
-  oprId: expect.any(String),
-  shopCode: 'LM0001',
-  shopName: expect.any(String),
-  oprTime: expect.stringMatching(/^2024-05-10 \d\d:30:00$/),
-  serialNum: null,
-  appVersion: null,
-};
-
-async function lastBody(method: string): Promise<Record<string, unknown>> {
-  const calls = await env.calls(method);
-  return calls[calls.length - 1];
-}
+const env = requestTestEnv({ timeoutMs: 2000 });
 
 describe('the write-off dialog', () => {
   it('without the dialog registered, opening it fails with a clear error', () => {
@@ -76,8 +40,8 @@ describe('request bodies after the client fill-in', () => {
     const c = new QueryOnlineOrderController();
     c.changeSwitchTime('select');
     await c.queryOnlineOrderListInit();
-    expect(await lastBody(QUERY_ONLINE_ORDER_LIST)).toStrictEqual({
-      ...COMMON,
+    expect(await env.lastBody(QUERY_ONLINE_ORDER_LIST)).toStrictEqual({
+      ...REQUEST_COMMON,
       deliveryType: null,
       endOrderCreateTime: null,
       orderBy: 'asc',
@@ -98,8 +62,8 @@ describe('request bodies after the client fill-in', () => {
     c.changeRefundStatus(5);
     c.inputKeyboard('0003');
     await c.queryOnlineRefundListInit();
-    expect(await lastBody(QUERY_ONLINE_REFUND_ORDER_LIST)).toStrictEqual({
-      ...COMMON,
+    expect(await env.lastBody(QUERY_ONLINE_REFUND_ORDER_LIST)).toStrictEqual({
+      ...REQUEST_COMMON,
       endCreateTime: '2024-05-10 23:59:59',
       orderNo: '0003',
       pageNo: 1,
@@ -117,7 +81,7 @@ describe('request bodies after the client fill-in', () => {
     [WRITE_OFF_ONLINE_ORDER, () => WriteOffOnlineOrderService.writeOffOnlineOrder(JsonConvert.create(WriteOffOnlineOrderReqModel, { writeOff: ' 0000 ' })), { writeOff: ' 0000 ' }],
   ])('%s carries only its number', async (method, call, own) => {
     await call();
-    expect(await lastBody(method)).toStrictEqual({ ...COMMON, ...own });
+    expect(await env.lastBody(method)).toStrictEqual({ ...REQUEST_COMMON, ...own });
   });
 
   it('the write-off code is masked in the log, last four kept', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JsonConvert } from '@/utils/json_convert';
-import { MemberTestEnv } from '../../../tests/unit/member_test_kit';
+import { requestTestEnv } from '../../../tests/unit/member_test_kit';
 import { QueryTradeOrderAndRefundListRespModel } from './models/query_trade_order_and_refund_list_models';
 import { QueryTradeOrderDetailRespModel } from './models/query_trade_order_detail_models';
 import { QueryTradeRefundOrderDetailReqModel } from './models/query_trade_refund_order_detail_models';
@@ -16,27 +16,7 @@ import {
 import { QueryTradeOrderAndRefundListReqModel } from './models/query_trade_order_and_refund_list_models';
 import { QueryTradeOrderDetailReqModel } from './models/query_trade_order_detail_models';
 
-const env = new MemberTestEnv();
-const savedTz = process.env.TZ;
-beforeAll(async () => {
-  process.env.TZ = 'Asia/Shanghai';
-  await env.start();
-});
-afterAll(async () => {
-  process.env.TZ = savedTz;
-  await env.stop();
-});
-beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await env.reset();
-  // only the clock is fixed; the HTTP client keeps its real timers
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2024-05-10T14:30:00+08:00'));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const env = requestTestEnv();
 
 describe('readers', () => {
   it.each([

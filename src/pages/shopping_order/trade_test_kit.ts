@@ -13,18 +13,16 @@ import { QuerySalesStockRespList } from '@/modules/product/models/query_sales_st
 import { ProductStockDao } from '@/modules/product/product_stock_dao';
 import { DeviceInfoModel } from '@/modules/setting/models/device_info_model';
 import { SettingService } from '@/modules/setting/setting_service';
-import { ClientLoginRespModel } from '@/modules/shop/models/client_login_resp_model';
-import { ShopService } from '@/modules/shop/shop_service';
 import { KvStore } from '@/utils/storage/kv_store';
 import { StorageService } from '@/utils/storage/storage_service';
 import { BaseConnect } from '@/utils/base_connect';
-import { Container } from '@/utils/container';
 import { JsonConvert } from '@/utils/json_convert';
 import { resetToasts, toastState } from '@/utils/toast';
 import { startDevServer, type DevServerHandle } from '../../../devserver/server';
 import { tradeChargesOf, tradeOrdersOf } from '../../../devserver/methods/trade';
 import { catalogueLocalBook, TradeService, type TradeLocalBook } from '@/modules/shopping_cart/trade/trade_service';
 import { followPendingSale, PAY_TIMEOUT_TITLE } from './paying_dialogs';
+import { signedInClient } from '../../../tests/unit/signed_in_client';
 import type { PaymentOutcome, PendingPayment, SaleEnd } from '@/modules/shopping_cart/payment/payment_outcome';
 
 const realSetTimeout = globalThis.setTimeout;
@@ -99,22 +97,7 @@ export class TradeTestEnv {
     await StorageService.setShopCode('LM0001');
     await StorageService.setTerminalNo('LM0001001');
     await SettingService.setDeviceInfo(JsonConvert.create(DeviceInfoModel, { imei: 'SN-TEST', appVersion: '1.0.0' }));
-    const client = new BaseConnect();
-    Container.put(BaseConnect.KEY, client, { permanent: true });
-    client.timeout = 300;
-    client.onInit();
-    const post = client.post.bind(client);
-    client.post = (...args: Parameters<BaseConnect['post']>) => {
-      const p = post(...args);
-      this.inflight.add(p);
-      void p.finally(() => this.inflight.delete(p));
-      return p;
-    };
-    this.client = client;
-    const login = await client.post('ziDur.clientLogin', { userName: 'cashier01', userPwd: '123456', shopCode: 'LM0001' }, { showSuccessMsg: false });
-    const data = login.model?.data as Record<string, unknown>;
-    await StorageService.setAuthToken(data.authToken as string);
-    ShopService.loginResp = JsonConvert.fromJson(ClientLoginRespModel, data);
+    this.client = await signedInClient(300, this.inflight);
     await DbInstance.resetForTest();
     ProductStockDao._clearCache();
     const rows = Object.entries(stock).map(([skuCode, q]) => JsonConvert.create(QuerySalesStockRespList, { skuCode, quantity: new Decimal(q) }));

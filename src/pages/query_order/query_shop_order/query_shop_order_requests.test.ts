@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemberTestEnv } from '../../../../tests/unit/member_test_kit';
+import { describe, expect, it } from 'vitest';
+import { REQUEST_COMMON, requestTestEnv } from '../../../../tests/unit/member_test_kit';
 import { QueryShopOrderController } from './query_shop_order_controller';
 import {
   QUERY_TRADE_ORDER_AND_REFUND_LIST,
@@ -8,45 +8,7 @@ import {
   QUERY_TRADE_REFUND_ORDER_DETAIL,
 } from '@/modules/query_order/query_order_service';
 
-const env = new MemberTestEnv();
-const savedTz = process.env.TZ;
-beforeAll(async () => {
-  process.env.TZ = 'Asia/Shanghai';
-  await env.start();
-});
-afterAll(async () => {
-  process.env.TZ = savedTz;
-  await env.stop();
-});
-beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await env.reset();
-  // only the clock is fixed; the HTTP client keeps its real timers
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2024-05-10T14:30:00+08:00'));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const COMMON = {
-  terminalNo: 'LM0001001',
-  operator: expect.any(String),
-  oprId: expect.any(String),
-  shopCode: 'LM0001',
-  shopName: expect.any(String),
-  // the shop's zone, not the device's
-  oprTime: expect.stringMatching(/^2024-05-10 \d\d:30:00$/),
-  // no device information under test
-  serialNum: null,
-  appVersion: null,
-};
-
-async function lastBody(method: string): Promise<Record<string, unknown>> {
-  const calls = await env.calls(method);
-  return calls[calls.length - 1];
-}
+const env = requestTestEnv();
 
 describe('list request', () => {
   it.each([
@@ -60,10 +22,10 @@ describe('list request', () => {
     c.state.payMode = 1;
     c.inputKeyboard('9000');
     await c.queryTradeOrderList({ pageNo: 2 });
-    const body = await lastBody(QUERY_TRADE_ORDER_AND_REFUND_LIST);
+    const body = await env.lastBody(QUERY_TRADE_ORDER_AND_REFUND_LIST);
     expect(Object.keys(body)).toHaveLength(19);
     expect(body).toEqual({
-      ...COMMON,
+      ...REQUEST_COMMON,
       userId: null,
       tradeSource: null,
       bizType: null,
@@ -83,8 +45,8 @@ describe('detail requests', () => {
   it('by number sends orderNo, orderTime and preOrder false, the rest null', async () => {
     const c = new QueryShopOrderController();
     await c.queryTradeOrderDetail({ orderNo: 'SO900001', orderCreateTime: '2024-05-10 09:20:00' });
-    expect(await lastBody(QUERY_TRADE_ORDER_DETAIL)).toEqual({
-      ...COMMON,
+    expect(await env.lastBody(QUERY_TRADE_ORDER_DETAIL)).toEqual({
+      ...REQUEST_COMMON,
       userId: null,
       tradeSource: null,
       bizType: null,
@@ -99,7 +61,7 @@ describe('detail requests', () => {
   it('as previous order sends preOrder true without number or time', async () => {
     const c = new QueryShopOrderController();
     await c.queryTradeOrderDetail({ isPrevious: true });
-    const body = await lastBody(QUERY_TRADE_ORDER_DETAIL);
+    const body = await env.lastBody(QUERY_TRADE_ORDER_DETAIL);
     expect(body).toMatchObject({ orderNo: null, orderTime: null, preOrder: true, mergeGoods: null });
     expect(c.state.fromOrderQuery).toBe(false);
   });
@@ -107,14 +69,14 @@ describe('detail requests', () => {
   it('an empty creation time is not sent', async () => {
     const c = new QueryShopOrderController();
     await c.queryTradeOrderDetail({ orderNo: 'SO900001', orderCreateTime: '' });
-    expect(await lastBody(QUERY_TRADE_ORDER_DETAIL)).toMatchObject({ orderNo: 'SO900001', orderTime: null });
+    expect(await env.lastBody(QUERY_TRADE_ORDER_DETAIL)).toMatchObject({ orderNo: 'SO900001', orderTime: null });
   });
 
   it('the refund detail sends refundNo only', async () => {
     const c = new QueryShopOrderController();
     await c.queryTradeRefundOrderDetail('RF900001');
-    expect(await lastBody(QUERY_TRADE_REFUND_ORDER_DETAIL)).toEqual({
-      ...COMMON,
+    expect(await env.lastBody(QUERY_TRADE_REFUND_ORDER_DETAIL)).toEqual({
+      ...REQUEST_COMMON,
       userId: null,
       tradeSource: null,
       bizType: null,

@@ -13,20 +13,30 @@ function tagsFor(files: string[], base = '/'): HtmlTagDescriptor[] | undefined {
   return handler('', { bundle: bundle as IndexHtmlTransformContext['bundle'] });
 }
 
-/** Runs the head's script in a window at `search`; what it left for the app, and the workers it started. */
-function runHead(script: string, search: string) {
+/**
+ * Runs the head's script in a window at `search`; what it left for the app, and the module
+ * workers it started. Blob workers are kept apart, by their script; `blobs` false leaves the
+ * window without them.
+ */
+function runHead(script: string, search: string, blobs = true) {
   const started: string[] = [];
   const names: unknown[] = [];
+  const blobScripts: string[] = [];
+  class Blob {
+    constructor(readonly parts: string[]) {}
+  }
+  const URL = { createObjectURL: (b: Blob) => `blob:${blobScripts.push(b.parts.join('')) - 1}` };
   class Worker {
     onerror: ((e: { preventDefault(): void }) => void) | null = null;
-    constructor(url: string, opts: { name?: string }) {
+    constructor(url: string, opts: { name?: string } = {}) {
+      if (url.startsWith('blob:')) return;
       started.push(url);
       names.push(opts.name);
     }
   }
   const window: Record<string, unknown> = {};
-  runInNewContext(script, { window, location: { search }, URLSearchParams, Worker });
-  return { head: window[HEAD_DB_WORKER] as (HeadDbWorker & { worker: Worker }) | undefined, started, names };
+  runInNewContext(script, { window, location: { search }, URLSearchParams, Worker, ...(blobs ? { Blob, URL } : {}) });
+  return { head: window[HEAD_DB_WORKER] as (HeadDbWorker & { worker: Worker }) | undefined, started, names, blobScripts };
 }
 
 describe('the head of a built page', () => {
@@ -45,9 +55,21 @@ describe('the head of a built page', () => {
     expect([head!.failed, prevented]).toEqual([true, true]);
   });
 
-  it('starts nothing in the customer display, which never takes the file', () => {
+  it('starts no database worker in the customer display, which never takes the file', () => {
     const script = String(tagsFor(files)!.find((t) => t.tag === 'script')!.children);
-    expect(runHead(script, '?entry=subMain')).toEqual({ head: undefined, started: [], names: [] });
+    expect(runHead(script, '?entry=subMain')).toMatchObject({ head: undefined, started: [], names: [] });
+  });
+
+  it('has a throwaway worker load the date formats; where it cannot start, the database worker still does', () => {
+    const script = String(tagsFor(files)![0].children);
+    const { blobScripts, started } = runHead(script, '');
+    expect(started).toEqual(['/assets/db_worker-B2_c.js']);
+    expect(blobScripts).toHaveLength(1);
+    const calls: string[] = [];
+    const Intl = { DateTimeFormat: () => ({ resolvedOptions: () => calls.push('formats') }) };
+    runInNewContext(blobScripts[0], { Intl, close: () => calls.push('close') });
+    expect(calls).toEqual(['formats', 'close']);
+    expect(runHead(script, '', false).started).toEqual(['/assets/db_worker-B2_c.js']);
   });
 
   it('adds nothing to a build without the database worker', () => {

@@ -21,9 +21,18 @@ export interface HeadDbWorker {
 }
 
 /**
+ * The first date format of a page loads the browser's locale and time-zone data, some 30 ms,
+ * once for the whole page, its workers included. A throwaway worker pays it on another core
+ * while the page's bundle loads, so the start-up's own zone lookup and first request find it
+ * loaded. Nothing depends on it: where it cannot start, the page pays as before.
+ */
+const INTL_WARM =
+  `try{new Worker(URL.createObjectURL(new Blob(['Intl.DateTimeFormat().resolvedOptions();close()'],{type:'text/javascript'})))}catch(e){}`;
+
+/**
  * The head of every built page starts the database worker, which boots while the page's own
  * bundle still loads and runs: the first open then finds it ready. The customer display
- * (`?entry=subMain`) never takes the file, so it starts nothing.
+ * (`?entry=subMain`) never takes the file, so it starts no database worker.
  */
 function headStartTags(workerUrl: string): IndexHtmlTransformResult {
   const start =
@@ -31,7 +40,7 @@ function headStartTags(workerUrl: string): IndexHtmlTransformResult {
     `try{var w=new Worker(${JSON.stringify(workerUrl)},{type:'module',name:${JSON.stringify(EARLY_DB_WORKER_NAME)}}),h={worker:w,failed:false};` +
     `w.onerror=function(e){e.preventDefault();h.failed=true};window.${HEAD_DB_WORKER}=h}catch(e){}}`;
   // first in the head: an inline script after a stylesheet waits for it to load
-  return [{ tag: 'script', children: start, injectTo: 'head-prepend' }];
+  return [{ tag: 'script', children: INTL_WARM + start, injectTo: 'head-prepend' }];
 }
 
 export function dbPreloadPlugin(): Plugin {

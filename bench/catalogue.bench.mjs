@@ -14,6 +14,9 @@ import { buildApp, report, startStandin } from './lib/common.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 100_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 300);
+// one save beside one sqlite3 replay moves by half on a shared machine: the ratio is the median of
+// this many pairs, each in a new profile and a new file, the two of a pair run one after the other
+const SAVE_PAIRS = Number(process.env.BENCH_SAVE_PAIRS ?? 3);
 // a query must leave the frame (16 ms) room; the save beside sqlite3 is this bench's own bound
 const TARGET = { categoryP95Ms: 16, searchP95Ms: 16, saveRatio: 1.5 };
 // frequent words end early; a rare code, a pattern sign and no match read the whole table;
@@ -159,15 +162,20 @@ async function main() {
   await buildApp(dist, { catalogue: join(root, 'tests/pages/bench_catalogue.html') });
   const standin = await startStandin(work, dist, 1);
   let browser;
-  try {
-    const url = `${standin.app}/tests/pages/bench_catalogue.html`;
-    // a profile on disk, as the shop's browser has: a fresh context without one keeps
-    // OPFS in memory behind a much slower path
-    browser = await chromium.launchPersistentContext(join(work, 'profile'), { executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
-    const page = await browser.newPage();
+  const url = `${standin.app}/tests/pages/bench_catalogue.html`;
+  // a profile on disk, as the shop's browser has: a fresh context without one keeps
+  // OPFS in memory behind a much slower path
+  const launchAt = (dir) => chromium.launchPersistentContext(join(work, dir), { executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const readyPage = async (context) => {
+    const page = await context.newPage();
     page.on('pageerror', (e) => console.error('[page]', e.message));
     await page.goto(url);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready', null, { timeout: 60_000 });
+    return page;
+  };
+  try {
+    browser = await launchAt('profile');
+    const page = await readyPage(browser);
 
     console.log(`saving ${PRODUCTS} products in Chromium (OPFS, opfs-sahpool) …`);
     const saved = await page.evaluate((n) => window.__bench.save(n), PRODUCTS);
@@ -180,14 +188,28 @@ async function main() {
     sqlite(cli, db, [], schema.map((s) => `${s};`).join('\n'));
     await writeRequests(page, 'save', join(work, 'save.sql'));
     await writeRequests(page, 'setup', join(work, 'setup.sql'));
-    const t0 = process.hrtime.bigint();
-    sqlite(cli, db, ['.read ' + join(work, 'save.sql')]);
-    const cliSaveMs = Number(process.hrtime.bigint() - t0) / 1e6;
+    const cliSave = (file) => {
+      const t0 = process.hrtime.bigint();
+      sqlite(cli, file, ['.read ' + join(work, 'save.sql')]);
+      return Number(process.hrtime.bigint() - t0) / 1e6;
+    };
+    const pairs = [{ ms: saved.saveMs, cliMs: cliSave(db) }];
     sqlite(cli, db, ['.read ' + join(work, 'setup.sql')]);
     const counts = sqlite(cli, db, ['select count(*) from product_sku; select count(*) from product_sku_barcode; select count(*) from product_stock;']).trim().split('\n');
     if (Number(counts[0]) !== saved.products || Number(counts[1]) !== saved.barcodes) throw new Error(`baseline rows differ: ${counts} vs ${JSON.stringify(saved)}`);
     const cliCategory = baselineRuns(cli, db, category);
     const cliSearch = baselineRuns(cli, db, search);
+    for (let i = 1; i < SAVE_PAIRS; i++) {
+      const context = await launchAt(`profile-${i}`);
+      try {
+        const ms = (await (await readyPage(context)).evaluate((n) => window.__bench.save(n), PRODUCTS)).saveMs;
+        const file = join(work, `baseline-${i}.db`);
+        sqlite(cli, file, [], schema.map((s) => `${s};`).join('\n'));
+        pairs.push({ ms, cliMs: cliSave(file) });
+      } finally {
+        await context.close();
+      }
+    }
 
     const line = (name, runs, base, target) => {
       const ms = runs.map((r) => r.ms);
@@ -213,13 +235,16 @@ async function main() {
     console.log(`browser: Chromium ${browser.browser()?.version() ?? ''} headless, persistent profile, OPFS opfs-sahpool; baseline: sqlite3 ${cliVersion} on a file in ${tmpdir()}`);
     console.log(`baseline query times are the CPU time (user + sys) that sqlite3's .timer reports for the same statements`);
     console.log('');
-    const saveRatio = saved.saveMs / cliSaveMs;
+    const saveRatio = pct(pairs.map((p) => p.ms / p.cliMs), 50);
+    const saveMs = pct(pairs.map((p) => p.ms), 50);
+    const cliSaveMs = pct(pairs.map((p) => p.cliMs), 50);
+    for (const [i, p] of pairs.entries()) console.log(`save, pair ${i + 1}    ${f1(p.ms).padStart(8)} ms | sqlite3 ${f1(p.cliMs).padStart(8)} ms | ratio ${f1(p.ms / p.cliMs)}x`);
     console.log(
-      `save            ${f1(saved.saveMs).padStart(8)} ms | sqlite3 ${f1(cliSaveMs).padStart(8)} ms | ratio ${f1(saveRatio)}x | target <= ${TARGET.saveRatio}x: ${saveRatio <= TARGET.saveRatio ? 'met' : 'MISSED'}`,
+      `save (median)   ${f1(saveMs).padStart(8)} ms | sqlite3 ${f1(cliSaveMs).padStart(8)} ms | ratio ${f1(saveRatio)}x | target <= ${TARGET.saveRatio}x: ${saveRatio <= TARGET.saveRatio ? 'met' : 'MISSED'}`,
     );
     report({
-      figure: `save of ${saved.products} products in the browser`,
-      value: `${f1(saved.saveMs)} ms`,
+      figure: `save of ${saved.products} products in the browser (median of ${pairs.length} pairs)`,
+      value: `${f1(saveMs)} ms`,
       baseline: `sqlite3 ${f1(cliSaveMs)} ms`,
       ratio: saveRatio,
       goal: `<= ${TARGET.saveRatio}x sqlite3`,

@@ -185,10 +185,11 @@ async function main() {
     // the baseline: a file database with the same schema, the same save, the same queries
     const db = join(work, 'baseline.db');
     const schema = await page.evaluate(() => window.__bench.schema());
-    sqlite(cli, db, [], schema.map((s) => `${s};`).join('\n'));
     await writeRequests(page, 'save', join(work, 'save.sql'));
     await writeRequests(page, 'setup', join(work, 'setup.sql'));
+    // a new file with the schema, then the timed save
     const cliSave = (file) => {
+      sqlite(cli, file, [], schema.map((s) => `${s};`).join('\n'));
       const t0 = process.hrtime.bigint();
       sqlite(cli, file, ['.read ' + join(work, 'save.sql')]);
       return Number(process.hrtime.bigint() - t0) / 1e6;
@@ -203,9 +204,7 @@ async function main() {
       const context = await launchAt(`profile-${i}`);
       try {
         const ms = (await (await readyPage(context)).evaluate((n) => window.__bench.save(n), PRODUCTS)).saveMs;
-        const file = join(work, `baseline-${i}.db`);
-        sqlite(cli, file, [], schema.map((s) => `${s};`).join('\n'));
-        pairs.push({ ms, cliMs: cliSave(file) });
+        pairs.push({ ms, cliMs: cliSave(join(work, `baseline-${i}.db`)) });
       } finally {
         await context.close();
       }

@@ -320,8 +320,8 @@ export class DbInstance implements DbExecutor {
       DbDurable.report(e);
       throw e;
     };
-    const open = this.connection;
-    if (open?.isOpen) return started(() => call(open)).catch(reported);
+    const open = this.openConnection;
+    if (open) return started(() => call(open)).catch(reported);
     return this.connect().then((db) => started(() => call(db)).catch(reported));
   }
 

@@ -149,6 +149,8 @@ const recoveredAt = (how: string, result: 'paid' | 'paying' | 'closed'): FaultRo
       if (result === 'closed') await checkoutFaults.chainClosesOpenOrders(request);
       const next = await takenUpAfter(page, how);
       if (result === 'paying') await checkoutFaults.cancelPay(next);
+      // a tool tapped before the answer on the closed order is refused as busy
+      if (result === 'closed') await checkoutFaults.inFlightDropped(next);
       await expect(checkoutPay.paidPanel(next)).toHaveCount(0);
       await expect(checkout.footer(next, 'receivable')).toHaveText(PROMOTIONAL_TOTAL);
       await checkoutPay.payJustFine(next);

@@ -605,6 +605,7 @@ export const checkoutTools = {
 const TOAST_MODULE = '/src/utils/toast.ts';
 const DB_MODULE = '/src/modules/db_instance.ts';
 const STOCK_MODULE = '/src/modules/product/product_stock_dao.ts';
+const IN_FLIGHT_MODULE = '/src/modules/shopping_cart/payment/payment_in_flight.ts';
 
 /** The cashier's answers to the payment dialogs, and what the till holds locally. */
 export const checkoutFaults = {
@@ -683,6 +684,12 @@ export const checkoutFaults = {
     await expect(sure).toHaveCount(0);
   },
   /** The chain closes every order still open on its side (as its own time-out would), while the till is away. */
+  /** The till has dropped its record of the unfinished payment: the server's answer on it has been taken. */
+  async inFlightDropped(page: Page): Promise<void> {
+    await expect
+      .poll(() => page.evaluate(async (m) => (await import(/* @vite-ignore */ m)).PaymentInFlight.read(), IN_FLIGHT_MODULE))
+      .toBeNull();
+  },
   async chainClosesOpenOrders(request: APIRequestContext): Promise<void> {
     const state = await (await request.get(`${CONTROL_URL}/state`)).json();
     const orders = state.tradeOrders as Record<string, { state: string }>;

@@ -1,7 +1,9 @@
 import { LogService } from '@/utils/log/log_service';
 import { MemberService } from '@/modules/member/member_service';
 import { ProductSkuService } from '@/modules/product/product_sku_service';
+import { PaymentGuard } from '@/modules/shopping_cart/payment/payment_guard';
 import { PaymentInFlight } from '@/modules/shopping_cart/payment/payment_in_flight';
+import { REFUSED } from '@/modules/shopping_cart/payment/payment_outcome';
 import { ShoppingCartPaymentStates } from '@/modules/shopping_cart/payment/shopping_cart_payment_states';
 import { TradeService } from '@/modules/shopping_cart/trade/trade_service';
 import { showToast } from '@/utils/toast';
@@ -31,15 +33,18 @@ export async function resumeUnfinishedPayment(c: ShoppingOrderController): Promi
     const cart = c.state.shoppingCart.value;
     // the products as a card tap finds them, with their promotions: the lines come back at the order's price
     const codes = PaymentInFlight.skuCodes(rec);
-    const products = codes.length ? await ProductSkuService.loadSkuStockModel({ skuCodes: codes, loadStock: true, loadActivity: true }) : [];
-    c.mutateCart(() => {
-      PaymentInFlight.restoreLines(cart, rec, new Map(products.map((p) => [p.skuCode, p])));
-      cart.paymentModel = PaymentInFlight.toPaymentModel(rec);
+    // a tool tapped before the server's answer would pay against the old order's record
+    const outcome = await PaymentGuard.run(cart, '查询未完成支付', REFUSED, async () => {
+      const products = codes.length ? await ProductSkuService.loadSkuStockModel({ skuCodes: codes, loadStock: true, loadActivity: true }) : [];
+      c.mutateCart(() => {
+        PaymentInFlight.restoreLines(cart, rec, new Map(products.map((p) => [p.skuCode, p])));
+        cart.paymentModel = PaymentInFlight.toPaymentModel(rec);
+      });
+      const s = (await TradeService.doQueryTradePaymentResult(cart))?.tradeStatus ?? null;
+      LogService.info(TAG, `未完成支付,订单${rec.orderNo},tradeStatus=${s}`);
+      return ShoppingCartPaymentStates.resumeInFlight(cart, s);
     });
-
-    const s = (await TradeService.doQueryTradePaymentResult(cart))?.tradeStatus ?? null;
-    LogService.info(TAG, `未完成支付,订单${rec.orderNo},tradeStatus=${s}`);
-    c.saleEnding().follow(await ShoppingCartPaymentStates.resumeInFlight(cart, s));
+    c.saleEnding().follow(outcome);
     return true;
   });
 }

@@ -9,6 +9,7 @@ import { ShoppingCartModel } from '@/modules/shopping_cart/shopping_cart_model';
 import { ShoppingCartPromotionModel } from '@/modules/shopping_cart/shopping_cart_promotion_model';
 import { ShoppingCartPlatformCouponPayModel } from '@/modules/shopping_cart/payment/shopping_cart_platform_coupon_pay_model';
 import { footerFigures } from './cart_footer_view';
+import { PAYMENT_BUSY_MSG, PaymentGuard } from '@/modules/shopping_cart/payment/payment_guard';
 import { PayMethodKey } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
 import { slotsWithTips } from './pay_method_slots';
 import { showToast } from '@/utils/toast';
@@ -114,4 +115,20 @@ describe('the tool table', () => {
       expect([calls, vi.mocked(showToast).mock.calls]).toEqual([[], [[EMPTY_CART_MSG]]]);
     },
   );
+
+  it('while a payment step holds the cart, every tool is refused with the busy toast; after it, the tool opens', async () => {
+    const cart = new ShoppingCartModel();
+    addCounted(cart, counted('A', '13'), 1);
+    const { k, calls } = recording(cart);
+    vi.mocked(showToast).mockClear();
+    let release!: () => void;
+    const step = PaymentGuard.run(cart, 'test', null, () => new Promise<null>((r) => (release = () => r(null))));
+    for (const t of CHECKOUT_TOOLS) onCheckoutTileClick(k, new PayMethodData({ paymentMethod: t.method, name: 'x' }));
+    expect([calls, vi.mocked(showToast).mock.calls.length]).toEqual([[], CHECKOUT_TOOLS.length]);
+    expect(new Set(vi.mocked(showToast).mock.calls.flat())).toEqual(new Set([PAYMENT_BUSY_MSG]));
+    release();
+    await step;
+    onCheckoutTileClick(k, new PayMethodData({ paymentMethod: PaymentMethod.MANUAL_DISCOUNT, name: 'x' }));
+    expect(calls).toEqual(['discount']);
+  });
 });

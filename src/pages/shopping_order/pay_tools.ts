@@ -3,6 +3,7 @@ import { PaymentMethod, PosLocalActivityTypes } from '@/common/enums/cart_enums'
 import { Imgs, type ImageToken } from '@/common/imgs';
 import type { PayMethodData } from '@/components/lm_pay_method_card/pay_method_data';
 import { toCNY, toFloor2String } from '@/extension/decimal_extension';
+import { PAYMENT_BUSY_MSG, PaymentGuard } from '@/modules/shopping_cart/payment/payment_guard';
 import { REFUSED } from '@/modules/shopping_cart/payment/payment_outcome';
 import { PayMethodKey } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
 import { ShoppingCartService } from '@/modules/shopping_cart/payment/shopping_cart_payment_service';
@@ -192,7 +193,18 @@ export function checkoutTool(method: PaymentMethod | null | undefined): Checkout
   return method == null ? undefined : byMethod.get(method);
 }
 
-/** A blank tile or one without a tool does nothing. */
+/**
+ * A blank tile or one without a tool does nothing. While a payment step runs on the cart
+ * (an unfinished payment's look-up among them), a tool is refused: what it would open or
+ * pay depends on that step's answer.
+ */
 export function onCheckoutTileClick(k: CheckoutContext, tile: PayMethodData | null | undefined): unknown {
-  return checkoutTool(tile?.paymentMethod)?.open(k);
+  const tool = checkoutTool(tile?.paymentMethod);
+  if (!tool) return undefined;
+  if (PaymentGuard.isBusy(k.cart)) {
+    LogService.info(TAG, `${tool.name}被拒绝:支付处理中`);
+    void showToast(PAYMENT_BUSY_MSG);
+    return undefined;
+  }
+  return tool.open(k);
 }

@@ -96,6 +96,68 @@ export type WorkerRequest =
 export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: ErrorPayload };
 
 type Capi = Pick<Sqlite3Static['capi'], 'sqlite3_last_insert_rowid' | 'sqlite3_get_autocommit'>;
+type Library = { capi: Capi & Pick<Sqlite3Static['capi'], 'sqlite3_column_name'>; wasm: Pick<Sqlite3Static['wasm'], 'heap8u' | 'exports'> };
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+const utf8 = new TextDecoder();
+
+/**
+ * The rows of one statement, as the library's `selectObjects` gives them (less the null
+ * prototype), read through the raw column calls: the library asks every column's name again
+ * on each row and makes a BigInt of every integer, which cost more than the statement's own
+ * steps for a page of products. Null when the text is not one statement the fast way can
+ * take (none, more than one, a column named `__proto__`): the caller asks the library.
+ */
+function readRows(db: Database, lib: Library, sql: string, params: SqlValue[]): SqlRow[] | null {
+  // text after a semicolon may be a second statement, which only the library runs
+  if (/;\s*\S/.test(sql)) return null;
+  const x = lib.wasm.exports;
+  let stmt: ReturnType<Database['prepare']>;
+  try {
+    stmt = db.prepare(sql);
+  } catch {
+    // no statement in the text (blank, a comment), or a fault the library reports in its own words
+    return null;
+  }
+  try {
+    const p = stmt.pointer;
+    if (typeof p !== 'number') return null;
+    const n = stmt.columnCount;
+    const names: string[] = [];
+    for (let i = 0; i < n; i++) names.push(lib.capi.sqlite3_column_name(p, i) ?? '');
+    if (names.includes('__proto__')) return null;
+    if (params.length) stmt.bind(params);
+    const rows: SqlRow[] = [];
+    while (stmt.step()) {
+      if (!n) continue;
+      const row: SqlRow = {};
+      for (let i = 0; i < n; i++) {
+        const type = x.sqlite3_column_type(p, i);
+        let v: SqlValue;
+        if (type === SQLITE_NULL) v = null;
+        else if (type === SQLITE_FLOAT) v = x.sqlite3_column_double(p, i);
+        else if (type === SQLITE_INTEGER) {
+          // exact as a double up to 2^53; past it the library's BigInt
+          v = x.sqlite3_column_double(p, i);
+          if (!Number.isSafeInteger(v)) v = stmt.get(i) as SqlValue;
+        } else if (type === SQLITE_TEXT) {
+          // the text first, then its length in bytes, as SQLite asks
+          const at = x.sqlite3_column_text(p, i);
+          const len = x.sqlite3_column_bytes(p, i);
+          v = utf8.decode(lib.wasm.heap8u().subarray(at, at + len));
+        } else v = stmt.get(i) as SqlValue;
+        row[names[i]] = v;
+      }
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    stmt.finalize();
+  }
+}
 
 let savepointSeq = 0;
 
@@ -103,10 +165,14 @@ export class SqlEngine {
   /** Tests: writes fail as a failing disk makes them fail; reads still work. */
   writeFault = false;
 
+  private readonly capi: Capi;
+
   constructor(
     private readonly db: Database,
-    private readonly capi: Capi,
-  ) {}
+    private readonly lib: Library,
+  ) {
+    this.capi = lib.capi;
+  }
 
   get isOpen(): boolean {
     return this.db.isOpen();
@@ -152,6 +218,8 @@ export class SqlEngine {
   }
 
   query(sql: string, params: SqlValue[]): SqlRow[] {
+    const rows = readRows(this.db, this.lib, sql, params);
+    if (rows) return rows;
     // The library's rows have a null prototype; callers get ordinary objects.
     return this.db.selectObjects(sql, params.length ? params : undefined).map((r) => ({ ...r }) as SqlRow);
   }

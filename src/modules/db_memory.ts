@@ -30,7 +30,7 @@ export const MemoryDbFiles = {
     let f = files.get(filename);
     if (!f) {
       const db = new s.oo1.DB(':memory:', 'c');
-      f = { raw: db, engine: new SqlEngine(db, s.capi) };
+      f = { raw: db, engine: new SqlEngine(db, s) };
       files.set(filename, f);
     }
     return f.raw;

@@ -89,7 +89,7 @@ async function open(filename: string): Promise<number> {
   const db = new pool.OpfsSAHPoolDb(`/${filename}`);
   // one connection holds the pool anyway; keeping the lock saves a file round trip per transaction
   db.exec('PRAGMA locking_mode=EXCLUSIVE');
-  engine = new SqlEngine(db, sqlite3.capi);
+  engine = new SqlEngine(db, sqlite3);
   engineFile = filename;
   return engine.userVersion;
 }

@@ -95,8 +95,10 @@ export type WorkerRequest =
 
 export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: ErrorPayload };
 
-type Capi = Pick<Sqlite3Static['capi'], 'sqlite3_last_insert_rowid' | 'sqlite3_get_autocommit'>;
-type Library = { capi: Capi & Pick<Sqlite3Static['capi'], 'sqlite3_column_name'>; wasm: Pick<Sqlite3Static['wasm'], 'heap8u' | 'exports'> };
+type Library = {
+  capi: Pick<Sqlite3Static['capi'], 'sqlite3_last_insert_rowid' | 'sqlite3_get_autocommit' | 'sqlite3_column_name'>;
+  wasm: Pick<Sqlite3Static['wasm'], 'heap8u' | 'exports'>;
+};
 
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
@@ -165,14 +167,10 @@ export class SqlEngine {
   /** Tests: writes fail as a failing disk makes them fail; reads still work. */
   writeFault = false;
 
-  private readonly capi: Capi;
-
   constructor(
     private readonly db: Database,
     private readonly lib: Library,
-  ) {
-    this.capi = lib.capi;
-  }
+  ) {}
 
   get isOpen(): boolean {
     return this.db.isOpen();
@@ -213,7 +211,7 @@ export class SqlEngine {
     this.db.exec({ sql, bind: params.length ? params : undefined });
     return {
       changes: Number(this.db.changes()),
-      lastInsertRowId: Number(this.capi.sqlite3_last_insert_rowid(this.db)),
+      lastInsertRowId: Number(this.lib.capi.sqlite3_last_insert_rowid(this.db)),
     };
   }
 
@@ -250,6 +248,6 @@ export class SqlEngine {
   }
 
   private inTransaction(): boolean {
-    return this.db.isOpen() && this.capi.sqlite3_get_autocommit(this.db) === 0;
+    return this.db.isOpen() && this.lib.capi.sqlite3_get_autocommit(this.db) === 0;
   }
 }

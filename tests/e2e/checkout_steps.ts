@@ -683,13 +683,13 @@ export const checkoutFaults = {
     await sure.getByText('确定', { exact: true }).click();
     await expect(sure).toHaveCount(0);
   },
-  /** The chain closes every order still open on its side (as its own time-out would), while the till is away. */
   /** The till has dropped its record of the unfinished payment: the server's answer on it has been taken. */
   async inFlightDropped(page: Page): Promise<void> {
     await expect
       .poll(() => page.evaluate(async (m) => (await import(/* @vite-ignore */ m)).PaymentInFlight.read(), IN_FLIGHT_MODULE))
       .toBeNull();
   },
+  /** The chain closes every order still open on its side (as its own time-out would), while the till is away. */
   async chainClosesOpenOrders(request: APIRequestContext): Promise<void> {
     const state = await (await request.get(`${CONTROL_URL}/state`)).json();
     const orders = state.tradeOrders as Record<string, { state: string }>;

@@ -3,7 +3,7 @@ import { PaymentMethod, PosLocalActivityTypes } from '@/common/enums/cart_enums'
 import { Imgs, type ImageToken } from '@/common/imgs';
 import type { PayMethodData } from '@/components/lm_pay_method_card/pay_method_data';
 import { toCNY, toFloor2String } from '@/extension/decimal_extension';
-import { PAYMENT_BUSY_MSG, PaymentGuard } from '@/modules/shopping_cart/payment/payment_guard';
+import { PaymentGuard } from '@/modules/shopping_cart/payment/payment_guard';
 import { REFUSED } from '@/modules/shopping_cart/payment/payment_outcome';
 import { PayMethodKey } from '@/modules/shopping_cart/payment/shopping_cart_payment_model';
 import { ShoppingCartService } from '@/modules/shopping_cart/payment/shopping_cart_payment_service';
@@ -201,10 +201,6 @@ export function checkoutTool(method: PaymentMethod | null | undefined): Checkout
 export function onCheckoutTileClick(k: CheckoutContext, tile: PayMethodData | null | undefined): unknown {
   const tool = checkoutTool(tile?.paymentMethod);
   if (!tool) return undefined;
-  if (PaymentGuard.isBusy(k.cart)) {
-    LogService.info(TAG, `${tool.name}被拒绝:支付处理中`);
-    void showToast(PAYMENT_BUSY_MSG);
-    return undefined;
-  }
+  if (PaymentGuard.refusedWhileBusy(k.cart, tool.name)) return undefined;
   return tool.open(k);
 }

@@ -16,13 +16,17 @@ export const PaymentGuard = {
     return running.has(cart);
   },
 
-  async run<T>(cart: object, what: string, refused: T, fn: () => Promise<T>): Promise<T> {
+  /** True, the cashier told so, while an operation runs on the cart: `what` may not start now. */
+  refusedWhileBusy(cart: object, what: string): boolean {
     const current = running.get(cart);
-    if (current !== undefined) {
-      LogService.info('购物车结算', `${what}被拒绝:${current}进行中`);
-      void showToast(PAYMENT_BUSY_MSG);
-      return refused;
-    }
+    if (current === undefined) return false;
+    LogService.info('购物车结算', `${what}被拒绝:${current}进行中`);
+    void showToast(PAYMENT_BUSY_MSG);
+    return true;
+  },
+
+  async run<T>(cart: object, what: string, refused: T, fn: () => Promise<T>): Promise<T> {
+    if (PaymentGuard.refusedWhileBusy(cart, what)) return refused;
     running.set(cart, what);
     try {
       return await fn();

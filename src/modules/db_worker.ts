@@ -1,5 +1,7 @@
 // Module worker that owns the database file. The SAH pool keeps the file in the
 // origin-private file system and needs no cross-origin isolation headers.
+// first: it starts the WebAssembly's fetch before the library's script runs
+import { earlyWasm } from './db_worker_wasm';
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlEngine, errorPayload, unavailable, type WorkerReply, type WorkerRequest } from './db_engine';
 import { DB_FILE_NAME, EARLY_DB_WORKER_NAME } from './db_preload_plugin';
@@ -62,9 +64,9 @@ async function bootPool(module: WebAssembly.Module | null): Promise<void> {
   pool ??= await installPool(sqlite3);
 }
 
-// The head's worker boots at its start, fetching its own WebAssembly; one the app starts early
-// is handed it compiled by the page and boots then; any other boots at its open. A failed boot
-// is tried anew by the next open.
+// The head's worker boots at its start, on the WebAssembly it began fetching before the library
+// loaded; one the app starts early is handed it compiled by the page and boots then; any other
+// boots at its open. A failed boot is tried anew by the next open.
 let booting: Promise<void> | null = null;
 function boot(module: WebAssembly.Module | null = null): Promise<void> {
   if (!booting) {
@@ -122,7 +124,12 @@ async function handle(msg: WorkerRequest): Promise<unknown> {
 let chain: Promise<void> = Promise.resolve();
 
 // The head's worker opens the till's file at its start; a failure is the first open's to report.
-if (scope.name === EARLY_DB_WORKER_NAME) chain = open(DB_FILE_NAME).then(() => undefined, () => undefined);
+if (scope.name === EARLY_DB_WORKER_NAME) {
+  chain = Promise.resolve(earlyWasm)
+    .then((module) => boot(module ?? null))
+    .then(() => open(DB_FILE_NAME))
+    .then(() => undefined, () => undefined);
+}
 
 scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   const msg = ev.data;

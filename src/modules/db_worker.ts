@@ -126,7 +126,7 @@ let chain: Promise<void> = Promise.resolve();
 // The head's worker opens the till's file at its start; a failure is the first open's to report.
 if (scope.name === EARLY_DB_WORKER_NAME) {
   chain = Promise.resolve(earlyWasm)
-    .then((module) => boot(module ?? null))
+    .then((module) => boot(module))
     .then(() => open(DB_FILE_NAME))
     .then(() => undefined, () => undefined);
 }

@@ -41,9 +41,9 @@ export function startDbWorkerEarly(): void {
   const worker = head ?? spawn();
   const ready = head
     ? Promise.resolve()
-    : // imported here, not at the top: tools that load this module outside a bundler know no `?url`
-      import('@sqlite.org/sqlite-wasm/sqlite3.wasm?url')
-        .then(({ default: url }) => WebAssembly.compileStreaming(fetch(url)))
+    : // imported here, not at the top: its `?url` import is known to the bundler only
+      import('./db_worker_wasm')
+        .then(({ compileLibraryWasm }) => compileLibraryWasm())
         .catch(() => null)
         .then((module) => worker.postMessage({ id: 0, req: { op: 'wasm', module } } as WorkerRequest));
   const taken = { worker, ready };

@@ -4,17 +4,19 @@
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { EARLY_DB_WORKER_NAME } from './db_preload_plugin';
 
-/**
- * The head's worker's WebAssembly, compiled (null where it could not be: the library then
- * fetches its own, as before). Null in any other worker, whose page hands it the module.
- */
-export function fetchEarlyWasm(scope: { name?: string }): Promise<WebAssembly.Module | null> | null {
-  if (scope.name !== EARLY_DB_WORKER_NAME || typeof WebAssembly.compileStreaming !== 'function') return null;
+/** The library's WebAssembly, compiled as it streams in; null where it cannot be (the library then fetches its own). */
+export function compileLibraryWasm(): Promise<WebAssembly.Module | null> {
+  if (typeof WebAssembly.compileStreaming !== 'function') return Promise.resolve(null);
   try {
     return WebAssembly.compileStreaming(fetch(wasmUrl)).catch(() => null);
   } catch {
-    return null;
+    return Promise.resolve(null);
   }
+}
+
+/** The head's worker's WebAssembly, started at once; null in any other worker, whose page hands it the module. */
+export function fetchEarlyWasm(scope: { name?: string }): Promise<WebAssembly.Module | null> | null {
+  return scope.name === EARLY_DB_WORKER_NAME ? compileLibraryWasm() : null;
 }
 
 export const earlyWasm = fetchEarlyWasm(globalThis as { name?: string });

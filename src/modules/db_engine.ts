@@ -40,9 +40,20 @@ export interface DbDriver {
   /** Where the file lives, for the log. */
   readonly path: string;
   readonly isOpen: boolean;
-  /** Opens the file; its schema version (`PRAGMA user_version`) comes with the reply. */
-  open(): Promise<number>;
-  call<R extends EngineRequest>(req: R): Promise<EngineResults[R['op']]>;
+  /**
+   * Opens the file; its schema version (`PRAGMA user_version`) comes with the reply. `version`
+   * is the one the app works with; `writeFault` (tests) fails every write from the open on.
+   */
+  open(version: number, writeFault?: boolean): Promise<number>;
+  /** A `setup` call makes the file current: it runs while calls made during the open are held. */
+  call<R extends EngineRequest>(req: R, setup?: boolean): Promise<EngineResults[R['op']]>;
+  /**
+   * Set on a driver that takes calls while it opens: they go out at once, in order after the
+   * open, and on a file not at the open's `version` they wait until `release()`.
+   */
+  readonly takesCallsWhileOpening?: boolean;
+  /** The file is current: the calls held since the open run, in order. */
+  release?(): Promise<void>;
   /** Safe to call at any time, also after a failed open. */
   close(): Promise<void>;
   /** Tests: every write of the open file fails with an I/O error while on. */
@@ -86,12 +97,15 @@ export function errorPayload(e: unknown): ErrorPayload {
 }
 
 // Worker protocol: every request carries an id, every reply answers one.
-export type WorkerRequest =
-  | { id: number; req: EngineRequest }
-  | { id: number; req: { op: 'open'; filename: string } }
-  | { id: number; req: { op: 'wasm'; module: WebAssembly.Module | null } }
-  | { id: number; req: { op: 'close' } }
-  | { id: number; req: { op: 'fault'; writes: boolean } };
+// A `setup` request runs while the engine's requests are held (see `DbDriver.release`).
+export type WorkerRequest = { id: number; setup?: boolean } & (
+  | { req: EngineRequest }
+  | { req: { op: 'open'; filename: string; version?: number; writeFault?: boolean } }
+  | { req: { op: 'release' } }
+  | { req: { op: 'wasm'; module: WebAssembly.Module | null } }
+  | { req: { op: 'close' } }
+  | { req: { op: 'fault'; writes: boolean } }
+);
 
 export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: ErrorPayload };
 

@@ -133,6 +133,24 @@ describe('schema version 1', () => {
     expect(await DbInstance.query("select count(*) n from sqlite_master where type = 'table'")).toEqual([{ n: 8 }]);
   });
 
+  // calls made while the file opens go out with the open, and wait for the file to be current
+  it('runs a call made during the creation on the created tables', async () => {
+    const tables = DbInstance.query("select count(*) n from sqlite_master where type = 'table'");
+    const opened = DbInstance.database;
+    expect(await tables).toEqual([{ n: 8 }]);
+    await opened;
+  });
+
+  it('refuses a write made during the open of a newer file, and writes nothing', async () => {
+    await DbInstance.execute('pragma user_version = 2');
+    await DbInstance.close();
+    const written = DbInstance.execute('insert into shopping_cart(holdRemark) values (?)', ['挂单B']);
+    const read = DbInstance.query('select count(*) n from shopping_cart');
+    await expect(written).rejects.toThrow(/本地数据库版本过新/);
+    await expect(read).rejects.toThrow(/本地数据库版本过新/);
+    expect((await rawDb()).selectValue('select count(*) from shopping_cart')).toBe(0);
+  });
+
   it('opens once for callers that arrive while it opens', async () => {
     const [a, b] = await Promise.all([DbInstance.database, DbInstance.database]);
     expect(a).toBe(b);

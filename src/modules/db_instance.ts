@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { LogService } from '@/utils/log/log_service';
-import { DbError, type BoundStatement, type DbDriver, type ExecResult, type SqlRow, type SqlValue } from './db_engine';
+import { DbError, type BoundStatement, type DbDriver, type EngineRequest, type ExecResult, type SqlRow, type SqlValue } from './db_engine';
 import { WorkerDbDriver, startDbWorkerEarly } from './db_worker_client';
 import { DbDurable } from './db_health';
 import { schemaTables } from './db_schema';
@@ -102,7 +102,11 @@ class Mutex {
 export class DbConnection implements DbExecutor {
   private readonly lock = new Mutex();
 
-  constructor(private readonly driver: DbDriver) {}
+  /** `setup`: the calls that make the file current, run while the others are held (`DbDriver.call`). */
+  constructor(
+    private readonly driver: DbDriver,
+    private readonly setup = false,
+  ) {}
 
   get isOpen(): boolean {
     return this.driver.isOpen;
@@ -114,17 +118,17 @@ export class DbConnection implements DbExecutor {
 
   execute(sql: string, params?: readonly SqlParam[]): Promise<ExecResult> {
     const p = bindAll(params);
-    return this.lock.run(() => this.driver.call({ op: 'execute', sql, params: p }));
+    return this.lock.run(() => this.driver.call({ op: 'execute', sql, params: p }, this.setup));
   }
 
   query<T = SqlRow>(sql: string, params?: readonly SqlParam[]): Promise<T[]> {
     const p = bindAll(params);
-    return this.lock.run(() => this.driver.call({ op: 'query', sql, params: p })) as Promise<T[]>;
+    return this.lock.run(() => this.driver.call({ op: 'query', sql, params: p }, this.setup)) as Promise<T[]>;
   }
 
   batch(statements: DbBatch | readonly SqlStatement[]): Promise<ExecResult[]> {
     const bound = bindStatements(statements);
-    return this.lock.run(() => this.driver.call({ op: 'batch', statements: bound }));
+    return this.lock.run(() => this.driver.call({ op: 'batch', statements: bound }, this.setup));
   }
 
   /**
@@ -133,7 +137,10 @@ export class DbConnection implements DbExecutor {
    */
   transaction<T>(fn: (tx: DbTransaction) => Promise<T>): Promise<T> {
     return this.lock.run(async () => {
-      const driver = this.driver;
+      const setup = this.setup;
+      const driver = {
+        call: <R extends EngineRequest>(req: R) => this.driver.call(req, setup),
+      };
       let live = true;
       const guard = () => {
         if (!live) throw new DbError('事务已结束');
@@ -185,10 +192,16 @@ function browserHasOpfs(): boolean {
   );
 }
 
-async function defaultDriver(filename: string): Promise<DbDriver> {
+let memory: typeof import('./db_memory') | null = null;
+
+/** The file's driver, made at once where it can be: the calls of the caller's task then go out with the open. */
+function makeDriver(filename: string): DbDriver | Promise<DbDriver> {
   if (browserHasOpfs()) return new WorkerDbDriver(filename);
-  const { MemoryDbDriver } = await import('./db_memory');
-  return new MemoryDbDriver(filename);
+  if (memory) return new memory.MemoryDbDriver(filename);
+  return import('./db_memory').then((m) => {
+    memory = m;
+    return new m.MemoryDbDriver(filename);
+  });
 }
 
 /**
@@ -202,6 +215,8 @@ export class DbInstance implements DbExecutor {
   /** The cached connection, absent until the first open. */
   private connection: DbConnection | null = null;
   private opening: Promise<DbConnection> | null = null;
+  /** While the file opens, the connection that takes calls already (`DbDriver.takesCallsWhileOpening`). */
+  private connecting: DbConnection | null = null;
 
   constructor() {
     if (DbInstance._instance) return DbInstance._instance;
@@ -230,7 +245,9 @@ export class DbInstance implements DbExecutor {
       });
       this.opening = opening;
       const clear = () => {
-        if (this.opening === opening) this.opening = null;
+        if (this.opening !== opening) return;
+        this.opening = null;
+        this.connecting = null;
       };
       opening.then(clear, clear);
     }
@@ -238,28 +255,34 @@ export class DbInstance implements DbExecutor {
   }
 
   async initDb(): Promise<DbConnection> {
-    const driver = await defaultDriver(DB_NAME);
+    const made = makeDriver(DB_NAME);
+    const driver = made instanceof Promise ? await made : made;
     LogService.info(TAG, `数据库存储路径:${driver.path}`);
     LogService.info(TAG, '打开数据库链接-start');
+    const db = new DbConnection(driver);
+    const opened = driver.open(DB_VERSION, writeFaultForTest);
+    if (driver.takesCallsWhileOpening) this.connecting = db;
     let version: number;
     try {
-      version = await driver.open();
+      version = await opened;
     } catch (e) {
       await driver.close().catch(() => undefined);
       throw e;
     }
-    const db = new DbConnection(driver);
     try {
-      if (writeFaultForTest) await driver.setWriteFault(true);
       if (version > DB_VERSION) {
         // Refuse rather than delete: the file holds held carts and promotion use records.
         throw new DbError(`本地数据库版本过新(文件版本v${version},本应用支持v${DB_VERSION}),请升级收银应用后再试`);
       }
-      if (version === 0) await this._onCreate(db, DB_VERSION);
-      else if (version < DB_VERSION) await this._onUpgrade(db, version, DB_VERSION);
+      // the calls made meanwhile wait in the driver until the file is current
+      const setup = driver.takesCallsWhileOpening ? new DbConnection(driver, true) : db;
+      if (version === 0) await this._onCreate(setup, DB_VERSION);
+      else if (version < DB_VERSION) await this._onUpgrade(setup, version, DB_VERSION);
+      if (version !== DB_VERSION) await driver.release?.();
     } catch (e) {
       LogService.error(TAG, '打开数据库失败', { error: e, stackTrace: (e as Error)?.stack });
-      await db.close().catch(() => undefined);
+      // the driver itself: the connection's queue may hold a call that waits for this open
+      await driver.close().catch(() => undefined);
       throw e;
     }
     LogService.info(TAG, `打开数据库链接-end,当前数据库版本v${DB_VERSION}`);
@@ -322,7 +345,12 @@ export class DbInstance implements DbExecutor {
     };
     const open = this.openConnection;
     if (open) return started(() => call(open)).catch(reported);
-    return this.connect().then((db) => started(() => call(db)).catch(reported));
+    const connected = this.connect();
+    const connecting = this.connecting;
+    if (!connecting) return connected.then((db) => started(() => call(db)).catch(reported));
+    // Sent with the open: its failure is the open's when the open failed (reported by `connect`).
+    connected.catch(() => undefined);
+    return started(() => call(connecting)).catch((e) => connected.then(() => reported(e)));
   }
 
   execute(sql: string, params?: readonly SqlParam[]): Promise<ExecResult> {

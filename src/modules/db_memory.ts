@@ -11,6 +11,7 @@ import {
   type EngineRequest,
   type EngineResults,
 } from './db_engine';
+import { RequestGate } from './db_request_gate';
 
 let sqlite3Promise: Promise<Sqlite3Static> | null = null;
 const files = new Map<string, { raw: Database; engine: SqlEngine }>();
@@ -41,9 +42,21 @@ export const MemoryDbFiles = {
   },
 };
 
+/** A call waiting in the driver: sent during the open, or held until the file is current. */
+interface Waiting {
+  setup?: boolean;
+  req: EngineRequest;
+  run(): void;
+  refuse(e: DbError): void;
+}
+
+/** Takes calls while it opens and holds them on a file of another version, as the browser's worker does. */
 export class MemoryDbDriver implements DbDriver {
   readonly path: string;
+  readonly takesCallsWhileOpening = true;
   private engine: SqlEngine | null = null;
+  private opening: Promise<unknown> | null = null;
+  private readonly gate = new RequestGate<Waiting>();
 
   constructor(private readonly filename: string) {
     this.path = `memory:/${filename}`;
@@ -53,15 +66,46 @@ export class MemoryDbDriver implements DbDriver {
     return this.engine != null && this.engine.isOpen;
   }
 
-  async open(): Promise<number> {
-    await MemoryDbFiles.raw(this.filename);
-    this.engine = files.get(this.filename)!.engine;
+  async open(version: number, writeFault = false): Promise<number> {
+    const opening = MemoryDbFiles.raw(this.filename);
+    this.opening = opening;
+    try {
+      await opening;
+    } finally {
+      if (this.opening === opening) this.opening = null;
+    }
+    const engine = files.get(this.filename)!.engine;
+    this.engine = engine;
     // the switch belongs to a connection, as a worker's does
-    this.engine.writeFault = false;
-    return this.engine.userVersion;
+    engine.writeFault = writeFault;
+    const found = engine.userVersion;
+    this.gate.opened(found, version);
+    return found;
   }
 
-  async call<R extends EngineRequest>(req: R): Promise<EngineResults[R['op']]> {
+  call<R extends EngineRequest>(req: R, setup = false): Promise<EngineResults[R['op']]> {
+    const opening = this.opening;
+    if (opening) return opening.then(() => this.call(req, setup), () => this.call(req, setup));
+    return new Promise((resolve, reject) => {
+      const waiting: Waiting = { setup, req, run: () => this.run(req).then(resolve, reject), refuse: reject };
+      if (!this.gate.hold(waiting)) waiting.run();
+    });
+  }
+
+  async release(): Promise<void> {
+    for (const w of this.gate.release()) w.run();
+  }
+
+  async close(): Promise<void> {
+    this.engine = null;
+    for (const w of this.gate.release()) w.refuse(unavailable('本地数据库连接已关闭'));
+  }
+
+  async setWriteFault(on: boolean): Promise<void> {
+    if (this.engine) this.engine.writeFault = on;
+  }
+
+  private async run<R extends EngineRequest>(req: R): Promise<EngineResults[R['op']]> {
     const engine = this.engine;
     if (!engine?.isOpen) throw unavailable('本地数据库连接已关闭');
     try {
@@ -70,13 +114,5 @@ export class MemoryDbDriver implements DbDriver {
       // the same error shape as the worker's replies
       throw DbError.fromPayload(errorPayload(e));
     }
-  }
-
-  async close(): Promise<void> {
-    this.engine = null;
-  }
-
-  async setWriteFault(on: boolean): Promise<void> {
-    if (this.engine) this.engine.writeFault = on;
   }
 }

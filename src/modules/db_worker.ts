@@ -5,6 +5,7 @@ import { earlyWasm } from './db_worker_wasm';
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlEngine, errorPayload, unavailable, type WorkerReply, type WorkerRequest } from './db_engine';
 import { DB_FILE_NAME, EARLY_DB_WORKER_NAME } from './db_preload_plugin';
+import { RequestGate } from './db_request_gate';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -103,13 +104,23 @@ function close(): void {
   if (pool && !pool.isPaused()) pool.pauseVfs();
 }
 
+/** Holds the page's calls that come before the file is current (see `db_request_gate.ts`). */
+const gate = new RequestGate<WorkerRequest>();
+
 async function handle(msg: WorkerRequest): Promise<unknown> {
   const { req } = msg;
   if (req.op === 'wasm') {
     boot(req.module).catch(() => undefined);
     return undefined;
   }
-  if (req.op === 'open') return open(req.filename);
+  if (req.op === 'open') {
+    const found = await open(req.filename);
+    // the switch exists in the development build only, as the `fault` request's does
+    if (import.meta.env.DEV && engine) engine.writeFault = req.writeFault ?? false;
+    gate.opened(found, req.version);
+    return found;
+  }
+  if (req.op === 'release') return undefined;
   if (req.op === 'close') return close();
   if (req.op === 'fault') {
     // the switch exists in the development build only; a production worker ignores it
@@ -118,6 +129,28 @@ async function handle(msg: WorkerRequest): Promise<unknown> {
   }
   if (!engine?.isOpen) throw unavailable('本地数据库未打开');
   return engine.handle(req);
+}
+
+async function answer(msg: WorkerRequest): Promise<void> {
+  let reply: WorkerReply;
+  try {
+    reply = { id: msg.id, ok: true, result: await handle(msg) };
+  } catch (e) {
+    reply = { id: msg.id, ok: false, error: errorPayload(e) };
+  }
+  scope.postMessage(reply);
+}
+
+async function step(msg: WorkerRequest): Promise<void> {
+  if (gate.hold(msg)) return;
+  if (msg.req.op !== 'release' && msg.req.op !== 'close') return answer(msg);
+  const held = gate.release();
+  if (msg.req.op === 'close') {
+    const error = errorPayload(unavailable('本地数据库连接已关闭'));
+    for (const m of held) scope.postMessage({ id: m.id, ok: false, error } as WorkerReply);
+  }
+  await answer(msg);
+  if (msg.req.op === 'release') for (const m of held) await answer(m);
 }
 
 // One request at a time, in arrival order.
@@ -133,13 +166,6 @@ if (scope.name === EARLY_DB_WORKER_NAME) {
 
 scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   const msg = ev.data;
-  chain = chain.then(async () => {
-    let reply: WorkerReply;
-    try {
-      reply = { id: msg.id, ok: true, result: await handle(msg) };
-    } catch (e) {
-      reply = { id: msg.id, ok: false, error: errorPayload(e) };
-    }
-    scope.postMessage(reply);
-  });
+  // a reply that cannot be sent must not stop the requests after it
+  chain = chain.then(() => step(msg)).catch(() => undefined);
 };

@@ -59,40 +59,59 @@ export function startDbWorkerEarly(): void {
 /** The main thread's side of the database worker. One worker per open; closing ends it. */
 export class WorkerDbDriver implements DbDriver {
   readonly path: string;
+  readonly takesCallsWhileOpening = true;
   private worker: Worker | null = null;
   private readonly pending = new Map<number, Pending>();
   private seq = 0;
-  private opened = false;
+  private state: 'closed' | 'opening' | 'open' = 'closed';
+  /** Until the open is posted (after the compiled WebAssembly), calls wait for it here. */
+  private openPosted: Promise<void> | null = null;
 
   constructor(private readonly filename: string) {
     this.path = `opfs-sahpool:/${filename}`;
   }
 
   get isOpen(): boolean {
-    return this.opened && this.worker != null;
+    return this.state === 'open' && this.worker != null;
   }
 
-  async open(): Promise<number> {
+  async open(version: number, writeFault = false): Promise<number> {
     const taken = early;
     early = null;
     const worker = taken?.worker ?? takeHeadWorker() ?? spawn();
     this.worker = worker;
+    this.state = 'opening';
     worker.onmessage = (ev: MessageEvent<WorkerReply>) => this.settle(ev.data);
     worker.onerror = (ev: ErrorEvent) => {
       ev.preventDefault();
       this.fail(unavailable(`本地数据库线程异常(${ev.message || 'worker error'})`));
     };
     worker.onmessageerror = () => this.fail(unavailable('本地数据库线程消息无法读取'));
-    // the compiled WebAssembly goes first, so this worker does not fetch it again
-    if (taken) await taken.ready;
-    const version = (await this.post({ op: 'open', filename: this.filename })) as number;
-    this.opened = true;
-    return version;
+    const send = () => this.post({ op: 'open', filename: this.filename, version, writeFault });
+    let reply = taken ? null : send();
+    if (taken) {
+      // the compiled WebAssembly goes first, so this worker does not fetch it again
+      const posted = taken.ready.then(() => {
+        reply = send();
+      });
+      this.openPosted = posted;
+      await posted;
+      this.openPosted = null;
+    }
+    const found = (await reply) as number;
+    if (this.state === 'opening') this.state = 'open';
+    return found;
   }
 
-  call<R extends EngineRequest>(req: R): Promise<EngineResults[R['op']]> {
-    if (!this.isOpen) return Promise.reject(unavailable('本地数据库连接已关闭'));
-    return this.post(req) as Promise<EngineResults[R['op']]>;
+  call<R extends EngineRequest>(req: R, setup = false): Promise<EngineResults[R['op']]> {
+    if (this.state === 'closed' || !this.worker) return Promise.reject(unavailable('本地数据库连接已关闭'));
+    const waiting = this.openPosted;
+    if (waiting) return waiting.then(() => this.call(req, setup));
+    return this.post(req, setup) as Promise<EngineResults[R['op']]>;
+  }
+
+  release(): Promise<void> {
+    return this.post({ op: 'release' }) as Promise<void>;
   }
 
   async close(): Promise<void> {
@@ -111,13 +130,13 @@ export class WorkerDbDriver implements DbDriver {
     if (this.isOpen) await this.post({ op: 'fault', writes: on });
   }
 
-  private post(req: WorkerRequest['req']): Promise<unknown> {
+  private post(req: WorkerRequest['req'], setup = false): Promise<unknown> {
     const worker = this.worker;
     if (!worker) return Promise.reject(unavailable('本地数据库连接已关闭'));
     const id = ++this.seq;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, req } as WorkerRequest);
+      worker.postMessage((setup ? { id, req, setup } : { id, req }) as WorkerRequest);
     });
   }
 
@@ -131,7 +150,8 @@ export class WorkerDbDriver implements DbDriver {
 
   /** The worker is gone: every waiting call fails, and the next access opens anew. */
   private fail(err: DbError): void {
-    this.opened = false;
+    this.state = 'closed';
+    this.openPosted = null;
     this.worker?.terminate();
     this.worker = null;
     for (const p of this.pending.values()) p.reject(err);

@@ -20,9 +20,9 @@ LogService.enabled = false;
 
 let recording: EngineRequest[] | null = null;
 const call = WorkerDbDriver.prototype.call;
-WorkerDbDriver.prototype.call = function (this: WorkerDbDriver, req: EngineRequest) {
+WorkerDbDriver.prototype.call = function (this: WorkerDbDriver, req: EngineRequest, setup?: boolean) {
   recording?.push(req);
-  return call.call(this, req) as never;
+  return call.call(this, req, setup) as never;
 } as typeof call;
 
 function rng(seed: number): () => number {

@@ -45,15 +45,14 @@ export interface DbDriver {
    * is the one the app works with; `writeFault` (tests) fails every write from the open on.
    */
   open(version: number, writeFault?: boolean): Promise<number>;
-  /** A `setup` call makes the file current: it runs while calls made during the open are held. */
-  call<R extends EngineRequest>(req: R, setup?: boolean): Promise<EngineResults[R['op']]>;
   /**
-   * Set on a driver that takes calls while it opens: they go out at once, in order after the
-   * open, and on a file not at the open's `version` they wait until `release()`.
+   * Also while the file opens: such a call goes out at once, in order after the open, and on a
+   * file not at the open's `version` it waits until `release()`. A `setup` call makes the file
+   * current and runs while the others are held.
    */
-  readonly takesCallsWhileOpening?: boolean;
+  call<R extends EngineRequest>(req: R, setup?: boolean): Promise<EngineResults[R['op']]>;
   /** The file is current: the calls held since the open run, in order. */
-  release?(): Promise<void>;
+  release(): Promise<void>;
   /** Safe to call at any time, also after a failed open. */
   close(): Promise<void>;
   /** Tests: every write of the open file fails with an I/O error while on. */

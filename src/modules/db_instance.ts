@@ -215,7 +215,7 @@ export class DbInstance implements DbExecutor {
   /** The cached connection, absent until the first open. */
   private connection: DbConnection | null = null;
   private opening: Promise<DbConnection> | null = null;
-  /** While the file opens, the connection that takes calls already (`DbDriver.takesCallsWhileOpening`). */
+  /** While the file opens, its connection, which takes calls already (`DbDriver.call`); null until its driver is made. */
   private connecting: DbConnection | null = null;
 
   constructor() {
@@ -261,7 +261,7 @@ export class DbInstance implements DbExecutor {
     LogService.info(TAG, '打开数据库链接-start');
     const db = new DbConnection(driver);
     const opened = driver.open(DB_VERSION, writeFaultForTest);
-    if (driver.takesCallsWhileOpening) this.connecting = db;
+    this.connecting = db;
     let version: number;
     try {
       version = await opened;
@@ -275,10 +275,10 @@ export class DbInstance implements DbExecutor {
         throw new DbError(`本地数据库版本过新(文件版本v${version},本应用支持v${DB_VERSION}),请升级收银应用后再试`);
       }
       // the calls made meanwhile wait in the driver until the file is current
-      const setup = driver.takesCallsWhileOpening ? new DbConnection(driver, true) : db;
+      const setup = new DbConnection(driver, true);
       if (version === 0) await this._onCreate(setup, DB_VERSION);
       else if (version < DB_VERSION) await this._onUpgrade(setup, version, DB_VERSION);
-      if (version !== DB_VERSION) await driver.release?.();
+      if (version !== DB_VERSION) await driver.release();
     } catch (e) {
       LogService.error(TAG, '打开数据库失败', { error: e, stackTrace: (e as Error)?.stack });
       // the driver itself: the connection's queue may hold a call that waits for this open

@@ -53,7 +53,6 @@ interface Waiting {
 /** Takes calls while it opens and holds them on a file of another version, as the browser's worker does. */
 export class MemoryDbDriver implements DbDriver {
   readonly path: string;
-  readonly takesCallsWhileOpening = true;
   private engine: SqlEngine | null = null;
   private opening: Promise<unknown> | null = null;
   private readonly gate = new RequestGate<Waiting>();

@@ -59,7 +59,6 @@ export function startDbWorkerEarly(): void {
 /** The main thread's side of the database worker. One worker per open; closing ends it. */
 export class WorkerDbDriver implements DbDriver {
   readonly path: string;
-  readonly takesCallsWhileOpening = true;
   private worker: Worker | null = null;
   private readonly pending = new Map<number, Pending>();
   private seq = 0;

@@ -1,11 +1,12 @@
 import Decimal from 'decimal.js';
 import { LogService } from '@/utils/log/log_service';
-import { DbError, type BoundStatement, type DbDriver, type EngineRequest, type ExecResult, type SqlRow, type SqlValue } from './db_engine';
+import { DbError, unavailable, type BoundStatement, type DbDriver, type EngineRequest, type ExecResult, type SqlRow, type SqlValue } from './db_engine';
 import { WorkerDbDriver, startDbWorkerEarly } from './db_worker_client';
 import { DbDurable } from './db_health';
 import { schemaTables } from './db_schema';
 import { DbBatch, type SqlParam, type SqlStatement } from './db_batch';
 import { DB_FILE_NAME } from './db_preload_plugin';
+import { claimedElsewhere, holdFileClaim } from './db_claim';
 
 export { DbError, DbBatch };
 export type { SqlParam, SqlStatement };
@@ -241,6 +242,7 @@ export class DbInstance implements DbExecutor {
       this.connection = null;
       const opening = this.initDb().then((conn) => {
         this.connection = conn;
+        if (browserHasOpfs()) holdFileClaim();
         return conn;
       });
       this.opening = opening;
@@ -412,6 +414,8 @@ export class DbInstance implements DbExecutor {
 
   /** Closes and opens the file again: a fresh worker, fresh file handles. */
   static async reopen(): Promise<void> {
+    // a window that has just gone away, most often a reload, gets its file back first
+    if (browserHasOpfs() && claimedElsewhere()) throw unavailable('本地数据库已被另一个窗口占用,请关闭其他收银窗口后重试');
     await DbInstance.instance.close();
     await DbInstance.instance.connect();
   }
